@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { AppInfoDouble } from '../platform/appinfo';
+import { DialogDouble } from '../platform/dialogs';
+import { EventBus } from '../platform/events';
+import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
+import { MemoryKeyValueStore } from '../platform/keyvalue';
+import { SideMenuDouble } from '../platform/menu';
+import { OrientationLockDouble } from '../platform/orientation';
+import { PushDouble } from '../platform/push';
+import { StatusBarDouble } from '../platform/statusbar';
+import { TextZoomDouble } from '../platform/textzoom';
+import { ConfigProvider } from '../providers/ConfigProvider';
+import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { createMatrizSettings } from '../providers/settings';
+import { AppShell, EVENT_FILIAL_SELECIONADA } from './AppShell';
+
+const FILIAL = 'https://centro.exemplo.com.br/';
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDoubleAnswer; app?: AppInfoDouble; push?: PushDouble; orientation?: OrientationLockDouble; now?: Date; stored?: Record<string, unknown> } = {}) {
+  const store = new MemoryKeyValueStore({ filial: FILIAL, configs: opts.record ?? {}, ...opts.stored });
+  const http = new HttpDouble().on('GET', `${FILIAL}api/expediente`, opts.expediente ?? { body: 'ok' });
+  const config = new ConfigProvider(http, store, createMatrizSettings('https://matriz.exemplo.com.br/', ''));
+  const dialogs = new DialogDouble();
+  const menu = new SideMenuDouble();
+  const events = new EventBus();
+  const lines: string[] = [];
+  const push = opts.push ?? new PushDouble();
+  const shell = new AppShell({
+    config,
+    order: new OrderProvider(store, new CartLock()),
+    store,
+    events,
+    dialogs,
+    menu,
+    push,
+    orientation: opts.orientation ?? new OrientationLockDouble(),
+    statusBar: new StatusBarDouble(),
+    textZoom: new TextZoomDouble(),
+    appInfo: opts.app ?? new AppInfoDouble('web'),
+    now: () => opts.now ?? new Date(2026, 11, 23, 19),
+    logger: { log: (l) => lines.push(l) },
+  });
+  return { shell, store, dialogs, menu, events, lines, push };
+}
+
+describe('AppShell.configs', () => {
+  it('applies the record on every branch selection: header, menu, welcome and the open check', async () => {
+    const { shell, events, dialogs, menu } = setup({
+      record: { empresa_nome: 'Bella Massa', menu_home_title: 'Cardápio', menu_home_icon: 'pizza', tem_filial: 'true', mostra_mensagem_entrada: 'true', mensagem_entrada: 'Bem-vindo!' },
+    });
+    shell.start();
+    events.publish(EVENT_FILIAL_SELECIONADA);
+    await settle();
+    expect(shell.getState()).toMatchObject({ nomeEmpresa: 'Bella Massa', menu_title: 'Cardápio', menu_icon: 'pizza', temFilial: true, ehExpediente: true });
+    expect(menu.enabled).toBe(true);
+    expect(dialogs.alerts()).toEqual(['Aviso!||Bem-vindo!']);
+    shell.stop();
+  });
+
+  it('a record without a name or logo keeps what the header shows; missing labels fall back', async () => {
+    const first = setup({ record: { empresa_nome: 'Bella Massa', logo_menu: 'https://x/logo.png' } });
+    await first.shell.configs();
+    await first.store.set('configs', { tem_filial: 'TRUE' });
+    await first.shell.configs();
+    expect(first.shell.getState()).toMatchObject({ nomeEmpresa: 'Bella Massa', logoMenu: 'https://x/logo.png', menu_title: 'Produtos', menu_icon: 'cube', temFilial: false });
+  });
+
+  it.each(['false', true, 'TRUE', undefined])('mostra_mensagem_entrada %s shows no welcome', async (value) => {
+    const { shell, dialogs } = setup({ record: { mostra_mensagem_entrada: value, mensagem_entrada: 'Oi' } });
+    await shell.configs();
+    expect(dialogs.alerts()).toEqual([]);
+  });
+
+  it.each<[HttpDoubleAnswer, string]>([
+    [{ body: 'Fechado hoje.' }, 'Fechado hoje.'],
+    [{ network: true }, 'Falha ao verificar expediente.'],
+  ])('a failed open check shows the "Expediente" alert and keeps the badge closed', async (answer, message) => {
+    const { shell, dialogs } = setup({ expediente: answer });
+    await shell.configs();
+    expect(shell.getState().ehExpediente).toBe(false);
+    expect(dialogs.alerts()).toEqual([`Expediente||${message}`]);
+  });
+});
+
+describe('version check', () => {
+  it.each<[string, AppInfoDouble, Record<string, unknown>, boolean, string | undefined]>([
+    ['android 1.9.0 vs 1.10.0: update', new AppInfoDouble('android', '1.9.0'), { app_version_android: '1.10.0', app_android_id: 'br.com.bella' }, true, '1.9.0'],
+    ['android 1.9.9 vs 2.0: update', new AppInfoDouble('android', '1.9.9'), { app_version_android: '2.0' }, true, '1.9.9'],
+    ['android 2.0 vs 1.9.9: none', new AppInfoDouble('android', '2.0'), { app_version_android: '1.9.9' }, false, '2.0'],
+    ['iOS without app_version_ios: no check, no footer', new AppInfoDouble('ios', '1.0.0'), { app_version_android: '9.9.9' }, false, undefined],
+    ['the web never checks', new AppInfoDouble('web', '1.0.0'), { app_version_android: '9.9.9' }, false, undefined],
+  ])('%s', async (_n, app, record, alert, footer) => {
+    const { shell, dialogs } = setup({ app, record });
+    await shell.versionCheck(record);
+    expect(dialogs.alerts().some((a) => a.startsWith('Atualize seu APP!'))).toBe(alert);
+    expect(shell.getState().appVersao).toBe(footer);
+  });
+
+  it('"Atualizar" opens the store page; a failure is logged as "Market" and JSON', async () => {
+    const app = new AppInfoDouble('android', '1.0.0');
+    const { shell, dialogs, lines } = setup({ app });
+    await shell.versionCheck({ app_version_android: '2.0.0', app_android_id: 'br.com.bella' });
+    const update = dialogs.shown.find((d) => d.kind === 'alert')!;
+    expect((update.spec as { backdropDismiss?: boolean }).backdropDismiss).toBe(false);
+    update.press('Atualizar');
+    expect(app.storePages).toEqual(['br.com.bella']);
+    app.storeFails = true;
+    await shell.versionCheck({ app_version_android: '2.0.0', app_android_id: 'br.com.bella' });
+    dialogs.shown.filter((d) => d.kind === 'alert')[1].press('Atualizar');
+    await settle();
+    expect(lines).toEqual(['Market{"message":"loja indisponível"}']);
+  });
+
+  it('an unreadable installed version logs "AppVersion não suportado."', async () => {
+    const { shell, lines } = setup({ app: new AppInfoDouble('android', null) });
+    await shell.versionCheck({ app_version_android: '2.0.0' });
+    expect(lines).toEqual(['AppVersion não suportado.']);
+  });
+});
+
+describe('daily cart expiry', () => {
+  const cart = [{ hashkey: 1, nome: 'Pizza' }];
+  it('a first start stamps the time and keeps the cart', async () => {
+    const now = new Date(2026, 0, 31, 10);
+    const { shell, store } = setup({ now, stored: { 'order-items': cart } });
+    await shell.expireCart();
+    expect(store.peek('dt_exp')).toBe(now.getTime());
+    expect(store.peek('order-items')).toEqual(cart);
+  });
+
+  it.each([
+    ['same day', new Date(2026, 0, 31, 23), false],
+    ['1 April', new Date(2026, 3, 1, 9), true],
+    ['31 March', new Date(2026, 2, 31, 9), true],
+  ])('stamped 31 January, opened %s', async (_n, now, emptied) => {
+    const stamp = new Date(2026, 0, 31, 10).getTime();
+    const { shell, store } = setup({ now, stored: { 'order-items': cart, dt_exp: stamp } });
+    await shell.expireCart();
+    await store.get('order-items');
+    expect(store.peek('order-items')).toEqual(emptied ? null : cart);
+    expect(store.peek('dt_exp')).toBe(emptied ? now.getTime() : stamp);
+  });
+});
+
+describe('device preparation', () => {
+  it('joins the topic "all" with a token and shows incoming order-status messages', async () => {
+    const push = new PushDouble('tok');
+    const { shell, dialogs, lines } = setup({ push });
+    shell.initializeApp();
+    await settle();
+    expect(push.topics).toEqual(['all']);
+    push.deliver({ mensagem: 'Seu pedido saiu para entrega.' });
+    push.deliver({ outro: 1 });
+    expect(dialogs.alerts()).toEqual(['Status do Pedido:||Seu pedido saiu para entrega.']);
+    expect(lines).toEqual([]);
+  });
+
+  it('missing push and orientation write their log lines and the app goes on', async () => {
+    const { shell, lines } = setup({ push: new PushDouble(null, false), orientation: new OrientationLockDouble(true) });
+    shell.initializeApp();
+    await settle();
+    expect(lines.sort()).toEqual(['FCM não suportada.', 'FCM não suportada.', 'Screen Orientation não suportada.']);
+  });
+});

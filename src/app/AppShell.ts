@@ -1,0 +1,230 @@
+import type { AppInfo } from '../platform/appinfo';
+import type { DialogKit } from '../platform/dialogs';
+import type { AppEvents } from '../platform/events';
+import type { KeyValueStore } from '../platform/keyvalue';
+import type { SideMenu } from '../platform/menu';
+import type { OrientationLock } from '../platform/orientation';
+import type { PushMessaging } from '../platform/push';
+import type { StatusBarControl } from '../platform/statusbar';
+import type { TextZoomControl } from '../platform/textzoom';
+import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from '../providers/ConfigProvider';
+
+export { EVENT_FILIAL_SELECIONADA };
+import { mensagemDe, textFlag, textOr } from '../providers/failure';
+import type { OrderProvider } from '../providers/OrderProvider';
+import { cartExpired } from './expiry';
+import { isOlderVersion } from './version';
+
+export const KEY_DT_EXP = 'dt_exp';
+export const LOGO_MENU_PADRAO = 'assets/imgs/logo_menu.png';
+
+export interface ShellState {
+  nomeEmpresa: string;
+  logoMenu: string;
+  menu_title: string;
+  menu_icon: string;
+  temFilial: boolean;
+  ehExpediente: boolean;
+  appVersao?: string;
+}
+
+export const initialShellState: ShellState = {
+  nomeEmpresa: 'Quarvel Delivery',
+  logoMenu: LOGO_MENU_PADRAO,
+  menu_title: 'Produtos',
+  menu_icon: 'cube',
+  temFilial: false,
+  ehExpediente: false,
+};
+
+export interface Logger {
+  log(line: string): void;
+}
+
+export interface AppShellDeps {
+  config: ConfigProvider;
+  order: OrderProvider;
+  store: KeyValueStore;
+  events: AppEvents;
+  dialogs: DialogKit;
+  menu: SideMenu;
+  push: PushMessaging;
+  orientation: OrientationLock;
+  statusBar: StatusBarControl;
+  textZoom: TextZoomControl;
+  appInfo: AppInfo;
+  now?: () => Date;
+  logger?: Logger;
+}
+
+/**
+ * The root of the app: prepares the device once, and applies the store
+ * record every time a branch has been selected. The side menu shows its state.
+ */
+export class AppShell {
+  private state: ShellState = { ...initialShellState };
+  private readonly listeners = new Set<(s: ShellState) => void>();
+  private readonly now: () => Date;
+  private readonly logger: Logger;
+  private unsubscribe?: () => void;
+
+  constructor(private readonly deps: AppShellDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.logger = deps.logger ?? { log: (line) => console.log(line) };
+  }
+
+  /** Starts the shell: device preparation, then listening for branch selections. */
+  start(): void {
+    this.initializeApp();
+    this.unsubscribe ??= this.deps.events.subscribe(EVENT_FILIAL_SELECIONADA, () => {
+      void this.configs();
+    });
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  getState(): ShellState {
+    return this.state;
+  }
+
+  subscribe(listener: (s: ShellState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<ShellState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l(this.state);
+  }
+
+  /** Device preparation: each step starts at once, none waits for another. */
+  initializeApp(): void {
+    const { statusBar, push, orientation } = this.deps;
+    void statusBar.setBlackOpaque().catch(() => undefined);
+    void this.deps.textZoom.set(1).catch(() => undefined);
+    void push
+      .getToken()
+      .then(() => push.subscribeToTopic('all'))
+      .catch(() => this.logger.log('FCM não suportada.'));
+    void orientation.lockPortrait().catch(() => this.logger.log('Screen Orientation não suportada.'));
+    void push
+      .onNotification((data) => {
+        const mensagem = data?.mensagem;
+        if (mensagem !== undefined && mensagem !== null && mensagem !== '') this.mostrarAlertNotif(String(mensagem));
+      })
+      .catch(() => this.logger.log('FCM não suportada.'));
+    void this.textZoom();
+  }
+
+  /** Keeps the system font size from scaling the app on a phone. */
+  async textZoom(): Promise<void> {
+    if (!this.deps.appInfo.isNative()) return;
+    await this.deps.textZoom.set(1).catch(() => undefined);
+  }
+
+  /** Applies the stored record: the cart expiry and the record's strand run side by side. */
+  configs(): Promise<void> {
+    return Promise.all([this.expireCart(), this.applyRecord()]).then(() => undefined);
+  }
+
+  /** Empties the cart on the first start of a new day. */
+  async expireCart(): Promise<void> {
+    const { store, order } = this.deps;
+    try {
+      const stamp = await store.get<unknown>(KEY_DT_EXP);
+      const now = this.now();
+      if (typeof stamp !== 'number') {
+        await store.set(KEY_DT_EXP, now.getTime());
+        return;
+      }
+      if (cartExpired(stamp, now)) {
+        order.clearOrderItems();
+        await store.set(KEY_DT_EXP, now.getTime());
+      }
+    } catch (error) {
+      console.error('Validade do carrinho:', mensagemDe(error));
+    }
+  }
+
+  async applyRecord(): Promise<void> {
+    const record: StoreConfig = (await this.deps.config.storedConfigs()) ?? {};
+    const patch: Partial<ShellState> = {};
+    // A record without a name or a picture keeps what the header already shows.
+    if (typeof record.empresa_nome === 'string' && record.empresa_nome !== '') patch.nomeEmpresa = record.empresa_nome;
+    if (typeof record.logo_menu === 'string' && record.logo_menu !== '') patch.logoMenu = record.logo_menu;
+    patch.menu_title = textOr(record.menu_home_title, 'Produtos');
+    patch.menu_icon = textOr(record.menu_home_icon, 'cube');
+    patch.temFilial = textFlag(record.tem_filial);
+    this.set(patch);
+
+    void this.versionCheck(record);
+    await this.deps.menu.enable(true).catch(() => undefined);
+    this.mostrarBoasVindas(record);
+    try {
+      await this.deps.config.expediente();
+      this.set({ ehExpediente: true });
+    } catch (error) {
+      this.set({ ehExpediente: false });
+      this.mostrarAlertExp(mensagemDe(error));
+    }
+  }
+
+  /** In the app installed on a phone: offers the store page when a newer version is published. */
+  async versionCheck(record: StoreConfig): Promise<void> {
+    const { appInfo } = this.deps;
+    if (!appInfo.isNative()) return;
+    const platform = appInfo.platform();
+    const published = platform === 'ios' ? record.app_version_ios : platform === 'android' ? record.app_version_android : undefined;
+    if (published === undefined || published === null) return;
+    let installed: string;
+    try {
+      installed = await appInfo.version();
+    } catch {
+      this.logger.log('AppVersion não suportado.');
+      return;
+    }
+    this.set({ appVersao: installed });
+    if (isOlderVersion(installed, String(published))) {
+      const storeId = platform === 'ios' ? record.app_ios_id : record.app_android_id;
+      this.mostrarAlertVersion(String(storeId ?? ''));
+    }
+  }
+
+  mostrarBoasVindas(record: StoreConfig): void {
+    if (!textFlag(record.mostra_mensagem_entrada)) return;
+    const message = typeof record.mensagem_entrada === 'string' ? record.mensagem_entrada : '';
+    void this.deps.dialogs.alert({ header: 'Aviso!', message, buttons: [{ text: 'Fechar' }] }).present();
+  }
+
+  mostrarAlertExp(message: string): void {
+    void this.deps.dialogs.alert({ header: 'Expediente', message, buttons: [{ text: 'Entendi' }] }).present();
+  }
+
+  mostrarAlertNotif(message: string): void {
+    void this.deps.dialogs.alert({ header: 'Status do Pedido:', message, buttons: [{ text: 'Entendi' }] }).present();
+  }
+
+  mostrarAlertVersion(storeId: string): void {
+    void this.deps.dialogs
+      .alert({
+        header: 'Atualize seu APP!',
+        message: 'Há uma nova versão do app disponível! Atualize seu APP agora para não perder nenhuma funcionalidade.',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Atualizar',
+            handler: () => {
+              this.deps.appInfo.openStorePage(storeId).catch((error: unknown) => {
+                this.logger.log('Market' + JSON.stringify(error instanceof Error ? { message: error.message } : error));
+              });
+            },
+          },
+        ],
+      })
+      .present();
+  }
+}

@@ -1,0 +1,117 @@
+import { IonModal, useIonRouter } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  ModalContext,
+  NavigatorContext,
+  ScreenParamsContext,
+  type ModalControl,
+  type ModalName,
+  type NavParams,
+  type Navigator,
+  type PageName,
+  type ScreenName,
+} from '../providers/navigation';
+import { loadScreen, loadedScreen, pathOf } from './screens';
+
+interface OpenModal {
+  id: number;
+  Component: ComponentType;
+  params: NavParams;
+  resolve: (result: unknown) => void;
+}
+
+/** Parameters travel beside the address: the address carries only a key to them. */
+const paramsByKey = new Map<string, NavParams>();
+let seq = 0;
+
+function addressOf(name: PageName, params?: NavParams): string {
+  const key = String(++seq);
+  paramsByKey.set(key, params ?? {});
+  return `${pathOf(name)}?k=${key}`;
+}
+
+/** The navigation stack over Ionic's router, plus the modal screens above it. */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [modals, setModals] = useState<OpenModal[]>([]);
+
+  const nav = useMemo<Navigator>(
+    () => ({
+      async setRoot(name, params) {
+        await loadScreen(name);
+        routerRef.current.navigateRoot(addressOf(name, params));
+      },
+      async push(name, params) {
+        await loadScreen(name);
+        routerRef.current.push(addressOf(name, params), 'forward', 'push');
+      },
+      pop() {
+        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+      },
+      async openModal<R>(name: ModalName, params?: NavParams) {
+        const Component = await loadScreen(name);
+        return new Promise<R | undefined>((resolve) => {
+          setModals((list) => [...list, { id: ++seq, Component, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
+        });
+      },
+      canGoBack() {
+        return routerRef.current.canGoBack();
+      },
+    }),
+    [],
+  );
+
+  const closed = useCallback((entry: OpenModal, result: unknown) => {
+    setModals((list) => list.filter((m) => m.id !== entry.id));
+    entry.resolve(result);
+  }, []);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {children}
+      {modals.map((m) => (
+        <ModalView key={m.id} entry={m} onClosed={closed} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (entry: OpenModal, result: unknown) => void }) {
+  const [open, setOpen] = useState(true);
+  const result = useRef<unknown>(undefined);
+  const control = useMemo<ModalControl>(
+    () => ({
+      close(value?: unknown) {
+        result.current = value;
+        setOpen(false);
+      },
+    }),
+    [],
+  );
+  const { Component } = entry;
+  return (
+    <IonModal isOpen={open} onDidDismiss={() => onClosed(entry, result.current)}>
+      <ModalContext.Provider value={control}>
+        <ScreenParamsContext.Provider value={entry.params}>
+          <Component />
+        </ScreenParamsContext.Provider>
+      </ModalContext.Provider>
+    </IonModal>
+  );
+}
+
+/** A page of the stack, with the parameters it was opened with (fixed for its whole life). */
+export function ScreenRoute({ name }: { name: ScreenName }) {
+  const location = useLocation();
+  const [params] = useState<NavParams>(() => paramsByKey.get(new URLSearchParams(location.search).get('k') ?? '') ?? {});
+  const Component = loadedScreen(name);
+  if (!Component) return null;
+  return (
+    <ScreenParamsContext.Provider value={params}>
+      <Component />
+    </ScreenParamsContext.Provider>
+  );
+}

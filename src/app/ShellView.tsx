@@ -1,0 +1,37 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { ServicesContext, type Services } from '../providers/services';
+import type { AppShell, ShellState } from './AppShell';
+import { NavigatorHost, ScreenRoute } from './Navigation';
+import { pathOf, registeredPages } from './screens';
+import { SideMenuView } from './SideMenuView';
+
+/** The shell on screen: side menu, navigation stack and modal screens. */
+export function ShellView({ shell, services }: { shell: AppShell; services: Services }) {
+  const [state, setState] = useState<ShellState>(shell.getState());
+  useEffect(() => shell.subscribe(setState), [shell]);
+  // The menu stays disabled until a branch's record has been applied.
+  useEffect(() => {
+    void services.menu.enable(false).catch(() => undefined);
+  }, [services]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <IonApp>
+        <IonReactHashRouter>
+          <NavigatorHost>
+            <SideMenuView state={state} />
+            <IonRouterOutlet id="main" animated>
+              {registeredPages().map((name) => (
+                <Route key={name} path={pathOf(name)} element={<ScreenRoute name={name} />} />
+              ))}
+              <Route path="/" element={<ScreenRoute name="page-intro" />} />
+            </IonRouterOutlet>
+          </NavigatorHost>
+        </IonReactHashRouter>
+      </IonApp>
+    </ServicesContext.Provider>
+  );
+}

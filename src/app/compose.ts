@@ -1,0 +1,58 @@
+import { CapacitorAppInfo } from '../platform/appinfo';
+import { CapacitorInAppBrowser } from '../platform/browser';
+import { IonicDialogKit } from '../platform/dialogs';
+import { EventBus } from '../platform/events';
+import { createHttpClient } from '../platform/http';
+import { IonicKeyValueStore } from '../platform/keyvalue';
+import { IonicSideMenu } from '../platform/menu';
+import { CapacitorNetworkStatus } from '../platform/network';
+import { CapacitorOrientationLock } from '../platform/orientation';
+import { createPush } from '../platform/push';
+import { CapacitorSplash } from '../platform/splash';
+import { CapacitorStatusBar } from '../platform/statusbar';
+import { CapacitorTextZoom } from '../platform/textzoom';
+import { ConfigProvider } from '../providers/ConfigProvider';
+import { HelperProvider } from '../providers/HelperProvider';
+import { NavegadorProvider } from '../providers/NavegadorProvider';
+import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import type { Services } from '../providers/services';
+import { createMatrizSettings } from '../providers/settings';
+import { AppShell } from './AppShell';
+import { buildSettings } from './settings';
+
+/** The one place where the app's services are made and wired together. */
+export function compose(): { services: Services; shell: AppShell } {
+  const matriz = createMatrizSettings(buildSettings.MATRIZ_HOST, window.location.origin);
+  const store = new IonicKeyValueStore();
+  const http = createHttpClient();
+  const events = new EventBus();
+  const dialogs = new IonicDialogKit();
+  const menu = new IonicSideMenu();
+  const config = new ConfigProvider(http, store, matriz);
+  const order = new OrderProvider(store, new CartLock());
+  const services: Services = {
+    config,
+    order,
+    helper: new HelperProvider(dialogs),
+    navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
+    store,
+    events,
+    menu,
+    splash: new CapacitorSplash(),
+    network: new CapacitorNetworkStatus(),
+  };
+  const shell = new AppShell({
+    config,
+    order,
+    store,
+    events,
+    dialogs,
+    menu,
+    push: createPush(),
+    orientation: new CapacitorOrientationLock(),
+    statusBar: new CapacitorStatusBar(),
+    textZoom: new CapacitorTextZoom(),
+    appInfo: new CapacitorAppInfo(),
+  });
+  return { services, shell };
+}

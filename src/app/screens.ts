@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { ScreenName } from '../providers/navigation';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+interface ScreenEntry {
+  load: Loader;
+  component?: ComponentType;
+}
+
+/**
+ * The registry of screens by screen name. Each screen's code is loaded on
+ * demand, the first time the customer opens it; the navigator waits for it
+ * before moving, so no screen ever renders half-loaded.
+ */
+const registry: Partial<Record<ScreenName, ScreenEntry>> = {
+  'page-intro': { load: () => import('../pages/intro/IntroPage') },
+  'page-home': { load: () => import('../pages/home/HomePage') },
+};
+
+export function isRegistered(name: ScreenName): boolean {
+  return registry[name] !== undefined;
+}
+
+export async function loadScreen(name: ScreenName): Promise<ComponentType> {
+  const entry = registry[name];
+  if (!entry) throw new Error(`Tela ${name} ainda não disponível.`);
+  entry.component ??= (await entry.load()).default;
+  return entry.component;
+}
+
+/** The component of a screen already loaded, if any. */
+export function loadedScreen(name: ScreenName): ComponentType | undefined {
+  return registry[name]?.component;
+}
+
+/** The path of a page in the navigation's address: the screen name without its prefix. */
+export function pathOf(name: ScreenName): string {
+  return '/' + name.replace(/^(page|modal)-/, '');
+}
+
+export function registeredPages(): ScreenName[] {
+  return (Object.keys(registry) as ScreenName[]).filter((n) => n.startsWith('page-'));
+}

@@ -1,0 +1,109 @@
+import { addIcons } from 'ionicons';
+import {
+  add,
+  arrowForward,
+  barcode,
+  basket,
+  beer,
+  bicycle,
+  cafe,
+  call,
+  card,
+  cart,
+  cash,
+  chevronForward,
+  close,
+  create,
+  cube,
+  expand,
+  fastFood,
+  flame,
+  home,
+  iceCream,
+  informationCircle,
+  locate,
+  logoFacebook,
+  logoUsd,
+  logoWhatsapp,
+  mail,
+  menu,
+  nutrition,
+  person,
+  personAdd,
+  phonePortrait,
+  pin,
+  pizza,
+  pricetag,
+  pricetags,
+  restaurant,
+  time,
+  trash,
+  walk,
+  warning,
+  wine,
+} from 'ionicons/icons';
+
+/**
+ * The icons the app can show by name. The store record names icons too
+ * (`menu_home_icon`); a name the app does not carry falls back to "cube".
+ * Older names with a platform prefix ("md-cart", "ios-flame") show the
+ * icon without the prefix.
+ */
+const ICONS: Record<string, string> = {
+  add,
+  'arrow-forward': arrowForward,
+  barcode,
+  basket,
+  beer,
+  bicycle,
+  cafe,
+  call,
+  card,
+  cart,
+  cash,
+  'chevron-forward': chevronForward,
+  close,
+  create,
+  cube,
+  expand,
+  'fast-food': fastFood,
+  flame,
+  home,
+  'ice-cream': iceCream,
+  'information-circle': informationCircle,
+  locate,
+  'logo-facebook': logoFacebook,
+  'logo-usd': logoUsd,
+  'logo-whatsapp': logoWhatsapp,
+  mail,
+  menu,
+  nutrition,
+  person,
+  'person-add': personAdd,
+  'phone-portrait': phonePortrait,
+  pin,
+  pizza,
+  pricetag,
+  pricetags,
+  restaurant,
+  time,
+  trash,
+  walk,
+  warning,
+  wine,
+};
+
+let registered = false;
+
+export function registerIcons(): void {
+  if (registered) return;
+  registered = true;
+  addIcons(ICONS);
+}
+
+/** The registered icon for a name, or "cube". */
+export function iconName(name: unknown): string {
+  if (typeof name !== 'string' || name === '') return 'cube';
+  const bare = name.replace(/^(md|ios)-/, '');
+  return bare in ICONS ? bare : 'cube';
+}

@@ -1,0 +1,37 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+import { compose } from './app/compose';
+import { loadScreen } from './app/screens';
+import { ShellView } from './app/ShellView';
+import { registerIcons } from './components/icons';
+
+setupIonicReact({
+  backButtonText: 'Voltar',
+  swipeBackEnabled: false,
+  innerHTMLTemplatesEnabled: false,
+});
+registerIcons();
+
+// Every start begins at the branch selection screen, whatever address the
+// page was reloaded at.
+if (window.location.hash !== '' && window.location.hash !== '#/') {
+  window.history.replaceState(null, '', window.location.pathname + window.location.search);
+}
+
+const { services, shell } = compose();
+shell.start();
+
+void loadScreen('page-intro').then(() => {
+  createRoot(document.getElementById('root')!).render(<ShellView shell={shell} services={services} />);
+});

@@ -1,0 +1,128 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { iconName } from '../../components/icons';
+import { useNavigator, type PageName } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
+
+function Banner({ src }: { src: string }) {
+  return (
+    <img
+      className="home-banner"
+      src={src}
+      alt=""
+      onError={(e) => {
+        if (!e.currentTarget.src.endsWith(BANNER_PADRAO)) e.currentTarget.src = BANNER_PADRAO;
+      }}
+    />
+  );
+}
+
+/** Where the customer lands: the business's banners, the cart count, the doors to the menu and the promotions. */
+export default function HomePage() {
+  const { config, order, network, splash } = useServices();
+  const nav = useNavigator();
+  const [header, setHeader] = useState<HomeHeader>(headerFrom(null));
+  const [slides, setSlides] = useState<string[]>([]);
+  const [qtdCarrinho, setQtdCarrinho] = useState(0);
+  const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const getConfigs = async () => {
+    const record = await config.storedConfigs();
+    const online = await network.isConnected();
+    setHeader(headerFrom(record));
+    setSlides(slidesFrom(record, online));
+  };
+
+  const getCarrinho = async () => {
+    setQtdCarrinho(await order.getQtdItems());
+  };
+
+  useIonViewWillEnter(() => {
+    void getConfigs();
+    void getCarrinho();
+  });
+
+  useIonViewDidEnter(() => {
+    clearTimeout(splashTimer.current);
+    splashTimer.current = setTimeout(() => void splash.hide().catch(() => undefined), 1000);
+  });
+
+  const abrirPagina = (page: PageName) => {
+    nav.push(page).catch((error: unknown) => console.error(error));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          <IonTitle>{header.nomeEmpresa}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-content" scrollY={false}>
+        <div className="home-banners">
+          {slides.length === 1 && <Banner src={slides[0]} />}
+          {slides.length > 1 && (
+            <Swiper
+              modules={[Autoplay, Pagination]}
+              autoplay={{ delay: 3000, disableOnInteraction: false }}
+              speed={500}
+              loop
+              pagination={{ clickable: true }}
+              a11y={{ enabled: false }}
+            >
+              {slides.map((src, i) => (
+                <SwiperSlide key={`${i}-${src}`}>
+                  <Banner src={src} />
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          )}
+        </div>
+        <IonFab vertical="bottom" horizontal="end" slot="fixed" activated={qtdCarrinho >= 1}>
+          <IonFabButton aria-label="Ver carrinho" onClick={() => abrirPagina('page-carrinho')}>
+            <IonIcon icon={iconName('md-cart')} aria-hidden="true" />
+          </IonFabButton>
+          <IonFabList side="start" activated={qtdCarrinho >= 1}>
+            <IonFabButton className="cart-fab-count" aria-label={`${qtdCarrinho} itens no carrinho`} onClick={() => abrirPagina('page-carrinho')}>
+              {qtdCarrinho}
+            </IonFabButton>
+          </IonFabList>
+        </IonFab>
+      </IonContent>
+      <IonFooter className="home-footer">
+        <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
+          <IonIcon slot="start" icon={iconName(header.menu_icon)} aria-hidden="true" />
+          {header.menu_title}
+        </IonButton>
+        <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>
+          <IonIcon slot="start" icon="pricetag" aria-hidden="true" />
+          Promoções
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import type { Filial } from '../../providers/ConfigProvider';
+import { useNavigator } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { iniciar, selecionar, type IntroDeps } from './intro';
+
+/** The first screen of every start: refreshes the known branch, or lets the customer choose one. */
+export default function IntroPage() {
+  const { config, events, menu, splash, helper } = useServices();
+  const nav = useNavigator();
+  const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
+  const [filiais, setFiliais] = useState<Filial[] | undefined>();
+
+  useEffect(() => {
+    void iniciar(deps, setFiliais);
+    // once per instance of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent className="intro-content">
+        <main className="intro-column">
+          <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
+          <h1 className="intro-caption">Selecione uma filial:</h1>
+          {filiais === undefined ? (
+            <IonSpinner name="dots" className="intro-spinner" aria-label="Carregando" />
+          ) : (
+            <div className="intro-buttons">
+              {filiais.map((f) => (
+                <IonButton key={f.url} expand="block" onClick={() => void selecionar(deps, f.url)}>
+                  <IonIcon slot="start" icon="pin" aria-hidden="true" />
+                  {f.nome}
+                </IonButton>
+              ))}
+            </div>
+          )}
+        </main>
+      </IonContent>
+      <IonFooter className="intro-footer ion-no-border">
+        <img src="assets/imgs/quarvel.svg" alt="Quarvel" width={100} height={32} />
+      </IonFooter>
+    </IonPage>
+  );
+}

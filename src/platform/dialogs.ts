@@ -1,0 +1,228 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export type AlertValues = Record<string, string>;
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  /** Returning false keeps the dialog open. */
+  handler?: (values: AlertValues) => boolean | void;
+}
+
+export interface AlertInputSpec {
+  name: string;
+  type: 'text' | 'password' | 'email';
+  placeholder?: string;
+}
+
+export interface AlertSpec {
+  header?: string;
+  subHeader?: string;
+  /** Shown as plain text: the app never lets a server text become markup here. */
+  message?: string;
+  inputs?: AlertInputSpec[];
+  buttons: DialogButton[];
+  /** A tap outside the alert closes it (the default). */
+  backdropDismiss?: boolean;
+}
+
+export interface ToastSpec {
+  message: string;
+  /** A close button with this text; the toast stays until it is tapped. */
+  closeText?: string;
+  /** Milliseconds before the toast closes by itself. */
+  duration?: number;
+}
+
+export interface LoadingSpec {
+  message?: string;
+}
+
+export interface DismissResult {
+  role?: string;
+  data?: unknown;
+}
+
+/** A dialog made but not shown yet: the caller presents it, and dismisses it when it is a loader. */
+export interface Dialog {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+  /** Completes when the dialog has closed, however it closed. */
+  closed(): Promise<DismissResult>;
+}
+
+/** Alerts, toasts and loading indicators of the screen kit. */
+export interface DialogKit {
+  alert(spec: AlertSpec): Dialog;
+  toast(spec: ToastSpec): Dialog;
+  loading(spec: LoadingSpec): Dialog;
+}
+
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/**
+ * Wraps an overlay that is created on first use. A dismiss that comes before
+ * the overlay is on screen is remembered and applied as soon as it is, so a
+ * fast server answer can never leave a loader covering the screen.
+ */
+class LazyDialog implements Dialog {
+  private element?: Promise<OverlayElement>;
+  private dismissed = false;
+  private resolveClosed!: (r: DismissResult) => void;
+  private readonly closedPromise = new Promise<DismissResult>((r) => (this.resolveClosed = r));
+
+  constructor(private readonly create: () => Promise<OverlayElement>) {}
+
+  async present(): Promise<void> {
+    if (this.element || this.dismissed) return;
+    this.element = this.create();
+    const el = await this.element;
+    void el.onDidDismiss().then((r) => this.resolveClosed({ role: r.role, data: r.data }));
+    if (this.dismissed) {
+      this.resolveClosed({ role: 'dismissed' });
+      return;
+    }
+    await el.present();
+    if (this.dismissed) await el.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    this.dismissed = true;
+    if (!this.element) {
+      this.resolveClosed({ role: 'dismissed' });
+      return;
+    }
+    const el = await this.element;
+    await el.dismiss().catch(() => false);
+  }
+
+  closed(): Promise<DismissResult> {
+    return this.closedPromise;
+  }
+}
+
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defined = true;
+  defineAlert();
+  defineLoading();
+  defineToast();
+}
+
+/** Ionic's overlays. */
+export class IonicDialogKit implements DialogKit {
+  alert(spec: AlertSpec): Dialog {
+    return new LazyDialog(async () => {
+      defineOverlays();
+      return alertController.create({
+        header: spec.header,
+        subHeader: spec.subHeader,
+        message: spec.message,
+        backdropDismiss: spec.backdropDismiss ?? true,
+        inputs: spec.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: { 'aria-label': i.placeholder ?? i.name } })),
+        buttons: spec.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: b.handler ? (values: AlertValues) => b.handler!(values ?? {}) : undefined,
+        })),
+      }) as unknown as Promise<OverlayElement>;
+    });
+  }
+
+  toast(spec: ToastSpec): Dialog {
+    return new LazyDialog(async () => {
+      defineOverlays();
+      return toastController.create({
+        message: spec.message,
+        position: 'bottom',
+        duration: spec.duration ?? 0,
+        buttons: spec.closeText ? [{ text: spec.closeText, role: 'cancel' }] : undefined,
+      }) as unknown as Promise<OverlayElement>;
+    });
+  }
+
+  loading(spec: LoadingSpec): Dialog {
+    return new LazyDialog(async () => {
+      defineOverlays();
+      return loadingController.create({ message: spec.message, backdropDismiss: false }) as unknown as Promise<OverlayElement>;
+    });
+  }
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'toast' | 'loading';
+  spec: AlertSpec | ToastSpec | LoadingSpec;
+  open: boolean;
+  /** Presses a button of an alert by its text, running its handler as the screen kit would. */
+  press(text: string, values?: AlertValues): void;
+}
+
+/** Test double: keeps every dialog presented, in order, with its state. */
+export class DialogDouble implements DialogKit {
+  readonly shown: ShownDialog[] = [];
+
+  alert(spec: AlertSpec): Dialog {
+    return this.make('alert', spec);
+  }
+  toast(spec: ToastSpec): Dialog {
+    return this.make('toast', spec);
+  }
+  loading(spec: LoadingSpec): Dialog {
+    return this.make('loading', spec);
+  }
+
+  /** The alerts shown so far, as "header|subHeader|message". */
+  alerts(): string[] {
+    return this.shown
+      .filter((d) => d.kind === 'alert')
+      .map((d) => {
+        const s = d.spec as AlertSpec;
+        return [s.header ?? '', s.subHeader ?? '', s.message ?? ''].join('|');
+      });
+  }
+
+  openLoaders(): number {
+    return this.shown.filter((d) => d.kind === 'loading' && d.open).length;
+  }
+
+  private make(kind: ShownDialog['kind'], spec: ShownDialog['spec']): Dialog {
+    let entry: ShownDialog | undefined;
+    let dismissedEarly = false;
+    let resolveClosed!: (r: DismissResult) => void;
+    const closed = new Promise<DismissResult>((r) => (resolveClosed = r));
+    const close = (role?: string) => {
+      if (entry) entry.open = false;
+      resolveClosed({ role });
+    };
+    return {
+      present: async () => {
+        if (entry || dismissedEarly) return;
+        entry = {
+          kind,
+          spec,
+          open: true,
+          press: (text, values = {}) => {
+            const button = (spec as AlertSpec).buttons?.find((b) => b.text === text);
+            if (!button) throw new Error(`botão "${text}" não existe`);
+            if (button.handler?.(values) === false) return;
+            close(button.role);
+          },
+        };
+        this.shown.push(entry);
+      },
+      dismiss: async () => {
+        dismissedEarly = true;
+        close('dismissed');
+      },
+      closed: () => closed,
+    };
+  }
+}

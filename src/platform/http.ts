@@ -1,0 +1,220 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+/**
+ * Why an HTTP call failed. `status` is the HTTP status of the answer, 0 when
+ * no answer arrived at all.
+ */
+export type HttpFailure =
+  /** No answer: no connection, DNS failure, refused connection, aborted. */
+  | { kind: 'network'; status: 0 }
+  /** The address was refused before any request left the device (not HTTPS and not loopback, or not a URL). */
+  | { kind: 'blocked'; status: 0 }
+  /** The server answered with an error status (4xx, 5xx, or anything outside 2xx). */
+  | { kind: 'status'; status: number }
+  /** The server answered 2xx, but the body is not JSON. */
+  | { kind: 'parse'; status: number };
+
+export class HttpError extends Error {
+  constructor(readonly failure: HttpFailure) {
+    super(`HTTP ${failure.kind} ${failure.status}`);
+    this.name = 'HttpError';
+  }
+  get status(): number {
+    return this.failure.status;
+  }
+}
+
+/** The status of any rejection: an HttpError's own, 0 for anything else. */
+export function statusOf(error: unknown): number {
+  return error instanceof HttpError ? error.status : 0;
+}
+
+export interface PostOptions {
+  /** Send the body as it is, as text/plain, instead of as JSON. */
+  plainText?: boolean;
+}
+
+/**
+ * JSON over HTTP. Each call is made once: no retry, no time-out, no headers of
+ * our own beyond the body's content type. Resolves with the parsed JSON answer
+ * (objects, arrays, bare strings and numbers alike; an empty body is null).
+ */
+export interface HttpClient {
+  get(url: string): Promise<unknown>;
+  post(url: string, body: unknown, options?: PostOptions): Promise<unknown>;
+  put(url: string, body: unknown): Promise<unknown>;
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The app speaks HTTPS only. Plain http is accepted for loopback hosts, where
+ * the demo server runs on the developer's own machine.
+ */
+export function isAllowedUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
+}
+
+export function parseBody(text: string, status: number): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError({ kind: 'parse', status });
+  }
+}
+
+function encode(body: unknown, options?: PostOptions): { data: string; contentType: string } {
+  if (options?.plainText) return { data: String(body ?? ''), contentType: 'text/plain; charset=utf-8' };
+  return { data: JSON.stringify(body ?? null), contentType: 'application/json' };
+}
+
+/** The browser's fetch. Used on the web, where the demo serves app and API on one origin. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+
+  get(url: string): Promise<unknown> {
+    return this.send('GET', url);
+  }
+  post(url: string, body: unknown, options?: PostOptions): Promise<unknown> {
+    return this.send('POST', url, encode(body, options));
+  }
+  put(url: string, body: unknown): Promise<unknown> {
+    return this.send('PUT', url, encode(body));
+  }
+
+  private async send(method: string, url: string, body?: { data: string; contentType: string }): Promise<unknown> {
+    if (!isAllowedUrl(url)) throw new HttpError({ kind: 'blocked', status: 0 });
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, {
+        method,
+        body: body?.data,
+        headers: body ? { 'Content-Type': body.contentType } : undefined,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+    } catch {
+      throw new HttpError({ kind: 'network', status: 0 });
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new HttpError({ kind: 'network', status: 0 });
+    }
+    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status });
+    return parseBody(text, response.status);
+  }
+}
+
+/**
+ * Capacitor's native HTTP on a phone: requests leave from the device itself, so
+ * a branch server needs no CORS set-up.
+ */
+export class NativeHttpClient implements HttpClient {
+  get(url: string): Promise<unknown> {
+    return this.send('GET', url);
+  }
+  post(url: string, body: unknown, options?: PostOptions): Promise<unknown> {
+    return this.send('POST', url, encode(body, options));
+  }
+  put(url: string, body: unknown): Promise<unknown> {
+    return this.send('PUT', url, encode(body));
+  }
+
+  private async send(method: string, url: string, body?: { data: string; contentType: string }): Promise<unknown> {
+    if (!isAllowedUrl(url)) throw new HttpError({ kind: 'blocked', status: 0 });
+    let response: { status: number; data: unknown };
+    try {
+      response = await CapacitorHttp.request({
+        url,
+        method,
+        data: body?.data,
+        headers: body ? { 'Content-Type': body.contentType } : {},
+        responseType: 'text',
+      });
+    } catch {
+      throw new HttpError({ kind: 'network', status: 0 });
+    }
+    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status });
+    return typeof response.data === 'string' ? parseBody(response.data, response.status) : (response.data ?? null);
+  }
+}
+
+export function createHttpClient(): HttpClient {
+  return Capacitor.isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient();
+}
+
+export type HttpDoubleAnswer =
+  | { body: unknown }
+  | { status: number }
+  | { network: true }
+  | { raw: string }
+  | ((call: HttpCall) => HttpDoubleAnswer | Promise<HttpDoubleAnswer>);
+
+export interface HttpCall {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  body?: unknown;
+  plainText?: boolean;
+}
+
+/**
+ * Test double: answers by URL (exact match, or the longest registered prefix
+ * ending in "*"), records every call, refuses disallowed addresses like the
+ * real clients do.
+ */
+export class HttpDouble implements HttpClient {
+  readonly calls: HttpCall[] = [];
+  private readonly routes = new Map<string, HttpDoubleAnswer>();
+
+  on(method: HttpCall['method'], url: string, answer: HttpDoubleAnswer): this {
+    this.routes.set(`${method} ${url}`, answer);
+    return this;
+  }
+
+  get(url: string): Promise<unknown> {
+    return this.handle({ method: 'GET', url });
+  }
+  post(url: string, body: unknown, options?: PostOptions): Promise<unknown> {
+    return this.handle({ method: 'POST', url, body, plainText: options?.plainText });
+  }
+  put(url: string, body: unknown): Promise<unknown> {
+    return this.handle({ method: 'PUT', url, body });
+  }
+
+  private find(call: HttpCall): HttpDoubleAnswer | undefined {
+    const exact = this.routes.get(`${call.method} ${call.url}`);
+    if (exact) return exact;
+    let best: [string, HttpDoubleAnswer] | undefined;
+    for (const entry of this.routes) {
+      const [key] = entry;
+      if (!key.endsWith('*')) continue;
+      const prefix = key.slice(0, -1);
+      if (`${call.method} ${call.url}`.startsWith(prefix) && (!best || prefix.length > best[0].length)) best = [prefix, entry[1]];
+    }
+    return best?.[1];
+  }
+
+  private async handle(call: HttpCall): Promise<unknown> {
+    // The body is recorded as it travels: serialised, so later changes of the
+    // caller's objects do not show up here.
+    this.calls.push({ ...call, body: call.body === undefined ? undefined : JSON.parse(JSON.stringify(call.body)) });
+    await Promise.resolve();
+    if (!isAllowedUrl(call.url)) throw new HttpError({ kind: 'blocked', status: 0 });
+    let answer = this.find(call) ?? { status: 404 };
+    while (typeof answer === 'function') answer = await answer(call);
+    if ('network' in answer) throw new HttpError({ kind: 'network', status: 0 });
+    if ('status' in answer) throw new HttpError({ kind: 'status', status: answer.status });
+    if ('raw' in answer) return parseBody(answer.raw, 200);
+    return JSON.parse(JSON.stringify(answer.body ?? null));
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * Locale formatting. Amounts are reais under the app's locale "pt-PT"; the
+ * layout is ours to supply, and we give Brazilian customers the one they read
+ * every day: the symbol first, a comma before the two decimals, dots between
+ * thousands ("R$ 1.234,50"), dates as day/month/year ("23/12/2026 19:05").
+ * Intl's pt-BR data has exactly that layout, so it is the data we use.
+ */
+const LAYOUT = 'pt-BR';
+
+const money = new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const number = new Intl.NumberFormat(LAYOUT, { maximumFractionDigits: 2 });
+const dateTime = new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const dateOnly = new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/** Plain spaces instead of the non-breaking ones Intl puts after "R$", so texts compare and read the same everywhere. */
+const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
+
+/** An amount in reais with two decimals; a value that is not a number shows as "R$ --". */
+export function formatMoney(value: unknown): string {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return 'R$ --';
+  return plain(money.format(n));
+}
+
+/** The change question's total, written for "pt-BR". */
+export function formatMoneyBR(value: unknown): string {
+  return formatMoney(value);
+}
+
+export function formatNumber(value: number): string {
+  return plain(number.format(value));
+}
+
+/** "23/12/2026 19:05"; an invalid date gives an empty text. */
+export function formatDateTime(value: Date | string | number): string {
+  const d = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(d.getTime()) ? '' : plain(dateTime.format(d)).replace(',', '');
+}
+
+export function formatDate(value: Date | string | number): string {
+  const d = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(d.getTime()) ? '' : dateOnly.format(d);
+}

@@ -1,0 +1,19 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** The launch splash screen; hiding it again has no effect. */
+export interface SplashControl {
+  hide(): Promise<void>;
+}
+
+export class CapacitorSplash implements SplashControl {
+  async hide(): Promise<void> {
+    await SplashScreen.hide();
+  }
+}
+
+export class SplashDouble implements SplashControl {
+  hides = 0;
+  async hide(): Promise<void> {
+    this.hides++;
+  }
+}

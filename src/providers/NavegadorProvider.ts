@@ -1,0 +1,16 @@
+import type { InAppBrowser } from '../platform/browser';
+import { isAllowedUrl } from '../platform/http';
+
+/** Opens web pages in a browser window inside the app; the app does not follow what happens there. */
+export class NavegadorProvider {
+  constructor(private readonly browser: InAppBrowser) {}
+
+  /** Only web addresses the app may call are opened (HTTPS, or the loopback demo). */
+  async abrirPagina(url: string): Promise<void> {
+    if (!isAllowedUrl(url)) {
+      console.error('Endereço recusado pelo navegador do app.');
+      return;
+    }
+    await this.browser.open(url).catch((error: unknown) => console.error('Navegador:', error));
+  }
+}

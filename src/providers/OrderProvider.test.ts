@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/keyvalue';
+import { CartLock, MSG_CARRINHO_VAZIO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, OrderProvider, type OrderItem } from './OrderProvider';
+
+const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({ hashkey, nome: `Item ${hashkey}`, valorTotal: 10, resgate: false, ...extra });
+
+function setup(initial: Record<string, unknown> = {}) {
+  const store = new MemoryKeyValueStore(initial);
+  return { store, order: new OrderProvider(store, new CartLock()) };
+}
+
+describe('cart store', () => {
+  it('with no cart: count 0, points 0, nothing listed; the first add stores exactly one item', async () => {
+    const { order, store } = setup();
+    expect(await order.getQtdItems()).toBe(0);
+    expect(await order.getPontosCarrinho()).toBe(0);
+    expect(await order.getOrderItems()).toBeNull();
+    expect(await order.addItem(item(1))).toBe('Item adicionado ao carrinho.');
+    expect(store.peek('order-items')).toEqual([item(1)]);
+  });
+
+  it('removing the middle of three keeps the first and the third in order', async () => {
+    const { order } = setup();
+    for (const k of [1, 2, 3]) await order.addItem(item(k));
+    expect(await order.removeItem({ hashkey: 2 })).toBe(MSG_ITEM_EXCLUIDO);
+    expect((await order.getOrderItems())?.map((i) => i.hashkey)).toEqual([1, 3]);
+  });
+
+  it('removing the last item removes the key instead of storing an empty list', async () => {
+    const { order, store } = setup();
+    await order.addItem(item(1));
+    await order.removeItem({ hashkey: 1 });
+    expect(store.data.has('order-items')).toBe(false);
+    expect(await order.getOrderItems()).toBeNull();
+  });
+
+  it('an unknown key, or no cart at all, changes nothing and still succeeds', async () => {
+    const { order, store } = setup({ 'order-items': [item(1)] });
+    expect(await order.removeItem({ hashkey: 99 })).toBe(MSG_ITEM_EXCLUIDO);
+    expect(store.peek('order-items')).toEqual([item(1)]);
+    const empty = setup();
+    expect(await empty.order.removeItem({ hashkey: 1 })).toBe(MSG_ITEM_EXCLUIDO);
+    expect(empty.store.log.filter((l) => !l.startsWith('get'))).toEqual([]);
+  });
+
+  it('counts the points of redeemed lines only, numeric texts included', async () => {
+    const { order } = setup({
+      'order-items': [item(1, { pontos_resgate: 50 }), item(2, { resgate: true, pontos_resgate: 30 }), item(3, { resgate: true, pontos_resgate: '20' }), item(4, { resgate: true })],
+    });
+    expect(await order.getPontosCarrinho()).toBe(50);
+  });
+
+  it('keeps every field of the item as it was given', async () => {
+    const { order } = setup();
+    const rich = item(5, { codigo_pdv: 'PZ-01', sabores: [{ nome: 'Calabresa', extra: { x: 1 } }] });
+    await order.addItem(rich);
+    expect(await order.getOrderItems()).toEqual([rich]);
+  });
+
+  it('a store that cannot be read: count and points 0, listing fails, and an add does not overwrite the cart', async () => {
+    const { order, store } = setup({ 'order-items': [item(1), item(2)] });
+    store.failGet = true;
+    expect(await order.getQtdItems()).toBe(0);
+    expect(await order.getPontosCarrinho()).toBe(0);
+    await expect(order.getOrderItems()).rejects.toThrow(MSG_CARRINHO_VAZIO);
+    await expect(order.addItem(item(3))).rejects.toThrow(MSG_ITEM_NAO_ADICIONADO);
+    store.failGet = false;
+    expect((await order.getOrderItems())?.map((i) => i.hashkey)).toEqual([1, 2]);
+  });
+
+  it('a failed write is reported and leaves the stored cart as it was', async () => {
+    const { order, store } = setup({ 'order-items': [item(1)] });
+    store.failSet = true;
+    await expect(order.addItem(item(2))).rejects.toThrow(MSG_ITEM_NAO_ADICIONADO);
+    expect(store.peek('order-items')).toEqual([item(1)]);
+  });
+
+  it('overlapping changes lose nothing', async () => {
+    const { order } = setup();
+    await Promise.all([order.addItem(item(1)), order.addItem(item(2)), order.addItem(item(3))]);
+    expect((await order.getOrderItems())?.map((i) => i.hashkey)).toEqual([1, 2, 3]);
+    await Promise.all([order.removeItem({ hashkey: 1 }), order.addItem(item(4)), order.removeItem({ hashkey: 3 })]);
+    expect((await order.getOrderItems())?.map((i) => i.hashkey)).toEqual([2, 4]);
+  });
+
+  it('clearOrderItems returns at once and applies after the changes already issued', async () => {
+    const { order, store } = setup();
+    const adding = order.addItem(item(1));
+    expect(order.clearOrderItems()).toBeUndefined();
+    await adding;
+    await order.getOrderItems();
+    expect(store.data.has('order-items')).toBe(false);
+  });
+
+  it('_setOrderItems never stores an empty list', async () => {
+    const { order, store } = setup({ 'order-items': [item(1)] });
+    await order._setOrderItems([]);
+    expect(store.data.has('order-items')).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import type { KeyValueStore } from '../platform/keyvalue';
+import { SerialQueue } from '../platform/keyvalue';
+import { Falha, isJsonObject, type JsonObject } from './failure';
+
+export const KEY_ORDER_ITEMS = 'order-items';
+
+export const MSG_ITEM_ADICIONADO = 'Item adicionado ao carrinho.';
+export const MSG_ITEM_NAO_ADICIONADO = 'Não foi possível adicionar item ao carrinho.';
+export const MSG_ITEM_EXCLUIDO = 'Item excluido do pedido.';
+export const MSG_ITEM_NAO_EXCLUIDO = 'Não foi possível excluir o item do pedido.';
+export const MSG_CARRINHO_VAZIO = 'Carrinho Vazio';
+
+/**
+ * One cart line: the product record with every field it arrived with, plus
+ * the customer's choices. Only the fields named here are read by the cart.
+ */
+export type OrderItem = JsonObject & {
+  hashkey: number;
+  resgate?: boolean;
+  pontos_resgate?: unknown;
+  valorTotal?: unknown;
+};
+
+/**
+ * Every change of the cart is a read of the whole list followed by a write
+ * of the whole list. Two such changes that overlap (a double tap, an add while
+ * an expiry runs) would each write their own copy and the last would win,
+ * losing the other's item. All cart changes, from any service, therefore run
+ * one after another through this one lock.
+ */
+export class CartLock extends SerialQueue {}
+
+function asCart(value: unknown): OrderItem[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  return value.filter(isJsonObject) as OrderItem[];
+}
+
+function points(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The cart store. The cart is the array under "order-items", in the order the
+ * items were added; it is never stored empty (the key is removed instead).
+ * The freight quote and the order submission join this service with checkout.
+ */
+export class OrderProvider {
+  constructor(
+    protected readonly store: KeyValueStore,
+    protected readonly lock: CartLock,
+  ) {}
+
+  /**
+   * Appends the item at the end of the cart. When the cart cannot be read the
+   * item is refused rather than written as a new one-item cart, which would
+   * throw away every line the customer already had.
+   */
+  addItem(item: OrderItem): Promise<string> {
+    return this.lock.run(async () => {
+      let current: unknown;
+      try {
+        current = await this.store.get(KEY_ORDER_ITEMS);
+      } catch {
+        throw new Falha(MSG_ITEM_NAO_ADICIONADO);
+      }
+      const cart = asCart(current) ?? [];
+      return this.write([...cart, item]);
+    });
+  }
+
+  /** Removes the first line with the item's `hashkey`; an unknown key (or no cart at all) changes nothing. */
+  removeItem(item: Pick<OrderItem, 'hashkey'>): Promise<string> {
+    return this.lock.run(async () => {
+      let current: unknown;
+      try {
+        current = await this.store.get(KEY_ORDER_ITEMS);
+      } catch {
+        throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
+      }
+      const cart = asCart(current);
+      if (!cart) return MSG_ITEM_EXCLUIDO;
+      const index = cart.findIndex((i) => i.hashkey === item.hashkey);
+      if (index < 0) return MSG_ITEM_EXCLUIDO;
+      const rest = cart.filter((_, i) => i !== index);
+      if (rest.length === 0) {
+        await this.store.remove(KEY_ORDER_ITEMS).catch(() => {
+          throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
+        });
+        return MSG_ITEM_EXCLUIDO;
+      }
+      try {
+        await this.store.set(KEY_ORDER_ITEMS, rest);
+      } catch {
+        throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
+      }
+      return MSG_ITEM_EXCLUIDO;
+    });
+  }
+
+  /** The cart, or null when none is stored. */
+  async getOrderItems(): Promise<OrderItem[] | null> {
+    let current: unknown;
+    try {
+      current = await this.lock.run(() => this.store.get(KEY_ORDER_ITEMS));
+    } catch {
+      throw new Falha(MSG_CARRINHO_VAZIO);
+    }
+    return asCart(current);
+  }
+
+  async getQtdItems(): Promise<number> {
+    const cart = await this.getOrderItems().catch(() => null);
+    return cart?.length ?? 0;
+  }
+
+  /** Points committed in the cart: `pontos_resgate` of the lines taken for points. */
+  async getPontosCarrinho(): Promise<number> {
+    const cart = await this.getOrderItems().catch(() => null);
+    return (cart ?? []).filter((i) => i.resgate === true).reduce((sum, i) => sum + points(i.pontos_resgate), 0);
+  }
+
+  /** Empties the cart; returns at once, the removal follows every change already issued. */
+  clearOrderItems(): void {
+    void this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+  }
+
+  /** Writes the whole cart; an empty list removes the key instead. */
+  _setOrderItems(items: OrderItem[]): Promise<string> {
+    return this.lock.run(() => this.write(items));
+  }
+
+  private async write(items: OrderItem[]): Promise<string> {
+    try {
+      if (items.length === 0) await this.store.remove(KEY_ORDER_ITEMS);
+      else await this.store.set(KEY_ORDER_ITEMS, items);
+    } catch {
+      throw new Falha(MSG_ITEM_NAO_ADICIONADO);
+    }
+    return MSG_ITEM_ADICIONADO;
+  }
+}

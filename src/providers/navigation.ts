@@ -1,0 +1,83 @@
+import { createContext, useContext } from 'react';
+
+/** Every screen known to the navigation, by its screen name. */
+export const SCREEN_NAMES = [
+  'page-intro',
+  'page-home',
+  'page-categorias',
+  'page-produtos',
+  'page-promo',
+  'page-produtos-pontos',
+  'page-carrinho',
+  'page-entrega',
+  'page-pagamento',
+  'page-msgenvio',
+  'page-login',
+  'page-perfil',
+  'page-pedidos',
+  'modal-produto',
+  'modal-sabores',
+  'modal-sabor',
+  'modal-adicionais',
+  'modal-adicional',
+  'modal-extras',
+  'modal-padaria',
+  'modal-produto-pontos',
+  'modal-login',
+  'modal-registro',
+  'modal-perfil',
+  'modal-telefones',
+  'modal-enderecos',
+  'modal-endereco',
+  'modal-pedido',
+  'modal-pagamento',
+  'modal-contato',
+  'modal-horario',
+  'modal-localizacao',
+] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+export type PageName = Extract<ScreenName, `page-${string}`>;
+export type ModalName = Extract<ScreenName, `modal-${string}`>;
+export type NavParams = Record<string, unknown>;
+
+/**
+ * The navigation stack: a root screen, screens pushed over it, and modal
+ * screens that close with a result or without one (undefined).
+ */
+export interface Navigator {
+  setRoot(name: PageName, params?: NavParams): Promise<void>;
+  push(name: PageName, params?: NavParams): Promise<void>;
+  pop(): void;
+  openModal<R = unknown>(name: ModalName, params?: NavParams): Promise<R | undefined>;
+  /** Whether the current screen sits on top of another (shows a back control). */
+  canGoBack(): boolean;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('Navigator ausente');
+  return nav;
+}
+
+/** The parameters the current screen was opened with. */
+export const ScreenParamsContext = createContext<NavParams>({});
+
+export function useScreenParams<T extends NavParams = NavParams>(): T {
+  return useContext(ScreenParamsContext) as T;
+}
+
+/** Given to a modal screen: closes it, with a result or without one. */
+export interface ModalControl {
+  close(result?: unknown): void;
+}
+
+export const ModalContext = createContext<ModalControl | null>(null);
+
+export function useModal(): ModalControl {
+  const modal = useContext(ModalContext);
+  if (!modal) throw new Error('Esta tela não está aberta como modal');
+  return modal;
+}

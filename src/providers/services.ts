@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import type { AppEvents } from '../platform/events';
+import type { KeyValueStore } from '../platform/keyvalue';
+import type { SideMenu } from '../platform/menu';
+import type { NetworkStatus } from '../platform/network';
+import type { SplashControl } from '../platform/splash';
+import type { ConfigProvider } from './ConfigProvider';
+import type { HelperProvider } from './HelperProvider';
+import type { NavegadorProvider } from './NavegadorProvider';
+import type { OrderProvider } from './OrderProvider';
+
+/** The shared single instances every screen works with. */
+export interface Services {
+  config: ConfigProvider;
+  order: OrderProvider;
+  helper: HelperProvider;
+  navegador: NavegadorProvider;
+  store: KeyValueStore;
+  events: AppEvents;
+  menu: SideMenu;
+  splash: SplashControl;
+  network: NetworkStatus;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('Serviços ausentes');
+  return services;
+}

@@ -1,0 +1,59 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+// Build settings come from the environment at build time; the demo defaults
+// live in demo-settings.json so that the demo server reads the very same salt.
+const demo = JSON.parse(readFileSync(new URL('./demo-settings.json', import.meta.url), 'utf8')) as Record<string, string>;
+const env = (name: string, fallback = ''): string => process.env[name] ?? demo[name] ?? fallback;
+
+const buildSettings = {
+  MATRIZ_HOST: env('MATRIZ_HOST'),
+  PASSWORD_SALT: env('PASSWORD_SALT'),
+  FB_EMAIL_DOMAIN: env('FB_EMAIL_DOMAIN'),
+  ABOUT_URL: env('ABOUT_URL'),
+  FB_APP_ID: env('FB_APP_ID'),
+  FCM_CONFIG: env('FCM_CONFIG'),
+};
+
+if (buildSettings.PASSWORD_SALT.length !== 20 || /[^\x20-\x7e]/.test(buildSettings.PASSWORD_SALT)) {
+  throw new Error('PASSWORD_SALT deve ter exatamente 20 caracteres ASCII imprimíveis.');
+}
+
+/**
+ * The packaged pictures keep their plain names ("assets/imgs/no-image.jpg"):
+ * the store record and the screens name them as such, so they are copied
+ * unhashed into the build and served as they are during development.
+ */
+function packagedImages(dir = 'src/assets/imgs'): Plugin {
+  const files = () => readdirSync(dir).filter((f) => statSync(join(dir, f)).isFile());
+  const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', svg: 'image/svg+xml' };
+  return {
+    name: 'packaged-images',
+    generateBundle() {
+      for (const f of files()) this.emitFile({ type: 'asset', fileName: `assets/imgs/${f}`, source: readFileSync(join(dir, f)) });
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets/imgs/', (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\//, ''));
+        if (!files().includes(name)) return next();
+        res.setHeader('Content-Type', types[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
+        res.end(readFileSync(join(dir, name)));
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), packagedImages()],
+  base: './',
+  define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
+  },
+});
