@@ -84,7 +84,10 @@ class LazyDialog implements Dialog {
     if (this.element || this.dismissed) return;
     this.element = this.create();
     const el = await this.element;
-    void el.onDidDismiss().then((r) => this.resolveClosed({ role: r.role, data: r.data }));
+    void el.onDidDismiss().then((r) => {
+      restoreRootWhenNoOverlay();
+      this.resolveClosed({ role: r.role, data: r.data });
+    });
     if (this.dismissed) {
       this.resolveClosed({ role: 'dismissed' });
       return;
@@ -108,10 +111,34 @@ class LazyDialog implements Dialog {
   }
 }
 
-let defined = false;
+const BLOCKING_OVERLAYS = 'ion-alert,ion-loading,ion-modal,ion-popover,ion-action-sheet';
+
+/**
+ * Ionic hides the page from assistive technology while an overlay is up and
+ * shows it again when the last one closes; when two overlays overlap (a
+ * welcome alert opened under a loader) it can miss that moment and leave the
+ * page hidden and unscrollable. Once no blocking overlay is left, put it back.
+ */
+function restoreRootWhenNoOverlay(): void {
+  setTimeout(() => {
+    const open = [...document.querySelectorAll(BLOCKING_OVERLAYS)].some(
+      (el) => !el.classList.contains('overlay-hidden') && (el as HTMLElement & { presented?: boolean }).presented !== false && el.isConnected,
+    );
+    if (open) return;
+    document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+  }, 0);
+}
+
+/** The object without its undefined properties. */
+function defined<T extends object>(o: T): T {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+}
+
+let overlaysDefined = false;
 function defineOverlays(): void {
-  if (defined) return;
-  defined = true;
+  if (overlaysDefined) return;
+  overlaysDefined = true;
   defineAlert();
   defineLoading();
   defineToast();
@@ -122,37 +149,47 @@ export class IonicDialogKit implements DialogKit {
   alert(spec: AlertSpec): Dialog {
     return new LazyDialog(async () => {
       defineOverlays();
-      return alertController.create({
-        header: spec.header,
-        subHeader: spec.subHeader,
-        message: spec.message,
-        backdropDismiss: spec.backdropDismiss ?? true,
-        inputs: spec.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: { 'aria-label': i.placeholder ?? i.name } })),
-        buttons: spec.buttons.map((b) => ({
-          text: b.text,
-          role: b.role,
-          handler: b.handler ? (values: AlertValues) => b.handler!(values ?? {}) : undefined,
-        })),
-      }) as unknown as Promise<OverlayElement>;
+      // Ionic takes an absent option as its default, but an option set to
+      // undefined as a value: only the options given are passed on.
+      return alertController.create(
+        defined({
+          header: spec.header,
+          subHeader: spec.subHeader,
+          message: spec.message,
+          backdropDismiss: spec.backdropDismiss ?? true,
+          inputs: spec.inputs?.map((i) =>
+            defined({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: { 'aria-label': i.placeholder ?? i.name } }),
+          ),
+          buttons: spec.buttons.map((b) =>
+            defined({
+              text: b.text,
+              role: b.role,
+              handler: b.handler ? (values: AlertValues) => b.handler!(values ?? {}) : undefined,
+            }),
+          ),
+        }),
+      ) as unknown as Promise<OverlayElement>;
     });
   }
 
   toast(spec: ToastSpec): Dialog {
     return new LazyDialog(async () => {
       defineOverlays();
-      return toastController.create({
-        message: spec.message,
-        position: 'bottom',
-        duration: spec.duration ?? 0,
-        buttons: spec.closeText ? [{ text: spec.closeText, role: 'cancel' }] : undefined,
-      }) as unknown as Promise<OverlayElement>;
+      return toastController.create(
+        defined({
+          message: spec.message,
+          position: 'bottom' as const,
+          duration: spec.duration ?? 0,
+          buttons: spec.closeText ? [{ text: spec.closeText, role: 'cancel' }] : undefined,
+        }),
+      ) as unknown as Promise<OverlayElement>;
     });
   }
 
   loading(spec: LoadingSpec): Dialog {
     return new LazyDialog(async () => {
       defineOverlays();
-      return loadingController.create({ message: spec.message, backdropDismiss: false }) as unknown as Promise<OverlayElement>;
+      return loadingController.create(defined({ message: spec.message, backdropDismiss: false })) as unknown as Promise<OverlayElement>;
     });
   }
 }

@@ -1,0 +1,65 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Debian's Chromium from PATH (or CHROMIUM_PATH); the tests never download a browser. */
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium não encontrado no PATH: instale o pacote "chromium" (apt-get install chromium) ou defina CHROMIUM_PATH.');
+}
+
+export const PORTS = { demo: 8123, filialUnica: 8124, matrizFora: 8125 };
+const data = (name: string) => mkdtempSync(join(tmpdir(), `quarvel-e2e-${name}-`));
+
+function server(port: number, env: Record<string, string>) {
+  return {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/api/config`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    env: { PORT: String(port), HOST: '127.0.0.1', ...env },
+  };
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PORTS.demo}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    trace: 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: 'dist', EXPEDIENTE: 'aberto' }),
+    server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: 'dist', FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
+    // The app alone, built to reach a headquarters on a closed loopback port.
+    server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: 'dist-matriz-fora' }),
+  ],
+});

@@ -1,0 +1,77 @@
+// Starts the demo server: `npx tsx server/main.ts` (or `npm run serve`).
+//
+// Environment:
+//   PORT          port to listen on (8100)
+//   HOST          address to bind (127.0.0.1; loopback only unless told otherwise)
+//   DATA_DIR      folder of the SQLite database (./data)
+//   STATIC_DIR    folder of the built app (./dist)
+//   EXPEDIENTE    "aberto" or "fechado" to force the open/closed answer; unset follows the hours
+//   FILIAL_UNICA  "1": a business with one branch, served at the root
+//   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
+//   LOG           "1": log each request (method and path only)
+// Relative folders are taken from the current directory; the defaults from the project root.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.js';
+import type { Expediente } from './hours.js';
+
+const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function pasta(valor: string | undefined, padrao: string): string {
+  return valor ? path.resolve(process.cwd(), valor) : path.join(RAIZ, padrao);
+}
+
+function saltPadrao(): string {
+  const arquivo = path.join(RAIZ, 'demo-settings.json');
+  const dados = JSON.parse(fs.readFileSync(arquivo, 'utf8')) as { PASSWORD_SALT?: unknown };
+  if (typeof dados.PASSWORD_SALT !== 'string') throw new Error(`PASSWORD_SALT ausente em ${arquivo}`);
+  return dados.PASSWORD_SALT;
+}
+
+function expediente(valor: string | undefined): Expediente {
+  if (valor === undefined || valor === '') return undefined;
+  if (valor === 'aberto' || valor === 'fechado') return valor;
+  throw new Error(`EXPEDIENTE deve ser "aberto" ou "fechado", não "${valor}"`);
+}
+
+function urlPara(host: string, porta: number): string {
+  const nome = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${nome}:${porta}/`;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const porta = env.PORT ? Number(env.PORT) : 8100;
+  if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`PORT inválida: ${env.PORT}`);
+  const host = env.HOST || '127.0.0.1';
+
+  const app = buildServer({
+    dataDir: pasta(env.DATA_DIR, 'data'),
+    staticDir: pasta(env.STATIC_DIR, 'dist'),
+    expediente: expediente(env.EXPEDIENTE),
+    filialUnica: env.FILIAL_UNICA === '1',
+    salt: env.PASSWORD_SALT || saltPadrao(),
+    logger: env.LOG === '1',
+  });
+
+  await app.listen({ port: porta, host });
+  const endereco = app.server.address();
+  const portaReal = typeof endereco === 'object' && endereco ? endereco.port : porta;
+  console.log(`Quarvel Delivery (demo) em ${urlPara(host, portaReal)}`);
+
+  const encerrar = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', encerrar);
+  process.once('SIGTERM', encerrar);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

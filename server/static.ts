@@ -1,0 +1,117 @@
+// Serves the built app (the Vite output) from one directory, with a fallback to index.html
+// for the app's own routes.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
+  "connect-src 'self' https:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+export const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+const SEM_BUILD =
+  'O aplicativo ainda não foi compilado. Rode "npm run build" na pasta do projeto e recarregue esta página.\n';
+
+export type Resolucao =
+  | { tipo: 'arquivo'; caminho: string }
+  | { tipo: 'recusado' }
+  | { tipo: 'ausente' };
+
+/**
+ * Maps a URL path onto a file inside `raiz`. A path that, once decoded, would leave `raiz`
+ * (.., encoded slashes, NUL bytes) is refused; hidden files count as absent.
+ */
+export async function resolverArquivo(raiz: string, urlPath: string): Promise<Resolucao> {
+  let decodificado: string;
+  try {
+    decodificado = decodeURIComponent(urlPath);
+  } catch {
+    return { tipo: 'recusado' };
+  }
+  if (decodificado.includes('\0') || decodificado.includes('\\')) return { tipo: 'recusado' };
+  const base = path.resolve(raiz);
+  const alvo = path.resolve(base, '.' + path.posix.normalize('/' + decodificado));
+  const segmentos = decodificado.split('/');
+  if (segmentos.includes('..')) return { tipo: 'recusado' };
+  if (alvo !== base && !alvo.startsWith(base + path.sep)) return { tipo: 'recusado' };
+  if (segmentos.some((s) => s.startsWith('.') && s.length > 0)) return { tipo: 'ausente' };
+  try {
+    // Symbolic links must not lead out of the directory either.
+    const [real, realBase] = await Promise.all([fs.realpath(alvo), fs.realpath(base)]);
+    if (real !== realBase && !real.startsWith(realBase + path.sep)) return { tipo: 'recusado' };
+    const st = await fs.stat(real);
+    return st.isFile() ? { tipo: 'arquivo', caminho: real } : { tipo: 'ausente' };
+  } catch {
+    return { tipo: 'ausente' };
+  }
+}
+
+function cabecalhosDoArquivo(reply: FastifyReply, caminho: string, urlPath: string): void {
+  const ext = path.extname(caminho).toLowerCase();
+  reply.type(TIPOS[ext] ?? 'application/octet-stream');
+  if (ext === '.html') {
+    reply.header('Content-Security-Policy', CSP);
+    reply.header('Cache-Control', 'no-cache');
+  } else if (urlPath.startsWith('/assets/') && !urlPath.startsWith('/assets/imgs/')) {
+    // Vite puts a content hash in every file name under assets/, except the
+    // packaged pictures, which keep their names.
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  } else {
+    reply.header('Cache-Control', 'public, max-age=3600');
+  }
+}
+
+/** Handles a GET/HEAD for the app: the file itself, or index.html for the app's routes. */
+export async function servirApp(raiz: string | undefined, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const urlPath = request.url.split('?')[0].split('#')[0];
+  const semBuild = () => reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(SEM_BUILD);
+  if (!raiz) return semBuild();
+
+  const achado = urlPath === '/' ? { tipo: 'ausente' as const } : await resolverArquivo(raiz, urlPath);
+  if (achado.tipo === 'recusado') {
+    return reply.code(403).type('text/plain; charset=utf-8').send('Acesso negado.\n');
+  }
+  if (achado.tipo === 'arquivo') {
+    cabecalhosDoArquivo(reply, achado.caminho, urlPath);
+    return reply.send(await fs.readFile(achado.caminho));
+  }
+  // A missing file (something with an extension, or anything under assets/) is a plain 404:
+  // answering index.html there would only hide a broken build behind a wrong content type.
+  const ultimo = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  if (urlPath.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(ultimo)) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.\n');
+  }
+  const indice = path.join(path.resolve(raiz), 'index.html');
+  let html: Buffer;
+  try {
+    html = await fs.readFile(indice);
+  } catch {
+    return semBuild();
+  }
+  cabecalhosDoArquivo(reply, indice, '/index.html');
+  return reply.send(html);
+}
