@@ -17,7 +17,10 @@ function chromium(): string {
   throw new Error('Chromium não encontrado no PATH: instale o pacote "chromium" (apt-get install chromium) ou defina CHROMIUM_PATH.');
 }
 
-export const PORTS = { demo: 8123, filialUnica: 8124, matrizFora: 8125 };
+// E2E_PORT_BASE and E2E_DIST let two test runs share one machine.
+const base = Number(process.env.E2E_PORT_BASE ?? 8123);
+const dist = process.env.E2E_DIST ?? 'dist';
+export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2 };
 const data = (name: string) => mkdtempSync(join(tmpdir(), `quarvel-e2e-${name}-`));
 
 function server(port: number, env: Record<string, string>) {
@@ -35,6 +38,7 @@ function server(port: number, env: Record<string, string>) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: dist === 'dist' ? 'test-results' : `test-results-${dist}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -57,9 +61,9 @@ export default defineConfig({
     },
   },
   webServer: [
-    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: 'dist', EXPEDIENTE: 'aberto' }),
-    server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: 'dist', FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
+    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto' }),
+    server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: dist, FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
     // The app alone, built to reach a headquarters on a closed loopback port.
-    server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: 'dist-matriz-fora' }),
+    server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: `${dist}-matriz-fora` }),
   ],
 });
