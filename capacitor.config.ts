@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone builds. A phone build must be built with MATRIZ_HOST set to the
+// business's headquarters (an https address): there is no origin to fall back on.
+const config: CapacitorConfig = {
+  appId: 'br.com.bellamassa.delivery',
+  appName: 'Bella Massa Delivery',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#b71c1c' },
+    CapacitorHttp: { enabled: false },
+  },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'automatic' },
+};
+
+export default config;
