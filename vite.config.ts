@@ -50,7 +50,20 @@ export default defineConfig({
   plugins: [react(), packagedImages()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    target: 'es2020',
+    rolldownOptions: {
+      // Ionic's component modules only define custom elements when called:
+      // declaring them free of side effects lets the bundler drop the ones the
+      // app never uses (about half of the framework's weight).
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/.test(id),
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

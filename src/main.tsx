@@ -15,6 +15,7 @@ import { compose } from './app/compose';
 import { loadScreen } from './app/screens';
 import { ShellView } from './app/ShellView';
 import { registerIcons } from './components/icons';
+import { defineOverlays } from './platform/dialogs';
 
 setupIonicReact({
   backButtonText: 'Voltar',
@@ -22,6 +23,7 @@ setupIonicReact({
   innerHTMLTemplatesEnabled: false,
 });
 registerIcons();
+defineOverlays();
 
 // Every start begins at the branch selection screen, whatever address the
 // page was reloaded at.

@@ -1,6 +1,9 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export type AlertValues = Record<string, string>;
@@ -136,12 +139,20 @@ function defined<T extends object>(o: T): T {
 }
 
 let overlaysDefined = false;
-function defineOverlays(): void {
+/**
+ * Defines the overlay elements that are created by tag name, by our dialogs
+ * and by Ionic itself (a select opens an alert, action sheet or popover):
+ * the bundle keeps only the components that are defined somewhere.
+ */
+export function defineOverlays(): void {
   if (overlaysDefined) return;
   overlaysDefined = true;
   defineAlert();
   defineLoading();
   defineToast();
+  defineActionSheet();
+  definePopover();
+  defineSelectPopover();
 }
 
 /** Ionic's overlays. */
