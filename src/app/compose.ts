@@ -2,6 +2,7 @@ import { CapacitorAppInfo } from '../platform/appinfo';
 import { CapacitorInAppBrowser } from '../platform/browser';
 import { IonicDialogKit } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
+import { PluginFacebookLogin } from '../platform/facebook';
 import { createHttpClient } from '../platform/http';
 import { IonicKeyValueStore } from '../platform/keyvalue';
 import { IonicSideMenu } from '../platform/menu';
@@ -11,10 +12,12 @@ import { createPush } from '../platform/push';
 import { CapacitorSplash } from '../platform/splash';
 import { CapacitorStatusBar } from '../platform/statusbar';
 import { CapacitorTextZoom } from '../platform/textzoom';
+import { AuthProvider } from '../providers/AuthProvider';
 import { ConfigProvider } from '../providers/ConfigProvider';
 import { HelperProvider } from '../providers/HelperProvider';
 import { NavegadorProvider } from '../providers/NavegadorProvider';
 import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { ProfileProvider } from '../providers/ProfileProvider';
 import type { Services } from '../providers/services';
 import { createMatrizSettings } from '../providers/settings';
 import { AppShell } from './AppShell';
@@ -29,10 +32,20 @@ export function compose(): { services: Services; shell: AppShell } {
   const dialogs = new IonicDialogKit();
   const menu = new IonicSideMenu();
   const config = new ConfigProvider(http, store, matriz);
-  const order = new OrderProvider(store, new CartLock());
+  // one lock for every change of the cart, whichever service makes it
+  const cartLock = new CartLock();
+  const order = new OrderProvider(store, cartLock);
+  const push = createPush();
+  const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), cartLock, {
+    salt: buildSettings.PASSWORD_SALT,
+    fbEmailDomain: buildSettings.FB_EMAIL_DOMAIN,
+  });
+  const profile = new ProfileProvider(http, store, config, auth);
   const services: Services = {
     config,
     order,
+    auth,
+    profile,
     helper: new HelperProvider(dialogs),
     navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
     store,
@@ -48,7 +61,7 @@ export function compose(): { services: Services; shell: AppShell } {
     events,
     dialogs,
     menu,
-    push: createPush(),
+    push,
     orientation: new CapacitorOrientationLock(),
     statusBar: new CapacitorStatusBar(),
     textZoom: new CapacitorTextZoom(),

@@ -4,15 +4,19 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
 import type { NetworkStatus } from '../platform/network';
 import type { SplashControl } from '../platform/splash';
+import type { AuthProvider } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
 import type { HelperProvider } from './HelperProvider';
 import type { NavegadorProvider } from './NavegadorProvider';
 import type { OrderProvider } from './OrderProvider';
+import type { ProfileProvider } from './ProfileProvider';
 
 /** The shared single instances every screen works with. */
 export interface Services {
   config: ConfigProvider;
   order: OrderProvider;
+  auth: AuthProvider;
+  profile: ProfileProvider;
   helper: HelperProvider;
   navegador: NavegadorProvider;
   store: KeyValueStore;

@@ -1,0 +1,244 @@
+import type { FacebookLogin } from '../platform/facebook';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/keyvalue';
+import { md5Hex } from '../platform/md5';
+import type { PushMessaging } from '../platform/push';
+import type { ConfigProvider } from './ConfigProvider';
+import { Falha, isJsonObject, type JsonObject } from './failure';
+import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
+
+export const KEY_USER = 'user';
+export const KEY_ORDER = 'order';
+
+export const MSG_CONEXAO_AUTH = 'Erro de conexão com o servidor.';
+export const MSG_LOGIN_OK = 'Login efetuado com sucesso.';
+export const MSG_FB_OK = 'Login com Facebook efetuado.';
+export const MSG_FB_LOGIN = 'FB Login: Não foi possível logar com o Facebook.';
+export const MSG_FB_API = 'FB API: Não foi possível buscar informações do Facebook.';
+export const MSG_FB_RECUSADO = 'Não foi possível logar com o Facebook.';
+export const MSG_FB_CONEXAO = 'Não foi possível conectar com o servidor.';
+export const MSG_CONTA_CRIADA = 'Conta criada com sucesso.';
+export const MSG_SENHA_ALTERADA = 'Senha alterada com sucesso.';
+export const MSG_CODIGO_INVALIDO = 'Código de recuperação não confere.';
+export const MSG_USUARIO_NAO_ENCONTRADO = 'Usuário não encontrado.';
+export const MSG_SESSAO_EXPIRADA = 'Sessão expirada.';
+
+export const TOKEN_DESATIVADO = 'disabled';
+export const FB_PERMISSOES = ['public_profile', 'email'];
+export const FB_PERFIL = '/me?fields=name,id,email,picture.width(200).height(200)';
+
+/** The user record: kept whole, exactly as the branch server sent it. */
+export type UserRecord = JsonObject;
+
+export interface Credenciais {
+  email: string;
+  senha: string;
+}
+
+export interface DadosRegistro {
+  nome: string;
+  email: string;
+  senha: string;
+  telefone: string;
+  celular?: string;
+}
+
+export interface TrocaSenha {
+  recovery: string;
+  senha: string;
+}
+
+export interface AuthSettings {
+  /** Appended to every password before the digest; the branch server uses the same. */
+  salt: string;
+  /** Mail domain for Facebook profiles without e-mail. */
+  fbEmailDomain: string;
+}
+
+/** The server's code for "yes": the number 1, the text "1" or true. */
+export function igualA1(answer: unknown): boolean {
+  return answer === 1 || answer === '1' || answer === true;
+}
+
+/** A session token that is really there. */
+export function temSessao(record: unknown): boolean {
+  if (!isJsonObject(record)) return false;
+  const s = record.sessao;
+  return s !== undefined && s !== null && s !== '';
+}
+
+/**
+ * The server's refusal is its own message to the customer. An answer that is
+ * no text (null, a number, an object) carries no message: showing it would
+ * show "null" or nothing, so the connection message stands in for it.
+ */
+function recusa(answer: unknown): Falha {
+  return new Falha(typeof answer === 'string' && answer.trim() !== '' ? answer : MSG_CONEXAO_AUTH);
+}
+
+/**
+ * The customer's session with the selected branch: login (e-mail or
+ * Facebook), registration, password recovery, the session check, the refresh
+ * of the user record and the logout. Owns the stored record under "user".
+ * Passwords only ever leave the device as digests; no record, digest or
+ * session is written to the log.
+ */
+export class AuthProvider {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly store: KeyValueStore,
+    private readonly config: Pick<ConfigProvider, 'getUrl'>,
+    private readonly push: PushMessaging,
+    private readonly facebook: FacebookLogin,
+    private readonly cartLock: CartLock,
+    private readonly settings: AuthSettings,
+  ) {}
+
+  /** MD5 of the UTF-8 bytes of the text followed by the salt, 32 lowercase hex digits. */
+  encry(texto: string): string {
+    return md5Hex(texto + this.settings.salt);
+  }
+
+  /** The device's push token, or "disabled" when push is missing or refused. */
+  async getToken(): Promise<string> {
+    try {
+      return await this.push.getToken();
+    } catch {
+      return TOKEN_DESATIVADO;
+    }
+  }
+
+  async login({ email, senha }: Credenciais): Promise<string> {
+    const token = await this.getToken();
+    const body = { email, senha: this.encry(senha), token };
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_AUTH);
+    if (!isJsonObject(answer)) throw recusa(answer);
+    this.guardar(answer);
+    return MSG_LOGIN_OK;
+  }
+
+  async facebookLogin(): Promise<string> {
+    try {
+      await this.facebook.login(FB_PERMISSOES);
+    } catch {
+      throw new Falha(MSG_FB_LOGIN);
+    }
+    const token = await this.getToken();
+    let perfil: unknown;
+    try {
+      perfil = await this.facebook.graph(FB_PERFIL);
+    } catch {
+      throw new Falha(MSG_FB_API);
+    }
+    const foto = isJsonObject(perfil) && isJsonObject(perfil.picture) ? perfil.picture.data : undefined;
+    if (!isJsonObject(perfil) || !isJsonObject(foto)) throw new Falha(MSG_FB_API);
+    const id = String(perfil.id ?? '');
+    const email = typeof perfil.email === 'string' && perfil.email !== '' ? perfil.email : `${id}@${this.settings.fbEmailDomain}`;
+    const body = {
+      nome: String(perfil.name ?? ''),
+      social: { picture: String(foto.url ?? ''), id },
+      token,
+      email,
+    };
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/loginSocial`, body, MSG_FB_CONEXAO);
+    if (!temSessao(answer)) throw new Falha(MSG_FB_RECUSADO);
+    this.guardar(answer as UserRecord);
+    return MSG_FB_OK;
+  }
+
+  /** Creates the account, then logs in with the same e-mail and password. */
+  async registrar(dados: DadosRegistro): Promise<string> {
+    const token = await this.getToken();
+    const body = {
+      nome: dados.nome,
+      email: dados.email,
+      senha: this.encry(dados.senha),
+      token,
+      telefone: dados.telefone,
+      celular: dados.celular ?? '',
+    };
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_AUTH);
+    if (!temSessao(answer)) throw recusa(answer);
+    await this.login({ email: dados.email, senha: dados.senha });
+    return MSG_CONTA_CRIADA;
+  }
+
+  /** Asks the server to mail a recovery code; completes with its answer. */
+  async recuperarSenha(email: string): Promise<unknown> {
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_AUTH);
+    if (!igualA1(answer)) throw recusa(answer);
+    return answer;
+  }
+
+  /** Sends the mailed code (as one path segment, whatever the customer typed) with the new password's digest. */
+  async mudarSenha({ recovery, senha }: TrocaSenha): Promise<string> {
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/recover/${encodeURIComponent(recovery)}`, { senha: this.encry(senha) }, MSG_CONEXAO_AUTH);
+    if (!igualA1(answer)) throw new Falha(MSG_CODIGO_INVALIDO);
+    return MSG_SENHA_ALTERADA;
+  }
+
+  /** Completes when the server still accepts the stored session. Writes nothing. */
+  async autenticadoServer(): Promise<unknown> {
+    const user = await this.getUserLocal();
+    const base = await this.config.getUrl();
+    const answer = await this.post(`${base}api/logado`, user, MSG_CONEXAO_AUTH);
+    if (!igualA1(answer)) throw new Falha(MSG_SESSAO_EXPIRADA);
+    return answer;
+  }
+
+  /** The fresh user record; it replaces the stored one. The session travels as the whole plain-text body. */
+  async getUserServer(): Promise<UserRecord> {
+    const user = await this.getUserLocal();
+    const base = await this.config.getUrl();
+    const sessao = user.sessao === undefined || user.sessao === null ? '' : String(user.sessao);
+    const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, true);
+    if (!isJsonObject(answer)) throw new Falha(MSG_USUARIO_NAO_ENCONTRADO);
+    this.guardar(answer);
+    return answer;
+  }
+
+  async getUserLocal(): Promise<UserRecord> {
+    let user: unknown;
+    try {
+      user = await this.store.get(KEY_USER);
+    } catch {
+      throw new Falha(MSG_USUARIO_NAO_ENCONTRADO);
+    }
+    if (!isJsonObject(user)) throw new Falha(MSG_USUARIO_NAO_ENCONTRADO);
+    return user;
+  }
+
+  /**
+   * Forgets the customer: the user record, "order" and the cart. The cart's
+   * removal waits behind any cart change already under way, so an add that
+   * is finishing cannot bring the cart back. Returns at once.
+   */
+  logout(): void {
+    void this.store.remove(KEY_USER).catch(() => undefined);
+    void this.store.remove(KEY_ORDER).catch(() => undefined);
+    void this.cartLock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+    try {
+      void this.facebook.logout().catch(() => undefined);
+    } catch {
+      // no Facebook session to end
+    }
+  }
+
+  /** Issues the write of the record; reads issued afterwards see it. */
+  private guardar(record: UserRecord): void {
+    void this.store.set(KEY_USER, record).catch(() => undefined);
+  }
+
+  private async post(url: string, body: unknown, mensagem: string, plainText = false): Promise<unknown> {
+    try {
+      return await this.http.post(url, body, plainText ? { plainText: true } : undefined);
+    } catch {
+      throw new Falha(mensagem);
+    }
+  }
+}
