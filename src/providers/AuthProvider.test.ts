@@ -4,6 +4,7 @@ import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
+import { outcome, settle } from '../test/outcome';
 import { CartLock, OrderProvider } from './OrderProvider';
 
 const BASE = 'https://filial.test/';
@@ -25,17 +26,7 @@ function setup(opts: { user?: unknown; push?: PushDouble; fb?: FacebookDouble; s
   return { http, store, fb, auth, lock };
 }
 
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    const v = await p;
-    return `ok:${typeof v === 'string' ? v : JSON.stringify(v)}`;
-  } catch (e) {
-    return `falha:${(e as Error).message}`;
-  }
-}
 
-/** Lets the store's unawaited writes finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const OBJETO = { body: USER };
 const TEXTO = { body: 'E-mail ou senha incorretos.' };

@@ -4,6 +4,7 @@ import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
+import { outcome, settle } from '../test/outcome';
 import { CartLock } from './OrderProvider';
 import { ProfileProvider } from './ProfileProvider';
 
@@ -20,16 +21,7 @@ function setup(user: unknown = USER) {
   return { http, store, auth, profile: new ProfileProvider(http, store, config, auth) };
 }
 
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    const v = await p;
-    return `ok:${typeof v === 'string' ? v : JSON.stringify(v)}`;
-  } catch (e) {
-    return `falha:${(e as Error).message}`;
-  }
-}
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const CONEXAO = 'falha:Erro de conexão com o servidor.';
 const SEM_USER = 'falha:Usuário não encontrado.';
 const STATUS = { status: 500 };
