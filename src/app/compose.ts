@@ -1,5 +1,6 @@
 import { CapacitorAppInfo } from '../platform/appinfo';
 import { CapacitorInAppBrowser } from '../platform/browser';
+import { CapacitorDeviceInfo } from '../platform/device';
 import { IonicDialogKit } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
 import { PluginFacebookLogin } from '../platform/facebook';
@@ -34,12 +35,12 @@ export function compose(): { services: Services; shell: AppShell } {
   const config = new ConfigProvider(http, store, matriz);
   // one lock for every change of the cart, whichever service makes it
   const cartLock = new CartLock();
-  const order = new OrderProvider(store, cartLock);
   const push = createPush();
   const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), cartLock, {
     salt: buildSettings.PASSWORD_SALT,
     fbEmailDomain: buildSettings.FB_EMAIL_DOMAIN,
   });
+  const order = new OrderProvider(store, cartLock, { http, config, auth, device: new CapacitorDeviceInfo(), matriz });
   const profile = new ProfileProvider(http, store, config, auth);
   const services: Services = {
     config,

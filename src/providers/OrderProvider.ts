@@ -1,6 +1,9 @@
+import type { DeviceInfo } from '../platform/device';
+import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
 import { Falha, isJsonObject, type JsonObject } from './failure';
+import type { MatrizSettings } from './settings';
 
 export const KEY_ORDER_ITEMS = 'order-items';
 
@@ -9,6 +12,7 @@ export const MSG_ITEM_NAO_ADICIONADO = 'Não foi possível adicionar item ao car
 export const MSG_ITEM_EXCLUIDO = 'Item excluido do pedido.';
 export const MSG_ITEM_NAO_EXCLUIDO = 'Não foi possível excluir o item do pedido.';
 export const MSG_CARRINHO_VAZIO = 'Carrinho Vazio';
+export const MSG_CONEXAO_PEDIDO = 'Erro de conexão com o servidor.';
 
 /**
  * One cart line: the product record with every field it arrived with, plus
@@ -40,16 +44,39 @@ function points(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** Where the session comes from: the stored user record. */
+export interface UserSource {
+  getUserLocal(): Promise<JsonObject>;
+}
+
+/** What the two order calls need beyond the cart. */
+export interface OrderCalls {
+  http: HttpClient;
+  config: { getUrl(): Promise<string> };
+  auth: UserSource;
+  device: DeviceInfo;
+  matriz: MatrizSettings;
+}
+
+/** The order reply: `inserido` "true" when the branch accepted the order, with its `title` and `message`. */
+export type OrderReply = JsonObject;
+
 /**
- * The cart store. The cart is the array under "order-items", in the order the
- * items were added; it is never stored empty (the key is removed instead).
- * The freight quote and the order submission join this service with checkout.
+ * The cart store and the two order calls. The cart is the array under
+ * "order-items", in the order the items were added; it is never stored empty
+ * (the key is removed instead).
  */
 export class OrderProvider {
   constructor(
     protected readonly store: KeyValueStore,
     protected readonly lock: CartLock,
+    private readonly calls?: OrderCalls,
   ) {}
+
+  private get deps(): OrderCalls {
+    if (!this.calls) throw new Error('OrderProvider criado sem os serviços de pedido');
+    return this.calls;
+  }
 
   /**
    * Appends the item at the end of the cart. When the cart cannot be read the
@@ -123,6 +150,46 @@ export class OrderProvider {
   /** Empties the cart; returns at once, the removal follows every change already issued. */
   clearOrderItems(): void {
     void this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+  }
+
+  /** The freight for delivering the cart to an address: the server's answer, unchanged. */
+  async calculaFrete(id: unknown, itens: OrderItem[] | null, valor: number): Promise<unknown> {
+    const user = await this.deps.auth.getUserLocal();
+    const body = { sessao: user.sessao, id, itens, valor };
+    const base = await this.deps.config.getUrl();
+    try {
+      return await this.deps.http.post(`${base}api/pedido/frete`, body);
+    } catch {
+      throw new Falha(MSG_CONEXAO_PEDIDO);
+    }
+  }
+
+  /**
+   * Sends the order: the body's delivery and payment fields first, then the
+   * session, the device, the protocol version and the cart as stored. Only an
+   * `inserido` of exactly "true" empties the cart; every other outcome keeps it.
+   */
+  async sendOrder(body: JsonObject): Promise<OrderReply> {
+    const user = await this.deps.auth.getUserLocal();
+    const identifier = await this.deps.device.id();
+    const items = await this.getOrderItems();
+    const { sessao: _s, device: _d, versao: _v, items: _i, ...fields } = body;
+    const order: JsonObject = { ...fields, sessao: user.sessao };
+    // The identifier travels as JSON text: with its double quotes.
+    if (identifier !== null) order.device = JSON.stringify(identifier);
+    order.versao = this.deps.matriz.versao;
+    order.items = items;
+    const base = await this.deps.config.getUrl();
+    let reply: unknown;
+    try {
+      reply = await this.deps.http.post(`${base}api/order`, order);
+    } catch {
+      throw new Falha(MSG_CONEXAO_PEDIDO);
+    }
+    const verdict = isJsonObject(reply) ? reply : {};
+    // An accepted order's cart is gone before the caller sees the verdict.
+    if (verdict.inserido === 'true') await this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+    return verdict;
   }
 
   /** Writes the whole cart; an empty list removes the key instead. */
