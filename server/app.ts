@@ -10,6 +10,8 @@ import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
 import { servirApp } from './static.js';
+import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
+import { rotasLocalidades, semearLocalidades } from './localities.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -22,6 +24,8 @@ export interface ServerOptions {
   salt: string;
   logger?: boolean;
   now?: () => Date;
+  /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
+  correio?: (linha: string) => void;
 }
 
 export interface Ambiente {
@@ -29,6 +33,7 @@ export interface Ambiente {
   expediente: Expediente;
   filialUnica: boolean;
   now: () => Date;
+  correio: (linha: string) => void;
 }
 
 declare module 'fastify' {
@@ -159,6 +164,9 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(svgProduto(produto.figura, String(produto.registro.nome ?? ''), id!));
   });
+
+  app.register(rotasLocalidades);
+  app.register(rotasContas);
 };
 
 // ---------------------------------------------------------------- server
@@ -188,7 +196,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     expediente: opts.expediente,
     filialUnica: opts.filialUnica ?? false,
     now: opts.now ?? (() => new Date()),
+    correio: opts.correio ?? ((linha: string) => console.log(linha)),
   });
+  semearLocalidades(db);
+  semearContas(db, opts.salt, app.ambiente.now);
   app.decorateRequest('filial', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -221,6 +232,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   app.register(rotasFilial, { prefix: '/filiais/:filial' });
+  app.register(rotaCorreio);
   if (app.ambiente.filialUnica) {
     const primeira = app.catalogo.filiais()[0];
     if (primeira) app.register(rotasFilial, { slug: primeira.slug });

@@ -88,6 +88,81 @@ const SCHEMA: string[] = [
     PRIMARY KEY (filial_id, produto_id, id),
     FOREIGN KEY (filial_id, produto_id) REFERENCES produtos(filial_id, id)
   )`,
+  // ---- customers: accounts, sessions, password recovery, the demo's outbox
+  `CREATE TABLE IF NOT EXISTS clientes (
+    id        INTEGER PRIMARY KEY,
+    nome      TEXT NOT NULL,
+    email     TEXT NOT NULL UNIQUE,   -- lower case
+    senha     TEXT,                   -- the app's digest, as received; NULL for Facebook accounts
+    telefone  TEXT,                   -- NULL until a Facebook account gives one
+    celular   TEXT NOT NULL DEFAULT '',
+    pontos    INTEGER NOT NULL DEFAULT 0,
+    social    TEXT,                   -- JSON text { picture, id } of a Facebook account
+    social_id TEXT UNIQUE,
+    token     TEXT NOT NULL DEFAULT '', -- push token
+    dt_inc    TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessoes (
+    hash       TEXT PRIMARY KEY,      -- SHA-256 of the token; the token itself is never kept
+    cliente_id INTEGER NOT NULL REFERENCES clientes(id),
+    expira_em  INTEGER NOT NULL       -- ms since the epoch
+  )`,
+  `CREATE TABLE IF NOT EXISTS recuperacoes (
+    codigo     TEXT PRIMARY KEY,
+    cliente_id INTEGER NOT NULL REFERENCES clientes(id),
+    expira_em  INTEGER NOT NULL,
+    usado      INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS correio (
+    id      INTEGER PRIMARY KEY,
+    para    TEXT NOT NULL,
+    assunto TEXT NOT NULL,
+    corpo   TEXT NOT NULL,
+    dt_inc  TEXT NOT NULL
+  )`,
+  // ---- localities and addresses
+  `CREATE TABLE IF NOT EXISTS estados (id INTEGER PRIMARY KEY, sigla TEXT NOT NULL, nome TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS cidades (id INTEGER PRIMARY KEY, estado_id INTEGER NOT NULL REFERENCES estados(id), nome TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS bairros (id INTEGER PRIMARY KEY, cidade_id INTEGER NOT NULL REFERENCES cidades(id), nome TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS enderecos (
+    id              INTEGER PRIMARY KEY,
+    cliente_id      INTEGER NOT NULL REFERENCES clientes(id),
+    titulo          TEXT NOT NULL,
+    cep             TEXT,             -- NULL where the branch uses no postal codes (sent as 0)
+    logradouro      TEXT NOT NULL,
+    numero          TEXT NOT NULL,
+    complemento     TEXT NOT NULL DEFAULT '',
+    referencia      TEXT NOT NULL DEFAULT '',
+    uf              INTEGER NOT NULL REFERENCES estados(id),
+    cidade          INTEGER NOT NULL REFERENCES cidades(id),
+    bairro          INTEGER REFERENCES bairros(id),
+    bairro_digitado TEXT,
+    dt_des          TEXT              -- set: deleted
+  )`,
+  // ---- orders (written by the checkout)
+  `CREATE TABLE IF NOT EXISTS pedidos (
+    id         INTEGER PRIMARY KEY,
+    filial_id  INTEGER NOT NULL REFERENCES filiais(id),
+    cliente_id INTEGER NOT NULL REFERENCES clientes(id),
+    dt_inc     TEXT NOT NULL,         -- "YYYY-MM-DD HH:MM:SS", branch time
+    status     INTEGER NOT NULL DEFAULT 0, -- 0 received ... 4 delivered, 5 cancelled
+    total      REAL NOT NULL,
+    frete      REAL NOT NULL DEFAULT 0,
+    entrega    INTEGER NOT NULL,      -- 0 delivery, 1 pickup
+    pagamento  INTEGER NOT NULL       -- 0 cash, 1 card, 2 bank bill
+  )`,
+  `CREATE INDEX IF NOT EXISTS pedidos_cliente ON pedidos (cliente_id, filial_id, dt_inc)`,
+  `CREATE TABLE IF NOT EXISTS pedido_itens (
+    id         INTEGER PRIMARY KEY,
+    pedido_id  INTEGER NOT NULL REFERENCES pedidos(id),
+    nome       TEXT NOT NULL,
+    descricao  TEXT NOT NULL DEFAULT '',
+    valor      REAL NOT NULL,
+    observacao TEXT NOT NULL DEFAULT '',
+    sabores    TEXT,                  -- JSON texts of the chosen lists, or NULL
+    extras     TEXT,
+    adicionais TEXT
+  )`,
 ];
 
 export function createSchema(db: Db): void {

@@ -1,0 +1,125 @@
+// States, cities and neighbourhoods for writing an address, and the delivery area by postal code.
+
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from './db.js';
+import { idDoPath } from './app.js';
+
+interface CidadeSeed {
+  id: number;
+  nome: string;
+  bairros: string[];
+}
+
+/** Real localities, with the IBGE codes as ids. A city without neighbourhoods asks for a typed one. */
+export const LOCALIDADES: { id: number; sigla: string; nome: string; cidades: CidadeSeed[] }[] = [
+  {
+    id: 42,
+    sigla: 'SC',
+    nome: 'Santa Catarina',
+    cidades: [
+      {
+        id: 4205407,
+        nome: 'Florianópolis',
+        bairros: [
+          'Centro', 'Trindade', 'Agronômica', 'Canasvieiras', 'Ingleses', 'Lagoa da Conceição', 'Itacorubi',
+          'Córrego Grande', 'Santa Mônica', 'Pantanal', 'Saco dos Limões', 'Estreito', 'Coqueiros', 'Campeche', 'Jurerê',
+        ],
+      },
+      { id: 4216602, nome: 'São José', bairros: [] },
+      { id: 4211900, nome: 'Palhoça', bairros: [] },
+      { id: 4202305, nome: 'Biguaçu', bairros: [] },
+    ],
+  },
+  {
+    id: 41,
+    sigla: 'PR',
+    nome: 'Paraná',
+    cidades: [
+      { id: 4106902, nome: 'Curitiba', bairros: ['Centro', 'Batel', 'Água Verde', 'Bigorrilho', 'Santa Felicidade'] },
+      { id: 4113700, nome: 'Londrina', bairros: [] },
+    ],
+  },
+  {
+    id: 43,
+    sigla: 'RS',
+    nome: 'Rio Grande do Sul',
+    cidades: [{ id: 4314902, nome: 'Porto Alegre', bairros: [] }],
+  },
+];
+
+/** The delivery area: postal codes of Florianópolis, island and mainland. */
+export const FAIXAS_ENTREGA: [number, number][] = [[88010000, 88099999]];
+
+export function entregaNoCep(cep: string): boolean {
+  if (!/^\d{8}$/.test(cep)) return false;
+  const n = Number(cep);
+  return FAIXAS_ENTREGA.some(([de, ate]) => n >= de && n <= ate);
+}
+
+/** Fills the locality tables once; later starts find them filled. */
+export function semearLocalidades(db: Db): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM estados').get() as { n: number };
+  if (n > 0) return;
+  const insEstado = db.prepare('INSERT INTO estados (id, sigla, nome) VALUES (?, ?, ?)');
+  const insCidade = db.prepare('INSERT INTO cidades (id, estado_id, nome) VALUES (?, ?, ?)');
+  const insBairro = db.prepare('INSERT INTO bairros (cidade_id, nome) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const e of LOCALIDADES) {
+      insEstado.run(e.id, e.sigla, e.nome);
+      for (const c of e.cidades) {
+        insCidade.run(c.id, e.id, c.nome);
+        for (const b of c.bairros) insBairro.run(c.id, b);
+      }
+    }
+  })();
+}
+
+type Linha = { id: number; nome: string };
+const porNome = (a: Linha, b: Linha) => a.nome.localeCompare(b.nome, 'pt-BR');
+
+export class Localidades {
+  private readonly stmts;
+  constructor(db: Db) {
+    this.stmts = {
+      estados: db.prepare('SELECT id, nome, sigla FROM estados'),
+      cidades: db.prepare('SELECT id, nome FROM cidades WHERE estado_id = ?'),
+      bairros: db.prepare('SELECT id, nome FROM bairros WHERE cidade_id = ?'),
+      cidade: db.prepare('SELECT id FROM cidades WHERE id = ? AND estado_id = ?'),
+      bairro: db.prepare('SELECT id FROM bairros WHERE id = ? AND cidade_id = ?'),
+    };
+  }
+  estados(): Linha[] {
+    return (this.stmts.estados.all() as Linha[]).sort(porNome);
+  }
+  cidades(uf: number): Linha[] {
+    return (this.stmts.cidades.all(uf) as Linha[]).sort(porNome);
+  }
+  bairros(cidade: number): Linha[] {
+    return (this.stmts.bairros.all(cidade) as Linha[]).sort(porNome);
+  }
+  cidadeNoEstado(cidade: number, uf: number): boolean {
+    return this.stmts.cidade.get(cidade, uf) !== undefined;
+  }
+  bairroNaCidade(bairro: number, cidade: number): boolean {
+    return this.stmts.bairro.get(bairro, cidade) !== undefined;
+  }
+}
+
+/** Public reads: no session, GET without a body. An id that is not one lists nothing. */
+export const rotasLocalidades: FastifyPluginAsync = async (app) => {
+  const loc = new Localidades(app.db);
+  app.get('/api/estados', async () => loc.estados());
+  app.get<{ Params: { uf: string } }>('/api/cidades/:uf', async (request) => {
+    const uf = idDoPath(request.params.uf);
+    return uf === null ? [] : loc.cidades(uf);
+  });
+  app.get<{ Params: { cidade: string } }>('/api/bairros/:cidade', async (request) => {
+    const cidade = idDoPath(request.params.cidade);
+    return cidade === null ? [] : loc.bairros(cidade);
+  });
+  // inside the area: the code itself as `nome`; outside: null
+  app.get<{ Params: { cep: string } }>('/api/cep/:cep', async (request, reply) => {
+    const { cep } = request.params;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(entregaNoCep(cep) ? { nome: cep } : null));
+  });
+};
