@@ -7,6 +7,7 @@ import { PluginFacebookLogin } from '../platform/facebook';
 import { createHttpClient } from '../platform/http';
 import { IonicKeyValueStore } from '../platform/keyvalue';
 import { IonicSideMenu } from '../platform/menu';
+import { CapacitorGeolocation } from '../platform/geolocation';
 import { CapacitorNetworkStatus } from '../platform/network';
 import { CapacitorOrientationLock } from '../platform/orientation';
 import { createPush } from '../platform/push';
@@ -54,6 +55,7 @@ export function compose(): { services: Services; shell: AppShell } {
     menu,
     splash: new CapacitorSplash(),
     network: new CapacitorNetworkStatus(),
+    geolocation: new CapacitorGeolocation(),
   };
   const shell = new AppShell({
     config,

@@ -16,6 +16,10 @@ interface ScreenEntry {
 const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-intro': { load: () => import('../pages/intro/IntroPage') },
   'page-home': { load: () => import('../pages/home/HomePage') },
+  'page-carrinho': { load: () => import('../pages/carrinho/CarrinhoPage') },
+  'page-entrega': { load: () => import('../pages/entrega/EntregaPage') },
+  'page-pagamento': { load: () => import('../pages/pagamento/PagamentoPage') },
+  'page-msgenvio': { load: () => import('../pages/msgenvio/MsgEnvioPage') },
 };
 
 export function isRegistered(name: ScreenName): boolean {

@@ -17,7 +17,7 @@ export interface DialogButton {
 
 export interface AlertInputSpec {
   name: string;
-  type: 'text' | 'password' | 'email';
+  type: 'text' | 'password' | 'email' | 'number';
   placeholder?: string;
 }
 

@@ -39,6 +39,11 @@ function asCart(value: unknown): OrderItem[] | null {
   return value.filter(isJsonObject) as OrderItem[];
 }
 
+/** The value of the cart's lines: the plain sum of every `valorTotal`, points lines included, never rounded. */
+export function somaItens(items: OrderItem[] | null): number {
+  return (items ?? []).reduce((sum, i) => sum + (typeof i.valorTotal === 'number' && Number.isFinite(i.valorTotal) ? i.valorTotal : 0), 0);
+}
+
 function points(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;

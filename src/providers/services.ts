@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppEvents } from '../platform/events';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
+import type { GeolocationService } from '../platform/geolocation';
 import type { NetworkStatus } from '../platform/network';
 import type { SplashControl } from '../platform/splash';
 import type { AuthProvider } from './AuthProvider';
@@ -24,6 +25,7 @@ export interface Services {
   menu: SideMenu;
   splash: SplashControl;
   network: NetworkStatus;
+  geolocation: GeolocationService;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -1,0 +1,188 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { iconName } from '../../components/icons';
+import { formatMoney } from '../../platform/locale';
+import { flag, mensagemDe, textOr } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import type { OrderItem } from '../../providers/OrderProvider';
+import { useServices } from '../../providers/services';
+import { descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
+import './carrinho.css';
+
+/** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
+export default function CarrinhoPage() {
+  const { config, order, auth, helper } = useServices();
+  const nav = useNavigator();
+  const [items, setItems] = useState<OrderItem[] | null>(null);
+  const [ehExpediente, setEhExpediente] = useState(false);
+  const [pontosResgatados, setPontosResgatados] = useState(0);
+  const [menu, setMenu] = useState({ menu_title: 'Produtos', menu_icon: 'cube' });
+  const checking = useRef(false);
+
+  const getItems = async () => {
+    setItems(await order.getOrderItems().catch(() => null));
+  };
+
+  const somarPontos = async () => {
+    setPontosResgatados(await order.getPontosCarrinho());
+  };
+
+  const isExp = async () => {
+    const loader = helper.loader();
+    void loader.present();
+    try {
+      await config.expediente();
+      setEhExpediente(true);
+    } catch (error) {
+      setEhExpediente(false);
+      void helper.alert(mensagemDe(error), undefined, 'Expediente').present();
+    } finally {
+      await loader.dismiss();
+    }
+  };
+
+  useIonViewWillEnter(() => {
+    setEhExpediente(false);
+    void config.storedConfigs().then((record) =>
+      // Without a caption or icon in the record, the button reads like the side menu's entry.
+      setMenu({ menu_title: textOr(record?.menu_home_title, 'Produtos'), menu_icon: textOr(record?.menu_home_icon, 'cube') }),
+    );
+    void getItems();
+    void isExp();
+    void somarPontos();
+  });
+
+  const deletar = async (item: OrderItem) => {
+    try {
+      await order.removeItem(item);
+    } catch {
+      return; // a failed removal changes nothing on screen
+    }
+    await Promise.all([getItems(), somarPontos()]);
+  };
+
+  const finalizarPedido = async (): Promise<void> => {
+    if (checking.current) return;
+    checking.current = true;
+    const loader = helper.loader();
+    void loader.present();
+    let valid = false;
+    try {
+      await auth.autenticadoServer();
+      valid = true;
+    } catch {
+      valid = false;
+    } finally {
+      await loader.dismiss();
+      checking.current = false;
+    }
+    if (valid) {
+      await nav.push('page-entrega', { itemBalcao: itemSoBalcao(items) }).catch((e: unknown) => console.error(e));
+      return;
+    }
+    const logged = await nav.openModal<boolean>('modal-login');
+    if (logged === true) await finalizarPedido();
+  };
+
+  const varCardapio = () => {
+    void nav.setRoot('page-categorias').catch((e: unknown) => console.error(e));
+  };
+
+  const total = somaTotal(items);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          <IonTitle>Pedido</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="carrinho-lista">
+          {items === null ? (
+            <IonItem lines="none">
+              <IonLabel className="ion-text-center">Pedido vazio.</IonLabel>
+            </IonItem>
+          ) : (
+            items.map((item, index) => (
+              <IonItem key={`${String(item.hashkey)}-${index}`} className="carrinho-linha">
+                <IonLabel className="ion-text-wrap">
+                  <h2 className="carrinho-nome">{String(item.nome ?? '')}</h2>
+                  {descricaoCurta(item.descricao) !== '' && <p>{descricaoCurta(item.descricao)}</p>}
+                  {Array.isArray(item.sabores) && item.sabores.length > 0 && (
+                    <p>
+                      <b>Sabores:</b> {saboresTexto(item.sabores)}
+                    </p>
+                  )}
+                  {Array.isArray(item.extras) && item.extras.length > 0 && (
+                    <p>
+                      <b>Extras:</b> {nomesTexto(item.extras, 'nome')}
+                    </p>
+                  )}
+                  {Array.isArray(item.adicionais) && item.adicionais.length > 0 && (
+                    <p>
+                      <b>Adicionais:</b> {nomesTexto(item.adicionais, 'descricao')}
+                    </p>
+                  )}
+                  {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
+                  {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
+                </IonLabel>
+                <div slot="end" className="carrinho-valor">
+                  <span>{formatMoney(item.valorTotal)}</span>
+                  {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
+                </div>
+                <IonButton slot="end" fill="clear" color="danger" aria-label={`Remover ${String(item.nome ?? 'item')}`} onClick={() => void deletar(item)}>
+                  <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
+                </IonButton>
+              </IonItem>
+            ))
+          )}
+        </IonList>
+      </IonContent>
+      {ehExpediente && (
+        <IonFooter className="carrinho-footer">
+          {items !== null && (
+            <>
+              <div className="carrinho-subtotal">
+                <span>Subtotal do pedido:</span>
+                <b>{formatMoney(total)}</b>
+              </div>
+              {pontosResgatados !== 0 && (
+                <div className="carrinho-subtotal">
+                  <span>Total de pontos resgatados:</span>
+                  <b>{pontosResgatados} pontos</b>
+                </div>
+              )}
+              <IonButton expand="block" onClick={() => void finalizarPedido()}>
+                Finalizar Pedido <IonIcon slot="end" icon="arrow-forward" aria-hidden="true" />
+              </IonButton>
+            </>
+          )}
+          {items === null && (
+            <IonButton expand="block" onClick={varCardapio}>
+              <IonIcon slot="start" icon={iconName(menu.menu_icon)} aria-hidden="true" /> Ver {menu.menu_title}
+            </IonButton>
+          )}
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

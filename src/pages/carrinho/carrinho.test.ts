@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { OrderItem } from '../../providers/OrderProvider';
+import { descricaoCurta, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
+
+const line = (extra: Record<string, unknown>): OrderItem => ({ hashkey: 1, nome: 'X', ...extra });
+
+describe('cart lines', () => {
+  it('the subtotal adds every line, points lines included, never rounding', () => {
+    expect(somaTotal([line({ valorTotal: 40.5 }), line({ valorTotal: 0.1, resgate: true }), line({ valorTotal: 0.2 })])).toBe(40.5 + 0.1 + 0.2);
+    expect(somaTotal(null)).toBe(0);
+    expect(somaTotal([line({ valorTotal: 'abc' })])).toBe(0);
+  });
+
+  it.each([
+    [[line({ somente_balcao: 1 })], true],
+    [[line({ somente_balcao: '0' })], true],
+    [[line({ somente_balcao: 0 }), line({ somente_balcao: null })], false],
+    [[line({})], false],
+  ])('pickup-only lines %#', (items, expected) => expect(itemSoBalcao(items)).toBe(expected));
+
+  it('flavours show their quantity before "x "; chosen flavours without one read "x " and the name', () => {
+    expect(saboresTexto([{ nome: 'Coxinha', qtd: 20 }, { nome: 'Kibe', qtd: 10 }])).toBe('20x Coxinha, 10x Kibe');
+    expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Mussarela' }])).toBe('x Calabresa, x Mussarela');
+    expect(saboresTexto('broken')).toBe('');
+  });
+
+  it('extras by name and additions by description', () => {
+    expect(nomesTexto([{ nome: 'Borda de Catupiry' }, { nome: 'Orégano' }], 'nome')).toBe('Borda de Catupiry, Orégano');
+    expect(nomesTexto([{ descricao: 'Bacon' }], 'descricao')).toBe('Bacon');
+  });
+
+  it('the description is shown as plain text, cut at the marker, without markup', () => {
+    expect(descricaoCurta('<p>Molho <b>artesanal</b> &amp; queijo</p><lmt><ul><li>mais</li></ul>')).toBe('Molho artesanal & queijo');
+    expect(descricaoCurta('<img src=x onerror=alert(1)>Texto')).toBe('Texto');
+    expect(descricaoCurta(undefined)).toBe('');
+  });
+});

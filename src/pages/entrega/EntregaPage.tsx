@@ -1,0 +1,265 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import {
+  bloqueioPagamento,
+  DATA_MAXIMA,
+  obsEntrega,
+  opcoesDaLoja,
+  semTelefone,
+  setDtMin,
+  soData,
+  soHora,
+  type OpcoesLoja,
+} from './entrega';
+import './entrega.css';
+
+export const KEY_OBS_ENTREGA = 'obs_entrega';
+
+/** Checkout, second step: delivery to a saved address or pickup at the counter, and when. */
+export default function EntregaPage() {
+  const { itemBalcao = false } = useScreenParams<{ itemBalcao?: boolean }>();
+  const { config, store, auth, helper } = useServices();
+  const nav = useNavigator();
+  const [loja, setLoja] = useState<OpcoesLoja | null>(null);
+  const [dtentregaMin, setDtentregaMin] = useState<string>();
+  const [opcoesEntrega, setOpcoesEntrega] = useState<'' | 'delivery' | 'balcao'>('');
+  const [delivery, setDelivery] = useState(false);
+  const [balcao, setBalcao] = useState(false);
+  const [enderecoSelecionado, setEnderecoSelecionado] = useState<JsonObject>();
+  const [dataEntrega, setDataEntrega] = useState<string>();
+  const [horaEntrega, setHoraEntrega] = useState<string>();
+
+  useEffect(() => {
+    // Every checkout starts without a date and time from an earlier one.
+    void store.remove(KEY_OBS_ENTREGA).catch(() => undefined);
+    void config.storedConfigs().then((record) => {
+      const opcoes = opcoesDaLoja(record);
+      setLoja(opcoes);
+      if (opcoes.dtentrega) setDtentregaMin(setDtMin(new Date(), opcoes.dtentrega_dias));
+    });
+  }, [config, store]);
+
+  const mostrarAlert = (message: string) => void helper.alert(message).present();
+
+  const abrirEnderecos = async () => {
+    setBalcao(false);
+    const endereco = await nav.openModal<JsonObject>('modal-enderecos', { tipo: 1 });
+    if (endereco) {
+      setEnderecoSelecionado(endereco);
+      setDelivery(true);
+      setOpcoesEntrega('delivery');
+    } else {
+      setOpcoesEntrega('');
+      setEnderecoSelecionado(undefined);
+      setDelivery(false);
+    }
+  };
+
+  const retiraBalcao = () => {
+    setDelivery(false);
+    setBalcao(true);
+  };
+
+  const escolher = (value: string) => {
+    if (value === 'delivery') {
+      setOpcoesEntrega('delivery');
+      void abrirEnderecos();
+    } else if (value === 'balcao') {
+      setOpcoesEntrega('balcao');
+      retiraBalcao();
+    }
+  };
+
+  const pagamento = async () => {
+    const bloqueio = bloqueioPagamento({ opcoesEntrega, dtentrega: loja?.dtentrega ?? false, dataEntrega, horaEntrega });
+    if (bloqueio) {
+      mostrarAlert(bloqueio);
+      return;
+    }
+    let user: JsonObject;
+    try {
+      user = await auth.getUserLocal();
+    } catch (error) {
+      mostrarAlert(mensagemDe(error));
+      return;
+    }
+    if (semTelefone(user)) {
+      // The customer presses "Pagamento " again once the phone is saved.
+      await nav.openModal('modal-telefones');
+      return;
+    }
+    if (loja?.dtentrega && dataEntrega && horaEntrega) await store.set(KEY_OBS_ENTREGA, obsEntrega(dataEntrega, horaEntrega));
+    await nav
+      .push('page-pagamento', delivery && enderecoSelecionado ? { enderecoSelecionado } : {})
+      .catch((error: unknown) => mostrarAlert(mensagemDe(error)));
+  };
+
+  const mostraEntrega = (loja?.mostraDelivery ?? false) && !itemBalcao;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          <IonTitle>Entrega</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRadioGroup value={opcoesEntrega} onIonChange={(e) => escolher(String(e.detail.value))}>
+          <IonListHeader className="entrega-banda">
+            <IonLabel>Selecione a forma de entrega</IonLabel>
+          </IonListHeader>
+          <IonList>
+            {mostraEntrega && (
+              <IonItem>
+                <IonIcon slot="start" icon="bicycle" aria-hidden="true" />
+                <IonRadio value="delivery" justify="space-between">
+                  Entrega
+                </IonRadio>
+              </IonItem>
+            )}
+            {loja?.mostraBalcao && (
+              <IonItem>
+                <IonIcon slot="start" icon="walk" aria-hidden="true" />
+                <IonRadio value="balcao" justify="space-between">
+                  {loja.balcao_title}
+                </IonRadio>
+              </IonItem>
+            )}
+          </IonList>
+        </IonRadioGroup>
+
+        {loja?.dtentrega && (
+          <IonCard>
+            <IonCardHeader>
+              <IonCardTitle className="entrega-card-title">Escolha a data para entrega:</IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <IonItem lines="none">
+                <IonLabel>Data:</IonLabel>
+                <IonDatetimeButton datetime="entrega-data" slot="end" aria-label="Escolher a data" />
+              </IonItem>
+              <IonItem lines="none">
+                <IonLabel>Horário:</IonLabel>
+                <IonDatetimeButton datetime="entrega-hora" slot="end" aria-label="Escolher o horário" />
+              </IonItem>
+              <IonModal keepContentsMounted>
+                <IonDatetime
+                  id="entrega-data"
+                  presentation="date"
+                  locale="pt-BR"
+                  min={dtentregaMin}
+                  max={DATA_MAXIMA}
+                  showDefaultButtons
+                  cancelText="Cancelar"
+                  doneText="Selecionar"
+                  formatOptions={{ date: { day: '2-digit', month: '2-digit', year: 'numeric' } }}
+                  value={dataEntrega ?? null}
+                  onIonChange={(e) => setDataEntrega(soData(String(e.detail.value ?? '')))}
+                />
+              </IonModal>
+              <IonModal keepContentsMounted>
+                <IonDatetime
+                  id="entrega-hora"
+                  presentation="time"
+                  locale="pt-BR"
+                  hourCycle="h23"
+                  showDefaultButtons
+                  cancelText="Cancelar"
+                  doneText="Selecionar"
+                  formatOptions={{ time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } }}
+                  value={horaEntrega ?? null}
+                  onIonChange={(e) => setHoraEntrega(soHora(String(e.detail.value ?? '')))}
+                />
+              </IonModal>
+            </IonCardContent>
+          </IonCard>
+        )}
+
+        {delivery && enderecoSelecionado && (
+          <IonCard>
+            <IonCardHeader>
+              <IonCardTitle className="entrega-card-title">Endereço selecionado:</IonCardTitle>
+            </IonCardHeader>
+            <IonItem button detail={false} onClick={() => void abrirEnderecos()}>
+              <IonIcon slot="start" icon="pin" aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h2>{String(enderecoSelecionado.titulo ?? '')}</h2>
+                <p>{[enderecoSelecionado.logradouro, enderecoSelecionado.numero].map((v) => String(v ?? '')).join(', ')}</p>
+              </IonLabel>
+              <IonIcon slot="end" icon="create" aria-label="Trocar o endereço" />
+            </IonItem>
+          </IonCard>
+        )}
+
+        {balcao && (
+          <IonCard>
+            <IonCardHeader>
+              <IonCardTitle className="entrega-card-title">Endereço para retirada</IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>- {loja?.enderecoRetirada}</IonCardContent>
+          </IonCard>
+        )}
+
+        {itemBalcao && loja?.mostraDelivery && (
+          <IonCard className="entrega-aviso">
+            <IonCardHeader>
+              <IonCardTitle className="entrega-card-title">Somente retirada no estabelecimento</IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <p>- Algum item do seu pedido está habilitado somente para retirada no estabelecimento.</p>
+              <p>- Por este motivo a entrega foi desabilitada.</p>
+              <p>- Caso queira habilitar a entrega, remova os itens somente para retirada no estabelecimento do seu pedido.</p>
+            </IonCardContent>
+          </IonCard>
+        )}
+
+        {loja?.mostraBalcao && !loja.mostraDelivery && (
+          <IonCard className="entrega-aviso">
+            <IonCardHeader>
+              <IonCardTitle className="entrega-card-title">Somente retirada no estabelecimento</IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <p>- Não estamos aceitando pedidos para entrega.</p>
+              <p>- Conclua o pedido que em minutos teremos o prazer de entregá-lo em mãos.</p>
+            </IonCardContent>
+          </IonCard>
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonButton expand="block" className="entrega-botao" onClick={() => void pagamento()}>
+          Pagamento <IonIcon slot="end" icon="arrow-forward" aria-hidden="true" />
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,256 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { formatMoney, formatMoneyBR } from '../../platform/locale';
+import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { somaItens } from '../../providers/OrderProvider';
+import { useServices } from '../../providers/services';
+import { corpoPedido, formasAceitas, freteDe, gpsTexto, MSG_FORMA_PAGAMENTO, type OpcaoPagamento, type TipoCartao } from './pagamento';
+import './pagamento.css';
+
+const KEY_OBS_ENTREGA = 'obs_entrega';
+
+/** Checkout, last step: the totals, the form of payment, and the order sent to the branch. */
+export default function PagamentoPage() {
+  const { enderecoSelecionado } = useScreenParams<{ enderecoSelecionado?: JsonObject }>();
+  const { config, store, order, helper, geolocation } = useServices();
+  const nav = useNavigator();
+  const [formas, setFormas] = useState(formasAceitas(null));
+  const [obs, setObs] = useState<string | null>(null);
+  const [valorTotalItens, setValorTotalItens] = useState(0);
+  const [valorFrete, setValorFrete] = useState(0);
+  const [opcoesPagamento, setOpcoesPagamento] = useState<OpcaoPagamento>('');
+  const [dinheiro, setDinheiro] = useState(false);
+  const [boleto, setBoleto] = useState(false);
+  const [tipoCartao, setTipoCartao] = useState<TipoCartao | null>(null);
+  const [troco, setTroco] = useState<string | null>(null);
+  const gps = useRef('disabled');
+  const totalRef = useRef(0);
+  const sending = useRef(false);
+  const valorTotalPedido = valorTotalItens + valorFrete;
+  totalRef.current = valorTotalPedido;
+
+  useEffect(() => {
+    void config.storedConfigs().then((record) => setFormas(formasAceitas(record)));
+    void store
+      .get<unknown>(KEY_OBS_ENTREGA)
+      .then((v) => setObs(typeof v === 'string' ? v : null))
+      .catch(() => setObs(null));
+  }, [config, store]);
+
+  const getItems = async () => {
+    const loader = helper.loader();
+    void loader.present();
+    try {
+      const items = await order.getOrderItems().catch(() => null);
+      if (!items) return;
+      const itens = somaItens(items);
+      setValorTotalItens(itens);
+      if (enderecoSelecionado) {
+        const answer = await order.calculaFrete(enderecoSelecionado.id, items, itens).catch(() => 0);
+        setValorFrete(freteDe(answer));
+      }
+    } finally {
+      await loader.dismiss();
+    }
+  };
+
+  const getGeolocation = async () => {
+    try {
+      gps.current = gpsTexto(await geolocation.currentPosition());
+    } catch {
+      // no position: the order carries "disabled"
+    }
+  };
+
+  useIonViewWillEnter(() => {
+    void getItems();
+    void getGeolocation();
+  });
+
+  const mostrarAlert = (message: string) => void helper.alert(message).present();
+
+  const alertTroco = () => {
+    void helper.dialogs
+      .alert({
+        header: 'Troco',
+        message: `Ei, preciso levar troco para quanto? Total: ${formatMoneyBR(totalRef.current)}`,
+        inputs: [{ name: 'troco', type: 'number', placeholder: 'Troco para:' }],
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Não precisa de troco', handler: () => void setTroco(null) },
+          { text: 'Salvar', handler: (values) => void setTroco(values.troco ?? null) },
+        ],
+      })
+      .present();
+  };
+
+  const alertCartao = () => {
+    void helper.dialogs
+      .alert({
+        header: 'Tipo de Cartão',
+        message: 'Selecione o tipo de cartão de pagamento:',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Débito', handler: () => void setTipoCartao('Débito') },
+          { text: 'Crédito', handler: () => void setTipoCartao('Crédito') },
+        ],
+      })
+      .present();
+  };
+
+  const escolher = (value: OpcaoPagamento) => {
+    setOpcoesPagamento(value);
+    if (value === 'dinheiro') {
+      setDinheiro(true);
+      setTipoCartao(null);
+      setBoleto(false);
+      if (enderecoSelecionado) alertTroco();
+    } else if (value === 'cartao') {
+      setDinheiro(false);
+      setTroco(null);
+      setBoleto(false);
+      alertCartao();
+    } else if (value === 'boleto') {
+      setDinheiro(false);
+      setBoleto(true);
+      setTipoCartao(null);
+      setTroco(null);
+    }
+  };
+
+  const enviarPedido = async () => {
+    if (opcoesPagamento === '') {
+      mostrarAlert(MSG_FORMA_PAGAMENTO);
+      return;
+    }
+    if (!dinheiro && !boleto && !tipoCartao) {
+      alertCartao();
+      return;
+    }
+    // A second tap while the order is on its way sends nothing.
+    if (sending.current) return;
+    sending.current = true;
+    const loader = helper.loader('Enviando pedido...');
+    void loader.present();
+    const body = corpoPedido({ enderecoSelecionado, valorFrete, dinheiro, boleto, tipoCartao, troco, obs_entrega: obs, gps: gps.current });
+    try {
+      const reply = await order.sendOrder(body);
+      await nav.setRoot('page-msgenvio', { retornoServer: reply });
+    } catch (error) {
+      mostrarAlert(mensagemDe(error));
+    } finally {
+      sending.current = false;
+      await loader.dismiss();
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          <IonTitle>Pagamento</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRadioGroup value={opcoesPagamento} onIonChange={(e) => escolher(e.detail.value as OpcaoPagamento)}>
+          <IonListHeader className="pagamento-banda">
+            <IonLabel>Selecione a forma de pagamento.</IonLabel>
+          </IonListHeader>
+          <IonList>
+            <IonItem>
+              <IonIcon slot="start" icon="cash" aria-hidden="true" />
+              <IonRadio value="dinheiro" justify="space-between">
+                Dinheiro
+              </IonRadio>
+            </IonItem>
+            {formas.aceitaCartao && (
+              <IonItem>
+                <IonIcon slot="start" icon="card" aria-hidden="true" />
+                <IonRadio value="cartao" justify="space-between">
+                  Cartão Crédito/Débito
+                </IonRadio>
+              </IonItem>
+            )}
+            {formas.aceitaBoleto && (
+              <IonItem>
+                <IonIcon slot="start" icon="barcode" aria-hidden="true" />
+                <IonRadio value="boleto" justify="space-between">
+                  Boleto
+                </IonRadio>
+              </IonItem>
+            )}
+          </IonList>
+        </IonRadioGroup>
+
+        {troco !== null && troco !== '' && (
+          <IonCard>
+            <IonItem button detail={false} lines="none" onClick={alertTroco}>
+              <IonLabel>
+                Levar troco para <b>{formatMoney(troco)}</b>
+              </IonLabel>
+              <IonIcon slot="end" icon="create" aria-label="Alterar o troco" />
+            </IonItem>
+          </IonCard>
+        )}
+        {tipoCartao && (
+          <IonCard>
+            <IonItem button detail={false} lines="none" onClick={alertCartao}>
+              <IonLabel>
+                Tipo de cartão: <b>{tipoCartao}</b>
+              </IonLabel>
+              <IonIcon slot="end" icon="create" aria-label="Alterar o tipo de cartão" />
+            </IonItem>
+          </IonCard>
+        )}
+        {boleto && formas.boletoMsg && (
+          <IonCard>
+            <IonCardContent>{formas.boletoMsg}</IonCardContent>
+          </IonCard>
+        )}
+      </IonContent>
+      <IonFooter className="pagamento-footer">
+        <div className="pagamento-totais">
+          <div>
+            <span>Frete:</span>
+            <b>{formatMoney(valorFrete)}</b>
+          </div>
+          <div>
+            <span>Valor dos itens:</span>
+            <b>{formatMoney(valorTotalItens)}</b>
+          </div>
+          <div>
+            <span>Total do pedido:</span>
+            <b>{formatMoney(valorTotalPedido)}</b>
+          </div>
+        </div>
+        <IonButton expand="block" onClick={() => void enviarPedido()}>
+          Concluir Compra <IonIcon slot="end" icon="checkmark" aria-hidden="true" />
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

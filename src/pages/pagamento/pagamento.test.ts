@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { corpoPedido, formasAceitas, freteDe, gpsTexto, type EstadoPagamento } from './pagamento';
+
+const base: EstadoPagamento = { valorFrete: 0, dinheiro: false, boleto: false, tipoCartao: null, troco: null, obs_entrega: null, gps: 'disabled' };
+const casa = { id: 12, titulo: 'Casa' };
+
+describe('order body', () => {
+  it.each<[string, Partial<EstadoPagamento>, Record<string, unknown>]>([
+    ['delivery, cash, change for 100', { enderecoSelecionado: casa, valorFrete: 7.5, dinheiro: true, troco: '100' }, { endereco: 12, frete: 7.5, entrega: 0, troco: '100', pagamento: 0, telefone: null, celular: null, gps: 'disabled' }],
+    ['delivery, cash, no change needed', { enderecoSelecionado: casa, valorFrete: 7.5, dinheiro: true, troco: null }, { endereco: 12, frete: 7.5, entrega: 0, pagamento: 0, telefone: null, celular: null, gps: 'disabled' }],
+    ['pickup, cash', { dinheiro: true, troco: '50' }, { entrega: 1, pagamento: 0, telefone: null, celular: null, gps: 'disabled' }],
+    ['card with a stored date', { tipoCartao: 'Crédito', obs_entrega: '2026-12-24 - 19:30' }, { entrega: 1, pagamento: 1, obs_entrega: '(Crédito) - 2026-12-24 - 19:30', telefone: null, celular: null, gps: 'disabled' }],
+    ['card without a date', { tipoCartao: 'Débito' }, { entrega: 1, pagamento: 1, obs_entrega: '(Débito)', telefone: null, celular: null, gps: 'disabled' }],
+    ['boleto with a date and a position', { boleto: true, obs_entrega: '2026-12-24 - 10:00', gps: '{"lat":1,"lon":2,"alt":null}' }, { entrega: 1, pagamento: 2, obs_entrega: '2026-12-24 - 10:00', telefone: null, celular: null, gps: '{"lat":1,"lon":2,"alt":null}' }],
+  ])('%s', (_n, state, expected) => {
+    const body = corpoPedido({ ...base, ...state });
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+
+  it('card and boleto are offered unless exactly "false"', () => {
+    expect(formasAceitas({})).toEqual({ aceitaCartao: true, aceitaBoleto: true, boletoMsg: undefined });
+    expect(formasAceitas({ empresa_ativar_cartoes: 'false', empresa_ativar_boletos: 'false', empresa_boleto_msg: 'x' })).toEqual({ aceitaCartao: false, aceitaBoleto: false, boletoMsg: undefined });
+    expect(formasAceitas({ empresa_ativar_cartoes: false, empresa_boleto_msg: 'Pague no banco.' })).toMatchObject({ aceitaCartao: true, boletoMsg: 'Pague no banco.' });
+  });
+
+  it('freight: a positive number, anything else is none', () => {
+    expect([freteDe(7.5), freteDe(0), freteDe(null), freteDe('7.5'), freteDe('x'), freteDe(-1), freteDe({})]).toEqual([7.5, 0, 0, 7.5, 0, 0, 0]);
+  });
+
+  it('the position as lat, lon and alt', () => {
+    expect(gpsTexto({ latitude: -27.59, longitude: -48.54 })).toBe('{"lat":-27.59,"lon":-48.54,"alt":null}');
+  });
+});
