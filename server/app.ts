@@ -12,6 +12,7 @@ import { svgProduto } from './images.js';
 import { servirApp } from './static.js';
 import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
+import { iniciarCozinha, rotasPedidos } from './orders.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -22,6 +23,8 @@ export interface ServerOptions {
   filialUnica?: boolean;
   /** Salt of the password digest, shared with the app build. */
   salt: string;
+  /** How long the demo kitchen takes for each status step of an order; 0 stops it. */
+  passoCozinhaMs?: number;
   logger?: boolean;
   now?: () => Date;
   /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
@@ -167,6 +170,7 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
   app.register(rotasLocalidades);
   app.register(rotasContas);
+  app.register(rotasPedidos(filialDe));
 };
 
 // ---------------------------------------------------------------- server
@@ -200,6 +204,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   semearLocalidades(db);
   semearContas(db, opts.salt, app.ambiente.now);
+  iniciarCozinha(app, opts.passoCozinhaMs ?? 60_000);
   app.decorateRequest('filial', null);
   app.addHook('onClose', async () => {
     db.close();

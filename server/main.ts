@@ -9,6 +9,7 @@
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
 //   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
 //   LOG           "1": log each request (method and path only)
+//   COZINHA_PASSO seconds the demo kitchen takes per status step of an order (60; 0 stops it)
 // Relative folders are taken from the current directory; the defaults from the project root.
 
 import fs from 'node:fs';
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     filialUnica: env.FILIAL_UNICA === '1',
     salt: env.PASSWORD_SALT || saltPadrao(),
     logger: env.LOG === '1',
+    passoCozinhaMs: env.COZINHA_PASSO ? Number(env.COZINHA_PASSO) * 1000 : 60_000,
   });
 
   await app.listen({ port: porta, host });

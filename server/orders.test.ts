@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { horaSaoPaulo, servidor } from './testing.js';
+
+const B = '/filiais/centro';
+const DIGESTO = 'a'.repeat(32);
+const ABERTO = horaSaoPaulo('2025-03-03T19:00:00'); // a Monday evening: Centro is open
+const FECHADO = horaSaoPaulo('2025-03-03T15:30:00');
+
+type App = ReturnType<typeof servidor>;
+type Rec = Record<string, unknown>;
+
+async function json(app: App, method: 'GET' | 'POST', url: string, payload?: unknown) {
+  const r = await app.inject({ method, url, payload: payload as Rec });
+  return { status: r.statusCode, body: r.body ? (JSON.parse(r.body) as unknown) : null };
+}
+
+/** A customer with a session and a delivery address in Florianópolis. */
+async function cliente(app: App, email = 'ana@exemplo.com.br') {
+  const reg = (await json(app, 'POST', `${B}/api/register`, { nome: 'Ana', email, senha: DIGESTO, token: 'disabled', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  const bairros = (await json(app, 'GET', `${B}/api/bairros/4205407`)).body as Rec[];
+  const centro = bairros.find((b) => b.nome === 'Centro')!;
+  const end = (await json(app, 'POST', `${B}/api/endereco`, { sessao: reg.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua Felipe Schmidt', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: centro.id })).body as Rec;
+  return { sessao: reg.sessao as string, endereco: end.id };
+}
+
+async function linhaPizza(app: App, hashkey: number) {
+  const produto = ((await json(app, 'GET', `${B}/api/produtos/1`)).body as Rec[]).find((p) => p.id === 101)!;
+  const sabores = (await json(app, 'GET', `${B}/api/produto/101/sabores`)).body as Rec[];
+  const extras = (await json(app, 'GET', `${B}/api/produto/101/extras`)).body as Rec[];
+  const escolhidos = [sabores[0], sabores[sabores.length - 1]];
+  const ext: Rec[] = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!].map((e) => ({ ...e, status: true }));
+  const valorTotal = (produto.valor as number) + escolhidos.reduce((s, x) => s + (x.valor_acrescimo as number), 0) + ext.reduce((s, x) => s + (x.valor_acrescimo as number), 0);
+  return { ...produto, sabores: escolhidos, extras: ext, valorTotal, hashkey, resgate: false };
+}
+
+async function linhaSimples(app: App, grupo: number, id: number, hashkey: number, extra: Rec = {}) {
+  const produto = ((await json(app, 'GET', `${B}/api/produtos/${grupo}`)).body as Rec[]).find((p) => p.id === id)!;
+  return { ...produto, valorTotal: produto.valor ?? 0, hashkey, resgate: false, ...extra };
+}
+
+const pedidos = async (app: App, sessao: string) => (await json(app, 'POST', `${B}/api/pedidos`, { sessao })).body as Rec[];
+
+describe('the order endpoint', () => {
+  it('accepts a priced cart, stores its lines as JSON texts, earns points and quotes the freight', async () => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const { sessao, endereco } = await cliente(app);
+    const pizza = await linhaPizza(app, 1);
+    const frete = (await json(app, 'POST', `${B}/api/pedido/frete`, { sessao, id: endereco, itens: [pizza], valor: pizza.valorTotal })).body;
+    expect(frete).toBe(5);
+
+    const r = await json(app, 'POST', `${B}/api/order`, { endereco, frete: 5, entrega: 0, troco: '100', pagamento: 0, telefone: null, celular: null, gps: 'disabled', sessao, device: '"x"', versao: '2', items: [pizza] });
+    expect(r.body).toMatchObject({ inserido: 'true', title: 'Pedido enviado!' });
+    const [pedido] = await pedidos(app, sessao);
+    expect(pedido).toMatchObject({ status: 0, total: Math.round(((pizza.valorTotal as number) + 5) * 100) / 100, frete: 5, entrega: 0, pagamento: 0 });
+    const itens = (await json(app, 'POST', `${B}/api/pedido_items/${String(pedido.id)}`, { sessao })).body as Rec[];
+    expect(JSON.parse(itens[0].sabores as string)).toHaveLength(2);
+    expect(JSON.parse(itens[0].extras as string)).toHaveLength(2);
+    expect(itens[0].adicionais).toBeNull();
+    const user = (await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec;
+    expect(user.pontos).toBe(10);
+  });
+
+  it.each<[string, (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec>, RegExp, Date?]>([
+    ['a tampered price', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 2)), valorTotal: 1 }] }), /preço/],
+    ['a closed store', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [await linhaPizza(app, 3)] }), /fechad/i, FECHADO],
+    ['an unknown session', async (app) => ({ entrega: 1, pagamento: 1, sessao: 'f'.repeat(64), items: [await linhaPizza(app, 4)] }), /sessão/i],
+    ['short points', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 401, 5, { resgate: true })] }), /pontos/i],
+    ['a pizza without flavours', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 6)), sabores: undefined }] }), /sabores/],
+    ['a pickup-only product for delivery', async (app, s) => ({ endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 2, 202, 7)] }), /retirada/],
+    ["another customer's address", async (app, s) => ({ endereco: (await cliente(app, 'bia@exemplo.com.br')).endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 402, 8)] }), /endereço/],
+  ])('refuses %s and stores nothing', async (_n, body, motivo, agora) => {
+    const app = servidor({ now: () => agora ?? ABERTO, passoCozinhaMs: 0 });
+    const s = await cliente(app);
+    const r = (await json(app, 'POST', `${B}/api/order`, await body(app, s))).body as Rec;
+    expect(r.inserido).toBe('false');
+    expect(r.message).toMatch(motivo);
+    expect(await pedidos(app, s.sessao)).toEqual([]);
+  });
+
+  it('the same cart sent twice is one order', async () => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const { sessao } = await cliente(app);
+    const body = { entrega: 1, pagamento: 0, sessao, items: [await linhaSimples(app, 4, 402, 9)] };
+    const [a, b] = await Promise.all([json(app, 'POST', `${B}/api/order`, body), json(app, 'POST', `${B}/api/order`, body)]);
+    expect(a.body).toEqual(b.body);
+    expect(await pedidos(app, sessao)).toHaveLength(1);
+  });
+
+  it('the kitchen moves an order from received to delivered, one step at a time', async () => {
+    let agora = ABERTO.getTime();
+    const app = servidor({ now: () => new Date(agora), passoCozinhaMs: 60_000 });
+    const { sessao } = await cliente(app);
+    await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items: [await linhaSimples(app, 4, 402, 10)] });
+    const { Pedidos } = await import('./orders.js');
+    const cozinha = new Pedidos(app.db);
+    for (const [minutos, status] of [[0.5, 0], [1, 1], [2.5, 2], [10, 4]] as const) {
+      agora = ABERTO.getTime() + minutos * 60_000;
+      cozinha.cozinhar(agora, 60_000);
+      expect((await pedidos(app, sessao))[0].status).toBe(status);
+    }
+  });
+});
