@@ -20,6 +20,8 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-entrega': { load: () => import('../pages/entrega/EntregaPage') },
   'page-pagamento': { load: () => import('../pages/pagamento/PagamentoPage') },
   'page-msgenvio': { load: () => import('../pages/msgenvio/MsgEnvioPage') },
+  'page-pedidos': { load: () => import('../pages/pedidos/PedidosPage') },
+  'modal-pedido': { load: () => import('../pages/pedido/PedidoModal') },
 };
 
 export function isRegistered(name: ScreenName): boolean {

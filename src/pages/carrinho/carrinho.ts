@@ -30,22 +30,7 @@ export function nomesTexto(value: unknown, field: 'nome' | 'descricao'): string 
     .join(', ');
 }
 
-/** The short description of a line as plain text: the part before "<lmt>", without markup. */
-export function descricaoCurta(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const cut = value.split('<lmt>')[0];
-  return cut
-    .replace(/<(br|\/p|\/li|\/div)\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+export { descricaoCurta } from '../../components/texto';
 
 /** The points a redeemed line costs, for display. */
 export function pontosDaLinha(item: OrderItem): string {

@@ -1,0 +1,79 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useState } from 'react';
+import { dataCurta } from '../../components/pedido';
+import { StatusLinha } from '../../components/StatusLinha';
+import { formatMoney } from '../../platform/locale';
+import type { JsonObject } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+
+/** The customer's orders at this branch, newest first as the branch sends them. */
+export default function PedidosPage() {
+  const { profile, helper } = useServices();
+  const nav = useNavigator();
+  const [pedidos, setPedidos] = useState<JsonObject[] | null>(null);
+  const [raiz] = useState(() => !nav.canGoBack());
+
+  useIonViewWillEnter(() => {
+    const loader = helper.loader('Carregando Pedidos');
+    void loader.present();
+    // Failures are quiet: the screen keeps what it held.
+    profile
+      .getPedidos()
+      .then(setPedidos, () => undefined)
+      .finally(() => void loader.dismiss());
+  });
+
+  const detalhesPedido = (pedido: JsonObject) => void nav.openModal('modal-pedido', { pedido });
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">{raiz ? <IonMenuButton aria-label="Abrir menu" /> : <IonBackButton defaultHref="/perfil" text="Voltar" />}</IonButtons>
+          <IonTitle>Meus Pedidos</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonListHeader>
+            <IonLabel>Lista de pedidos realizados</IonLabel>
+          </IonListHeader>
+          {pedidos === null ? (
+            <IonItem lines="none">
+              <IonLabel className="ion-text-center">
+                <h2>Nenhum pedido realizado</h2>
+              </IonLabel>
+            </IonItem>
+          ) : (
+            pedidos.map((p, i) => (
+              <IonItem key={`${String(p.id)}-${i}`} button detail={false} onClick={() => detalhesPedido(p)}>
+                <IonLabel>
+                  <h2>{dataCurta(p.dt_inc)}</h2>
+                  <StatusLinha status={p.status} />
+                </IonLabel>
+                <span slot="end">{formatMoney(p.total)}</span>
+                <IonIcon slot="end" icon="eye" aria-label="Ver detalhes do pedido" />
+              </IonItem>
+            ))
+          )}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
