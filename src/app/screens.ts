@@ -22,6 +22,10 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-msgenvio': { load: () => import('../pages/msgenvio/MsgEnvioPage') },
   'page-pedidos': { load: () => import('../pages/pedidos/PedidosPage') },
   'modal-pedido': { load: () => import('../pages/pedido/PedidoModal') },
+  'modal-pagamento': { load: () => import('../pages/pagamento/PagamentoModal') },
+  'modal-contato': { load: () => import('../pages/contato/ContatoModal') },
+  'modal-horario': { load: () => import('../pages/horario/HorarioModal') },
+  'modal-localizacao': { load: () => import('../pages/localizacao/LocalizacaoModal') },
 };
 
 export function isRegistered(name: ScreenName): boolean {

@@ -1,0 +1,64 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useModal } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { formasDaLoja, type FormasDaLoja } from './formas';
+
+function Linha({ icon, titulo, detalhe }: { icon: string; titulo: string; detalhe?: string }) {
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <h2>{titulo}</h2>
+        {detalhe !== undefined && <p>{detalhe}</p>}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The forms of payment the branch accepts, for delivery and at the counter. */
+export default function PagamentoModal() {
+  const { config } = useServices();
+  const modal = useModal();
+  const [f, setF] = useState<FormasDaLoja | null>(null);
+  useEffect(() => void config.storedConfigs().then((r) => setF(formasDaLoja(r))), [config]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
+          </IonButtons>
+          <IonTitle>Pagamento</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {f && (
+          <IonList lines="none">
+            {f.mostraDelivery && (
+              <>
+                <IonItemDivider color="light">Entrega</IonItemDivider>
+                <Linha icon="cash" titulo="Dinheiro" />
+                {f.aceitaCartoes && <Linha icon="card" titulo="Cartão" detalhe={f.cartoesAceitos} />}
+              </>
+            )}
+            {f.mostraBalcao && (
+              <>
+                <IonItemDivider color="light">{f.balcao_title}</IonItemDivider>
+                <Linha icon="cash" titulo="Dinheiro" />
+                {f.aceitaCartoesBalcao && <Linha icon="card" titulo="Cartão" detalhe={f.cartoesAceitosBalcao} />}
+              </>
+            )}
+            {f.aceitaBoleto && f.boletoMsg !== '' && (
+              <>
+                <IonItemDivider color="light">Outros</IonItemDivider>
+                <Linha icon="barcode" titulo="Boleto" detalhe={f.boletoMsg} />
+              </>
+            )}
+          </IonList>
+        )}
+      </IonContent>
+    </>
+  );
+}
