@@ -2,6 +2,7 @@ import { IonBadge, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel,
 import { iconName } from '../components/icons';
 import type { PageName } from '../providers/navigation';
 import { useNavigator } from '../providers/navigation';
+import { useServices } from '../providers/services';
 import type { ShellState } from './AppShell';
 import { LOGO_MENU_PADRAO } from './AppShell';
 import { isRegistered } from './screens';
@@ -10,16 +11,30 @@ interface Entry {
   icon: string;
   text: string;
   page: PageName;
+  /** Runs instead of making `page` the root. */
+  action?: () => void;
 }
 
 /** The side menu: the business, whether it takes orders now, and the app's main places. */
 export function SideMenuView({ state }: { state: ShellState }) {
   const nav = useNavigator();
+  const { auth } = useServices();
+  // the profile with a session the server still accepts, the login otherwise; no message either way
+  const abrirPerfil = () => {
+    auth
+      .autenticadoServer()
+      .then(
+        () => nav.setRoot('page-perfil'),
+        () => nav.setRoot('page-login'),
+      )
+      .catch(() => undefined);
+  };
   const entries: Entry[] = [
     { icon: 'home', text: 'Início', page: 'page-home' },
     { icon: iconName(state.menu_icon), text: state.menu_title, page: 'page-categorias' },
     { icon: 'pricetag', text: 'Promoções', page: 'page-promo' },
     { icon: 'cart', text: 'Pedido', page: 'page-carrinho' },
+    { icon: 'person', text: 'Perfil', page: 'page-login', action: abrirPerfil },
   ];
   return (
     <IonMenu contentId="main" type="overlay">
@@ -47,7 +62,7 @@ export function SideMenuView({ state }: { state: ShellState }) {
             .filter((e) => isRegistered(e.page))
             .map((e) => (
               <IonMenuToggle key={e.page} autoHide={false}>
-                <IonItem button detail={false} onClick={() => void nav.setRoot(e.page)}>
+                <IonItem button detail={false} onClick={() => (e.action ? e.action() : void nav.setRoot(e.page))}>
                   <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
                   <IonLabel>{e.text}</IonLabel>
                 </IonItem>

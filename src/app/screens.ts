@@ -16,6 +16,13 @@ interface ScreenEntry {
 const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-intro': { load: () => import('../pages/intro/IntroPage') },
   'page-home': { load: () => import('../pages/home/HomePage') },
+  'page-login': { load: () => import('../pages/login/LoginPage') },
+  'page-perfil': { load: () => import('../pages/perfil/PerfilPage') },
+  'modal-login': { load: () => import('../pages/login/LoginModal') },
+  'modal-registro': { load: () => import('../pages/registro/RegistroModal') },
+  'modal-telefones': { load: () => import('../pages/telefones/TelefonesModal') },
+  'modal-enderecos': { load: () => import('../pages/enderecos/EnderecosModal') },
+  'modal-endereco': { load: () => import('../pages/endereco/EnderecoModal') },
   'page-carrinho': { load: () => import('../pages/carrinho/CarrinhoPage') },
   'page-entrega': { load: () => import('../pages/entrega/EntregaPage') },
   'page-pagamento': { load: () => import('../pages/pagamento/PagamentoPage') },

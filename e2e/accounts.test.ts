@@ -1,0 +1,237 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import crypto from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { alertBox, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
+const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
+
+/** The open modal screen with this title. */
+function modal(page: Page, titulo: string): Locator {
+  return page.locator('ion-modal', { has: page.locator('ion-title').getByText(titulo, { exact: true }) }).last();
+}
+
+/** A text field by its label. */
+function campo(scope: Locator | Page, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+/** A choice field by its label. */
+function selecao(scope: Locator, label: string): Locator {
+  return scope.locator('ion-select', { hasText: label });
+}
+
+async function inicio(page: Page) {
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+}
+
+/** The side menu's "Perfil": the profile with a live session, the login otherwise. */
+async function abrirPerfil(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).last().click();
+  await page.locator('ion-menu').getByText('Perfil', { exact: true }).click();
+}
+
+async function entrar(page: Page, email: string, senha: string) {
+  const login = page.locator('div.ion-page', { has: page.locator('ion-title', { hasText: 'Login' }) });
+  await expect(login).toBeVisible();
+  await campo(login, 'E-mail').fill(email);
+  await campo(login, 'Senha').fill(senha);
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+function perfil(page: Page) {
+  return page.locator('div.ion-page', { has: page.locator('ion-title', { hasText: 'Perfil' }) });
+}
+
+/** An account made straight on the demo server, as the app would make it. */
+async function contaPronta(page: Page, nome = 'Cliente Teste') {
+  const email = novoEmail('pronta');
+  const res = await page.request.post('filiais/centro/api/register', {
+    data: { nome, email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+  });
+  expect(await res.json()).toHaveProperty('sessao');
+  return email;
+}
+
+async function escolher(page: Page, scope: Locator, label: string, opcao: string) {
+  await selecao(scope, label).click();
+  const alert = alertBox(page);
+  await alert.getByRole('radio', { name: opcao }).click();
+  await pressAlert(page, 'Selecionar');
+}
+
+test.describe('customer accounts', () => {
+  test('register a new account, log out, log in again', async ({ page }) => {
+    await inicio(page);
+    await abrirPerfil(page);
+    await page.getByRole('button', { name: 'Registrar' }).click();
+    const registro = modal(page, 'Criar Conta');
+    await expect(registro).toBeVisible();
+
+    // no error line before the first press, then the form is refused as a whole
+    await expect(registro.locator('.campo-erro')).toHaveCount(0);
+    await registro.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(alertBox(page)).toContainText('Preencha os campos obrigatórios corretamente.');
+    await pressAlert(page, 'Entendi');
+    await expect(registro.getByText('Insira seu nome completo.')).toBeVisible();
+
+    const email = novoEmail('ana');
+    await campo(registro, 'Nome Completo*:').fill('Ana Souza');
+    await expect(registro.getByText('Insira seu nome completo.')).toBeHidden();
+    await campo(registro, 'E-mail*:').fill(email);
+    // the mask writes the parentheses and the space as the digits are typed
+    await campo(registro, 'Celular/Telefone*:').pressSequentially('48988887777');
+    await expect(campo(registro, 'Celular/Telefone*:')).toHaveValue('(48) 988887777');
+    await campo(registro, 'Senha*:').fill('segredo1');
+    await campo(registro, 'Repetir Senha*:').fill('segredo2');
+    await registro.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(alertBox(page)).toContainText('As senhas não conferem.');
+    await pressAlert(page, 'Entendi');
+    await campo(registro, 'Repetir Senha*:').fill('segredo1');
+    await registro.getByRole('button', { name: 'Criar conta' }).click();
+
+    await expect(perfil(page).getByText('Ana Souza')).toBeVisible();
+    await expect(perfil(page).getByText(email)).toBeVisible();
+    // the Centro branch runs the points programme
+    await expect(perfil(page).getByText('Pontos')).toBeVisible();
+
+    await perfil(page).getByText('Sair da conta').click();
+    await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain(email);
+
+    await abrirPerfil(page);
+    await entrar(page, email, 'segredo1');
+    await expect(perfil(page).getByText('Ana Souza')).toBeVisible();
+  });
+
+  test('a wrong password shows the server’s text and keeps the form; a malformed e-mail sends nothing', async ({ page }) => {
+    const email = await contaPronta(page);
+    await inicio(page);
+    await abrirPerfil(page);
+
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login')) logins.push(r.url());
+    });
+    await entrar(page, 'sem-arroba', 'qualquer');
+    await expect(alertBox(page)).toContainText('Preencha corretamente os campos.');
+    await pressAlert(page, 'Entendi');
+    expect(logins).toEqual([]);
+
+    await entrar(page, email, 'errada');
+    await expect(alertBox(page)).toContainText('Ops!');
+    await expect(alertBox(page)).toContainText('E-mail ou senha incorretos.');
+    await pressAlert(page, 'Entendi');
+    await expect(campo(page, 'E-mail')).toHaveValue(email);
+  });
+
+  test('recover a password with the code from the outbox and log in with the new one', async ({ page }) => {
+    const email = await contaPronta(page);
+    await inicio(page);
+    await abrirPerfil(page);
+    await campo(page, 'E-mail').fill(email);
+    await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+
+    const alert = alertBox(page);
+    await expect(alert).toContainText('Um código de recuperação foi enviado ao seu e-mail.');
+    const outbox = await (await page.request.get('outbox')).text();
+    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
+    expect(codigo).toBeTruthy();
+
+    await alert.getByPlaceholder('Código do e-mail:').fill(codigo!);
+    await alert.getByPlaceholder('Nova Senha').fill('novaSenha9');
+    await pressAlert(page, 'Trocar');
+    await expect(page.locator('ion-toast')).toContainText('Senha alterada com sucesso.');
+
+    // the same code does not work twice
+    await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+    await alertBox(page).getByPlaceholder('Código do e-mail:').fill(codigo!);
+    await alertBox(page).getByPlaceholder('Nova Senha').fill('outra');
+    // the refusal follows in an alert of its own
+    await alertBox(page).getByRole('button', { name: 'Trocar' }).click();
+    await expect(alertBox(page)).toContainText('Código de recuperação não confere.');
+    await pressAlert(page, 'Entendi');
+
+    await entrar(page, email, 'segredo1');
+    await expect(alertBox(page)).toContainText('E-mail ou senha incorretos.');
+    await pressAlert(page, 'Entendi');
+    await entrar(page, email, 'novaSenha9');
+    await expect(perfil(page).getByText('Cliente Teste')).toBeVisible();
+  });
+});
+
+test.describe('addresses', () => {
+  test('add an address through the cascading choices, a postal code outside then inside the area; edit and delete it', async ({ page }) => {
+    const email = await contaPronta(page, 'Cliente Endereços');
+    await inicio(page);
+    await abrirPerfil(page);
+    await entrar(page, email, 'segredo1');
+    await perfil(page).getByText('Meus Endereços').click();
+
+    const lista = modal(page, 'Meus Endereços');
+    await expect(lista.getByText('Nenhum endereço cadastrado')).toBeVisible();
+    await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    const editor = modal(page, 'Endereço');
+    await expect(editor).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Excluir Endereço' })).toHaveCount(0);
+    await expect(selecao(editor, 'Cidade:')).toHaveClass(/select-disabled/);
+
+    await campo(editor, 'Título:').fill('Casa');
+    await escolher(page, editor, 'Estado:', 'Santa Catarina');
+    await escolher(page, editor, 'Cidade:', 'Florianópolis');
+    await escolher(page, editor, 'Bairro:', 'Trindade');
+    await campo(editor, 'Logradouro:').fill('Rua Lauro Linhares');
+    await campo(editor, 'Número:').fill('1200');
+
+    // a postal code with a hyphen is refused by the form itself
+    await campo(editor, 'CEP:').fill('88040-000');
+    await editor.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(alertBox(page)).toContainText('Preencha os campos obrigatórios.');
+    await pressAlert(page, 'Entendi');
+    await expect(editor.getByText('Digite um CEP válio. Ex.: 88240000')).toBeVisible();
+
+    await campo(editor, 'CEP:').fill('88240000');
+    await expect(editor.getByText('Digite um CEP válio. Ex.: 88240000')).toBeHidden();
+    await editor.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(alertBox(page)).toContainText('Desculpe, não entregamos neste CEP.');
+    await pressAlert(page, 'Entendi');
+    await expect(editor).toBeVisible();
+
+    await campo(editor, 'CEP:').fill('88040000');
+    await editor.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(editor).toBeHidden();
+    await expect(lista.getByText('Casa')).toBeVisible();
+    await expect(lista.getByText('Rua Lauro Linhares, 1200')).toBeVisible();
+
+    // edit: every field shows the saved value; a city without a list asks for a typed neighbourhood
+    await lista.getByText('Casa').click();
+    const edicao = modal(page, 'Endereço');
+    await expect(campo(edicao, 'Título:')).toHaveValue('Casa');
+    await expect(campo(edicao, 'CEP:')).toHaveValue('88040000');
+    await expect(selecao(edicao, 'Bairro:')).toContainText('Trindade');
+    await campo(edicao, 'Título:').fill('Trabalho');
+    await escolher(page, edicao, 'Cidade:', 'São José');
+    await expect(selecao(edicao, 'Bairro:')).toHaveCount(0);
+    await edicao.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(alertBox(page)).toContainText('Preencha os campos obrigatórios.');
+    await pressAlert(page, 'Entendi');
+    await expect(edicao.getByText('Informe um bairro.')).toBeVisible();
+    // São José lies outside the delivery area: back to Florianópolis, neighbourhood from the list
+    await escolher(page, edicao, 'Cidade:', 'Florianópolis');
+    await escolher(page, edicao, 'Bairro:', 'Itacorubi');
+    await edicao.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(edicao).toBeHidden();
+    await expect(lista.getByText('Trabalho')).toBeVisible();
+    await expect(lista.getByText('Casa')).toHaveCount(0);
+
+    // delete
+    await lista.getByText('Trabalho').click();
+    const exclusao = modal(page, 'Endereço');
+    await exclusao.getByRole('button', { name: 'Excluir Endereço' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Endereço excluído com sucesso.');
+    await expect(exclusao).toBeHidden();
+    await expect(lista.getByText('Nenhum endereço cadastrado')).toBeVisible();
+  });
+});

@@ -1,0 +1,126 @@
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { JsonObject } from '../providers/failure';
+import { MaskDirective } from '../providers/MaskDirective';
+import './form.css';
+
+interface CampoBase<T extends FieldValues> {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  disabled?: boolean;
+  /** Show the field's error line while it is invalid (after the first refused attempt). */
+  mostrarErro?: boolean;
+}
+
+interface CampoTextoProps<T extends FieldValues> extends CampoBase<T> {
+  type?: 'text' | 'email' | 'password' | 'tel';
+  inputmode?: 'text' | 'email' | 'tel' | 'numeric';
+  placeholder?: string;
+  autocomplete?: string;
+  readonly?: boolean;
+  /** Input mask pattern, applied at each key release. */
+  mascara?: string;
+  /** The keyboard's enter (go) key. */
+  onEnter?: () => void;
+  onValor?: (valor: string) => void;
+}
+
+export function ErroCampo({ mensagem }: { mensagem?: string }) {
+  return mensagem ? <p className="campo-erro">{mensagem}</p> : null;
+}
+
+/** A text field with a floating label, bound to the form, with its error line beneath. */
+export function CampoTexto<T extends FieldValues>(props: CampoTextoProps<T>) {
+  const { control, name, label, mascara, onEnter, onValor, mostrarErro = true } = props;
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => {
+        const mudar = (valor: string) => {
+          field.onChange(valor);
+          onValor?.(valor);
+        };
+        const mask = mascara ? new MaskDirective(mascara, mudar) : undefined;
+        return (
+          <>
+            <IonItem>
+              <IonInput
+                label={label}
+                labelPlacement="floating"
+                type={props.type ?? 'text'}
+                inputmode={props.inputmode}
+                placeholder={props.placeholder}
+                autocomplete={props.autocomplete as never}
+                readonly={props.readonly}
+                disabled={props.disabled}
+                name={field.name}
+                value={(field.value as string | undefined) ?? ''}
+                onIonInput={(e) => mudar(String(e.detail.value ?? ''))}
+                onIonBlur={field.onBlur}
+                onKeyUp={(e) => {
+                  const input = e.target as HTMLInputElement;
+                  if (mask && input.tagName === 'INPUT') mask.onInputChange(input, e.key);
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && onEnter) {
+                    e.preventDefault();
+                    onEnter();
+                  }
+                }}
+              />
+            </IonItem>
+            {mostrarErro && !props.disabled && <ErroCampo mensagem={fieldState.error?.message} />}
+          </>
+        );
+      }}
+    />
+  );
+}
+
+interface CampoSelecaoProps<T extends FieldValues> extends CampoBase<T> {
+  opcoes: JsonObject[];
+  onEscolha?: (valor: unknown) => void;
+}
+
+const mesmoId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/** A choice among records, showing each `nome` and taking its `id`. */
+export function CampoSelecao<T extends FieldValues>(props: CampoSelecaoProps<T>) {
+  const { control, name, label, opcoes, onEscolha, mostrarErro = true } = props;
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => (
+        <>
+          <IonItem>
+            <IonSelect
+              label={label}
+              labelPlacement="floating"
+              interface="alert"
+              cancelText="Cancelar"
+              okText="Selecionar"
+              compareWith={mesmoId}
+              disabled={props.disabled}
+              name={field.name}
+              value={field.value === '' ? undefined : field.value}
+              onIonChange={(e) => {
+                field.onChange(e.detail.value);
+                onEscolha?.(e.detail.value);
+              }}
+            >
+              {opcoes.map((o) => (
+                <IonSelectOption key={String(o.id)} value={o.id}>
+                  {String(o.nome ?? '')}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          {mostrarErro && !props.disabled && <ErroCampo mensagem={fieldState.error?.message} />}
+        </>
+      )}
+    />
+  );
+}

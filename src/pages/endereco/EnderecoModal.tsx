@@ -1,0 +1,208 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { CampoSelecao, CampoTexto } from '../../components/FormFields';
+import { resolverDe } from '../../components/formResolver';
+import { mensagemDe, textFlag } from '../../providers/failure';
+import { withLoader } from '../../providers/HelperProvider';
+import { useModal, useScreenParams } from '../../providers/navigation';
+import type { Endereco, Localidade } from '../../providers/ProfileProvider';
+import { useServices } from '../../providers/services';
+import { comBairros, enderecoParaSalvar, HABILITADOS_INICIO, MSG_ENDERECO_INVALIDO, validarEndereco, valoresDe, type EnderecoValues, type Habilitados } from './endereco';
+import './endereco.css';
+
+const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Writes one address: cascading state, city and neighbourhood, the postal-code check, save and delete. */
+export default function EnderecoModal() {
+  const { config, profile, helper } = useServices();
+  const modal = useModal();
+  const { endereco: inicial } = useScreenParams<{ endereco?: Endereco }>();
+  const [estados, setEstados] = useState<Localidade[]>([]);
+  const [cidades, setCidades] = useState<Localidade[]>([]);
+  const [bairros, setBairros] = useState<Localidade[] | undefined>(undefined);
+  const [habilitados, setHabilitadosState] = useState<Habilitados>(HABILITADOS_INICIO);
+  // the rules read the switches as they are at the moment of checking
+  const habilitadosRef = useRef(habilitados);
+  const setHabilitados = (h: Habilitados) => {
+    habilitadosRef.current = h;
+    setHabilitadosState(h);
+  };
+  // the address being edited, with the customer's choices written into it
+  const endereco = useRef<Endereco>({ ...(inicial ?? {}) });
+
+  const { control, handleSubmit, setValue } = useForm<EnderecoValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: valoresDe(inicial),
+    resolver: resolverDe((v: EnderecoValues) => validarEndereco(v, habilitadosRef.current)),
+  });
+
+  const mostrarAlert = (mensagem: string) => void helper.alert(mensagem).present();
+  const mostrarToast = (mensagem: string) => void helper.dialogs.toast({ message: mensagem, duration: 2000 }).present();
+
+  useEffect(() => {
+    let vivo = true;
+    const carregar = async () => {
+      const isCep = textFlag((await config.storedConfigs())?.usa_cep);
+      let h: Habilitados = { ...HABILITADOS_INICIO, isCep };
+      setHabilitados(h);
+      if (!inicial) {
+        profile.getEstados().then((l) => vivo && setEstados(l), () => undefined);
+        return;
+      }
+      const passo = async <T,>(nome: string, tarefa: () => Promise<T>): Promise<T> => {
+        try {
+          return await tarefa();
+        } catch (error) {
+          mostrarToast(`${nome}: ${mensagemDe(error)}`);
+          throw error;
+        }
+      };
+      try {
+        const e = await passo('Estados', () => profile.getEstados());
+        if (vivo) setEstados(e);
+        if (!presente(inicial.uf)) return;
+        const c = await passo('Cidades', () => profile.getCidades(inicial.uf));
+        if (!vivo) return;
+        setCidades(c);
+        h = { ...h, cidade: true };
+        setHabilitados(h);
+        if (!presente(inicial.cidade)) return;
+        const b = await passo('Bairros', () => profile.getBairros(inicial.cidade));
+        if (!vivo) return;
+        setBairros(b);
+        setHabilitados(comBairros(h, b));
+      } catch {
+        // the chain stops where its list failed; the toast has said which
+      }
+    };
+    void withLoader(helper, carregar);
+    return () => {
+      vivo = false;
+    };
+    // runs once, when the editor opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectUf = async (uf: unknown) => {
+    endereco.current.uf = uf;
+    try {
+      const lista = await withLoader(helper, () => profile.getCidades(uf));
+      setCidades(lista);
+      setBairros(undefined);
+      for (const campo of ['cidade', 'bairro', 'bairro_digitado'] as const) {
+        delete endereco.current[campo];
+        setValue(campo, '');
+      }
+      setHabilitados({ ...habilitadosRef.current, cidade: true, bairro: false, bairro_digitado: false });
+    } catch (error) {
+      mostrarToast(mensagemDe(error));
+    }
+  };
+
+  const selectCidade = async (cidade: unknown) => {
+    endereco.current.cidade = cidade;
+    try {
+      const lista = await withLoader(helper, () => profile.getBairros(cidade));
+      setBairros(lista);
+      delete endereco.current.bairro;
+      delete endereco.current.bairro_digitado;
+      setValue('bairro', '');
+      setValue('bairro_digitado', '');
+      setHabilitados(comBairros(habilitadosRef.current, lista));
+    } catch (error) {
+      mostrarToast(mensagemDe(error));
+    }
+  };
+
+  const salvarEndereco = handleSubmit(
+    async (v) => {
+      const h = habilitadosRef.current;
+      const registro = enderecoParaSalvar(v, h, inicial?.id);
+      const loader = helper.loader();
+      void loader.present();
+      try {
+        if (h.isCep) {
+          try {
+            await profile.entregaCep(String(registro.cep));
+          } catch (error) {
+            mostrarAlert(mensagemDe(error));
+            return;
+          }
+        }
+        try {
+          modal.close(await profile.setEndereco(registro));
+        } catch (error) {
+          mostrarToast(mensagemDe(error));
+        }
+      } finally {
+        await loader.dismiss();
+      }
+    },
+    () => mostrarAlert(MSG_ENDERECO_INVALIDO),
+  );
+
+  const excluirEndereco = async () => {
+    try {
+      mostrarToast(await profile.excluirEndereco(endereco.current));
+      modal.close();
+    } catch (error) {
+      mostrarToast(mensagemDe(error));
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => modal.close()}>Cancelar</IonButton>
+          </IonButtons>
+          <IonTitle>Endereço</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="form-com-fab">
+          <CampoTexto control={control} name="titulo" label="Título: " placeholder="Minha Casa, Trabalho..." />
+          <CampoSelecao control={control} name="uf" label="Estado: " opcoes={estados} onEscolha={(uf) => void selectUf(uf)} />
+          <CampoSelecao control={control} name="cidade" label="Cidade: " opcoes={cidades} disabled={!habilitados.cidade} onEscolha={(c) => void selectCidade(c)} />
+          {bairros !== undefined && bairros.length > 0 && (
+            <CampoSelecao
+              control={control}
+              name="bairro"
+              label="Bairro:"
+              opcoes={bairros}
+              disabled={!habilitados.bairro}
+              onEscolha={(b) => (endereco.current.bairro = b)}
+            />
+          )}
+          {bairros !== undefined && bairros.length === 0 && (
+            <CampoTexto
+              control={control}
+              name="bairro_digitado"
+              label="Bairro:"
+              disabled={!habilitados.bairro_digitado}
+              onValor={(b) => (endereco.current.bairro_digitado = b)}
+            />
+          )}
+          {habilitados.isCep && <CampoTexto control={control} name="cep" label="CEP: " inputmode="numeric" placeholder="88240000" />}
+          <CampoTexto control={control} name="logradouro" label="Logradouro: " placeholder="Rua, Av..." autocomplete="address-line1" />
+          <CampoTexto control={control} name="numero" label="Número: " inputmode="numeric" placeholder="001" />
+          <CampoTexto control={control} name="complemento" label="Complemento: " placeholder="Ap. 101" />
+          <CampoTexto control={control} name="referencia" label="Referência: " placeholder="Próximo de..." />
+          {inicial && (
+            <IonButton className="endereco-excluir" expand="block" fill="outline" color="danger" onClick={() => void excluirEndereco()}>
+              Excluir Endereço
+            </IonButton>
+          )}
+        </IonList>
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton aria-label="Salvar endereço" onClick={() => void salvarEndereco()}>
+            <IonIcon icon="checkmark-done" aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

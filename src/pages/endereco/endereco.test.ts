@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { comBairros, enderecoParaSalvar, HABILITADOS_INICIO, validarEndereco, valoresDe, type Habilitados } from './endereco';
+
+const COMPLETO = valoresDe({ titulo: 'Casa', uf: 42, cidade: 4205407, bairro: 2, cep: '88040000', logradouro: 'Rua A', numero: '10' });
+const COM_LISTA: Habilitados = { isCep: true, cidade: true, bairro: true, bairro_digitado: false };
+const SEM_LISTA: Habilitados = { isCep: true, cidade: true, bairro: false, bairro_digitado: true };
+
+describe('address form rules', () => {
+  it('a new address needs a state, a city and a neighbourhood once their lists are there', () => {
+    const novo = valoresDe(undefined);
+    expect(Object.keys(validarEndereco(novo, { ...HABILITADOS_INICIO, isCep: true }))).toEqual(['titulo', 'uf', 'cep', 'logradouro', 'numero']);
+    expect(Object.keys(validarEndereco(novo, COM_LISTA))).toEqual(['titulo', 'uf', 'cidade', 'bairro', 'cep', 'logradouro', 'numero']);
+    expect(Object.keys(validarEndereco(novo, SEM_LISTA))).toEqual(['titulo', 'uf', 'cidade', 'bairro_digitado', 'cep', 'logradouro', 'numero']);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['eight digits', '88040000', true, true],
+    ['seven digits', '8804000', true, false],
+    ['with a hyphen', '88040-000', true, false],
+    ['empty, where the store uses no postal codes', '', false, true],
+  ])('postal code %s', (_n, cep, isCep, valido) => {
+    const erros = validarEndereco({ ...COMPLETO, cep }, { ...COM_LISTA, isCep });
+    expect(erros.cep === undefined).toBe(valido);
+    if (!valido) expect(erros.cep).toBe('Digite um CEP válio. Ex.: 88240000');
+  });
+});
+
+describe('the address written', () => {
+  it('a city with a list sends bairro, never bairro_digitado', () => {
+    expect(enderecoParaSalvar({ ...COMPLETO, bairro_digitado: 'sobra' }, COM_LISTA)).toEqual({
+      titulo: 'Casa', uf: 42, cidade: 4205407, bairro: 2, cep: '88040000', logradouro: 'Rua A', numero: '10', complemento: '', referencia: '',
+    });
+  });
+
+  it('a city without a list sends the typed neighbourhood; no postal codes: cep 0; an edited address keeps its id', () => {
+    const e = enderecoParaSalvar({ ...COMPLETO, bairro_digitado: 'Kobrasol' }, { ...SEM_LISTA, isCep: false }, 9);
+    expect(e).not.toHaveProperty('bairro');
+    expect(e).toMatchObject({ bairro_digitado: 'Kobrasol', cep: 0, id: 9 });
+  });
+
+  it('the neighbourhood field follows the list that arrived', () => {
+    expect(comBairros(HABILITADOS_INICIO, [{ id: 1 }])).toMatchObject({ cidade: true, bairro: true, bairro_digitado: false });
+    expect(comBairros(HABILITADOS_INICIO, [])).toMatchObject({ cidade: true, bairro: false, bairro_digitado: true });
+  });
+
+  it('fills every field from an address; a stored cep 0 shows empty', () => {
+    expect(valoresDe({ titulo: 'T', uf: 42, cidade: 1, bairro_digitado: 'X', cep: 0, logradouro: 'L', numero: 5, complemento: 'C', referencia: 'R' })).toEqual({
+      titulo: 'T', uf: 42, cidade: 1, bairro: '', bairro_digitado: 'X', cep: '', logradouro: 'L', numero: '5', complemento: 'C', referencia: 'R',
+    });
+  });
+});

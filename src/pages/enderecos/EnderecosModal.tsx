@@ -1,0 +1,90 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { withLoader } from '../../providers/HelperProvider';
+import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
+import type { Endereco } from '../../providers/ProfileProvider';
+import { useServices } from '../../providers/services';
+import './enderecos.css';
+
+/** `tipo` 1: choice mode (an entry closes the list with it); 2: management mode (an entry opens the editor). */
+export default function EnderecosModal() {
+  const { profile, helper } = useServices();
+  const modal = useModal();
+  const nav = useNavigator();
+  const { tipo } = useScreenParams<{ tipo?: number }>();
+  const tipoPagina = tipo ?? 0;
+  const [enderecos, setEnderecos] = useState<Endereco[]>([]);
+
+  // run when the list opens and each time the editor opened from it closes
+  const carregar = useCallback(async () => {
+    try {
+      const lista = await withLoader(helper, () => profile.getEnderecos());
+      setEnderecos(lista.length > 0 ? lista : []);
+    } catch {
+      // the list keeps what it had
+    }
+  }, [helper, profile]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const abrirEditor = async (endereco?: Endereco) => {
+    await nav.openModal('modal-endereco', endereco ? { endereco } : undefined).catch(() => undefined);
+    await carregar();
+  };
+
+  const selecionado = (endereco: Endereco) => {
+    modal.close(JSON.parse(JSON.stringify(endereco)) as Endereco);
+  };
+
+  const linha = (e: Endereco) => (
+    <IonLabel>
+      <h2>{String(e.titulo ?? '')}</h2>
+      <p>{[e.logradouro, e.numero].map((v) => String(v ?? '')).join(', ')}</p>
+    </IonLabel>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
+          </IonButtons>
+          <IonTitle>Meus Endereços</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonListHeader className="enderecos-faixa">Endereços cadastrados para entrega</IonListHeader>
+        <IonButton expand="full" onClick={() => void abrirEditor()}>
+          Cadastrar novo endereço
+        </IonButton>
+        {enderecos.length === 0 && <p className="ion-text-center enderecos-vazio">Nenhum endereço cadastrado</p>}
+        {enderecos.length > 0 && tipoPagina === 1 && (
+          <IonList>
+            <IonRadioGroup onIonChange={(ev) => selecionado(enderecos[Number(ev.detail.value)])}>
+              {enderecos.map((e, i) => (
+                <IonItem key={String(e.id ?? i)}>
+                  <IonRadio value={String(i)} justify="space-between">
+                    {linha(e)}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonRadioGroup>
+          </IonList>
+        )}
+        {enderecos.length > 0 && tipoPagina !== 1 && (
+          <IonList>
+            {enderecos.map((e, i) => (
+              <IonItem key={String(e.id ?? i)} button detail={false} onClick={() => void abrirEditor(e)}>
+                {linha(e)}
+                {tipoPagina === 2 && <IonIcon slot="end" icon="create" aria-hidden="true" />}
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import type { AuthProvider } from '../../providers/AuthProvider';
+import type { Erros } from '../../components/formResolver';
+import { mensagemDe } from '../../providers/failure';
+import type { HelperProvider } from '../../providers/HelperProvider';
+import { showAndWait, withLoader } from '../../providers/HelperProvider';
+import type { Navigator } from '../../providers/navigation';
+import { emailValido, preenchido } from '../../providers/rules';
+
+export const MSG_FORM_PAGINA = 'Preencha corretamente os campos.';
+export const MSG_FORM_MODAL = 'Preencha os corretamente os campos.';
+export const MSG_EMAIL_RECUPERACAO = 'Preencha corretamente o e-mail para solicitar a recuperação de senha.';
+export const MSG_CODIGO_ENVIADO = 'Um código de recuperação foi enviado ao seu e-mail.';
+export const MSG_CODIGO_E_SENHA = 'Preencha os campos Código e Senha.';
+
+export interface LoginValues {
+  email: string;
+  senha: string;
+}
+
+export function validarLogin(v: LoginValues): Erros<LoginValues> {
+  const erros: Erros<LoginValues> = {};
+  if (!preenchido(v.email) || !emailValido(v.email)) erros.email = 'email';
+  if (!preenchido(v.senha)) erros.senha = 'senha';
+  return erros;
+}
+
+export interface LoginDeps {
+  auth: Pick<AuthProvider, 'login' | 'facebookLogin' | 'getUserLocal' | 'recuperarSenha' | 'mudarSenha'>;
+  helper: HelperProvider;
+  nav: Pick<Navigator, 'openModal'>;
+}
+
+/**
+ * The ways in shared by the login page and the login modal: e-mail and
+ * password, Facebook (with the phone capture until a phone is saved), a new
+ * account, and the password recovery. `aoEntrar` runs after any successful login.
+ */
+export class LoginFluxo {
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly mensagemInvalido: string,
+    private readonly aoEntrar: () => void,
+  ) {}
+
+  private mostrarAlert(mensagem: string): void {
+    void this.deps.helper.alert(mensagem).present();
+  }
+
+  /** A toast at the bottom that closes by itself after 2 seconds. */
+  private mostrarErro(mensagem: string): void {
+    void this.deps.helper.dialogs.toast({ message: mensagem, duration: 2000 }).present();
+  }
+
+  formInvalido(): void {
+    this.mostrarAlert(this.mensagemInvalido);
+  }
+
+  async logar(v: LoginValues): Promise<void> {
+    try {
+      await withLoader(this.deps.helper, () => this.deps.auth.login({ email: v.email, senha: v.senha }));
+    } catch (error) {
+      this.mostrarAlert(mensagemDe(error));
+      return;
+    }
+    this.aoEntrar();
+  }
+
+  async fbLogin(): Promise<void> {
+    const { auth, nav } = this.deps;
+    try {
+      await auth.facebookLogin();
+      const user = await auth.getUserLocal();
+      // an empty text counts as a phone; only a missing one asks for it
+      if (user.telefone === undefined || user.telefone === null) {
+        while ((await nav.openModal('modal-telefones')) === undefined) {
+          // the customer leaves this loop only by saving a phone
+        }
+      }
+    } catch (error) {
+      this.mostrarAlert(mensagemDe(error));
+      return;
+    }
+    this.aoEntrar();
+  }
+
+  async registrar(): Promise<void> {
+    const resultado = await this.deps.nav.openModal('modal-registro');
+    if (resultado !== undefined) this.aoEntrar();
+  }
+
+  async recuperarSenha(email: string): Promise<void> {
+    const { auth, helper } = this.deps;
+    if (!preenchido(email) || !emailValido(email)) {
+      this.mostrarAlert(MSG_EMAIL_RECUPERACAO);
+      return;
+    }
+    try {
+      await withLoader(helper, () => auth.recuperarSenha(email));
+    } catch (error) {
+      this.mostrarAlert(mensagemDe(error));
+      return;
+    }
+    await showAndWait(
+      helper.dialogs.alert({
+        message: MSG_CODIGO_ENVIADO,
+        inputs: [
+          { name: 'recovery', type: 'text', placeholder: 'Código do e-mail:' },
+          { name: 'senha', type: 'password', placeholder: 'Nova Senha' },
+        ],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Trocar', handler: (values) => void this.trocar(values.recovery ?? '', values.senha ?? '') },
+        ],
+      }),
+    );
+  }
+
+  private async trocar(recovery: string, senha: string): Promise<void> {
+    if (recovery === '' || senha === '') {
+      this.mostrarAlert(MSG_CODIGO_E_SENHA);
+      return;
+    }
+    try {
+      this.mostrarErro(await this.deps.auth.mudarSenha({ recovery, senha }));
+    } catch (error) {
+      this.mostrarAlert(mensagemDe(error));
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItemDivider, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useForm } from 'react-hook-form';
+import { CampoTexto } from '../../components/FormFields';
+import { resolverDe } from '../../components/formResolver';
+import { PHONE_MASK } from '../../providers/MaskDirective';
+import { useModal } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { MSG_TELEFONES_INVALIDOS, perfilComTelefones, validarTelefones, type TelefonesValues } from './telefones';
+
+/** Asks for a phone number when the account has none; closes with the save's text, or with nothing when the save failed. */
+export default function TelefonesModal() {
+  const { auth, profile, helper } = useServices();
+  const modal = useModal();
+  const { control, handleSubmit } = useForm<TelefonesValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { telefone: '', celular: '' },
+    resolver: resolverDe(validarTelefones),
+  });
+
+  const cadastrar = handleSubmit(
+    async (v) => {
+      let user;
+      try {
+        user = await auth.getUserLocal();
+      } catch {
+        return; // nobody logged in: nothing to save, the screen stays
+      }
+      try {
+        modal.close(await profile.salvarPerfil(perfilComTelefones(user, v)));
+      } catch {
+        modal.close();
+      }
+    },
+    () => void helper.alert(MSG_TELEFONES_INVALIDOS).present(),
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Telefones</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="form-com-fab">
+          <IonItemDivider className="form-divisor">Informe seu celular/telefone para concluir o cadastro</IonItemDivider>
+          <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} autocomplete="tel" />
+          <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+        </IonList>
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton aria-label="Salvar telefones" onClick={() => void cadastrar()}>
+            <IonIcon icon="add" aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
