@@ -51,6 +51,11 @@ declare module 'fastify' {
   }
 }
 
+const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sobre o App</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#263238;line-height:1.5}h1{color:#b71c1c;font-size:1.4rem}</style></head>
+<body><h1>Quarvel Delivery</h1><p>Aplicativo de pedidos para pizzarias, padarias e restaurantes: cardápio, carrinho, entrega ou retirada no balcão, pagamento e acompanhamento do pedido.</p>
+<p>Esta é a página de demonstração do servidor local. Em um aplicativo publicado, este endereço é a página do fabricante (configuração <code>ABOUT_URL</code>).</p></body></html>`;
+
 export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public', 'banners');
 
 // ---------------------------------------------------------------- helpers
@@ -242,6 +247,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     const primeira = app.catalogo.filiais()[0];
     if (primeira) app.register(rotasFilial, { slug: primeira.slug });
   }
+
+  // The app maker's information page, opened by the app's "Sobre o App".
+  app.get('/sobre/', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(SOBRE_HTML),
+  );
 
   app.get<{ Params: { arquivo: string } }>('/banners/:arquivo', async (request, reply) => {
     const { arquivo } = request.params;

@@ -31,9 +31,9 @@ if (window.location.hash !== '' && window.location.hash !== '#/') {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
 
-const { services, shell } = compose();
+const { services, shell, aboutUrl } = compose();
 shell.start();
 
 void loadScreen('page-intro').then(() => {
-  createRoot(document.getElementById('root')!).render(<ShellView shell={shell} services={services} />);
+  createRoot(document.getElementById('root')!).render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />);
 });

@@ -9,7 +9,7 @@ import { pathOf, registeredPages } from './screens';
 import { SideMenuView } from './SideMenuView';
 
 /** The shell on screen: side menu, navigation stack and modal screens. */
-export function ShellView({ shell, services }: { shell: AppShell; services: Services }) {
+export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; services: Services; aboutUrl: string }) {
   const [state, setState] = useState<ShellState>(shell.getState());
   useEffect(() => shell.subscribe(setState), [shell]);
   // The menu stays disabled until a branch's record has been applied.
@@ -22,7 +22,7 @@ export function ShellView({ shell, services }: { shell: AppShell; services: Serv
       <IonApp>
         <IonReactHashRouter>
           <NavigatorHost>
-            <SideMenuView state={state} />
+            <SideMenuView state={state} aboutUrl={aboutUrl} />
             <IonRouterOutlet id="main" animated>
               {registeredPages().map((name) => (
                 <Route key={name} path={pathOf(name)} element={<ScreenRoute name={name} />} />

@@ -1,41 +1,47 @@
-import { IonBadge, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle } from '@ionic/react';
+import { IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { iconName } from '../components/icons';
-import type { PageName } from '../providers/navigation';
+import type { ModalName, PageName } from '../providers/navigation';
 import { useNavigator } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import type { ShellState } from './AppShell';
 import { LOGO_MENU_PADRAO } from './AppShell';
-import { isRegistered } from './screens';
+import { abrirPerfil, alterarFilial } from './menu';
 
 interface Entry {
   icon: string;
   text: string;
-  page: PageName;
-  /** Runs instead of making `page` the root. */
-  action?: () => void;
+  action: () => Promise<void> | void;
 }
 
-/** The side menu: the business, whether it takes orders now, and the app's main places. */
-export function SideMenuView({ state }: { state: ShellState }) {
+const ATALHOS: Array<{ icon: string; caption: string; modal: ModalName }> = [
+  { icon: 'logo-usd', caption: 'Pagamentos', modal: 'modal-pagamento' },
+  { icon: 'pin', caption: 'Localização', modal: 'modal-localizacao' },
+  { icon: 'md-time', caption: 'Horários', modal: 'modal-horario' },
+  { icon: 'call', caption: 'Contatos', modal: 'modal-contato' },
+];
+
+/** The side menu: the business, whether it takes orders now, the store's information and the app's main places. */
+export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
   const nav = useNavigator();
-  const { auth } = useServices();
-  // the profile with a session the server still accepts, the login otherwise; no message either way
-  const abrirPerfil = () => {
-    auth
-      .autenticadoServer()
-      .then(
-        () => nav.setRoot('page-perfil'),
-        () => nav.setRoot('page-login'),
-      )
-      .catch(() => undefined);
-  };
+  const { auth, store, menu, navegador } = useServices();
+  const openPage = (page: PageName) => nav.setRoot(page).catch((e: unknown) => console.error(e));
+
   const entries: Entry[] = [
-    { icon: 'home', text: 'Início', page: 'page-home' },
-    { icon: iconName(state.menu_icon), text: state.menu_title, page: 'page-categorias' },
-    { icon: 'pricetag', text: 'Promoções', page: 'page-promo' },
-    { icon: 'cart', text: 'Pedido', page: 'page-carrinho' },
-    { icon: 'person', text: 'Perfil', page: 'page-login', action: abrirPerfil },
+    { icon: 'home', text: 'Início', action: () => openPage('page-home') },
+    { icon: iconName(state.menu_icon), text: state.menu_title, action: () => openPage('page-categorias') },
+    { icon: 'pricetag', text: 'Promoções', action: () => openPage('page-promo') },
+    { icon: 'cart', text: 'Pedido', action: () => openPage('page-carrinho') },
+    { icon: 'person', text: 'Perfil', action: () => abrirPerfil({ auth, nav }) },
+    { icon: 'information-circle', text: 'Sobre o App', action: () => navegador.abrirPagina(aboutUrl) },
   ];
+  if (state.temFilial) entries.push({ icon: 'locate', text: 'Alterar Filial', action: () => alterarFilial({ store, auth, menu, nav }) });
+
+  // A tap on an entry first closes the menu, then runs the entry's action.
+  const tocar = async (e: Entry) => {
+    await menu.close().catch(() => undefined);
+    await e.action();
+  };
+
   return (
     <IonMenu contentId="main" type="overlay">
       <IonHeader className="menu-header">
@@ -55,19 +61,25 @@ export function SideMenuView({ state }: { state: ShellState }) {
             {state.ehExpediente ? <IonBadge color="secondary">Aberto Agora</IonBadge> : <IonBadge color="danger">Fechado Agora</IonBadge>}
           </div>
         </div>
+        <div className="menu-atalhos">
+          {ATALHOS.map((a) => (
+            <IonButton key={a.modal} fill="clear" className="menu-atalho" onClick={() => void nav.openModal(a.modal)}>
+              <span className="menu-atalho-conteudo">
+                <IonIcon icon={iconName(a.icon)} aria-hidden="true" />
+                <span>{a.caption}</span>
+              </span>
+            </IonButton>
+          ))}
+        </div>
       </IonHeader>
       <IonContent>
         <IonList lines="none">
-          {entries
-            .filter((e) => isRegistered(e.page))
-            .map((e) => (
-              <IonMenuToggle key={e.page} autoHide={false}>
-                <IonItem button detail={false} onClick={() => (e.action ? e.action() : void nav.setRoot(e.page))}>
-                  <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
-                  <IonLabel>{e.text}</IonLabel>
-                </IonItem>
-              </IonMenuToggle>
-            ))}
+          {entries.map((e) => (
+            <IonItem key={e.text} button detail={false} onClick={() => void tocar(e)}>
+              <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
+              <IonLabel>{e.text}</IonLabel>
+            </IonItem>
+          ))}
         </IonList>
       </IonContent>
       {state.appVersao !== undefined && (

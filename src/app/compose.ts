@@ -19,14 +19,16 @@ import { ConfigProvider } from '../providers/ConfigProvider';
 import { HelperProvider } from '../providers/HelperProvider';
 import { NavegadorProvider } from '../providers/NavegadorProvider';
 import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { ProductProvider } from '../providers/ProductProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import type { Services } from '../providers/services';
 import { createMatrizSettings } from '../providers/settings';
 import { AppShell } from './AppShell';
+import { sobreUrl } from './menu';
 import { buildSettings } from './settings';
 
 /** The one place where the app's services are made and wired together. */
-export function compose(): { services: Services; shell: AppShell } {
+export function compose(): { services: Services; shell: AppShell; aboutUrl: string } {
   const matriz = createMatrizSettings(buildSettings.MATRIZ_HOST, window.location.origin);
   const store = new IonicKeyValueStore();
   const http = createHttpClient();
@@ -48,6 +50,7 @@ export function compose(): { services: Services; shell: AppShell } {
     order,
     auth,
     profile,
+    product: new ProductProvider(http, config),
     helper: new HelperProvider(dialogs),
     navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
     store,
@@ -70,5 +73,5 @@ export function compose(): { services: Services; shell: AppShell } {
     textZoom: new CapacitorTextZoom(),
     appInfo: new CapacitorAppInfo(),
   });
-  return { services, shell };
+  return { services, shell, aboutUrl: sobreUrl(buildSettings.ABOUT_URL, matriz.host) };
 }
