@@ -120,7 +120,11 @@ test.describe('customer accounts', () => {
     await pressAlert(page, 'Entendi');
     expect(logins).toEqual([]);
 
-    await entrar(page, email, 'errada');
+    // typed as a customer types, sent with the keyboard's enter key
+    await campo(page, 'E-mail').fill(email);
+    await campo(page, 'Senha').click();
+    await page.keyboard.type('errada');
+    await page.keyboard.press('Enter');
     await expect(alertBox(page)).toContainText('Ops!');
     await expect(alertBox(page)).toContainText('E-mail ou senha incorretos.');
     await pressAlert(page, 'Entendi');

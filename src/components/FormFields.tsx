@@ -21,8 +21,6 @@ interface CampoTextoProps<T extends FieldValues> extends CampoBase<T> {
   readonly?: boolean;
   /** Input mask pattern, applied at each key release. */
   mascara?: string;
-  /** The keyboard's enter (go) key. */
-  onEnter?: () => void;
   onValor?: (valor: string) => void;
 }
 
@@ -32,7 +30,7 @@ export function ErroCampo({ mensagem }: { mensagem?: string }) {
 
 /** A text field with a floating label, bound to the form, with its error line beneath. */
 export function CampoTexto<T extends FieldValues>(props: CampoTextoProps<T>) {
-  const { control, name, label, mascara, onEnter, onValor, mostrarErro = true } = props;
+  const { control, name, label, mascara, onValor, mostrarErro = true } = props;
   return (
     <Controller
       control={control}
@@ -62,12 +60,6 @@ export function CampoTexto<T extends FieldValues>(props: CampoTextoProps<T>) {
                 onKeyUp={(e) => {
                   const input = e.target as HTMLInputElement;
                   if (mask && input.tagName === 'INPUT') mask.onInputChange(input, e.key);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && onEnter) {
-                    e.preventDefault();
-                    onEnter();
-                  }
                 }}
               />
             </IonItem>

@@ -46,10 +46,16 @@ export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: st
           e.preventDefault();
           void logar();
         }}
+        // the keyboard's enter (go) key in either field acts like "Entrar"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          void logar();
+        }}
       >
         <IonList lines="full">
-          <CampoTexto control={control} name="email" label="E-mail" type="email" inputmode="email" autocomplete="email" mostrarErro={false} onEnter={() => void logar()} />
-          <CampoTexto control={control} name="senha" label="Senha" type="password" autocomplete="current-password" mostrarErro={false} onEnter={() => void logar()} />
+          <CampoTexto control={control} name="email" label="E-mail" type="email" inputmode="email" autocomplete="email" mostrarErro={false} />
+          <CampoTexto control={control} name="senha" label="Senha" type="password" autocomplete="current-password" mostrarErro={false} />
         </IonList>
         <IonButton type="submit" expand="block" shape="round">
           Entrar
