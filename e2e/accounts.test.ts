@@ -166,6 +166,44 @@ test.describe('customer accounts', () => {
   });
 });
 
+test.describe('profile editor', () => {
+  test('edit name and phone; a short password is refused and emptied; a new password works at the next login', async ({ page }) => {
+    const email = await contaPronta(page, 'Nome Antigo');
+    await inicio(page);
+    await abrirPerfil(page);
+    await entrar(page, email, 'segredo1');
+    await expect(perfil(page).getByText('Nome Antigo')).toBeVisible();
+    await perfil(page).getByRole('button', { name: 'Editar perfil' }).click();
+
+    const editor = modal(page, 'Editar Perfil');
+    await expect(campo(editor, 'Nome Completo:')).toHaveValue('Nome Antigo');
+    await expect(campo(editor, 'Celular/Telefone*:')).toHaveValue('(48) 988887777');
+    await campo(editor, 'Nome Completo:').fill('Nome Novo');
+    await campo(editor, 'Celular/Telefone*:').fill('');
+    await campo(editor, 'Celular/Telefone*:').pressSequentially('48999990000');
+    await campo(editor, 'Nova Senha:').fill('12345');
+    await campo(editor, 'Repetir Senha:').fill('12345');
+    await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await expect(alertBox(page)).toContainText('As senhas não conferem.');
+    await pressAlert(page, 'Entendi');
+    await expect(campo(editor, 'Nova Senha:')).toHaveValue('');
+    await expect(editor.getByText('Senha com no mínimo 6 dígitos.')).toBeVisible();
+
+    await campo(editor, 'Nova Senha:').fill('outra123');
+    await campo(editor, 'Repetir Senha:').fill('outra123');
+    await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Perfil atualizado com sucesso.');
+    await expect(editor).toBeHidden();
+    // the profile reloads when the editor closes
+    await expect(perfil(page).getByText('Nome Novo')).toBeVisible();
+
+    await perfil(page).getByText('Sair da conta').click();
+    await abrirPerfil(page);
+    await entrar(page, email, 'outra123');
+    await expect(perfil(page).getByText('Nome Novo')).toBeVisible();
+  });
+});
+
 test.describe('addresses', () => {
   test('add an address through the cascading choices, a postal code outside then inside the area; edit and delete it', async ({ page }) => {
     const email = await contaPronta(page, 'Cliente Endereços');

@@ -18,6 +18,7 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-home': { load: () => import('../pages/home/HomePage') },
   'page-login': { load: () => import('../pages/login/LoginPage') },
   'page-perfil': { load: () => import('../pages/perfil/PerfilPage') },
+  'modal-perfil': { load: () => import('../pages/perfil/PerfilModal') },
   'modal-login': { load: () => import('../pages/login/LoginModal') },
   'modal-registro': { load: () => import('../pages/registro/RegistroModal') },
   'modal-telefones': { load: () => import('../pages/telefones/TelefonesModal') },

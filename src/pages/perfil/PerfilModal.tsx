@@ -1,0 +1,118 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInput, IonItem, IonItemDivider, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { CampoTexto, ErroCampo } from '../../components/FormFields';
+import { resolverDe } from '../../components/formResolver';
+import { mensagemDe } from '../../providers/failure';
+import { withLoader } from '../../providers/HelperProvider';
+import { PHONE_MASK } from '../../providers/MaskDirective';
+import { useModal, useScreenParams } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { decidirSenha, ERRO_SENHA_CURTA, MSG_PERFIL_INVALIDO, MSG_SENHAS_PERFIL, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
+
+const SENHA_VAZIA: SenhaState = { senha: '', conf_senha: '', tocado: false };
+
+/** Changes name, e-mail, phones and, for e-mail accounts, the password. Always closes without a result. */
+export default function PerfilModal() {
+  const { auth, profile, helper } = useServices();
+  const modal = useModal();
+  const { social } = useScreenParams<{ social?: unknown }>();
+  const ehSocial = social !== undefined && social !== null && social !== '';
+  const [senha, setSenha] = useState<SenhaState>(SENHA_VAZIA);
+  const [validadorSenha, setValidadorSenha] = useState(false);
+  const { control, handleSubmit, reset } = useForm<PerfilValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { nome: '', email: '', telefone: '', celular: '' },
+    resolver: resolverDe(validarPerfil),
+  });
+
+  useEffect(() => {
+    void withLoader(helper, () => auth.getUserServer()).then(
+      (user) => reset(perfilDe(user)),
+      () => undefined, // the fields stay empty
+    );
+  }, [auth, helper, reset]);
+
+  const mostrarToast = (mensagem: string) => void helper.dialogs.toast({ message: mensagem, duration: 2000 }).present();
+
+  const salvarPerfil = async (dados: Parameters<typeof profile.salvarPerfil>[0]) => {
+    try {
+      const resposta = await withLoader(helper, () => profile.salvarPerfil(dados));
+      mostrarToast(resposta);
+      modal.close();
+    } catch (error) {
+      mostrarToast(mensagemDe(error));
+    }
+  };
+
+  const validar = handleSubmit(
+    async (v) => {
+      const decisao = decidirSenha(ehSocial, senha);
+      if (decisao === 'senhasNaoConferem') {
+        setSenha(SENHA_VAZIA);
+        setValidadorSenha(true);
+        void helper.alert(MSG_SENHAS_PERFIL).present();
+        return;
+      }
+      setValidadorSenha(false);
+      await salvarPerfil(decisao === 'salvarComSenha' ? { ...v, senha: senha.senha, conf_senha: senha.conf_senha } : v);
+    },
+    () => void helper.alert(MSG_PERFIL_INVALIDO).present(),
+  );
+
+  const digitar = (campo: 'senha' | 'conf_senha', valor: string) => setSenha((s) => ({ ...s, [campo]: valor, tocado: true }));
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
+          </IonButtons>
+          <IonTitle>Editar Perfil</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="form-com-fab">
+          <IonItemDivider className="form-divisor">Informações da Conta</IonItemDivider>
+          <CampoTexto control={control} name="nome" label="Nome Completo:" autocomplete="name" />
+          <CampoTexto control={control} name="email" label="E-mail:" type="email" inputmode="email" readonly={ehSocial} />
+          <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+          <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+          {!ehSocial && (
+            <>
+              <IonItemDivider className="form-divisor">Trocar Senha</IonItemDivider>
+              <IonItem>
+                <IonInput
+                  label="Nova Senha:"
+                  labelPlacement="floating"
+                  type="password"
+                  autocomplete="new-password"
+                  value={senha.senha}
+                  onIonInput={(e) => digitar('senha', String(e.detail.value ?? ''))}
+                />
+              </IonItem>
+              {validadorSenha && senha.senha.length < 6 && <ErroCampo mensagem={ERRO_SENHA_CURTA} />}
+              <IonItem>
+                <IonInput
+                  label="Repetir Senha:"
+                  labelPlacement="floating"
+                  type="password"
+                  autocomplete="new-password"
+                  value={senha.conf_senha}
+                  onIonInput={(e) => digitar('conf_senha', String(e.detail.value ?? ''))}
+                />
+              </IonItem>
+            </>
+          )}
+        </IonList>
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton aria-label="Salvar perfil" onClick={() => void validar()}>
+            <IonIcon icon="checkmark-done" aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

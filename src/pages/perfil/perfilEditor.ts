@@ -1,0 +1,44 @@
+import type { Erros } from '../../components/formResolver';
+import type { UserRecord } from '../../providers/AuthProvider';
+import { emailValido, preenchido, telefoneValido } from '../../providers/rules';
+
+export const MSG_PERFIL_INVALIDO = 'Preencha os campos obrigatórios.';
+export const MSG_SENHAS_PERFIL = 'As senhas não conferem.';
+export const ERRO_SENHA_CURTA = 'Senha com no mínimo 6 dígitos.';
+const ERRO_TELEFONE = 'Insira um celular/telefone válido. ex.: (48) 988887777';
+
+export interface PerfilValues {
+  nome: string;
+  email: string;
+  telefone: string;
+  celular: string;
+}
+
+export function validarPerfil(v: PerfilValues): Erros<PerfilValues> {
+  const erros: Erros<PerfilValues> = {};
+  if (!preenchido(v.nome)) erros.nome = 'Insira seu nome completo.';
+  if (!emailValido(v.email)) erros.email = 'Insira um e-mail válido.';
+  if (!telefoneValido(v.telefone)) erros.telefone = ERRO_TELEFONE;
+  if (!telefoneValido(v.celular, true)) erros.celular = ERRO_TELEFONE;
+  return erros;
+}
+
+export function perfilDe(user: UserRecord): PerfilValues {
+  const t = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return { nome: t(user.nome), email: t(user.email), telefone: t(user.telefone), celular: t(user.celular) };
+}
+
+export interface SenhaState {
+  senha: string;
+  conf_senha: string;
+  /** The customer typed in either field since the editor last emptied them. */
+  tocado: boolean;
+}
+
+export type Decisao = 'salvar' | 'salvarComSenha' | 'senhasNaoConferem';
+
+/** What a valid profile form does with the password section (absent for a Facebook account). */
+export function decidirSenha(ehSocial: boolean, s: SenhaState): Decisao {
+  if (ehSocial || !s.tocado) return 'salvar';
+  return s.senha.length >= 6 && s.conf_senha.length >= 6 && s.senha === s.conf_senha ? 'salvarComSenha' : 'senhasNaoConferem';
+}
