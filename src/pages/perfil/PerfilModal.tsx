@@ -12,6 +12,15 @@ import { decidirSenha, ERRO_SENHA_CURTA, MSG_PERFIL_INVALIDO, MSG_SENHAS_PERFIL,
 
 const SENHA_VAZIA: SenhaState = { senha: '', conf_senha: '', tocado: false };
 
+/** A password field of the password section, never filled from the server. */
+function CampoSenha({ label, valor, onValor }: { label: string; valor: string; onValor: (v: string) => void }) {
+  return (
+    <IonItem>
+      <IonInput label={label} labelPlacement="floating" type="password" autocomplete="new-password" value={valor} onIonInput={(e) => onValor(String(e.detail.value ?? ''))} />
+    </IonItem>
+  );
+}
+
 /** Changes name, e-mail, phones and, for e-mail accounts, the password. Always closes without a result. */
 export default function PerfilModal() {
   const { auth, profile, helper } = useServices();
@@ -83,27 +92,9 @@ export default function PerfilModal() {
           {!ehSocial && (
             <>
               <IonItemDivider className="form-divisor">Trocar Senha</IonItemDivider>
-              <IonItem>
-                <IonInput
-                  label="Nova Senha:"
-                  labelPlacement="floating"
-                  type="password"
-                  autocomplete="new-password"
-                  value={senha.senha}
-                  onIonInput={(e) => digitar('senha', String(e.detail.value ?? ''))}
-                />
-              </IonItem>
+              <CampoSenha label="Nova Senha:" valor={senha.senha} onValor={(v) => digitar('senha', v)} />
               {validadorSenha && senha.senha.length < 6 && <ErroCampo mensagem={ERRO_SENHA_CURTA} />}
-              <IonItem>
-                <IonInput
-                  label="Repetir Senha:"
-                  labelPlacement="floating"
-                  type="password"
-                  autocomplete="new-password"
-                  value={senha.conf_senha}
-                  onIonInput={(e) => digitar('conf_senha', String(e.detail.value ?? ''))}
-                />
-              </IonItem>
+              <CampoSenha label="Repetir Senha:" valor={senha.conf_senha} onValor={(v) => digitar('conf_senha', v)} />
             </>
           )}
         </IonList>
