@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const CENTRO = 'Bella Massa - Centro';
 export const PRAIA = 'Bella Massa - Praia';
@@ -21,4 +21,26 @@ export async function startAtBranch(page: Page, branch = CENTRO) {
   await page.goto('./');
   await page.getByRole('button', { name: branch }).click();
   await expect(page.locator('ion-title', { hasText: branch === CENTRO ? NOME_CENTRO : branch })).toBeVisible();
+}
+
+/** The open modal screen with this title. */
+export function modal(page: Page, titulo: string): Locator {
+  return page.locator('ion-modal', { has: page.locator('ion-title').getByText(titulo, { exact: true }) }).last();
+}
+
+/** The page of the stack with this title (the pages under it stay in the document). */
+export function pagina(page: Page, titulo: string): Locator {
+  return page.locator('div.ion-page', { has: page.locator('ion-title').getByText(titulo, { exact: true }) }).last();
+}
+
+/** A form field by its label. */
+export function campo(scope: Locator | Page, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+/** Picks an option of a choice field (an alert of radio buttons). */
+export async function escolherOpcao(page: Page, scope: Locator, label: string, opcao: string) {
+  await scope.locator('ion-select', { hasText: label }).click();
+  await alertBox(page).getByRole('radio', { name: opcao }).click();
+  await pressAlert(page, 'Selecionar');
 }

@@ -12,6 +12,7 @@ import { svgProduto } from './images.js';
 import { servirApp } from './static.js';
 import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
+import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
 
 export interface ServerOptions {
@@ -23,6 +24,8 @@ export interface ServerOptions {
   filialUnica?: boolean;
   /** Salt of the password digest, shared with the app build. */
   salt: string;
+  /** Lets tests open and close the store while the server runs (loopback only). */
+  controle?: boolean;
   /** How long the demo kitchen takes for each status step of an order; 0 stops it. */
   passoCozinhaMs?: number;
   logger?: boolean;
@@ -243,6 +246,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.register(rotasFilial, { prefix: '/filiais/:filial' });
   app.register(rotaCorreio);
+  if (opts.controle) app.register(rotaControle);
   if (app.ambiente.filialUnica) {
     const primeira = app.catalogo.filiais()[0];
     if (primeira) app.register(rotasFilial, { slug: primeira.slug });

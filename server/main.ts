@@ -9,6 +9,7 @@
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
 //   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
 //   LOG           "1": log each request (method and path only)
+//   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
 //   COZINHA_PASSO seconds the demo kitchen takes per status step of an order (60; 0 stops it)
 // Relative folders are taken from the current directory; the defaults from the project root.
 
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     filialUnica: env.FILIAL_UNICA === '1',
     salt: env.PASSWORD_SALT || saltPadrao(),
     logger: env.LOG === '1',
+    controle: env.DEMO_CONTROLE === '1',
     passoCozinhaMs: env.COZINHA_PASSO ? Number(env.COZINHA_PASSO) * 1000 : 60_000,
   });
 

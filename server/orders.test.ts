@@ -100,3 +100,16 @@ describe('the order endpoint', () => {
     }
   });
 });
+
+describe('the test control of the demo server', () => {
+  it('opens and closes the store while it runs, only when enabled', async () => {
+    const app = servidor({ now: () => ABERTO, controle: true });
+    const exp = async () => (await json(app, 'GET', `${B}/api/expediente`)).body;
+    expect(await exp()).toBe('ok');
+    expect((await json(app, 'POST', '/demo/expediente', { modo: 'fechado' })).status).toBe(200);
+    expect(await exp()).not.toBe('ok');
+    await json(app, 'POST', '/demo/expediente', { modo: null });
+    expect(await exp()).toBe('ok');
+    expect((await json(servidor({ now: () => ABERTO }), 'POST', '/demo/expediente', { modo: 'fechado' })).status).toBe(404);
+  });
+});

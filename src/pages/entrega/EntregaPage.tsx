@@ -187,10 +187,12 @@ export default function EntregaPage() {
                   onIonChange={(e) => setDataEntrega(soData(String(e.detail.value ?? '')))}
                 />
               </IonModal>
+              {/* "Selecionar" takes the time on the wheel even when the customer did not turn it. */}
               <IonModal keepContentsMounted>
                 <IonDatetime
                   id="entrega-hora"
                   presentation="time"
+                  preferWheel
                   locale="pt-BR"
                   hourCycle="h23"
                   showDefaultButtons

@@ -1,0 +1,18 @@
+// Test control of the demo server: opening and closing the store while it runs.
+// Registered only when the server is started with DEMO_CONTROLE=1, and answers
+// only requests from this machine.
+
+import type { FastifyPluginAsync } from 'fastify';
+import { erroJson } from './app.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const rotaControle: FastifyPluginAsync = async (app) => {
+  app.post('/demo/expediente', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) return erroJson(reply, 403, 'Somente a partir desta máquina.');
+    const modo = (request.body as { modo?: unknown } | null)?.modo;
+    if (modo !== 'aberto' && modo !== 'fechado' && modo !== null) return erroJson(reply, 400, 'modo deve ser "aberto", "fechado" ou null.');
+    app.ambiente.expediente = modo ?? undefined;
+    return { modo };
+  });
+};
