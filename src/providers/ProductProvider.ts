@@ -1,0 +1,64 @@
+import { HttpError, statusOf, type HttpClient } from '../platform/http';
+import type { ConfigProvider } from './ConfigProvider';
+import { Falha, isJsonObject, type JsonObject } from './failure';
+
+export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor. ';
+export const MSG_CATEGORIAS = 'Falha ao listar categorias. (isNotArray)';
+export const MSG_PRODUTOS = 'Falha ao listar produtos. (isNotArray)';
+export const MSG_SABORES = 'Falha ao listar sabores. (isNotArray)';
+export const MSG_ADICIONAIS = 'Falha ao listar adicionais. (isNotArray)';
+export const MSG_EXTRAS = 'Falha ao listar extras. (isNotArray)';
+
+/** A catalogue record (group, product, flavour, addition, extra), with every field the branch sent. */
+export type Registro = JsonObject;
+
+/** An id as one path segment: decimal for a number, and never able to leave its segment. */
+function segmento(id: unknown): string {
+  return encodeURIComponent(String(id));
+}
+
+/**
+ * The menu of the selected branch: product groups, the products of a group,
+ * and a product's flavours, additions and extras. Holds nothing between calls.
+ */
+export class ProductProvider {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: Pick<ConfigProvider, 'getUrl'>,
+  ) {}
+
+  getCategorias(): Promise<Registro[]> {
+    return this.lista('api/grupos_produto', MSG_CATEGORIAS);
+  }
+
+  getProdutos(grupo: unknown): Promise<Registro[]> {
+    return this.lista(`api/produtos/${segmento(grupo)}`, MSG_PRODUTOS);
+  }
+
+  getSabores(produto: unknown): Promise<Registro[]> {
+    return this.lista(`api/produto/${segmento(produto)}/sabores`, MSG_SABORES);
+  }
+
+  getAdicionais(produto: unknown): Promise<Registro[]> {
+    return this.lista(`api/produto/${segmento(produto)}/adicionais`, MSG_ADICIONAIS);
+  }
+
+  getExtras(produto: unknown): Promise<Registro[]> {
+    return this.lista(`api/produto/${segmento(produto)}/extras`, MSG_EXTRAS);
+  }
+
+  private async lista(path: string, naoLista: string): Promise<Registro[]> {
+    const base = await this.config.getUrl();
+    let answer: unknown;
+    try {
+      answer = await this.http.get(base + path);
+    } catch (error) {
+      // A 2xx answer whose body is not JSON did arrive: it is not a list.
+      if (error instanceof HttpError && error.failure.kind === 'parse') throw new Falha(naoLista);
+      throw new Falha(MSG_CONEXAO_CATALOGO + String(statusOf(error)));
+    }
+    if (!Array.isArray(answer)) throw new Falha(naoLista);
+    // Entries that are not records cannot be shown or ordered; the screens get records only.
+    return answer.filter(isJsonObject);
+  }
+}

@@ -1,0 +1,77 @@
+import { flag, type JsonObject } from './failure';
+
+/** The packaged picture shown when a product's own cannot be loaded. */
+export const SEM_IMAGEM = 'assets/imgs/no-image.jpg';
+
+/** Marks where the list's short description ends. */
+export const MARCADOR = '<lmt>';
+
+/**
+ * An amount or a count of a record: a number as it is; a numeric text as its
+ * number (added as text it would be glued on instead of summed); anything
+ * else, an absent field included, 0.
+ */
+export function numero(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** The sum of one field over a list of records, in list order. */
+export function soma(registros: readonly JsonObject[], campo: string): number {
+  return registros.reduce((total, r) => total + numero(r[campo]), 0);
+}
+
+/** Each screen works on its own copy of a record it is handed. */
+export function copia<T extends JsonObject>(registro: T): T {
+  return structuredClone(registro);
+}
+
+export function ehPadaria(produto: JsonObject): boolean {
+  return flag(produto.item_padaria);
+}
+
+export function limiteSabores(produto: JsonObject): number {
+  return numero(produto.sabores_limite);
+}
+
+/**
+ * The product's extra groups: the maximum of each group, group 1 first. The
+ * field is a text holding a JSON array of whole numbers; a text that is not
+ * exactly that (not JSON, not an array, an entry that is not a whole number
+ * of 0 or more) cannot say which groups there are, so the product is taken as
+ * one without extras rather than as one that can never be completed.
+ */
+export function listasExtra(produto: JsonObject): number[] {
+  const texto = produto.listas_extra;
+  if (typeof texto !== 'string' || texto.trim() === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(texto);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.every((n) => Number.isInteger(n) && (n as number) >= 0) ? (parsed as number[]) : [];
+}
+
+/** The description for the list: the text before the first marker, or the whole text. */
+export function descricaoLista(descricao: unknown): string {
+  if (typeof descricao !== 'string' || descricao === '') return '';
+  const fim = descricao.indexOf(MARCADOR);
+  return fim < 0 ? descricao : descricao.slice(0, fim);
+}
+
+/** The whole description, the markers showing nothing. */
+export function descricaoInteira(descricao: unknown): string {
+  return typeof descricao === 'string' ? descricao.split(MARCADOR).join('') : '';
+}
+
+/** A product's picture under the branch URL. */
+export function imagemProduto(base: string, id: unknown): string {
+  return `${base}retaguarda/img/${encodeURIComponent(String(id))}`;
+}
+
+/** A text field of a record, or the empty text. */
+export function texto(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
