@@ -1,0 +1,46 @@
+import { copia, limiteSabores, soma, texto } from '../../providers/catalogo';
+import { flag, type JsonObject } from '../../providers/failure';
+import type { Envio, ResultadoSabores } from '../produto/escolhas';
+
+export const MSG_MINIMO_SABORES = 'Escolha obrigatória de sabores: ';
+export const MSG_ALGUM_SABOR = 'Escolha pelo menos um sabor.';
+
+/** The flavour chooser: the flavours chosen so far, in the order chosen, repeats allowed. */
+export interface EstadoSabores {
+  produto: JsonObject;
+  saboresEscolhidos: JsonObject[];
+}
+
+export function iniciarSabores(produto: JsonObject): EstadoSabores {
+  return { produto: copia(produto), saboresEscolhidos: [] };
+}
+
+/** Always the sum over the chosen list: a flavour added and removed leaves exactly what was there. */
+export function valorTotalSabores(estado: EstadoSabores): number {
+  return soma(estado.saboresEscolhidos, 'valor_acrescimo');
+}
+
+/** "Adicionar Sabor" is offered while fewer flavours are chosen than the product's limit. */
+export function podeAdicionarSabor(estado: EstadoSabores): boolean {
+  return estado.saboresEscolhidos.length < limiteSabores(estado.produto);
+}
+
+/** Appends the flavour the picker returned; past the limit nothing changes. */
+export function adicionarSabor(estado: EstadoSabores, sabor: JsonObject): EstadoSabores {
+  if (!podeAdicionarSabor(estado)) return estado;
+  return { ...estado, saboresEscolhidos: [...estado.saboresEscolhidos, copia(sabor)] };
+}
+
+/** Removes that one entry; the same flavour chosen another time stays. */
+export function deletarSabor(estado: EstadoSabores, indice: number): EstadoSabores {
+  return { ...estado, saboresEscolhidos: estado.saboresEscolhidos.filter((_, i) => i !== indice) };
+}
+
+export function enviarSabores(estado: EstadoSabores): Envio<ResultadoSabores> {
+  const { produto, saboresEscolhidos } = estado;
+  if (flag(produto.sabores_limite_minimo) && saboresEscolhidos.length < limiteSabores(produto)) {
+    return { alerta: MSG_MINIMO_SABORES + texto(produto.sabores_limite) };
+  }
+  if (saboresEscolhidos.length === 0) return { alerta: MSG_ALGUM_SABOR };
+  return { resultado: { sabores: saboresEscolhidos, total: valorTotalSabores(estado) } };
+}
