@@ -1,6 +1,6 @@
 import { IonModal, useIonRouter } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import {
   ModalContext,
   NavigatorContext,
@@ -21,14 +21,20 @@ interface OpenModal {
   resolve: (result: unknown) => void;
 }
 
-/** Parameters travel beside the address: the address carries only a key to them. */
+/**
+ * Parameters travel beside the address: the address carries only a key to
+ * them, as its last path segment. Ionic keeps a page it has left in its
+ * cache and hands it back for the next address that matches it; with the key
+ * in the path, every visit is an address of its own and gets a fresh page
+ * (a product list opened again for another group shows that group).
+ */
 const paramsByKey = new Map<string, NavParams>();
 let seq = 0;
 
 function addressOf(name: PageName, params?: NavParams): string {
   const key = String(++seq);
   paramsByKey.set(key, params ?? {});
-  return `${pathOf(name)}?k=${key}`;
+  return `${pathOf(name)}/${key}`;
 }
 
 /** The navigation stack over Ionic's router, plus the modal screens above it. */
@@ -105,8 +111,8 @@ function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (entry: Op
 
 /** A page of the stack, with the parameters it was opened with (fixed for its whole life). */
 export function ScreenRoute({ name }: { name: ScreenName }) {
-  const location = useLocation();
-  const [params] = useState<NavParams>(() => paramsByKey.get(new URLSearchParams(location.search).get('k') ?? '') ?? {});
+  const { k } = useParams();
+  const [params] = useState<NavParams>(() => paramsByKey.get(k ?? '') ?? {});
   const Component = loadedScreen(name);
   if (!Component) return null;
   return (

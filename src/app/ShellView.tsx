@@ -25,7 +25,7 @@ export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; serv
             <SideMenuView state={state} aboutUrl={aboutUrl} />
             <IonRouterOutlet id="main" animated>
               {registeredPages().map((name) => (
-                <Route key={name} path={pathOf(name)} element={<ScreenRoute name={name} />} />
+                <Route key={name} path={`${pathOf(name)}/:k`} element={<ScreenRoute name={name} />} />
               ))}
               <Route path="/" element={<ScreenRoute name="page-intro" />} />
             </IonRouterOutlet>
