@@ -34,6 +34,15 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'modal-contato': { load: () => import('../pages/contato/ContatoModal') },
   'modal-horario': { load: () => import('../pages/horario/HorarioModal') },
   'modal-localizacao': { load: () => import('../pages/localizacao/LocalizacaoModal') },
+  'page-categorias': { load: () => import('../pages/categorias/CategoriasPage') },
+  'page-produtos': { load: () => import('../pages/produtos/ProdutosPage') },
+  'modal-produto': { load: () => import('../pages/produto/ProdutoModal') },
+  'modal-sabores': { load: () => import('../pages/sabores/SaboresModal') },
+  'modal-sabor': { load: () => import('../pages/sabor/SaborModal') },
+  'modal-adicionais': { load: () => import('../pages/adicionais/AdicionaisModal') },
+  'modal-adicional': { load: () => import('../pages/adicional/AdicionalModal') },
+  'modal-extras': { load: () => import('../pages/extras/ExtrasModal') },
+  'modal-padaria': { load: () => import('../pages/padaria/PadariaModal') },
 };
 
 export function isRegistered(name: ScreenName): boolean {

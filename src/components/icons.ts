@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  addCircle,
   arrowForward,
   barcode,
   basket,
@@ -12,6 +13,7 @@ import {
   cart,
   cash,
   checkmark,
+  checkmarkCircle,
   checkmarkDone,
   chevronForward,
   close,
@@ -38,6 +40,7 @@ import {
   pizza,
   pricetag,
   pricetags,
+  removeCircle,
   restaurant,
   happy,
   sad,
@@ -56,6 +59,7 @@ import {
  */
 const ICONS: Record<string, string> = {
   add,
+  'add-circle': addCircle,
   'arrow-forward': arrowForward,
   barcode,
   basket,
@@ -67,6 +71,7 @@ const ICONS: Record<string, string> = {
   cart,
   cash,
   checkmark,
+  'checkmark-circle': checkmarkCircle,
   'checkmark-done': checkmarkDone,
   'chevron-forward': chevronForward,
   close,
@@ -93,6 +98,7 @@ const ICONS: Record<string, string> = {
   pizza,
   pricetag,
   pricetags,
+  'remove-circle': removeCircle,
   restaurant,
   happy,
   sad,

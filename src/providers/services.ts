@@ -10,6 +10,7 @@ import type { ConfigProvider } from './ConfigProvider';
 import type { HelperProvider } from './HelperProvider';
 import type { NavegadorProvider } from './NavegadorProvider';
 import type { OrderProvider } from './OrderProvider';
+import type { ProductProvider } from './ProductProvider';
 import type { ProfileProvider } from './ProfileProvider';
 
 /** The shared single instances every screen works with. */
@@ -18,6 +19,7 @@ export interface Services {
   order: OrderProvider;
   auth: AuthProvider;
   profile: ProfileProvider;
+  product: ProductProvider;
   helper: HelperProvider;
   navegador: NavegadorProvider;
   store: KeyValueStore;

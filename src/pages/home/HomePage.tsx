@@ -2,9 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -20,6 +17,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { iconName } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -102,16 +100,7 @@ export default function HomePage() {
             </Swiper>
           )}
         </div>
-        <IonFab vertical="bottom" horizontal="end" slot="fixed" activated={qtdCarrinho >= 1}>
-          <IonFabButton aria-label="Ver carrinho" onClick={() => abrirPagina('page-carrinho')}>
-            <IonIcon icon={iconName('md-cart')} aria-hidden="true" />
-          </IonFabButton>
-          <IonFabList side="start" activated={qtdCarrinho >= 1}>
-            <IonFabButton className="cart-fab-count" aria-label={`${qtdCarrinho} itens no carrinho`} onClick={() => abrirPagina('page-carrinho')}>
-              {qtdCarrinho}
-            </IonFabButton>
-          </IonFabList>
-        </IonFab>
+        <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />
       </IonContent>
       <IonFooter className="home-footer">
         <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>

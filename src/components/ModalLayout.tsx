@@ -1,0 +1,34 @@
+import { IonButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { formatMoney } from '../platform/locale';
+import './modal-layout.css';
+
+/** The bar of a modal screen: its title, and "Cancelar", which closes it with no result. */
+export function CabecalhoModal({ titulo, onCancelar }: { titulo: string; onCancelar: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton onClick={onCancelar}>Cancelar</IonButton>
+        </IonButtons>
+        <IonTitle>{titulo}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The footer of a chooser or product screen: its action, and a bold bar with the running total. */
+export function RodapeTotal({ acao, onAcao, rotulo, total }: { acao: string; onAcao: () => void; rotulo: string; total: number }) {
+  return (
+    <IonFooter className="rodape-total">
+      <IonButton expand="block" onClick={onAcao}>
+        {acao}
+      </IonButton>
+      <div className="rodape-total-barra" role="status">
+        <strong>
+          {rotulo}
+          {formatMoney(total)}
+        </strong>
+      </div>
+    </IonFooter>
+  );
+}

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizarHtml } from './richtext';
+
+function dom(html: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = sanitizarHtml(html);
+  return div;
+}
+
+describe('rich text from the server', () => {
+  it('keeps the formatting', () => {
+    const html = '<p><b>35 cm</b>, <i>8 fatias</i> e <strong>até</strong> <em>2</em> <u>sabores</u>.</p><ul><li>Borda</li></ul><br><font color="red">x</font>';
+    expect(sanitizarHtml(html)).toBe(html);
+  });
+
+  it.each([
+    ['<p>a</p><script>window.__xss=2</script>', '<p>a</p>'],
+    ['<img src="x" onerror="window.__xss=1">', '<img src="x">'],
+    ['<p onclick="x()" onmouseover="y()">a</p>', '<p>a</p>'],
+    ['<a href="javascript:window.__xss=3">a</a>', '<a>a</a>'],
+    ['<a href="JaVaScRiPt:alert(1)">a</a>', '<a>a</a>'],
+    ['<iframe src="https://exemplo.com"></iframe><object data="x"></object><embed src="x">', ''],
+    ['<form action="https://exemplo.com"><input name="senha"><button>Enviar</button></form>', 'Enviar'],
+    ['<style>body{display:none}</style><p style="position:fixed;inset:0">a</p>', '<p>a</p>'],
+    ['<svg><script>1</script></svg>b', 'b'],
+  ])('removes what could run or take over: %s', (html, esperado) => {
+    expect(sanitizarHtml(html)).toBe(esperado);
+  });
+
+  it('opens links outside the app page, safely', () => {
+    const a = dom('<a href="https://bellamassa.com.br/cardapio" target="_self">Cardápio</a>').querySelector('a')!;
+    expect(a.getAttribute('href')).toBe('https://bellamassa.com.br/cardapio');
+    expect(a.getAttribute('target')).toBe('_blank');
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('the marker shows nothing', () => {
+    expect(dom('<p>a</p><lmt><p>b</p>').innerHTML).toBe('<p>a</p><p>b</p>');
+  });
+});

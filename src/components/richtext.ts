@@ -1,0 +1,47 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+/**
+ * Rich text from the branch server (product descriptions) is the business's
+ * own formatting: paragraphs, bold, lists, links. Nothing in it may run or
+ * take over the screen: scripts, event handlers, `javascript:` addresses,
+ * embedded pages and objects, forms, style sheets and inline styles (a fixed
+ * box could cover the app) are removed. Links open outside the app's page.
+ */
+const CONFIG: Config = {
+  FORBID_TAGS: [
+    'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option',
+    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'svg', 'math', 'video', 'audio', 'source', 'template',
+  ],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+  ALLOW_DATA_ATTR: false,
+};
+
+let purify: ReturnType<typeof DOMPurify> | undefined;
+
+function sanitizer(): ReturnType<typeof DOMPurify> {
+  if (purify) return purify;
+  purify = DOMPurify(window);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      if (node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+  });
+  return purify;
+}
+
+/** The same descriptions come back on every visit and every render: each is cleaned once. */
+const cache = new Map<string, string>();
+const CACHE_MAX = 2000;
+
+/** The HTML with only formatting left in it. */
+export function sanitizarHtml(html: string): string {
+  const pronto = cache.get(html);
+  if (pronto !== undefined) return pronto;
+  const limpo = sanitizer().sanitize(html, CONFIG) as string;
+  if (cache.size >= CACHE_MAX) cache.clear();
+  cache.set(html, limpo);
+  return limpo;
+}

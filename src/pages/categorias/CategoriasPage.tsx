@@ -1,0 +1,59 @@
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { BotaoInicio } from '../../components/BotaoInicio';
+import { buscar, useAoCarregar } from '../../components/carregar';
+import { iconName } from '../../components/icons';
+import { texto } from '../../providers/catalogo';
+import { textOr, type JsonObject } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import './categorias.css';
+
+/** The menu's product groups; each leads to its products. */
+export default function CategoriasPage() {
+  const { product, config, helper } = useServices();
+  const nav = useNavigator();
+  const [categorias, setCategorias] = useState<JsonObject[]>([]);
+  const [icon, setIcon] = useState('cube');
+
+  useAoCarregar(async (vivo) => {
+    const grupos = await buscar(
+      helper,
+      async () => {
+        const configs = await config.storedConfigs();
+        if (vivo()) setIcon(textOr(configs?.menu_home_icon, 'cube'));
+        return product.getCategorias();
+      },
+      'alerta',
+    );
+    if (vivo() && grupos) setCategorias(grupos);
+  });
+
+  const abrirPagina = (grupo: JsonObject) => {
+    nav.push('page-produtos', { catSelecionada: grupo }).catch((error: unknown) => console.error(error));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BotaoInicio />
+          <IonTitle>Categorias</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {categorias.map((g, i) => (
+            <IonItem key={texto(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">
+              <IonIcon slot="start" icon={iconName(icon)} aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h2>{texto(g.titulo)}</h2>
+                {texto(g.descricao) !== '' && <p>{texto(g.descricao)}</p>}
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

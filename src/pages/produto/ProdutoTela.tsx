@@ -1,0 +1,253 @@
+import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { iconName } from '../../components/icons';
+import { ImagemProduto } from '../../components/ImagemProduto';
+import { BotaoMais } from '../../components/ListaEscolhidos';
+import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
+import { RichText } from '../../components/RichText';
+import { useAoCarregar } from '../../components/carregar';
+import { formatMoney } from '../../platform/locale';
+import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM, texto } from '../../providers/catalogo';
+import { flag, isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
+import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import type { TelaEscolha } from './escolhas';
+import {
+  addCarrinho,
+  ativaPontos,
+  comResultado,
+  iniciarProduto,
+  limparAdicionais,
+  limparPadaria,
+  MSG_CARREGANDO_PRODUTO,
+  mostraPontos,
+  secaoSabores,
+  somaTotal,
+  type EstadoProduto,
+  type ModoProduto,
+} from './produto';
+import './produto.css';
+
+const PLACEHOLDER_OBSERVACAO =
+  'Fazer uma observação? \n\nUsar apenas para remover ingredientes. \nPara adicionar algo, utilizar as opções acima. (Sabores, adicionais, extras)';
+
+function BadgeBotao({ texto: rotulo, onClick }: { texto: string; onClick: () => void }) {
+  return (
+    <button type="button" className="badge-botao" onClick={onClick}>
+      <IonBadge color="primary">{rotulo}</IonBadge>
+    </button>
+  );
+}
+
+interface EscolhidosProps {
+  titulo: string;
+  badges: ReactNode;
+  linhas: string[];
+  rotuloTotal: string;
+  total: number;
+}
+
+/** A section of chosen options: its divider with the badges, one line per choice, and its total. */
+function Escolhidos({ titulo, badges, linhas, rotuloTotal, total }: EscolhidosProps) {
+  return (
+    <IonList className="produto-escolhidos">
+      <IonItemDivider color="light">
+        <IonLabel>{titulo}</IonLabel>
+        <div slot="end">{badges}</div>
+      </IonItemDivider>
+      {linhas.map((linha, i) => (
+        <IonItem key={i} lines="none">
+          <IonLabel className="ion-text-wrap">{linha}</IonLabel>
+        </IonItem>
+      ))}
+      <IonItemDivider>
+        <IonLabel>
+          {rotuloTotal}
+          {formatMoney(total)}
+        </IonLabel>
+      </IonItemDivider>
+    </IonList>
+  );
+}
+
+/** While nothing of its kind is chosen, the button that opens the chooser (when it is offered); then the choices. */
+function SecaoEscolha({ rotuloBotao, onEscolher, mostraBotao = true, ...escolhidos }: EscolhidosProps & { rotuloBotao: string; onEscolher: () => void; mostraBotao?: boolean }) {
+  if (escolhidos.linhas.length > 0) return <Escolhidos {...escolhidos} />;
+  return mostraBotao ? <BotaoMais rotulo={rotuloBotao} onClick={onEscolher} /> : null;
+}
+
+/** The full-screen picture, closed with its own button (or the back gesture). */
+function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: string; alt: string; onFechar: () => void }) {
+  return (
+    <IonModal isOpen={aberto} onDidDismiss={onFechar} className="visor-imagem">
+      <IonContent className="visor-imagem-conteudo" scrollY={false}>
+        <button type="button" className="visor-imagem-fechar" aria-label="Fechar imagem" onClick={onFechar}>
+          <IonIcon icon={iconName('close')} aria-hidden="true" />
+        </button>
+        <ImagemProduto className="visor-imagem-foto" src={src} alt={alt} width={512} height={512} />
+      </IonContent>
+    </IonModal>
+  );
+}
+
+/**
+ * The product screen: the product, its choosers, the note and the running
+ * total, and the press that puts it in the cart. How that press behaves is
+ * the mode's (the shop's screen opens the missing chooser).
+ */
+export function ProdutoTela({ modo }: { modo: ModoProduto }) {
+  const { product, config, helper, order } = useServices();
+  const nav = useNavigator();
+  const modal = useModal();
+  const params = useScreenParams<{ prodSelecionado?: unknown }>();
+  const [estado, setEstado] = useState<EstadoProduto>(() => iniciarProduto(isJsonObject(params.prodSelecionado) ? params.prodSelecionado : {}));
+  const [imagem, setImagem] = useState(SEM_IMAGEM);
+  const [ativa, setAtiva] = useState(false);
+  const [visor, setVisor] = useState(false);
+  const ocupado = useRef(false);
+  const { produto } = estado;
+
+  useAoCarregar(async (vivo) => {
+    const loader = helper.loader(MSG_CARREGANDO_PRODUTO);
+    void loader.present();
+    let falha: unknown;
+    try {
+      const configs = await config.storedConfigs();
+      const adicionais = await product.getAdicionais(produto.id).catch((error: unknown) => ((falha = error), []));
+      const base = await config.getUrl().catch(() => null);
+      if (!vivo()) return;
+      setAtiva(ativaPontos(configs));
+      setEstado((e) => ({ ...e, adicionais }));
+      if (base !== null) setImagem(imagemProduto(base, produto.id));
+    } finally {
+      await loader.dismiss();
+    }
+    if (falha !== undefined && vivo()) void helper.toast(mensagemDe(falha)).present();
+  });
+
+  const abrirEscolha = async (tela: TelaEscolha) => {
+    const resultado = await nav.openModal(tela, { prodSelecionado: produto });
+    setEstado((e) => comResultado(e, tela, resultado));
+  };
+  const abrir = (tela: TelaEscolha) => void abrirEscolha(tela).catch((error: unknown) => console.error(error));
+
+  const adicionar = async () => {
+    // One press at a time: a second tap while the first is storing would add the product twice.
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await addCarrinho(estado, modo, {
+        abrir,
+        alertar: (mensagem) => void helper.alert(mensagem).present(),
+        adicionar: (item) => order.addItem(item),
+        fechar: (nome) => modal.close(texto(nome)),
+      });
+    } finally {
+      ocupado.current = false;
+    }
+  };
+
+  const padaria = ehPadaria(produto);
+  const sabores = secaoSabores(estado);
+  const descSabor = texto(produto.desc_sabor);
+  const valor = numero(produto.valor);
+  const descricao = descricaoInteira(produto.descricao);
+
+  return (
+    <>
+      <CabecalhoModal titulo={texto(produto.nome)} onCancelar={() => modal.close()} />
+      <IonContent className="produto-conteudo">
+        <button type="button" className="produto-capa" aria-label="Ampliar imagem" onClick={() => setVisor(true)}>
+          <ImagemProduto className="produto-capa-foto" src={imagem} alt={texto(produto.nome)} width={512} height={512} />
+          <IonIcon className="produto-capa-expandir" icon={iconName('expand')} aria-hidden="true" />
+        </button>
+        <VisorImagem aberto={visor} src={imagem} alt={texto(produto.nome)} onFechar={() => setVisor(false)} />
+
+        {!padaria && (
+          <div className="produto-titulo">
+            <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${texto(produto.valor_pontos)} pontos`}</IonBadge>}</span>
+            {valor > 0 && <span className="produto-valor">{formatMoney(valor)}</span>}
+          </div>
+        )}
+
+        {flag(produto.somente_balcao) && (
+          <div className="produto-balcao" role="note">
+            <IonIcon icon={iconName('warning')} aria-hidden="true" />
+            <span>Somente para retirada no estabelecimento.</span>
+          </div>
+        )}
+
+        <h1 className="produto-nome">{texto(produto.nome)}</h1>
+        {descricao !== '' && <RichText html={descricao} className="produto-descricao-inteira" />}
+
+        {sabores === 'modal-sabores' && (
+          <SecaoEscolha
+            rotuloBotao="Escolher Sabores"
+            onEscolher={() => abrir('modal-sabores')}
+            titulo="Sabores"
+            badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-sabores')} />}
+            linhas={estado.saboresEscolhidos.map((s) => texto(s.nome))}
+            rotuloTotal="Total sabores: "
+            total={estado.valorSabores}
+          />
+        )}
+
+        {sabores === 'modal-padaria' && (
+          <SecaoEscolha
+            rotuloBotao={`Escolher ${descSabor}`}
+            onEscolher={() => abrir('modal-padaria')}
+            titulo={descSabor}
+            badges={<BadgeBotao texto="limpar" onClick={() => setEstado(limparPadaria)} />}
+            linhas={estado.saboresEscolhidos.map((s) => `${texto(s.qtd)}x - ${texto(s.nome)}`)}
+            rotuloTotal={`Total ${descSabor}: `}
+            total={estado.valorSabores}
+          />
+        )}
+
+        <SecaoEscolha
+          rotuloBotao="Escolher Adicionais"
+          onEscolher={() => abrir('modal-adicionais')}
+          mostraBotao={estado.adicionais.length > 0}
+          titulo="Adicionais"
+          badges={
+            <>
+              <BadgeBotao texto="limpar" onClick={() => setEstado(limparAdicionais)} />
+              <BadgeBotao texto="editar" onClick={() => abrir('modal-adicionais')} />
+            </>
+          }
+          linhas={estado.adicionaisEscolhidos.map((a) => texto(a.descricao))}
+          rotuloTotal="Total adicionais: "
+          total={estado.valorAdicionais}
+        />
+
+        {estado.extras.length > 0 && (
+          <SecaoEscolha
+            rotuloBotao="Escolher Extras"
+            onEscolher={() => abrir('modal-extras')}
+            titulo="Extras"
+            badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-extras')} />}
+            linhas={estado.extrasEscolhidos.map((x) => texto(x.nome))}
+            rotuloTotal="Total extras: "
+            total={estado.valorExtras}
+          />
+        )}
+
+        <IonItemDivider color="light">
+          <IonLabel>Observações:</IonLabel>
+        </IonItemDivider>
+        <IonTextarea
+          className="produto-observacao"
+          rows={5}
+          aria-label="Observações"
+          placeholder={PLACEHOLDER_OBSERVACAO}
+          value={estado.observacao}
+          onIonInput={(e) => {
+            const observacao = e.detail.value ?? '';
+            setEstado((s) => ({ ...s, observacao }));
+          }}
+        />
+      </IonContent>
+      <RodapeTotal acao="Adicionar ao Pedido" onAcao={() => void adicionar()} rotulo="Total: " total={somaTotal(estado)} />
+    </>
+  );
+}

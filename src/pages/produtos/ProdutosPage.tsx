@@ -1,0 +1,96 @@
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
+import { BotaoInicio } from '../../components/BotaoInicio';
+import { CarrinhoFab } from '../../components/CarrinhoFab';
+import { abrirCarrinho, mostrarAlertCarrinho } from '../../components/carrinho';
+import { buscar, useAoCarregar } from '../../components/carregar';
+import { ImagemProduto } from '../../components/ImagemProduto';
+import { RichText } from '../../components/RichText';
+import { formatMoney } from '../../platform/locale';
+import { copia, descricaoLista, ehPadaria, imagemProduto, numero, texto } from '../../providers/catalogo';
+import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import './produtos.css';
+
+/** The price in the list: only for a product that is not an assortment and has one. */
+function precoLista(p: JsonObject): number | null {
+  return !ehPadaria(p) && numero(p.valor) > 0 ? numero(p.valor) : null;
+}
+
+function LinhaProduto({ p, imagem, onAbrir }: { p: JsonObject; imagem: string; onAbrir: (p: JsonObject) => void }) {
+  const descricao = descricaoLista(p.descricao);
+  const preco = precoLista(p);
+  return (
+    <IonItem button detail={false} onClick={() => onAbrir(p)} className="produto-item">
+      <ImagemProduto slot="start" className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
+      <IonLabel className="ion-text-wrap">
+        <h2>{texto(p.nome)}</h2>
+        {descricao !== '' && <RichText html={descricao} className="produto-descricao" />}
+      </IonLabel>
+      {preco !== null && (
+        <IonNote slot="end" className="produto-preco">
+          {formatMoney(preco)}
+        </IonNote>
+      )}
+    </IonItem>
+  );
+}
+
+/** The products of one group, the way into the product screen, and the cart button. */
+export default function ProdutosPage() {
+  const { product, config, helper, order } = useServices();
+  const nav = useNavigator();
+  const params = useScreenParams<{ catSelecionada?: unknown }>();
+  const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
+  const [produtos, setProdutos] = useState<JsonObject[]>([]);
+  const [imagem, setImagem] = useState('');
+  const [qtdCarrinho, setQtdCarrinho] = useState(0);
+
+  useAoCarregar(async (vivo) => {
+    const lista = await buscar(
+      helper,
+      async () => {
+        const base = await config.getUrl().catch(() => '');
+        if (vivo()) setImagem(base);
+        return product.getProdutos(categoria.id);
+      },
+      'alerta',
+    );
+    if (vivo() && lista) setProdutos(lista);
+  });
+
+  const getCarrinho = async () => {
+    setQtdCarrinho(await order.getQtdItems());
+  };
+
+  useIonViewWillEnter(() => {
+    void getCarrinho();
+  });
+
+  const mostrarModal = async (p: JsonObject) => {
+    const nome = await nav.openModal<string>('modal-produto', { prodSelecionado: p });
+    if (typeof nome !== 'string') return;
+    await getCarrinho();
+    mostrarAlertCarrinho(helper, nav, nome);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BotaoInicio />
+          <IonTitle>{texto(categoria.titulo)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="produtos-lista">
+          {produtos.map((p, i) => (
+            <LinhaProduto key={`${texto(p.id)}-${i}`} p={p} imagem={imagem} onAbrir={(x) => void mostrarModal(x)} />
+          ))}
+        </IonList>
+        <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
+      </IonContent>
+    </IonPage>
+  );
+}
