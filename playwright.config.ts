@@ -61,7 +61,7 @@ export default defineConfig({
     },
   },
   webServer: [
-    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto' }),
+    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: '1' }),
     server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: dist, FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
     // The app alone, built to reach a headquarters on a closed loopback port.
     server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: `${dist}-matriz-fora` }),

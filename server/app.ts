@@ -9,6 +9,7 @@ import { openDb, type Db } from './db.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
+import { produtosXss } from './xss.js';
 import { servirApp } from './static.js';
 import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   expediente?: Expediente;
   /** One branch only: the headquarters sends no branch list and the first branch answers at the root. */
   filialUnica?: boolean;
+  /** Adds a product whose description carries script payloads (browser tests of the sanitiser). */
+  demoXss?: boolean;
   /** Salt of the password digest, shared with the app build. */
   salt: string;
   /** Lets tests open and close the store while the server runs (loopback only). */
@@ -38,6 +41,7 @@ export interface Ambiente {
   salt: string;
   expediente: Expediente;
   filialUnica: boolean;
+  demoXss: boolean;
   now: () => Date;
   correio: (linha: string) => void;
 }
@@ -147,7 +151,7 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
   app.get<ComId>('/api/produtos/:id', async (request, reply) => {
     const id = idDoPath(request.params.id);
     if (id === null) return erroJson(reply, 404, 'Grupo inválido.');
-    return app.catalogo.produtos(filialDe(request).id, id);
+    return [...app.catalogo.produtos(filialDe(request).id, id), ...produtosXss(app.ambiente.demoXss, id)];
   });
 
   app.get('/api/pontos/produtos', async (request) => app.catalogo.produtosPontos(filialDe(request).id));
@@ -207,6 +211,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     salt: opts.salt,
     expediente: opts.expediente,
     filialUnica: opts.filialUnica ?? false,
+    demoXss: opts.demoXss ?? false,
     now: opts.now ?? (() => new Date()),
     correio: opts.correio ?? ((linha: string) => console.log(linha)),
   });

@@ -7,6 +7,7 @@
 //   STATIC_DIR    folder of the built app (./dist)
 //   EXPEDIENTE    "aberto" or "fechado" to force the open/closed answer; unset follows the hours
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
+//   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads
 //   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
 //   LOG           "1": log each request (method and path only)
 //   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     staticDir: pasta(env.STATIC_DIR, 'dist'),
     expediente: expediente(env.EXPEDIENTE),
     filialUnica: env.FILIAL_UNICA === '1',
+    demoXss: env.DEMO_XSS === '1',
     salt: env.PASSWORD_SALT || saltPadrao(),
     logger: env.LOG === '1',
     controle: env.DEMO_CONTROLE === '1',
