@@ -29,6 +29,7 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'page-pagamento': { load: () => import('../pages/pagamento/PagamentoPage') },
   'page-msgenvio': { load: () => import('../pages/msgenvio/MsgEnvioPage') },
   'page-pedidos': { load: () => import('../pages/pedidos/PedidosPage') },
+  'page-promo': { load: () => import('../pages/promo/PromoPage') },
   'modal-pedido': { load: () => import('../pages/pedido/PedidoModal') },
   'modal-pagamento': { load: () => import('../pages/pagamento/PagamentoModal') },
   'modal-contato': { load: () => import('../pages/contato/ContatoModal') },

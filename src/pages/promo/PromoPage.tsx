@@ -1,0 +1,97 @@
+import { IonBadge, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonMenuButton, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { mensagemDe, textFlag } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { badgePromos, badgesPontos, CATEGORIA_PROMOCOES, MSG_LOGIN_PONTOS, MSG_PROMO_CONEXAO, MSG_SEM_PROMOCAO, saldoDe, type Badge } from './promo';
+
+function Selo({ badge }: { badge: Badge }) {
+  if ('spinner' in badge) return <IonSpinner name="dots" slot="end" aria-label="Carregando" />;
+  return (
+    <IonBadge slot="end" color={badge.leve ? 'light' : 'primary'}>
+      {badge.texto}
+    </IonBadge>
+  );
+}
+
+/** The door to the promotions and, when the business runs one, to the points programme. */
+export default function PromoPage() {
+  const { config, product, auth, helper } = useServices();
+  const nav = useNavigator();
+  const [promos, setPromos] = useState<number>();
+  const [pontos, setPontos] = useState<number>();
+  const [autenticado, setAutenticado] = useState(false);
+  const [usaPontos, setUsaPontos] = useState(false);
+
+  const mostrarAlert = (message: string) => void helper.alert(message).present();
+
+  useEffect(() => {
+    // Only how many promotions there are matters here; any failure, a broken answer included, is the connection alert.
+    product.getProdutos(CATEGORIA_PROMOCOES.id).then(
+      (lista) => setPromos(lista.length),
+      () => mostrarAlert(MSG_PROMO_CONEXAO),
+    );
+    auth.getUserLocal().then(
+      () => {
+        setAutenticado(true);
+        auth.getUserServer().then(
+          (user) => setPontos(saldoDe(user.pontos) ?? 0),
+          (error: unknown) => mostrarAlert(mensagemDe(error)),
+        );
+      },
+      () => setPontos(0),
+    );
+    void config.storedConfigs().then((r) => setUsaPontos(textFlag(r?.usa_pontos)));
+    // once per instance of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const abrirPromos = () => {
+    if (promos !== undefined && promos !== 0) void nav.push('page-produtos', { catSelecionada: CATEGORIA_PROMOCOES }).catch((e: unknown) => console.error(e));
+    else mostrarAlert(MSG_SEM_PROMOCAO);
+  };
+
+  const abrirPontos = () => {
+    if (autenticado) void nav.push('page-produtos-pontos').catch((e: unknown) => console.error(e));
+    else mostrarAlert(MSG_LOGIN_PONTOS);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          <IonTitle>Promoções</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonCard>
+          <IonItem button detail={false} lines="none" onClick={abrirPromos}>
+            <IonIcon slot="start" icon="pricetags" aria-hidden="true" />
+            <IonLabel className="ion-text-wrap">
+              <h2>Promoções</h2>
+              <p>Confira produtos com preços exclusivos!</p>
+            </IonLabel>
+            <Selo badge={badgePromos(promos)} />
+          </IonItem>
+        </IonCard>
+        {usaPontos && (
+          <IonCard>
+            <IonItem button detail={false} lines="none" onClick={abrirPontos}>
+              <IonIcon slot="start" icon="flame" aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h2>Pontos</h2>
+                <p>Troque seus pontos por produtos!</p>
+              </IonLabel>
+              {badgesPontos(pontos, autenticado).map((b, i) => (
+                <Selo key={i} badge={b} />
+              ))}
+            </IonItem>
+          </IonCard>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
