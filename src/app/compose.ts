@@ -59,6 +59,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     splash: new CapacitorSplash(),
     network: new CapacitorNetworkStatus(),
     geolocation: new CapacitorGeolocation(),
+    http,
   };
   const shell = new AppShell({
     config,

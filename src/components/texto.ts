@@ -1,8 +1,15 @@
 /** A server's rich description as one line of plain text: the part before "<lmt>", without markup. */
 export function descricaoCurta(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
+  return typeof value === 'string' ? semMarcacao(value.split('<lmt>')[0]) : '';
+}
+
+/** The whole description as plain text (the "<lmt>" marker shows nothing). */
+export function descricaoTexto(value: unknown): string {
+  return typeof value === 'string' ? semMarcacao(value.replaceAll('<lmt>', ' ')) : '';
+}
+
+function semMarcacao(value: string): string {
   return value
-    .split('<lmt>')[0]
     .replace(/<(br|\/p|\/li|\/div)\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')

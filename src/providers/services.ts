@@ -3,6 +3,7 @@ import type { AppEvents } from '../platform/events';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
 import type { GeolocationService } from '../platform/geolocation';
+import type { HttpClient } from '../platform/http';
 import type { NetworkStatus } from '../platform/network';
 import type { SplashControl } from '../platform/splash';
 import type { AuthProvider } from './AuthProvider';
@@ -28,6 +29,8 @@ export interface Services {
   splash: SplashControl;
   network: NetworkStatus;
   geolocation: GeolocationService;
+  /** For the few screens that make a call of their own (the points catalogue). */
+  http: HttpClient;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

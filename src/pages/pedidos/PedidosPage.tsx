@@ -1,6 +1,4 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -8,13 +6,13 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useState } from 'react';
+import { BotaoInicio } from '../../components/BotaoInicio';
 import { dataCurta } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
 import { formatMoney } from '../../platform/locale';
@@ -27,7 +25,6 @@ export default function PedidosPage() {
   const { profile, helper } = useServices();
   const nav = useNavigator();
   const [pedidos, setPedidos] = useState<JsonObject[] | null>(null);
-  const [raiz] = useState(() => !nav.canGoBack());
 
   useIonViewWillEnter(() => {
     const loader = helper.loader('Carregando Pedidos');
@@ -45,7 +42,7 @@ export default function PedidosPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">{raiz ? <IonMenuButton aria-label="Abrir menu" /> : <IonBackButton defaultHref="/perfil" text="Voltar" />}</IonButtons>
+          <BotaoInicio />
           <IonTitle>Meus Pedidos</IonTitle>
         </IonToolbar>
       </IonHeader>

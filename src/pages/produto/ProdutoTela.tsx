@@ -6,6 +6,7 @@ import { BotaoMais } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { RichText } from '../../components/RichText';
 import { useAoCarregar } from '../../components/carregar';
+import { descricaoTexto } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
 import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM, texto } from '../../providers/catalogo';
 import { flag, isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
@@ -30,6 +31,8 @@ import './produto.css';
 
 const PLACEHOLDER_OBSERVACAO =
   'Fazer uma observação? \n\nUsar apenas para remover ingredientes. \nPara adicionar algo, utilizar as opções acima. (Sabores, adicionais, extras)';
+const PLACEHOLDER_OBSERVACAO_RESGATE =
+  'Fazer uma observação?\n\nUsar apenas para remover ingredientes.\nPara adicionar algo, utilizar as opções acima. (Sabores, adicionais, extras)';
 
 function BadgeBotao({ texto: rotulo, onClick }: { texto: string; onClick: () => void }) {
   return (
@@ -106,13 +109,15 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   const [visor, setVisor] = useState(false);
   const ocupado = useRef(false);
   const { produto } = estado;
+  const resgate = modo.layout === 'resgate';
 
   useAoCarregar(async (vivo) => {
     const loader = helper.loader(MSG_CARREGANDO_PRODUTO);
     void loader.present();
     let falha: unknown;
     try {
-      const configs = await config.storedConfigs();
+      // the points exchange does not read the store record: it shows no points badge
+      const configs = resgate ? null : await config.storedConfigs();
       const adicionais = await product.getAdicionais(produto.id).catch((error: unknown) => ((falha = error), []));
       const base = await config.getUrl().catch(() => null);
       if (!vivo()) return;
@@ -163,22 +168,33 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
         </button>
         <VisorImagem aberto={visor} src={imagem} alt={texto(produto.nome)} onFechar={() => setVisor(false)} />
 
-        {!padaria && (
+        {resgate ? (
           <div className="produto-titulo">
-            <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${texto(produto.valor_pontos)} pontos`}</IonBadge>}</span>
-            {valor > 0 && <span className="produto-valor">{formatMoney(valor)}</span>}
+            <span />
+            <span className="produto-valor">{`Pontos: ${texto(produto.pontos_resgate)}`}</span>
           </div>
+        ) : (
+          !padaria && (
+            <div className="produto-titulo">
+              <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${texto(produto.valor_pontos)} pontos`}</IonBadge>}</span>
+              {valor > 0 && <span className="produto-valor">{formatMoney(valor)}</span>}
+            </div>
+          )
         )}
 
         {flag(produto.somente_balcao) && (
           <div className="produto-balcao" role="note">
             <IonIcon icon={iconName('warning')} aria-hidden="true" />
-            <span>Somente para retirada no estabelecimento.</span>
+            <span>{resgate ? 'Produto somente para retirada no balcão.' : 'Somente para retirada no estabelecimento.'}</span>
           </div>
         )}
 
         <h1 className="produto-nome">{texto(produto.nome)}</h1>
-        {descricao !== '' && <RichText html={descricao} className="produto-descricao-inteira" />}
+        {resgate ? (
+          <p className="produto-descricao-inteira">{descricaoTexto(produto.descricao)}</p>
+        ) : (
+          descricao !== '' && <RichText html={descricao} className="produto-descricao-inteira" />
+        )}
 
         {sabores === 'modal-sabores' && (
           <SecaoEscolha
@@ -199,7 +215,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
             titulo={descSabor}
             badges={<BadgeBotao texto="limpar" onClick={() => setEstado(limparPadaria)} />}
             linhas={estado.saboresEscolhidos.map((s) => `${texto(s.qtd)}x - ${texto(s.nome)}`)}
-            rotuloTotal={`Total ${descSabor}: `}
+            rotuloTotal={`Total ${resgate && descSabor === '' ? '0' : descSabor}: `}
             total={estado.valorSabores}
           />
         )}
@@ -239,7 +255,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           className="produto-observacao"
           rows={5}
           aria-label="Observações"
-          placeholder={PLACEHOLDER_OBSERVACAO}
+          placeholder={resgate ? PLACEHOLDER_OBSERVACAO_RESGATE : PLACEHOLDER_OBSERVACAO}
           value={estado.observacao}
           onIonInput={(e) => {
             const observacao = e.detail.value ?? '';

@@ -144,9 +144,20 @@ export interface ModoProduto {
   resgate: boolean;
   faltaEscolha: 'abrir' | 'alertar';
   verificar?: (e: EstadoProduto) => Promise<boolean>;
+  /** The shop's layout (price, points badge, rich description) or the points exchange's ("Pontos: ..."). */
+  layout?: 'compra' | 'resgate';
 }
 
-export const MODO_COMPRA: ModoProduto = { resgate: false, faltaEscolha: 'abrir' };
+export const MODO_COMPRA: ModoProduto = { resgate: false, faltaEscolha: 'abrir', layout: 'compra' };
+
+/**
+ * The points exchange: the customer's points are checked first (the balance
+ * fresh from the server, less the points already in the cart), then the
+ * missing choices are named in an alert, and the item goes in redeemed.
+ */
+export function modoResgate(verificar: (e: EstadoProduto) => Promise<boolean>): ModoProduto {
+  return { resgate: true, faltaEscolha: 'alertar', verificar, layout: 'resgate' };
+}
 
 export interface AddCarrinhoDeps {
   abrir(tela: TelaEscolha): unknown;

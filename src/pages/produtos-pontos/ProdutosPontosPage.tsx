@@ -1,0 +1,77 @@
+import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonNote, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
+import { BotaoInicio } from '../../components/BotaoInicio';
+import { CarrinhoFab } from '../../components/CarrinhoFab';
+import { abrirCarrinho, mostrarAlertCarrinho } from '../../components/carrinho';
+import { buscar, useAoCarregar } from '../../components/carregar';
+import { ImagemProduto } from '../../components/ImagemProduto';
+import { descricaoTexto } from '../../components/texto';
+import { imagemProduto, texto } from '../../providers/catalogo';
+import type { JsonObject } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import { useServices } from '../../providers/services';
+import { MSG_CARREGANDO_PRODUTO } from '../produto/produto';
+import { buscarProdutosPontos } from './produtosPontos';
+import '../produtos/produtos.css';
+
+/** The products the customer's points can buy, each with its price in points. */
+export default function ProdutosPontosPage() {
+  const { config, http, helper, order } = useServices();
+  const nav = useNavigator();
+  const [produtos, setProdutos] = useState<JsonObject[]>([]);
+  const [imagem, setImagem] = useState('');
+  const [qtdCarrinho, setQtdCarrinho] = useState(0);
+
+  useAoCarregar(async (vivo) => {
+    const lista = await buscar(
+      helper,
+      async () => {
+        const base = await config.getUrl();
+        if (vivo()) setImagem(base);
+        return buscarProdutosPontos(http, base);
+      },
+      'toast',
+      MSG_CARREGANDO_PRODUTO,
+    );
+    if (vivo() && lista) setProdutos(lista);
+  });
+
+  const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());
+  useIonViewWillEnter(() => void getCarrinho());
+
+  const mostrarModal = async (p: JsonObject) => {
+    const nome = await nav.openModal<string>('modal-produto-pontos', { prodSelecionado: p });
+    if (typeof nome !== 'string') return;
+    await getCarrinho();
+    mostrarAlertCarrinho(helper, nav, nome);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <BotaoInicio />
+          <IonTitle>Pontos</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="produtos-lista">
+          <IonItemDivider color="light">
+            <IonLabel>Troque seus pontos por produtos</IonLabel>
+          </IonItemDivider>
+          {produtos.map((p, i) => (
+            <IonItem key={`${texto(p.id)}-${i}`} button detail={false} onClick={() => void mostrarModal(p)} className="produto-item">
+              <ImagemProduto slot="start" className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
+              <IonLabel className="ion-text-wrap">
+                <h2>{texto(p.nome)}</h2>
+                <p>{descricaoTexto(p.descricao)}</p>
+              </IonLabel>
+              <IonNote slot="end" className="produto-preco">{`Pontos: ${texto(p.pontos_resgate)}`}</IonNote>
+            </IonItem>
+          ))}
+        </IonList>
+        <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
+      </IonContent>
+    </IonPage>
+  );
+}
