@@ -184,9 +184,12 @@ test.describe('the road of an order', () => {
     await pagamento.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();
     await pressAlert(page, 'Crédito');
     await expect(pagamento).toContainText('Tipo de cartão: Crédito');
-    await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+    // a double tap sends one order
+    await pagamento.getByRole('button', { name: 'Concluir Compra' }).dblclick();
     await expect(pagina(page, 'Confirmação do Pedido')).toContainText('Pedido enviado!');
-    const [pedido] = await pedidosNoServidor(page, '/');
+    const pedidos = await pedidosNoServidor(page, '/');
+    expect(pedidos).toHaveLength(1);
+    const [pedido] = pedidos;
     expect(pedido).toMatchObject({ entrega: 1, pagamento: 1, frete: 0, total: 12.9 });
   });
 
