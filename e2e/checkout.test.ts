@@ -40,15 +40,17 @@ async function bebida(page: Page, nome: string) {
 /** Picks a date (the first one the calendar allows) and a time in the delivery method screen. */
 async function escolherDataHora(page: Page) {
   const entrega = pagina(page, 'Entrega');
-  await entrega.locator('ion-datetime-button').first().click();
+  const [botaoData, botaoHora] = [entrega.locator('ion-button.entrega-escolher').first(), entrega.locator('ion-button.entrega-escolher').last()];
+  await expect(botaoData).toHaveText('Escolher');
+  await entrega.getByRole('button', { name: 'Escolher a data' }).click();
   const data = page.locator('ion-datetime#entrega-data');
   await data.locator('.calendar-day:not([disabled])').first().click();
   await data.getByRole('button', { name: 'Selecionar' }).click();
-  await entrega.locator('ion-datetime-button').last().click();
+  await entrega.getByRole('button', { name: 'Escolher o horário' }).click();
   const hora = page.locator('ion-datetime#entrega-hora');
   await hora.getByRole('button', { name: 'Selecionar' }).click();
-  await expect(entrega.locator('ion-datetime-button').first()).toContainText(/\d{2}\/\d{2}\/\d{4}/);
-  await expect(entrega.locator('ion-datetime-button').last()).toContainText(/\d{2}:\d{2}/);
+  await expect(botaoData).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(botaoHora).toHaveText(/^\d{2}:\d{2}$/);
 }
 
 /** The orders of the stored customer, asked straight from the demo server. */

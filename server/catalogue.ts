@@ -74,8 +74,9 @@ export class Catalogo {
     return this.stmts.produtos.all(filialId, grupoId).map((r) => registro(r as Registro));
   }
 
+  /** The points catalogue: a product taken for points costs its points, not money. */
   produtosPontos(filialId: number): Registro[] {
-    return this.stmts.pontos.all(filialId).map((r) => registro(r as Registro));
+    return this.stmts.pontos.all(filialId).map((r) => ({ ...registro(r as Registro), valor: 0 }));
   }
 
   /** The product record and its picture kind, or undefined. */

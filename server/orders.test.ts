@@ -38,6 +38,12 @@ async function linhaSimples(app: App, grupo: number, id: number, hashkey: number
   return { ...produto, valorTotal: produto.valor ?? 0, hashkey, resgate: false, ...extra };
 }
 
+/** A product of the points catalogue, taken for points as the app adds it. */
+async function linhaPontos(app: App, id: number, hashkey: number): Promise<Rec> {
+  const produto = ((await json(app, 'GET', `${B}/api/pontos/produtos`)).body as Rec[]).find((p) => p.id === id)!;
+  return { ...produto, valorTotal: produto.valor, hashkey, resgate: true };
+}
+
 const pedidos = async (app: App, sessao: string) => (await json(app, 'POST', `${B}/api/pedidos`, { sessao })).body as Rec[];
 
 describe('the order endpoint', () => {
@@ -64,7 +70,8 @@ describe('the order endpoint', () => {
     ['a tampered price', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 2)), valorTotal: 1 }] }), /preço/],
     ['a closed store', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [await linhaPizza(app, 3)] }), /fechad/i, FECHADO],
     ['an unknown session', async (app) => ({ entrega: 1, pagamento: 1, sessao: 'f'.repeat(64), items: [await linhaPizza(app, 4)] }), /sessão/i],
-    ['short points', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 401, 5, { resgate: true })] }), /pontos/i],
+    ['short points', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaPontos(app, 401, 5)] }), /pontos/i],
+    ['a points line priced as money', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 401, 11, { resgate: true })] }), /preço/],
     ['a pizza without flavours', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 6)), sabores: undefined }] }), /sabores/],
     ['a pickup-only product for delivery', async (app, s) => ({ endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 2, 202, 7)] }), /retirada/],
     ["another customer's address", async (app, s) => ({ endereco: (await cliente(app, 'bia@exemplo.com.br')).endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 402, 8)] }), /endereço/],
@@ -75,6 +82,19 @@ describe('the order endpoint', () => {
     expect(r.inserido).toBe('false');
     expect(r.message).toMatch(motivo);
     expect(await pedidos(app, s.sessao)).toEqual([]);
+  });
+
+  it('a redeemed line costs its points, not money, and the balance pays for it', async () => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const { sessao } = await cliente(app);
+    app.db.prepare('UPDATE clientes SET pontos = 100').run();
+    const coca = await linhaPontos(app, 405, 12);
+    expect(coca.valor).toBe(0);
+    const r = (await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items: [coca] })).body as Rec;
+    expect(r.inserido).toBe('true');
+    expect((await pedidos(app, sessao))[0].total).toBe(0);
+    const user = (await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec;
+    expect(user.pontos).toBe(100 - (coca.pontos_resgate as number));
   });
 
   it('the same cart sent twice is one order', async () => {

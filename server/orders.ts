@@ -206,8 +206,9 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
         if (!achado) return recusa(`O produto ${String(bruto.nome ?? '')} não está mais no cardápio. Remova-o do carrinho.`);
         const produto = achado.registro;
         if (entrega === 0 && ligado(produto.somente_balcao)) return recusa(`${String(produto.nome)} é somente para retirada no estabelecimento.`);
+        // a line taken for points costs its points; only its choices are paid for
         const conferida = conferirLinha(bruto, {
-          produto,
+          produto: bruto.resgate === true ? { ...produto, valor: 0 } : produto,
           sabores: app.catalogo.sabores(filial.id, id),
           adicionais: app.catalogo.adicionais(filial.id, id),
           extras: app.catalogo.extras(filial.id, id),

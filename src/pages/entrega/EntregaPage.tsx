@@ -7,7 +7,6 @@ import {
   IonCardTitle,
   IonContent,
   IonDatetime,
-  IonDatetimeButton,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -30,6 +29,7 @@ import { useServices } from '../../providers/services';
 import {
   bloqueioPagamento,
   DATA_MAXIMA,
+  dataBr,
   obsEntrega,
   opcoesDaLoja,
   semTelefone,
@@ -55,6 +55,7 @@ export default function EntregaPage() {
   const [enderecoSelecionado, setEnderecoSelecionado] = useState<JsonObject>();
   const [dataEntrega, setDataEntrega] = useState<string>();
   const [horaEntrega, setHoraEntrega] = useState<string>();
+  const [aberto, setAberto] = useState<'data' | 'hora' | null>(null);
 
   useEffect(() => {
     // Every checkout starts without a date and time from an earlier one.
@@ -164,15 +165,20 @@ export default function EntregaPage() {
               <IonCardTitle className="entrega-card-title">Escolha a data para entrega:</IonCardTitle>
             </IonCardHeader>
             <IonCardContent>
+              {/* Until the customer picks, the buttons say so: a date shown by default would read as chosen. */}
               <IonItem lines="none">
                 <IonLabel>Data:</IonLabel>
-                <IonDatetimeButton datetime="entrega-data" slot="end" aria-label="Escolher a data" />
+                <IonButton slot="end" fill="outline" className="entrega-escolher" aria-label="Escolher a data" onClick={() => setAberto('data')}>
+                  {dataEntrega ? dataBr(dataEntrega) : 'Escolher'}
+                </IonButton>
               </IonItem>
               <IonItem lines="none">
                 <IonLabel>Horário:</IonLabel>
-                <IonDatetimeButton datetime="entrega-hora" slot="end" aria-label="Escolher o horário" />
+                <IonButton slot="end" fill="outline" className="entrega-escolher" aria-label="Escolher o horário" onClick={() => setAberto('hora')}>
+                  {horaEntrega ?? 'Escolher'}
+                </IonButton>
               </IonItem>
-              <IonModal keepContentsMounted>
+              <IonModal isOpen={aberto === 'data'} onDidDismiss={() => setAberto(null)} className="entrega-picker">
                 <IonDatetime
                   id="entrega-data"
                   presentation="date"
@@ -182,13 +188,16 @@ export default function EntregaPage() {
                   showDefaultButtons
                   cancelText="Cancelar"
                   doneText="Selecionar"
-                  formatOptions={{ date: { day: '2-digit', month: '2-digit', year: 'numeric' } }}
                   value={dataEntrega ?? null}
-                  onIonChange={(e) => setDataEntrega(soData(String(e.detail.value ?? '')))}
+                  onIonChange={(e) => {
+                    setDataEntrega(soData(String(e.detail.value ?? '')));
+                    setAberto(null);
+                  }}
+                  onIonCancel={() => setAberto(null)}
                 />
               </IonModal>
               {/* "Selecionar" takes the time on the wheel even when the customer did not turn it. */}
-              <IonModal keepContentsMounted>
+              <IonModal isOpen={aberto === 'hora'} onDidDismiss={() => setAberto(null)} className="entrega-picker">
                 <IonDatetime
                   id="entrega-hora"
                   presentation="time"
@@ -198,9 +207,12 @@ export default function EntregaPage() {
                   showDefaultButtons
                   cancelText="Cancelar"
                   doneText="Selecionar"
-                  formatOptions={{ time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } }}
                   value={horaEntrega ?? null}
-                  onIonChange={(e) => setHoraEntrega(soHora(String(e.detail.value ?? '')))}
+                  onIonChange={(e) => {
+                    setHoraEntrega(soHora(String(e.detail.value ?? '')));
+                    setAberto(null);
+                  }}
+                  onIonCancel={() => setAberto(null)}
                 />
               </IonModal>
             </IonCardContent>

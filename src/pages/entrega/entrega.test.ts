@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bloqueioPagamento, MSG_DATA_HORA, MSG_FORMA_ENTREGA, obsEntrega, opcoesDaLoja, semTelefone, setDtMin, soData, soHora } from './entrega';
+import { bloqueioPagamento, dataBr, MSG_DATA_HORA, MSG_FORMA_ENTREGA, obsEntrega, opcoesDaLoja, semTelefone, setDtMin, soData, soHora } from './entrega';
 
 describe('delivery method rules', () => {
   it.each([
@@ -32,6 +32,7 @@ describe('delivery method rules', () => {
     expect(soHora('2026-12-24T19:30:00')).toBe('19:30');
     expect(soHora('07:05')).toBe('07:05');
     expect(obsEntrega('2026-12-24', '19:30')).toBe('2026-12-24 - 19:30');
+    expect(dataBr('2026-12-24')).toBe('24/12/2026');
   });
 
   it('a phone is missing only when absent or null; an empty text counts as present', () => {

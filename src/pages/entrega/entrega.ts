@@ -41,6 +41,12 @@ export function soData(value: string | undefined): string | undefined {
   return m?.[1];
 }
 
+/** A YYYY-MM-DD date as the customer reads it: DD/MM/YYYY. */
+export function dataBr(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
+}
+
 /** The time part of a picker value, as HH:mm in 24 hours. */
 export function soHora(value: string | undefined): string | undefined {
   const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value ?? '');
