@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho, mostrarAlertCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { ImagemProduto } from '../../components/ImagemProduto';
+import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
 import { copia, descricaoLista, ehPadaria, imagemProduto, numero, texto } from '../../providers/catalogo';
@@ -21,19 +22,22 @@ function precoLista(p: JsonObject): number | null {
 function LinhaProduto({ p, imagem, onAbrir }: { p: JsonObject; imagem: string; onAbrir: (p: JsonObject) => void }) {
   const descricao = descricaoLista(p.descricao);
   const preco = precoLista(p);
+  // The description is formatted (and cleaned) only once the row may be seen.
+  const linha = useRef<HTMLLIElement>(null);
+  const perto = usePerto(linha);
   return (
-    <IonItem button detail={false} onClick={() => onAbrir(p)} className="produto-item">
-      <ImagemProduto slot="start" className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
-      <IonLabel className="ion-text-wrap">
-        <h2>{texto(p.nome)}</h2>
-        {descricao !== '' && <RichText html={descricao} className="produto-descricao" />}
-      </IonLabel>
-      {preco !== null && (
-        <IonNote slot="end" className="produto-preco">
-          {formatMoney(preco)}
-        </IonNote>
-      )}
-    </IonItem>
+    <li className="produto-item" ref={linha}>
+      <ImagemProduto className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
+      <div className="produto-texto">
+        <h2 className="produto-nome">
+          <button type="button" className="produto-abrir" onClick={() => onAbrir(p)}>
+            {texto(p.nome)}
+          </button>
+        </h2>
+        {perto && descricao !== '' && <RichText html={descricao} className="produto-descricao" />}
+      </div>
+      {preco !== null && <span className="produto-preco">{formatMoney(preco)}</span>}
+    </li>
   );
 }
 
@@ -84,11 +88,11 @@ export default function ProdutosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList className="produtos-lista">
+        <ul className="produtos-lista">
           {produtos.map((p, i) => (
             <LinhaProduto key={`${texto(p.id)}-${i}`} p={p} imagem={imagem} onAbrir={(x) => void mostrarModal(x)} />
           ))}
-        </IonList>
+        </ul>
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>
     </IonPage>
