@@ -1,14 +1,28 @@
-import { IonButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { formatMoney } from '../platform/locale';
 import './modal-layout.css';
 
-/** The bar of a modal screen: its title, and "Cancelar", which closes it with no result. */
-export function CabecalhoModal({ titulo, onCancelar }: { titulo: string; onCancelar: () => void }) {
+/** The bar of a modal screen: its title, and "Cancelar" (or "Fechar"), which closes it with no result. */
+export function CabecalhoModal({ titulo, onCancelar, rotulo = 'Cancelar' }: { titulo: string; onCancelar: () => void; rotulo?: 'Cancelar' | 'Fechar' }) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton onClick={onCancelar}>Cancelar</IonButton>
+          <IonButton onClick={onCancelar}>{rotulo}</IonButton>
+        </IonButtons>
+        <IonTitle>{titulo}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The bar of a page that opens the side menu: the menu button and the title. */
+export function CabecalhoPagina({ titulo }: { titulo: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonMenuButton aria-label="Abrir menu" />
         </IonButtons>
         <IonTitle>{titulo}</IonTitle>
       </IonToolbar>

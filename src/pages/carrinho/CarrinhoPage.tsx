@@ -1,17 +1,12 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
@@ -23,6 +18,7 @@ import type { OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import { descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
 import './carrinho.css';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 /** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
 export default function CarrinhoPage() {
@@ -107,14 +103,7 @@ export default function CarrinhoPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Pedido'} />
       <IonContent>
         <IonList className="carrinho-lista">
           {items === null ? (

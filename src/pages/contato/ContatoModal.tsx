@@ -1,7 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -27,14 +35,7 @@ export default function ContatoModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Contato</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Contato'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <IonList lines="none">
           <IonItemDivider color="light">Telefones</IonItemDivider>

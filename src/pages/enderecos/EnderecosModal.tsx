@@ -1,10 +1,21 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+} from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import type { Endereco } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
 import './enderecos.css';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 /** `tipo` 1: choice mode (an entry closes the list with it); 2: management mode (an entry opens the editor). */
 export default function EnderecosModal() {
@@ -47,14 +58,7 @@ export default function EnderecosModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Meus Endereços</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Meus Endereços'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <IonListHeader className="enderecos-faixa">Endereços cadastrados para entrega</IonListHeader>
         <IonButton expand="full" onClick={() => void abrirEditor()}>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -8,19 +7,15 @@ import {
   IonContent,
   IonDatetime,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonModal,
   IonPage,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { mensagemDe, type JsonObject } from '../../providers/failure';
@@ -39,6 +34,7 @@ import {
   type OpcoesLoja,
 } from './entrega';
 import './entrega.css';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 export const KEY_OBS_ENTREGA = 'obs_entrega';
 
@@ -126,14 +122,7 @@ export default function EntregaPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Entrega</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Entrega'} />
       <IonContent>
         <IonRadioGroup value={opcoesEntrega} onIonChange={(e) => escolher(String(e.detail.value))}>
           <IonListHeader className="entrega-banda">

@@ -1,14 +1,9 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -22,6 +17,7 @@ import { iconName } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 function Banner({ src }: { src: string }) {
   return (
@@ -72,14 +68,7 @@ export default function HomePage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>{header.nomeEmpresa}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={header.nomeEmpresa} />
       <IonContent className="home-content" scrollY={false}>
         <div className="home-banners">
           {slides.length === 1 && <Banner src={slides[0]} />}

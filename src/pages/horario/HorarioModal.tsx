@@ -1,7 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 /** Monday first; the week's texts start on Sunday. */
 const DIAS: Array<[string, number]> = [
@@ -33,14 +40,7 @@ export default function HorarioModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Horários</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Horários'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <IonList lines="none">
           <IonItemDivider color="light">Horários de funcionamento</IonItemDivider>

@@ -1,7 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 /** The branch's address. */
 export default function LocalizacaoModal() {
@@ -12,14 +20,7 @@ export default function LocalizacaoModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Localização</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Localização'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <IonList lines="none">
           <IonItemDivider color="light">Endereço</IonItemDivider>

@@ -1,8 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback } from 'react';
 import { useNavigator } from '../../providers/navigation';
 import { LoginForm } from './LoginForm';
 import { MSG_FORM_PAGINA } from './login';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 /** The login as a root screen: after a successful login the profile becomes the root. */
 export default function LoginPage() {
@@ -13,14 +14,7 @@ export default function LoginPage() {
   }, [nav]);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Login</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Login'} />
       <IonContent>
         <LoginForm mensagemInvalido={MSG_FORM_PAGINA} aoEntrar={aoEntrar} />
       </IonContent>

@@ -1,22 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { isJsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -32,14 +28,7 @@ export default function MsgEnvioPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Confirmação do Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Confirmação do Pedido'} />
       <IonContent className="ion-padding">
         <IonCard>
           <IonCardHeader>

@@ -1,8 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { formasDaLoja, type FormasDaLoja } from './formas';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 function Linha({ icon, titulo, detalhe }: { icon: string; titulo: string; detalhe?: string }) {
   return (
@@ -25,14 +33,7 @@ export default function PagamentoModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Pagamento</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Pagamento'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         {f && (
           <IonList lines="none">

@@ -1,22 +1,17 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonPage,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -27,6 +22,7 @@ import { somaItens } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import { corpoPedido, formasAceitas, freteDe, gpsTexto, MSG_FORMA_PAGAMENTO, type OpcaoPagamento, type TipoCartao } from './pagamento';
 import './pagamento.css';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const KEY_OBS_ENTREGA = 'obs_entrega';
 
@@ -167,14 +163,7 @@ export default function PagamentoPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Pagamento</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Pagamento'} />
       <IonContent>
         <IonRadioGroup value={opcoesPagamento} onIonChange={(e) => escolher(e.detail.value as OpcaoPagamento)}>
           <IonListHeader className="pagamento-banda">

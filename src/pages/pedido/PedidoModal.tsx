@@ -1,4 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
@@ -8,6 +14,7 @@ import type { JsonObject } from '../../providers/failure';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './pedido.css';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 /** One past order: its header and its lines. Any failure closes it quietly. */
 export default function PedidoModal() {
@@ -34,14 +41,7 @@ export default function PedidoModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Detalhes do Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Detalhes do Pedido'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <div className="pedido-cabecalho">
           <div>

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInput, IonItem, IonItemDivider, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonList,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { CampoTexto, ErroCampo } from '../../components/FormFields';
@@ -9,6 +18,7 @@ import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { decidirSenha, ERRO_SENHA_CURTA, MSG_PERFIL_INVALIDO, MSG_SENHAS_PERFIL, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
+import { CabecalhoModal } from '../../components/ModalLayout';
 
 const SENHA_VAZIA: SenhaState = { senha: '', conf_senha: '', tocado: false };
 
@@ -74,14 +84,7 @@ export default function PerfilModal() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => modal.close()}>Fechar</IonButton>
-          </IonButtons>
-          <IonTitle>Editar Perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoModal titulo={'Editar Perfil'} rotulo="Fechar" onCancelar={() => modal.close()} />
       <IonContent>
         <IonList lines="full" className="form-com-fab">
           <IonItemDivider className="form-divisor">Informações da Conta</IonItemDivider>

@@ -2,19 +2,14 @@ import {
   IonAvatar,
   IonBadge,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useState } from 'react';
@@ -24,6 +19,7 @@ import { useNavigator } from '../../providers/navigation';
 import { PROFILE_PIC_PADRAO } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
 import './perfil.css';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const FOTO_RESERVA = 'assets/imgs/profile.png';
 
@@ -81,14 +77,7 @@ export default function PerfilPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Perfil'} />
       <IonContent>
         <IonItemDivider color="light" className="perfil-cabecalho">
           <IonAvatar slot="start" className="perfil-avatar">

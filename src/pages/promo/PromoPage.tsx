@@ -1,9 +1,19 @@
-import { IonBadge, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonMenuButton, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBadge,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { mensagemDe, textFlag } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { badgePromos, badgesPontos, CATEGORIA_PROMOCOES, MSG_LOGIN_PONTOS, MSG_PROMO_CONEXAO, MSG_SEM_PROMOCAO, saldoDe, type Badge } from './promo';
+import { CabecalhoPagina } from '../../components/ModalLayout';
 
 function Selo({ badge }: { badge: Badge }) {
   if ('spinner' in badge) return <IonSpinner name="dots" slot="end" aria-label="Carregando" />;
@@ -58,14 +68,7 @@ export default function PromoPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton aria-label="Abrir menu" />
-          </IonButtons>
-          <IonTitle>Promoções</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPagina titulo={'Promoções'} />
       <IonContent>
         <IonCard>
           <IonItem button detail={false} lines="none" onClick={abrirPromos}>
