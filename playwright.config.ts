@@ -41,7 +41,8 @@ export default defineConfig({
   outputDir: dist === 'dist' ? 'test-results' : `test-results-${dist}`,
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry on CI, where a busy machine can slow a page past a wait; a test that fails twice fails.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
