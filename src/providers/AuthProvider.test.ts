@@ -118,6 +118,14 @@ describe('facebookLogin', () => {
     expect((http.calls[0].body as Record<string, unknown>).email).toBe('1029@fb.demo');
   });
 
+  it('a profile field that cannot be written as text (JSON {"toString": 1}) travels as empty text instead of failing with a TypeError', async () => {
+    const hostil = JSON.parse('{"toString": 1}') as unknown;
+    const { auth, http } = setup({ fb: new FacebookDouble({ ...PERFIL_FB, name: hostil, id: hostil, picture: { data: { url: hostil } } }) });
+    http.on('POST', `${BASE}api/loginSocial`, OBJETO);
+    expect(await outcome(auth.facebookLogin())).toBe('ok:Login com Facebook efetuado.');
+    expect(http.calls[0].body).toMatchObject({ nome: '', social: { picture: '', id: '' } });
+  });
+
   it.each<[string, FacebookDouble, string]>([
     ['the customer cancels', new FacebookDouble(PERFIL_FB, true), 'falha:FB Login: Não foi possível logar com o Facebook.'],
     ['the profile request fails', new FacebookDouble(null), 'falha:FB API: Não foi possível buscar informações do Facebook.'],
@@ -258,6 +266,13 @@ describe('getUserServer', () => {
     http.on('POST', `${BASE}api/clientes`, OBJETO);
     await auth.getUserServer();
     expect(http.calls[0]).toMatchObject({ body: 'S-123', plainText: true });
+  });
+
+  it('a stored session that cannot be written as text (a login answer with sessao {"toString": 1}) travels as empty text, not a TypeError', async () => {
+    const { auth, http } = setup({ user: { ...USER, sessao: JSON.parse('{"toString": 1}') } });
+    http.on('POST', `${BASE}api/clientes`, OBJETO);
+    expect(await outcome(auth.getUserServer())).toBe(`ok:${JSON.stringify(USER)}`);
+    expect(http.calls[0]).toMatchObject({ body: '', plainText: true });
   });
 
   it('without a stored user: no request', async () => {

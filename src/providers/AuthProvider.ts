@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
 import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
 
 export const KEY_USER = 'user';
@@ -133,11 +133,11 @@ export class AuthProvider {
     }
     const foto = isJsonObject(perfil) && isJsonObject(perfil.picture) ? perfil.picture.data : undefined;
     if (!isJsonObject(perfil) || !isJsonObject(foto)) throw new Falha(MSG_FB_API);
-    const id = String(perfil.id ?? '');
+    const id = textoDe(perfil.id ?? '');
     const email = typeof perfil.email === 'string' && perfil.email !== '' ? perfil.email : `${id}@${this.settings.fbEmailDomain}`;
     const body = {
-      nome: String(perfil.name ?? ''),
-      social: { picture: String(foto.url ?? ''), id },
+      nome: textoDe(perfil.name ?? ''),
+      social: { picture: textoDe(foto.url ?? ''), id },
       token,
       email,
     };
@@ -195,7 +195,7 @@ export class AuthProvider {
   async getUserServer(): Promise<UserRecord> {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
-    const sessao = user.sessao === undefined || user.sessao === null ? '' : String(user.sessao);
+    const sessao = user.sessao === undefined || user.sessao === null ? '' : textoDe(user.sessao);
     const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, true);
     if (!isJsonObject(answer)) throw new Falha(MSG_USUARIO_NAO_ENCONTRADO);
     this.guardar(answer);

@@ -148,6 +148,10 @@ describe('weekly hours', () => {
     expect(horarios({ dias_func_1: '[0]', hr_func_1: '[]' })[0]).toBe(SEM_HORARIO);
   });
 
+  it('an interval time that cannot be written as text (JSON {"toString": 0}) shows as empty text', () => {
+    expect(horarios({ dias_func_1: '[1]', hr_func_1: '[{"ini":{"toString":0},"fim":"23:00"}]' })[1]).toBe(' às 23:00');
+  });
+
   it('fetches a fresh record first', async () => {
     const { config, http, store } = setup({ filial: FILIAL, configs: {} });
     http.on('GET', `${FILIAL}api/config`, { body: example });

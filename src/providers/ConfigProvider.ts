@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
-import { Falha, isJsonObject, textFlag, type JsonObject } from './failure';
+import { Falha, isJsonObject, textFlag, textoDe, type JsonObject } from './failure';
 import { withSlash, type MatrizSettings } from './settings';
 
 export const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
@@ -159,7 +159,7 @@ function jsonArray(value: unknown): unknown[] {
 function scheduleText(intervals: unknown[]): string {
   const texts = intervals.slice(0, 2).map((i) => {
     const o = isJsonObject(i) ? i : {};
-    return `${String(o.ini ?? '')} às ${String(o.fim ?? '')}`;
+    return `${textoDe(o.ini ?? '')} às ${textoDe(o.fim ?? '')}`;
   });
   return texts.length === 0 ? SEM_HORARIO : texts.join(' e ');
 }

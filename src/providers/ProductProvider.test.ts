@@ -67,4 +67,9 @@ describe('catalogue answers and messages', () => {
     await product.getProdutos(id).catch(() => undefined);
     expect(http.calls[0].url).toBe(FILIAL + path);
   });
+  it('an id from the server that cannot be written as text (JSON {"toString": 1}) fails with a listed message, not a TypeError', async () => {
+    const { http, product } = setup();
+    expect(await outcome(product.getSabores(JSON.parse('{"toString": 1}')))).toBe('falha:Problemas de conexão com o servidor. 404');
+    expect(http.calls[0].url).toBe(`${FILIAL}api/produto//sabores`);
+  });
 });

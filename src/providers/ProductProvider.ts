@@ -1,6 +1,6 @@
 import { HttpError, statusOf, type HttpClient } from '../platform/http';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
 
 export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor. ';
 export const MSG_CATEGORIAS = 'Falha ao listar categorias. (isNotArray)';
@@ -14,7 +14,7 @@ export type Registro = JsonObject;
 
 /** An id as one path segment: decimal for a number, and never able to leave its segment. */
 function segmento(id: unknown): string {
-  return encodeURIComponent(String(id));
+  return encodeURIComponent(textoDe(id));
 }
 
 /**

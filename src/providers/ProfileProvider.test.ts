@@ -171,6 +171,11 @@ describe('getPedidos and getItemsDetalhePedido', () => {
     expect(await profile.getItemsDetalhePedido(PEDIDO)).toEqual([LINHA]);
   });
 
+  it('an order id from the server that cannot be written as text (JSON {"toString": 1}) fails with the listed message, not a TypeError', async () => {
+    const { profile } = setup();
+    expect(await outcome(profile.getItemsDetalhePedido({ id: JSON.parse('{"toString": 1}') }))).toBe(CONEXAO);
+  });
+
   it('an order id that is not a plain id stays inside its path segment', async () => {
     const { profile, http } = setup();
     http.on('POST', `${BASE}api/pedido_items/1%2F..%2F2`, { body: [] });

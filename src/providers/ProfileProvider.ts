@@ -2,7 +2,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, MSG_CONEXAO_AUTH, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
 export const MSG_ENDERECO_SALVO = 'Endereço salvo com sucesso.';
@@ -31,7 +31,7 @@ export interface DadosPerfil {
 
 /** A value as one path segment: ids and digits pass unchanged, anything else cannot leave its segment. */
 function segmento(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
+  return encodeURIComponent(textoDe(value ?? ''));
 }
 
 function listaDe(answer: unknown): JsonObject[] | null {
