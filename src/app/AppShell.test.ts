@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppInfoDouble } from '../platform/appinfo';
 import { DialogDouble } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
@@ -140,6 +140,26 @@ describe('daily cart expiry', () => {
     await store.get('order-items');
     expect(store.peek('order-items')).toEqual(emptied ? null : cart);
     expect(store.peek('dt_exp')).toBe(emptied ? now.getTime() : stamp);
+  });
+});
+
+describe('daily cart expiry with a store that fails', () => {
+  it('a new day whose stamp cannot be written keeps the cart as it was; the next start expires it', async () => {
+    const cart = [{ hashkey: 1, nome: 'Pizza' }];
+    const stamp = new Date(2026, 0, 30, 10).getTime();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { shell, store } = setup({ now: new Date(2026, 0, 31, 10), stored: { 'order-items': cart, dt_exp: stamp } });
+    store.failSet = true;
+    await shell.expireCart();
+    await store.get('order-items').catch(() => undefined);
+    expect(store.peek('order-items')).toEqual(cart);
+    expect(store.peek('dt_exp')).toBe(stamp);
+    store.failSet = false;
+    await shell.expireCart();
+    await store.get('order-items');
+    expect(store.peek('order-items')).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });
 

@@ -141,8 +141,9 @@ export class AppShell {
         return;
       }
       if (cartExpired(stamp, now)) {
-        order.clearOrderItems();
+        // The stamp first: when it cannot be written the cart stays as it was, and the next start tries again.
         await store.set(KEY_DT_EXP, now.getTime());
+        order.clearOrderItems();
       }
     } catch (error) {
       console.error('Validade do carrinho:', mensagemDe(error));

@@ -153,6 +153,19 @@ describe('order calls', () => {
     expect(store.data.has('order-items')).toBe(!emptied);
   });
 
+  it('an item added while an accepted order travels was never ordered: it stays, and only the sent lines go', async () => {
+    let order!: OrderProvider;
+    let added: Promise<string> | undefined;
+    const setup = withCalls((): HttpDoubleAnswer => {
+      added = order.addItem(item(3));
+      return { body: { inserido: 'true' } };
+    });
+    order = setup.order;
+    await order.sendOrder({ entrega: 1 });
+    expect(await added).toBe('Item adicionado ao carrinho.');
+    expect(setup.store.peek('order-items')).toEqual([item(3)]);
+  });
+
   it.each<[string, HttpDoubleAnswer]>([
     ['HTTP 500', { status: 500 }],
     ['no answer', { network: true }],

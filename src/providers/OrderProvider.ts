@@ -172,7 +172,8 @@ export class OrderProvider {
   /**
    * Sends the order: the body's delivery and payment fields first, then the
    * session, the device, the protocol version and the cart as stored. Only an
-   * `inserido` of exactly "true" empties the cart; every other outcome keeps it.
+   * `inserido` of exactly "true" takes the sent lines out of the cart;
+   * every other outcome keeps them.
    */
   async sendOrder(body: JsonObject): Promise<OrderReply> {
     const user = await this.deps.auth.getUserLocal();
@@ -192,9 +193,24 @@ export class OrderProvider {
       throw new Falha(MSG_CONEXAO_PEDIDO);
     }
     const verdict = isJsonObject(reply) ? reply : {};
-    // An accepted order's cart is gone before the caller sees the verdict.
-    if (verdict.inserido === 'true') await this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+    // An accepted order's lines are gone before the caller sees the verdict.
+    if (verdict.inserido === 'true') await this.lock.run(() => this.removeSent(items ?? [])).catch(() => undefined);
     return verdict;
+  }
+
+  /**
+   * Takes the lines of an accepted order out of the cart, one line per line
+   * sent, found by `hashkey`. A line added while the order travelled was never
+   * ordered and stays; with nothing left the key is removed.
+   */
+  private async removeSent(sent: OrderItem[]): Promise<void> {
+    const rest = [...(asCart(await this.store.get(KEY_ORDER_ITEMS)) ?? [])];
+    for (const line of sent) {
+      const index = rest.findIndex((i) => i.hashkey === line.hashkey);
+      if (index >= 0) rest.splice(index, 1);
+    }
+    if (rest.length === 0) await this.store.remove(KEY_ORDER_ITEMS);
+    else await this.store.set(KEY_ORDER_ITEMS, rest);
   }
 
   /** Writes the whole cart; an empty list removes the key instead. */
