@@ -30,6 +30,8 @@ export interface Veredito {
 }
 
 const recusa = (message: string, title = 'Pedido não enviado'): Veredito => ({ inserido: 'false', title, message });
+// the points a line costs or earns are the catalogue's: a line that states others is refused, as a changed price is
+const pontosMudaram = (produto: Corpo) => `Os pontos de ${String(produto.nome)} mudaram. Remova o item do carrinho e adicione-o novamente.`;
 
 /** "YYYY-MM-DD HH:MM:SS" in the branch's time zone. */
 function dataLocal(agora: Date): string {
@@ -217,7 +219,10 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
         if (bruto.resgate === true) {
           const custo = typeof produto.pontos_resgate === 'number' ? produto.pontos_resgate : null;
           if (custo === null) return recusa(`${String(produto.nome)} não pode ser trocado por pontos.`);
+          if (bruto.pontos_resgate !== custo) return recusa(pontosMudaram(produto));
           pontosGastos += custo;
+        } else if ('valor_pontos' in bruto && bruto.valor_pontos !== produto.valor_pontos) {
+          return recusa(pontosMudaram(produto));
         } else if (produto.ativar_ponto === 'SIM' && typeof produto.valor_pontos === 'number') {
           pontosGanhos += produto.valor_pontos;
         }
