@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
-import { alertBox, campo, CENTRO, escolherOpcao, modal, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, pressAlert } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
@@ -27,30 +27,6 @@ async function pizzaBrotoCalabresa(page: Page) {
   await sabores.getByRole('button', { name: 'Finalizar' }).click();
   await produto.getByRole('button', { name: 'Adicionar ao Pedido' }).click();
   await expect(alertBox(page)).toContainText('Finalizar pedido?');
-}
-
-async function bebida(page: Page, nome: string) {
-  await page.getByRole('button', { name: 'Cardápio' }).click();
-  await page.locator('ion-item', { hasText: 'Bebidas' }).first().click();
-  await page.locator('.produto-item', { hasText: nome }).click();
-  await modal(page, nome).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
-  await expect(alertBox(page)).toContainText('Finalizar pedido?');
-}
-
-/** Picks a date (the first one the calendar allows) and a time in the delivery method screen. */
-async function escolherDataHora(page: Page) {
-  const entrega = pagina(page, 'Entrega');
-  const [botaoData, botaoHora] = [entrega.locator('ion-button.entrega-escolher').first(), entrega.locator('ion-button.entrega-escolher').last()];
-  await expect(botaoData).toHaveText('Escolher');
-  await entrega.getByRole('button', { name: 'Escolher a data' }).click();
-  const data = page.locator('ion-datetime#entrega-data');
-  await data.locator('.calendar-day:not([disabled])').first().click();
-  await data.getByRole('button', { name: 'Selecionar' }).click();
-  await entrega.getByRole('button', { name: 'Escolher o horário' }).click();
-  const hora = page.locator('ion-datetime#entrega-hora');
-  await hora.getByRole('button', { name: 'Selecionar' }).click();
-  await expect(botaoData).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
-  await expect(botaoHora).toHaveText(/^\d{2}:\d{2}$/);
 }
 
 /** The orders of the stored customer, asked straight from the demo server. */

@@ -44,3 +44,28 @@ export async function escolherOpcao(page: Page, scope: Locator, label: string, o
   await alertBox(page).getByRole('radio', { name: opcao }).click();
   await pressAlert(page, 'Selecionar');
 }
+
+/** Menu → Bebidas → the drink, into the cart. */
+export async function bebida(page: Page, nome: string) {
+  await page.getByRole('button', { name: 'Cardápio' }).click();
+  await page.locator('ion-item', { hasText: 'Bebidas' }).first().click();
+  await page.locator('.produto-item', { hasText: nome }).click();
+  await modal(page, nome).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+  await expect(alertBox(page)).toContainText('Finalizar pedido?');
+}
+
+/** Picks a date (the first one the calendar allows) and a time in the delivery method screen. */
+export async function escolherDataHora(page: Page) {
+  const entrega = pagina(page, 'Entrega');
+  const [botaoData, botaoHora] = [entrega.locator('ion-button.entrega-escolher').first(), entrega.locator('ion-button.entrega-escolher').last()];
+  await expect(botaoData).toHaveText('Escolher');
+  await entrega.getByRole('button', { name: 'Escolher a data' }).click();
+  const data = page.locator('ion-datetime#entrega-data');
+  await data.locator('.calendar-day:not([disabled])').first().click();
+  await data.getByRole('button', { name: 'Selecionar' }).click();
+  await entrega.getByRole('button', { name: 'Escolher o horário' }).click();
+  const hora = page.locator('ion-datetime#entrega-hora');
+  await hora.getByRole('button', { name: 'Selecionar' }).click();
+  await expect(botaoData).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(botaoHora).toHaveText(/^\d{2}:\d{2}$/);
+}
