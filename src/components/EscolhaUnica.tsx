@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { formatMoney } from '../platform/locale';
 import type { JsonObject } from '../providers/failure';
@@ -38,23 +38,22 @@ export function EscolhaUnica({ titulo, carregar, textoCarregando, nome, descrica
     <>
       <CabecalhoModal titulo={titulo} onCancelar={() => modal.close()} />
       <IonContent>
-        <IonList>
-          <IonRadioGroup onIonChange={(e) => modal.close(structuredClone(lista[Number(e.detail.value)]))}>
-            {lista.map((r, i) => (
-              <IonItem key={i} className="escolha-unica-item">
-                <IonRadio value={String(i)} labelPlacement="start" justify="space-between">
-                  <span className="escolha-unica-linha">
-                    <span className="escolha-unica-texto">
-                      <span className="escolha-unica-nome">{nome(r)}</span>
-                      {descricao && descricao(r) !== '' && <span className="escolha-unica-descricao">{descricao(r)}</span>}
-                    </span>
-                    <span className="linha-valor">{formatMoney(valor(r))}</span>
+        {/* no IonList around radios: its role "list" may not own a radio group or radios */}
+        <IonRadioGroup onIonChange={(e) => modal.close(structuredClone(lista[Number(e.detail.value)]))}>
+          {lista.map((r, i) => (
+            <IonItem key={i} className="escolha-unica-item">
+              <IonRadio value={String(i)} labelPlacement="start" justify="space-between">
+                <span className="escolha-unica-linha">
+                  <span className="escolha-unica-texto">
+                    <span className="escolha-unica-nome">{nome(r)}</span>
+                    {descricao && descricao(r) !== '' && <span className="escolha-unica-descricao">{descricao(r)}</span>}
                   </span>
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+                  <span className="linha-valor">{formatMoney(valor(r))}</span>
+                </span>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
       </IonContent>
     </>
   );

@@ -16,7 +16,7 @@ describe('rich text from the server', () => {
 
   it.each([
     ['<p>a</p><script>window.__xss=2</script>', '<p>a</p>'],
-    ['<img src="x" onerror="window.__xss=1">', '<img src="x">'],
+    ['<img src="x" onerror="window.__xss=1">', '<img src="x" alt="">'],
     ['<p onclick="x()" onmouseover="y()">a</p>', '<p>a</p>'],
     ['<a href="javascript:window.__xss=3">a</a>', '<a>a</a>'],
     ['<a href="JaVaScRiPt:alert(1)">a</a>', '<a>a</a>'],

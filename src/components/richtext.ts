@@ -28,6 +28,8 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
         node.setAttribute('rel', 'noopener noreferrer');
       }
     }
+    // a picture the business wrote no text for is decoration to a screen reader
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purify;
 }

@@ -66,17 +66,15 @@ export default function EnderecosModal() {
         </IonButton>
         {enderecos.length === 0 && <p className="ion-text-center enderecos-vazio">Nenhum endereço cadastrado</p>}
         {enderecos.length > 0 && tipoPagina === 1 && (
-          <IonList>
-            <IonRadioGroup onIonChange={(ev) => selecionado(enderecos[Number(ev.detail.value)])}>
-              {enderecos.map((e, i) => (
-                <IonItem key={String(e.id ?? i)}>
-                  <IonRadio value={String(i)} justify="space-between">
-                    {linha(e)}
-                  </IonRadio>
-                </IonItem>
-              ))}
-            </IonRadioGroup>
-          </IonList>
+          <IonRadioGroup onIonChange={(ev) => selecionado(enderecos[Number(ev.detail.value)])}>
+            {enderecos.map((e, i) => (
+              <IonItem key={String(e.id ?? i)}>
+                <IonRadio value={String(i)} justify="space-between">
+                  {linha(e)}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
         )}
         {enderecos.length > 0 && tipoPagina !== 1 && (
           <IonList>

@@ -128,24 +128,22 @@ export default function EntregaPage() {
           <IonListHeader className="entrega-banda">
             <IonLabel>Selecione a forma de entrega</IonLabel>
           </IonListHeader>
-          <IonList>
-            {mostraEntrega && (
-              <IonItem>
-                <IonIcon slot="start" icon="bicycle" aria-hidden="true" />
-                <IonRadio value="delivery" justify="space-between">
-                  Entrega
-                </IonRadio>
-              </IonItem>
-            )}
-            {loja?.mostraBalcao && (
-              <IonItem>
-                <IonIcon slot="start" icon="walk" aria-hidden="true" />
-                <IonRadio value="balcao" justify="space-between">
-                  {loja.balcao_title}
-                </IonRadio>
-              </IonItem>
-            )}
-          </IonList>
+          {mostraEntrega && (
+            <IonItem>
+              <IonIcon slot="start" icon="bicycle" aria-hidden="true" />
+              <IonRadio value="delivery" justify="space-between">
+                Entrega
+              </IonRadio>
+            </IonItem>
+          )}
+          {loja?.mostraBalcao && (
+            <IonItem>
+              <IonIcon slot="start" icon="walk" aria-hidden="true" />
+              <IonRadio value="balcao" justify="space-between">
+                {loja.balcao_title}
+              </IonRadio>
+            </IonItem>
+          )}
         </IonRadioGroup>
 
         {loja?.dtentrega && (

@@ -169,30 +169,28 @@ export default function PagamentoPage() {
           <IonListHeader className="pagamento-banda">
             <IonLabel>Selecione a forma de pagamento.</IonLabel>
           </IonListHeader>
-          <IonList>
+          <IonItem>
+            <IonIcon slot="start" icon="cash" aria-hidden="true" />
+            <IonRadio value="dinheiro" justify="space-between">
+              Dinheiro
+            </IonRadio>
+          </IonItem>
+          {formas.aceitaCartao && (
             <IonItem>
-              <IonIcon slot="start" icon="cash" aria-hidden="true" />
-              <IonRadio value="dinheiro" justify="space-between">
-                Dinheiro
+              <IonIcon slot="start" icon="card" aria-hidden="true" />
+              <IonRadio value="cartao" justify="space-between">
+                Cartão Crédito/Débito
               </IonRadio>
             </IonItem>
-            {formas.aceitaCartao && (
-              <IonItem>
-                <IonIcon slot="start" icon="card" aria-hidden="true" />
-                <IonRadio value="cartao" justify="space-between">
-                  Cartão Crédito/Débito
-                </IonRadio>
-              </IonItem>
-            )}
-            {formas.aceitaBoleto && (
-              <IonItem>
-                <IonIcon slot="start" icon="barcode" aria-hidden="true" />
-                <IonRadio value="boleto" justify="space-between">
-                  Boleto
-                </IonRadio>
-              </IonItem>
-            )}
-          </IonList>
+          )}
+          {formas.aceitaBoleto && (
+            <IonItem>
+              <IonIcon slot="start" icon="barcode" aria-hidden="true" />
+              <IonRadio value="boleto" justify="space-between">
+                Boleto
+              </IonRadio>
+            </IonItem>
+          )}
         </IonRadioGroup>
 
         {troco !== null && troco !== '' && (

@@ -54,7 +54,8 @@ interface EscolhidosProps {
 function Escolhidos({ titulo, badges, linhas, rotuloTotal, total }: EscolhidosProps) {
   return (
     <IonList className="produto-escolhidos">
-      <IonItemDivider color="light">
+      {/* the dividers sit in a list: as list items, the edit button in one is allowed there */}
+      <IonItemDivider color="light" role="listitem">
         <IonLabel>{titulo}</IonLabel>
         <div slot="end">{badges}</div>
       </IonItemDivider>
@@ -63,7 +64,7 @@ function Escolhidos({ titulo, badges, linhas, rotuloTotal, total }: EscolhidosPr
           <IonLabel className="ion-text-wrap">{linha}</IonLabel>
         </IonItem>
       ))}
-      <IonItemDivider>
+      <IonItemDivider role="listitem">
         <IonLabel>
           {rotuloTotal}
           {formatMoney(total)}

@@ -1,0 +1,243 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import crypto from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { alertBox, campo, CENTRO, modal, pagina, pressAlert } from './support';
+
+// Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
+
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
+const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+
+/** The modal screen on top. */
+const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last();
+
+/** Runs axe on the page as it is and expects no violation, listing each one's id, help and targets. */
+async function semViolacoes(page: Page, tela: string) {
+  // let the opening animations end, so colours are measured at rest
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  const lista = violations.map((v) => `- ${v.id} (${v.impact ?? ''}): ${v.help}\n${v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`);
+  expect(violations, `${tela}: ${violations.length} violação(ões)\n${lista.join('\n')}`).toHaveLength(0);
+}
+
+async function filiais(page: Page) {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+}
+
+async function home(page: Page) {
+  await filiais(page);
+  await page.getByRole('button', { name: CENTRO }).click();
+  await pressAlert(page, 'Fechar');
+}
+
+async function categorias(page: Page) {
+  await home(page);
+  await page.getByRole('button', { name: 'Cardápio' }).click();
+  await expect(page.locator('.categoria-item').first()).toBeVisible();
+}
+
+async function produtos(page: Page, grupo = 'Pizzas') {
+  await categorias(page);
+  await page.locator('.categoria-item', { has: page.getByRole('heading', { name: grupo, exact: true }) }).click();
+  await expect(page.locator('.produto-item').first()).toBeVisible();
+}
+
+async function produto(page: Page, grupo = 'Pizzas', nome = 'Pizza Grande (8 fatias)') {
+  await produtos(page, grupo);
+  await page.locator('.produto-item', { hasText: nome }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText(nome);
+}
+
+async function sabores(page: Page) {
+  await produto(page);
+  await topo(page).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText('Sabores');
+}
+
+async function escolherSabor(page: Page) {
+  await topo(page).getByRole('button', { name: 'Adicionar Sabor' }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText('Escolha um sabor');
+}
+
+async function extras(page: Page) {
+  await sabores(page);
+  await escolherSabor(page);
+  await topo(page).getByRole('radio', { name: /^Calabresa/ }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText('Sabores');
+  await topo(page).getByRole('button', { name: 'Finalizar' }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText('Pizza Grande (8 fatias)');
+  await topo(page).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+  await expect(topo(page).locator('ion-title')).toHaveText('Lista de Extras');
+}
+
+async function carrinho(page: Page) {
+  await produto(page, 'Bebidas', 'Guaraná Antarctica 2 L');
+  await topo(page).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+  await expect(alertBox(page)).toContainText('Finalizar pedido?');
+  await pressAlert(page, 'Finalizar Pedido');
+  await expect(pagina(page, 'Pedido').getByText('Guaraná Antarctica 2 L')).toBeVisible();
+}
+
+async function login(page: Page) {
+  await carrinho(page);
+  await pagina(page, 'Pedido').getByRole('button', { name: 'Finalizar Pedido' }).click();
+  await expect(modal(page, 'Login')).toBeVisible();
+}
+
+/** A new account (with one address, if asked) made straight on the demo server, then logged in from the cart. */
+async function entrega(page: Page, comEndereco = false) {
+  const email = `a11y.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
+  const conta = await page.request.post('/filiais/centro/api/register', {
+    data: { nome: 'Cliente Acessível', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+  });
+  if (comEndereco) {
+    const { sessao } = (await conta.json()) as { sessao: string };
+    const endereco = { titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: 2 };
+    expect((await page.request.post('/filiais/centro/api/endereco', { data: { ...endereco, sessao } })).ok()).toBe(true);
+  }
+  await login(page);
+  const caixa = modal(page, 'Login');
+  await campo(caixa, 'E-mail').fill(email);
+  await campo(caixa, 'Senha').fill('segredo1');
+  await caixa.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(pagina(page, 'Entrega').getByText('Selecione a forma de entrega')).toBeVisible();
+}
+
+async function enderecos(page: Page, comEndereco = false) {
+  await entrega(page, comEndereco);
+  await pagina(page, 'Entrega').getByRole('radio', { name: 'Entrega' }).click();
+  await expect(modal(page, 'Meus Endereços')).toBeVisible();
+}
+
+async function pagamento(page: Page) {
+  await entrega(page);
+  const tela = pagina(page, 'Entrega');
+  await tela.getByRole('radio', { name: 'Retirar no balcão' }).click();
+  await tela.getByRole('button', { name: 'Escolher a data' }).click();
+  const data = page.locator('ion-datetime#entrega-data');
+  await data.locator('.calendar-day:not([disabled])').first().click();
+  await data.getByRole('button', { name: 'Selecionar' }).click();
+  await tela.getByRole('button', { name: 'Escolher o horário' }).click();
+  await page.locator('ion-datetime#entrega-hora').getByRole('button', { name: 'Selecionar' }).click();
+  await expect(tela.locator('ion-button.entrega-escolher').last()).toHaveText(/^\d{2}:\d{2}$/);
+  await tela.getByRole('button', { name: 'Pagamento' }).click();
+  await expect(pagina(page, 'Pagamento')).toContainText('Total do pedido:');
+}
+
+test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
+  test('branch list', async ({ page }) => {
+    await filiais(page);
+    await semViolacoes(page, 'lista de filiais');
+  });
+
+  test('home, after the welcome message', async ({ page }) => {
+    await home(page);
+    await semViolacoes(page, 'início');
+  });
+
+  test('side menu open', async ({ page }) => {
+    await home(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await expect(page.locator('ion-menu').getByText('Início')).toBeVisible();
+    await semViolacoes(page, 'menu lateral');
+  });
+
+  test('category list', async ({ page }) => {
+    await categorias(page);
+    await semViolacoes(page, 'categorias');
+  });
+
+  test('product list', async ({ page }) => {
+    await produtos(page);
+    await semViolacoes(page, 'lista de produtos');
+  });
+
+  test('product screen', async ({ page }) => {
+    await produto(page);
+    await semViolacoes(page, 'produto');
+  });
+
+  test('flavour chooser', async ({ page }) => {
+    await sabores(page);
+    await semViolacoes(page, 'sabores');
+    await escolherSabor(page);
+    await topo(page).getByRole('radio', { name: /^Calabresa/ }).click();
+    await expect(topo(page).getByRole('button', { name: 'Remover sabor Calabresa' })).toBeVisible();
+    await semViolacoes(page, 'sabores, com um sabor escolhido');
+  });
+
+  test('flavour picker', async ({ page }) => {
+    await sabores(page);
+    await escolherSabor(page);
+    await semViolacoes(page, 'escolha de sabor');
+  });
+
+  test('extras chooser', async ({ page }) => {
+    await extras(page);
+    await semViolacoes(page, 'extras');
+  });
+
+  test('assortment chooser', async ({ page }) => {
+    await produto(page, 'Padaria', 'Cento de Salgados');
+    await topo(page).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+    await expect(topo(page).locator('ion-title')).toHaveText('Escolher Salgados');
+    await semViolacoes(page, 'sortido da padaria');
+  });
+
+  test('cart', async ({ page }) => {
+    await carrinho(page);
+    await semViolacoes(page, 'carrinho');
+  });
+
+  test('login modal', async ({ page }) => {
+    await login(page);
+    await semViolacoes(page, 'login');
+  });
+
+  test('registration modal', async ({ page }) => {
+    await login(page);
+    await modal(page, 'Login').getByRole('button', { name: 'Registrar' }).click();
+    await expect(modal(page, 'Criar Conta')).toBeVisible();
+    await semViolacoes(page, 'criar conta');
+  });
+
+  test('delivery method', async ({ page }) => {
+    await entrega(page);
+    await semViolacoes(page, 'entrega');
+  });
+
+  test('address list', async ({ page }) => {
+    await enderecos(page);
+    await semViolacoes(page, 'meus endereços');
+  });
+
+  test('address editor', async ({ page }) => {
+    await enderecos(page);
+    await modal(page, 'Meus Endereços').getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    await expect(modal(page, 'Endereço')).toBeVisible();
+    await semViolacoes(page, 'endereço');
+  });
+
+  test('address list with a saved address', async ({ page }) => {
+    await enderecos(page, true);
+    await expect(modal(page, 'Meus Endereços').getByRole('radio', { name: /Casa/ })).toBeVisible();
+    await semViolacoes(page, 'meus endereços, com um endereço');
+  });
+
+  test('payment', async ({ page }) => {
+    await pagamento(page);
+    await semViolacoes(page, 'pagamento');
+  });
+
+  test('order sent', async ({ page }) => {
+    await pagamento(page);
+    const tela = pagina(page, 'Pagamento');
+    await tela.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();
+    await pressAlert(page, 'Crédito');
+    await tela.getByRole('button', { name: 'Concluir Compra' }).click();
+    await expect(pagina(page, 'Confirmação do Pedido')).toContainText('Pedido enviado!');
+    await semViolacoes(page, 'pedido enviado');
+  });
+});
