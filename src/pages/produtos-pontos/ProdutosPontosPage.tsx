@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonNote, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonNote, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
-import { abrirCarrinho, mostrarAlertCarrinho } from '../../components/carrinho';
+import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { ImagemProduto } from '../../components/ImagemProduto';
+import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { descricaoTexto } from '../../components/texto';
 import { imagemProduto, texto } from '../../providers/catalogo';
 import type { JsonObject } from '../../providers/failure';
@@ -16,11 +17,10 @@ import '../produtos/produtos.css';
 
 /** The products the customer's points can buy, each with its price in points. */
 export default function ProdutosPontosPage() {
-  const { config, http, helper, order } = useServices();
+  const { config, http, helper } = useServices();
   const nav = useNavigator();
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
-  const [qtdCarrinho, setQtdCarrinho] = useState(0);
 
   useAoCarregar(async (vivo) => {
     const lista = await buscar(
@@ -36,15 +36,7 @@ export default function ProdutosPontosPage() {
     if (vivo() && lista) setProdutos(lista);
   });
 
-  const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());
-  useIonViewWillEnter(() => void getCarrinho());
-
-  const mostrarModal = async (p: JsonObject) => {
-    const nome = await nav.openModal<string>('modal-produto-pontos', { prodSelecionado: p });
-    if (typeof nome !== 'string') return;
-    await getCarrinho();
-    mostrarAlertCarrinho(helper, nav, nome);
-  };
+  const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto-pontos');
 
   return (
     <IonPage>

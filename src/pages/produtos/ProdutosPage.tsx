@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
-import { abrirCarrinho, mostrarAlertCarrinho } from '../../components/carrinho';
+import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { ImagemProduto } from '../../components/ImagemProduto';
+import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
@@ -43,13 +44,12 @@ function LinhaProduto({ p, imagem, onAbrir }: { p: JsonObject; imagem: string; o
 
 /** The products of one group, the way into the product screen, and the cart button. */
 export default function ProdutosPage() {
-  const { product, config, helper, order } = useServices();
+  const { product, config, helper } = useServices();
   const nav = useNavigator();
   const params = useScreenParams<{ catSelecionada?: unknown }>();
   const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
-  const [qtdCarrinho, setQtdCarrinho] = useState(0);
 
   useAoCarregar(async (vivo) => {
     const lista = await buscar(
@@ -64,20 +64,7 @@ export default function ProdutosPage() {
     if (vivo() && lista) setProdutos(lista);
   });
 
-  const getCarrinho = async () => {
-    setQtdCarrinho(await order.getQtdItems());
-  };
-
-  useIonViewWillEnter(() => {
-    void getCarrinho();
-  });
-
-  const mostrarModal = async (p: JsonObject) => {
-    const nome = await nav.openModal<string>('modal-produto', { prodSelecionado: p });
-    if (typeof nome !== 'string') return;
-    await getCarrinho();
-    mostrarAlertCarrinho(helper, nav, nome);
-  };
+  const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
 
   return (
     <IonPage>

@@ -1,0 +1,29 @@
+import { useIonViewWillEnter } from '@ionic/react';
+import { useState } from 'react';
+import type { JsonObject } from '../providers/failure';
+import { useNavigator, type ModalName } from '../providers/navigation';
+import { useServices } from '../providers/services';
+import { mostrarAlertCarrinho } from './carrinho';
+
+/**
+ * A product list's cart: the counter, read each time the list comes into
+ * view, and the product screen opened from a row; when it closes with the
+ * product's name the counter is read again and "Finalizar pedido?" offered.
+ */
+export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
+  const { order, helper } = useServices();
+  const nav = useNavigator();
+  const [qtdCarrinho, setQtdCarrinho] = useState(0);
+
+  const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());
+  useIonViewWillEnter(() => void getCarrinho());
+
+  const mostrarModal = async (p: JsonObject) => {
+    const nome = await nav.openModal<string>(tela, { prodSelecionado: p });
+    if (typeof nome !== 'string') return;
+    await getCarrinho();
+    mostrarAlertCarrinho(helper, nav, nome);
+  };
+
+  return { qtdCarrinho, mostrarModal };
+}
