@@ -56,6 +56,16 @@ async function contaPronta(page: Page, base: string) {
   return email;
 }
 
+/** From the "Finalizar pedido?" alert to the delivery method, logging in on the way through the login modal. */
+async function checkoutComLogin(page: Page, email: string) {
+  await pressAlert(page, 'Finalizar Pedido');
+  await pagina(page, 'Pedido').getByRole('button', { name: 'Finalizar Pedido' }).click();
+  const login = modal(page, 'Login');
+  await campo(login, 'E-mail').fill(email);
+  await campo(login, 'Senha').fill('segredo1');
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
 test.describe('the road of an order', () => {
   test('pizza, cart, registering on the way, delivery to a new address, cash with change, the smiling confirmation', async ({ page }) => {
     await inicio(page);
@@ -144,12 +154,7 @@ test.describe('the road of an order', () => {
     const email = await contaPronta(page, '/');
     await inicio(page);
     await bebida(page, 'Guaraná Antarctica 2 L');
-    await pressAlert(page, 'Finalizar Pedido');
-    await pagina(page, 'Pedido').getByRole('button', { name: 'Finalizar Pedido' }).click();
-    const login = modal(page, 'Login');
-    await campo(login, 'E-mail').fill(email);
-    await campo(login, 'Senha').fill('segredo1');
-    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await checkoutComLogin(page, email);
 
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
@@ -177,12 +182,7 @@ test.describe('the road of an order', () => {
     const email = await contaPronta(page, base);
     await inicio(page, base);
     await bebida(page, 'Coca-Cola 2 L');
-    await pressAlert(page, 'Finalizar Pedido');
-    await pagina(page, 'Pedido').getByRole('button', { name: 'Finalizar Pedido' }).click();
-    const login = modal(page, 'Login');
-    await campo(login, 'E-mail').fill(email);
-    await campo(login, 'Senha').fill('segredo1');
-    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await checkoutComLogin(page, email);
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
     await escolherDataHora(page);
