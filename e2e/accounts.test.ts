@@ -1,21 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { alertBox, campo, escolherOpcao, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
-
-/** The open modal screen with this title. */
-function modal(page: Page, titulo: string): Locator {
-  return page.locator('ion-modal', { has: page.locator('ion-title').getByText(titulo, { exact: true }) }).last();
-}
-
-/** A text field by its label. */
-function campo(scope: Locator | Page, label: string): Locator {
-  return scope.getByLabel(label, { exact: true });
-}
 
 /** A choice field by its label. */
 function selecao(scope: Locator, label: string): Locator {
@@ -53,13 +43,6 @@ async function contaPronta(page: Page, nome = 'Cliente Teste') {
   });
   expect(await res.json()).toHaveProperty('sessao');
   return email;
-}
-
-async function escolher(page: Page, scope: Locator, label: string, opcao: string) {
-  await selecao(scope, label).click();
-  const alert = alertBox(page);
-  await alert.getByRole('radio', { name: opcao }).click();
-  await pressAlert(page, 'Selecionar');
 }
 
 test.describe('customer accounts', () => {
@@ -221,9 +204,9 @@ test.describe('addresses', () => {
     await expect(selecao(editor, 'Cidade:')).toHaveClass(/select-disabled/);
 
     await campo(editor, 'Título:').fill('Casa');
-    await escolher(page, editor, 'Estado:', 'Santa Catarina');
-    await escolher(page, editor, 'Cidade:', 'Florianópolis');
-    await escolher(page, editor, 'Bairro:', 'Trindade');
+    await escolherOpcao(page, editor, 'Estado:', 'Santa Catarina');
+    await escolherOpcao(page, editor, 'Cidade:', 'Florianópolis');
+    await escolherOpcao(page, editor, 'Bairro:', 'Trindade');
     await campo(editor, 'Logradouro:').fill('Rua Lauro Linhares');
     await campo(editor, 'Número:').fill('1200');
 
@@ -254,15 +237,15 @@ test.describe('addresses', () => {
     await expect(campo(edicao, 'CEP:')).toHaveValue('88040000');
     await expect(selecao(edicao, 'Bairro:')).toContainText('Trindade');
     await campo(edicao, 'Título:').fill('Trabalho');
-    await escolher(page, edicao, 'Cidade:', 'São José');
+    await escolherOpcao(page, edicao, 'Cidade:', 'São José');
     await expect(selecao(edicao, 'Bairro:')).toHaveCount(0);
     await edicao.getByRole('button', { name: 'Salvar endereço' }).click();
     await expect(alertBox(page)).toContainText('Preencha os campos obrigatórios.');
     await pressAlert(page, 'Entendi');
     await expect(edicao.getByText('Informe um bairro.')).toBeVisible();
     // São José lies outside the delivery area: back to Florianópolis, neighbourhood from the list
-    await escolher(page, edicao, 'Cidade:', 'Florianópolis');
-    await escolher(page, edicao, 'Bairro:', 'Itacorubi');
+    await escolherOpcao(page, edicao, 'Cidade:', 'Florianópolis');
+    await escolherOpcao(page, edicao, 'Bairro:', 'Itacorubi');
     await edicao.getByRole('button', { name: 'Salvar endereço' }).click();
     await expect(edicao).toBeHidden();
     await expect(lista.getByText('Trabalho')).toBeVisible();
