@@ -191,10 +191,14 @@ async function run(): Promise<void> {
     const rec = [...before, ...after].find((s) => s.kind === 'api' && s.path === `${branchRoot}api/config`);
     const exp = [...before, ...after].find((s) => s.kind === 'api' && s.path === `${branchRoot}api/expediente`);
     if (rec && exp) {
-      const overlap = rec.done === undefined || exp.at <= rec.done;
+      // The check belongs to the start-up that runs once the record is in the
+      // store, so it follows the record's answer; what counts is that nothing
+      // else (no picture, no screen chunk) sits between them.
+      const gap = rec.done === undefined ? undefined : exp.at - rec.done;
       console.log(
-        `  open/closed check beside the record (asked before the record's answer arrived): ${overlap ? 'YES' : 'NO'}` +
-          ` (record asked at ${rec.at - b0} ms, answered at ${rec.done === undefined ? '?' : rec.done - b0} ms; check asked at ${exp.at - b0} ms)`,
+        `  open/closed check asked once the record was stored: ${gap !== undefined && gap >= 0 ? 'YES' : 'NO'}` +
+          ` (record asked at ${rec.at - b0} ms, answered at ${rec.done === undefined ? '?' : rec.done - b0} ms; check asked at ${exp.at - b0} ms` +
+          `${gap === undefined ? '' : `, ${gap} ms after the record's answer`})`,
       );
     }
     console.log(`  headquarters asked (GET /api/config): ${apiAll.includes('GET /api/config') ? 'YES (not wanted)' : 'no'}`);

@@ -162,7 +162,9 @@ export class AppShell {
     this.set(patch);
 
     void this.versionCheck(record);
-    await this.deps.menu.enable(true).catch(() => undefined);
+    // The menu is enabled without waiting for it: the open/closed check goes out
+    // as soon as the record is stored, not after the menu has been drawn.
+    void this.deps.menu.enable(true).catch(() => undefined);
     this.mostrarBoasVindas(record);
     try {
       await this.deps.config.expediente();
