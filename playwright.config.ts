@@ -20,7 +20,7 @@ function chromium(): string {
 // E2E_PORT_BASE and E2E_DIST let two test runs share one machine.
 const base = Number(process.env.E2E_PORT_BASE ?? 8123);
 const dist = process.env.E2E_DIST ?? 'dist';
-export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3 };
+export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3, xss: base + 4 };
 const data = (name: string) => mkdtempSync(join(tmpdir(), `quarvel-e2e-${name}-`));
 
 function server(port: number, env: Record<string, string>) {
@@ -68,5 +68,7 @@ export default defineConfig({
     server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: `${dist}-matriz-fora` }),
     // A server whose store the tests open and close while it runs.
     server(PORTS.controle, { DATA_DIR: data('controle'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_CONTROLE: '1' }),
+    // Every text of this server carries a script payload (the app must show them as text).
+    server(PORTS.xss, { DATA_DIR: data('xss'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: 'todos' }),
   ],
 });

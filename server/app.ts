@@ -9,7 +9,7 @@ import { openDb, type Db } from './db.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
-import { produtosXss } from './xss.js';
+import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
 import { servirApp } from './static.js';
 import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
@@ -23,8 +23,11 @@ export interface ServerOptions {
   expediente?: Expediente;
   /** One branch only: the headquarters sends no branch list and the first branch answers at the root. */
   filialUnica?: boolean;
-  /** Adds a product whose description carries script payloads (browser tests of the sanitiser). */
-  demoXss?: boolean;
+  /**
+   * true adds a product whose description carries script payloads; 'todos' also puts a payload in
+   * every text the app shows from this server (browser tests of the app's handling of server texts).
+   */
+  demoXss?: ModoXss;
   /** Salt of the password digest, shared with the app build. */
   salt: string;
   /** Lets tests open and close the store while the server runs (loopback only). */
@@ -41,7 +44,7 @@ export interface Ambiente {
   salt: string;
   expediente: Expediente;
   filialUnica: boolean;
-  demoXss: boolean;
+  demoXss: ModoXss;
   now: () => Date;
   correio: (linha: string) => void;
 }
@@ -227,6 +230,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  if (app.ambiente.demoXss === 'todos') {
+    app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
+  }
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;

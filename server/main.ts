@@ -7,7 +7,8 @@
 //   STATIC_DIR    folder of the built app (./dist)
 //   EXPEDIENTE    "aberto" or "fechado" to force the open/closed answer; unset follows the hours
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
-//   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads
+//   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads;
+//                 "todos": that product, and a script payload in every text the app shows from this server
 //   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
 //   LOG           "1": log each request (method and path only)
 //   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import type { Expediente } from './hours.js';
+import type { ModoXss } from './xss.js';
 
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,6 +41,13 @@ function expediente(valor: string | undefined): Expediente {
   throw new Error(`EXPEDIENTE deve ser "aberto" ou "fechado", não "${valor}"`);
 }
 
+function modoXss(valor: string | undefined): ModoXss {
+  if (valor === undefined || valor === '') return false;
+  if (valor === '1') return true;
+  if (valor === 'todos') return 'todos';
+  throw new Error(`DEMO_XSS deve ser "1" ou "todos", não "${valor}"`);
+}
+
 function urlPara(host: string, porta: number): string {
   const nome = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return `http://${nome}:${porta}/`;
@@ -55,7 +64,7 @@ async function main(): Promise<void> {
     staticDir: pasta(env.STATIC_DIR, 'dist'),
     expediente: expediente(env.EXPEDIENTE),
     filialUnica: env.FILIAL_UNICA === '1',
-    demoXss: env.DEMO_XSS === '1',
+    demoXss: modoXss(env.DEMO_XSS),
     salt: env.PASSWORD_SALT || saltPadrao(),
     logger: env.LOG === '1',
     controle: env.DEMO_CONTROLE === '1',
