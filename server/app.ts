@@ -28,6 +28,8 @@ export interface ServerOptions {
    * every text the app shows from this server (browser tests of the app's handling of server texts).
    */
   demoXss?: ModoXss;
+  /** Adds the Centro branch's group of 500 products, "Empório da Casa" (benchmarks and long-list tests). */
+  grupoGrande?: boolean;
   /** Salt of the password digest, shared with the app build. */
   salt: string;
   /** Lets tests open and close the store while the server runs (loopback only). */
@@ -207,7 +209,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       : false,
   });
 
-  const db = openDb(opts.dataDir);
+  const db = openDb(opts.dataDir, { grupoGrande: opts.grupoGrande ?? false });
   app.decorate('db', db);
   app.decorate('catalogo', new Catalogo(db));
   app.decorate('ambiente', {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seed } from './seed.js';
+import { semearGrupoGrande } from './grande.js';
 
 export type Db = Database.Database;
 
@@ -176,8 +177,13 @@ export function isEmpty(db: Db): boolean {
   return row.n === 0;
 }
 
+export interface OpcoesDb {
+  /** The large group of the Centro branch (grande.ts): put in when missing, taken out when not asked for. */
+  grupoGrande?: boolean;
+}
+
 /** Opens (creating when needed) `<dataDir>/demo.sqlite`, brings the schema up and seeds an empty database. */
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, opcoes: OpcoesDb = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   try {
@@ -186,6 +192,7 @@ export function openDb(dataDir: string): Db {
     db.pragma('busy_timeout = 3000');
     createSchema(db);
     if (isEmpty(db)) seed(db);
+    semearGrupoGrande(db, opcoes.grupoGrande ?? false);
   } catch (err) {
     db.close();
     throw err;

@@ -9,6 +9,7 @@
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
 //   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads;
 //                 "todos": that product, and a script payload in every text the app shows from this server
+//   DEMO_GRANDE   "1": Centro gets a last group, "Empório da Casa" (id 90), of 500 products (benchmarks, long lists)
 //   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
 //   LOG           "1": log each request (method and path only)
 //   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     expediente: expediente(env.EXPEDIENTE),
     filialUnica: env.FILIAL_UNICA === '1',
     demoXss: modoXss(env.DEMO_XSS),
+    grupoGrande: env.DEMO_GRANDE === '1',
     salt: env.PASSWORD_SALT || saltPadrao(),
     logger: env.LOG === '1',
     controle: env.DEMO_CONTROLE === '1',

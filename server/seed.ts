@@ -519,9 +519,8 @@ export const FILIAIS: SeedFilial[] = [
 
 // ---------------------------------------------------------------- loading
 
-export function seed(db: Db): void {
-  const insFilial = db.prepare('INSERT INTO filiais (slug, nome, ordem, config) VALUES (?, ?, ?, ?)');
-  const insGrupo = db.prepare('INSERT INTO grupos (filial_id, id, ordem, titulo, descricao) VALUES (?, ?, ?, ?, ?)');
+/** Writes products of one branch with their option lists, `ordem` counting on from `primeiraOrdem`. */
+export function inserirProdutos(db: Db, filialId: number, produtos: readonly SeedProduto[], primeiraOrdem = 0): void {
   const insProduto = db.prepare(`INSERT INTO produtos (
       filial_id, id, grupo_id, ordem, figura, nome, descricao, valor, item_padaria, sabores_limite,
       sabores_limite_minimo, desc_sabor, qtd_min, listas_extra, somente_balcao, ativar_ponto,
@@ -540,46 +539,52 @@ export function seed(db: Db): void {
   const insExtra = db.prepare(
     'INSERT INTO extras (filial_id, produto_id, id, ordem, nome, descricao, valor_acrescimo, lista) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  produtos.forEach((p, i) => {
+    insProduto.run({
+      filial_id: filialId,
+      id: p.id,
+      grupo_id: p.grupo,
+      ordem: primeiraOrdem + i,
+      figura: p.figura,
+      nome: p.nome,
+      descricao: p.descricao,
+      valor: p.valor ?? null,
+      item_padaria: p.item_padaria ?? 0,
+      sabores_limite: p.sabores_limite ?? 0,
+      sabores_limite_minimo: p.sabores_limite_minimo ?? 0,
+      desc_sabor: p.desc_sabor ?? null,
+      qtd_min: p.qtd_min ?? null,
+      listas_extra: p.listas_extra ?? null,
+      somente_balcao: p.somente_balcao ?? 0,
+      ativar_ponto: p.ativar_ponto ?? null,
+      valor_pontos: p.valor_pontos ?? null,
+      pontos_resgate: p.pontos_resgate ?? null,
+      outros: p.outros ? JSON.stringify(p.outros) : null,
+    });
+    (p.sabores ?? []).forEach((id, j) => {
+      const s = SABORES[id];
+      insSabor.run(filialId, p.id, id, j, s.nome, s.descricao, s.valor_acrescimo, s.qtd_min ?? null, s.qtd_jump ?? null);
+    });
+    (p.adicionais ?? []).forEach((id, j) => {
+      const a = ADICIONAIS[id];
+      insAdicional.run(filialId, p.id, id, j, a.descricao, a.valor);
+    });
+    (p.extras ?? []).forEach((id, j) => {
+      const e = EXTRAS[id];
+      insExtra.run(filialId, p.id, id, j, e.nome, e.descricao, e.valor_acrescimo, e.lista);
+    });
+  });
+}
+
+export function seed(db: Db): void {
+  const insFilial = db.prepare('INSERT INTO filiais (slug, nome, ordem, config) VALUES (?, ?, ?, ?)');
+  const insGrupo = db.prepare('INSERT INTO grupos (filial_id, id, ordem, titulo, descricao) VALUES (?, ?, ?, ?, ?)');
 
   db.transaction(() => {
     FILIAIS.forEach((f, ordemFilial) => {
       const filialId = Number(insFilial.run(f.slug, f.nome, ordemFilial, JSON.stringify(f.config)).lastInsertRowid);
       f.grupos.forEach((g, i) => insGrupo.run(filialId, g.id, i, g.titulo, g.descricao ?? null));
-      f.produtos.forEach((p, i) => {
-        insProduto.run({
-          filial_id: filialId,
-          id: p.id,
-          grupo_id: p.grupo,
-          ordem: i,
-          figura: p.figura,
-          nome: p.nome,
-          descricao: p.descricao,
-          valor: p.valor ?? null,
-          item_padaria: p.item_padaria ?? 0,
-          sabores_limite: p.sabores_limite ?? 0,
-          sabores_limite_minimo: p.sabores_limite_minimo ?? 0,
-          desc_sabor: p.desc_sabor ?? null,
-          qtd_min: p.qtd_min ?? null,
-          listas_extra: p.listas_extra ?? null,
-          somente_balcao: p.somente_balcao ?? 0,
-          ativar_ponto: p.ativar_ponto ?? null,
-          valor_pontos: p.valor_pontos ?? null,
-          pontos_resgate: p.pontos_resgate ?? null,
-          outros: p.outros ? JSON.stringify(p.outros) : null,
-        });
-        (p.sabores ?? []).forEach((id, j) => {
-          const s = SABORES[id];
-          insSabor.run(filialId, p.id, id, j, s.nome, s.descricao, s.valor_acrescimo, s.qtd_min ?? null, s.qtd_jump ?? null);
-        });
-        (p.adicionais ?? []).forEach((id, j) => {
-          const a = ADICIONAIS[id];
-          insAdicional.run(filialId, p.id, id, j, a.descricao, a.valor);
-        });
-        (p.extras ?? []).forEach((id, j) => {
-          const e = EXTRAS[id];
-          insExtra.run(filialId, p.id, id, j, e.nome, e.descricao, e.valor_acrescimo, e.lista);
-        });
-      });
+      inserirProdutos(db, filialId, f.produtos);
     });
   })();
 }
