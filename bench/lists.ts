@@ -1,0 +1,406 @@
+// Long lists at 4x CPU slowdown: builds the app into a temp folder (or takes LISTS_DIST, an
+// existing build), starts the demo server with DEMO_GRANDE=1 on a loopback port and a temp
+// DATA_DIR, drives Debian's Chromium at a phone viewport and prints, as the median of 3 runs
+// (LISTS_RUNS), each figure next to its target:
+//   - first paint of the 500-product list of "Empório da Casa": from the tap on the group to the
+//     frame that first shows one of its rows;
+//   - scrolling that list: the time of each frame while it is scrolled in steps;
+//   - cart operations with 10, 100 and 200 lines already stored: adding one line (tap on
+//     "Adicionar ao Pedido" to the cart written in the store, and to the next screen state),
+//     opening the cart screen (tap on "Finalizar Pedido" to its lines painted) and removing one
+//     line (tap on the bin to the subtotal painted again).
+// The stored cart ("order-items" in the app's IndexedDB store) is filled directly before each
+// size. Times are taken in the page (performance.now(), requestAnimationFrame, a
+// MutationObserver), the taps by a capture listener on the window. It only prints: exit 0 unless
+// the build, the server or the browser fails.
+//
+//   npx tsx bench/lists.ts     (npm run bench:lists; LISTS_PORT changes the port, 8615)
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const PORT = Number(process.env.LISTS_PORT ?? 8615);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const RUNS = Number(process.env.LISTS_RUNS ?? 3);
+const SLOWDOWN = 4;
+const GROUP = 'Empório da Casa';
+const GROUP_ID = 90;
+const CART_SIZES = [10, 100, 200];
+const SCROLL_STEPS = 24;
+const SCROLL_STEP_PX = 600;
+const TARGET = { firstPaint: 1000, cartOp: 100, frame: 50 };
+
+type Rec = Record<string, unknown>;
+
+function build(outDir: string): void {
+  // a concurrent build of the same project holds a lock for a moment: try again
+  for (let attempt = 1; ; attempt++) {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+    if (r.status === 0) return;
+    if (attempt === 3) throw new Error('vite build falhou');
+    spawnSync('sleep', ['5']);
+  }
+}
+
+function startServer(staticDir: string, dataDir: string): ChildProcess {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    detached: true, // its own process group, so that it can be stopped with its children
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', DEMO_GRANDE: '1', COZINHA_PASSO: '0' },
+  });
+}
+
+async function waitForServer(server: ChildProcess, ms = 60_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
+    try {
+      if ((await fetch(`${BASE}api/config`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`o servidor não respondeu em ${BASE}`);
+}
+
+async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
+  if (server.exitCode !== null || server.pid === undefined) return;
+  const gone = new Promise<void>((r) => server.once('exit', () => r()));
+  const signal = (s: NodeJS.Signals) => {
+    try {
+      process.kill(-server.pid!, s);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  if ((await Promise.race([gone, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))])) === 'late') {
+    signal('SIGKILL');
+    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
+  }
+}
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Installed before the app: the time of the last tap, the writes of the stored cart, and a way to
+ * wait for a condition and the frame that shows it.
+ */
+function instrument(): void {
+  const w = window as unknown as Rec;
+  w.__tap = 0;
+  window.addEventListener('click', (e) => void (w.__tap = e.timeStamp), true);
+  const writes: { op: string; at: number }[] = [];
+  w.__writes = writes;
+  for (const op of ['put', 'delete'] as const) {
+    const original = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest;
+    IDBObjectStore.prototype[op] = function (this: IDBObjectStore, ...args: unknown[]) {
+      const request = original.apply(this, args);
+      const key = op === 'put' ? args[1] : args[0];
+      if (key === 'order-items') request.addEventListener('success', () => writes.push({ op, at: performance.now() }));
+      return request;
+    } as never;
+  }
+  /** Resolves with the time of the frame after the first check that holds (rAF, then a task: the frame is out). */
+  w.__when = (check: () => boolean, timeout = 30_000) =>
+    new Promise<number>((resolve, reject) => {
+      const started = performance.now();
+      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      if (check()) return done();
+      const mo = new MutationObserver(() => {
+        if (check()) {
+          mo.disconnect();
+          done();
+        } else if (performance.now() - started > timeout) {
+          mo.disconnect();
+          reject(new Error('condição não alcançada'));
+        }
+      });
+      mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+}
+
+declare global {
+  interface Window {
+    __tap: number;
+    __writes: { op: string; at: number }[];
+    __when: (check: () => boolean, timeout?: number) => Promise<number>;
+    __pending?: Promise<number>;
+  }
+}
+
+/** The visible product list page (the pages under it stay in the document). */
+const LIST = '.ion-page:not(.ion-page-hidden) .produtos-lista';
+
+async function setSlowdown(cdp: CDPSession, rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Starts waiting in the page (before the tap), so that the wait sees every change. */
+async function armWait(page: Page, check: string): Promise<void> {
+  await page.evaluate((src) => {
+    // eslint-disable-next-line no-new-func
+    window.__pending = window.__when(new Function(`return (${src});`) as () => boolean);
+  }, check);
+}
+
+async function waited(page: Page): Promise<number> {
+  return page.evaluate(async () => (await window.__pending!) - window.__tap);
+}
+
+async function openBranchMenu(page: Page): Promise<void> {
+  await page.goto(BASE);
+  const branch = page.getByRole('button', { name: 'Bella Massa - Centro' });
+  const title = page.locator('ion-title', { hasText: 'Pizzaria e Padaria Bella Massa - Centro' });
+  await Promise.race([branch.waitFor({ timeout: 30_000 }), title.first().waitFor({ timeout: 30_000 })]);
+  if (await branch.isVisible()) await branch.click();
+  await title.first().waitFor({ state: 'visible' });
+  const close = page.locator('ion-alert').getByRole('button', { name: 'Fechar' });
+  if (await close.isVisible().catch(() => false)) await close.click();
+  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  await page.getByRole('button', { name: 'Cardápio' }).click();
+  await page.locator('ion-title', { hasText: 'Categorias' }).first().waitFor({ state: 'visible' });
+  await page.locator('.categoria-item', { hasText: GROUP }).waitFor({ state: 'visible' });
+}
+
+/** Waits until the page has had no animation running and no DOM change for a while. */
+async function settle(page: Page, quietMs = 400): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const mo = new MutationObserver(() => (last = performance.now()));
+        mo.observe(document, { childList: true, subtree: true, attributes: true });
+        const tick = () => {
+          if (document.getAnimations().some((a) => a.playState === 'running')) last = performance.now();
+          if (performance.now() - last >= quiet) {
+            mo.disconnect();
+            resolve();
+          } else setTimeout(tick, 50);
+        };
+        tick();
+      }),
+    quietMs,
+  );
+}
+
+async function fillCart(page: Page, lines: Rec[]): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quarveldelivery');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
+          tx.objectStore(db.objectStoreNames[0]).put(value, 'order-items');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    lines,
+  );
+}
+
+interface RunFigures {
+  firstPaint: number;
+  rowsAtFirstPaint: number;
+  frames: number[];
+  reachedEnd: boolean;
+  cart: Record<number, { addStored: number; addShown: number; open: number; remove: number; rows: number }>;
+}
+
+async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'block',
+  });
+  try {
+    // tsx names the functions this file hands to the page through a helper that only exists here
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openBranchMenu(page);
+    await settle(page);
+
+    // first paint of the list
+    await setSlowdown(cdp, SLOWDOWN);
+    await armWait(page, `document.querySelector('${LIST} .produto-item') !== null`);
+    await page.locator('.categoria-item', { hasText: GROUP }).click();
+    const firstPaint = await waited(page);
+    const rowsAtFirstPaint = await page.locator(`${LIST} .produto-item`).count();
+    await settle(page);
+
+    // scrolling
+    const scroll = await page.evaluate(
+      async ({ steps, px, list }) => {
+        const content = document.querySelector(list)!.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const el = await content.getScrollElement();
+        const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+        const frames: number[] = [];
+        let last = await frame();
+        for (let i = 0; i < steps; i++) {
+          el.scrollTop += px;
+          const t = await frame();
+          frames.push(t - last);
+          last = t;
+        }
+        // then on to the end, to see that the last row comes
+        for (let i = 0; i < 200 && el.scrollTop + el.clientHeight < el.scrollHeight - 2; i++) {
+          el.scrollTop = el.scrollHeight;
+          await frame();
+          await frame();
+        }
+        await frame();
+        const rows = [...document.querySelectorAll(`${list} .produto-item`)];
+        const reachedEnd = rows.some((r) => r.getAttribute('aria-posinset') === '500') || rows.length === 500;
+        el.scrollTop = 0;
+        await frame();
+        return { frames, reachedEnd };
+      },
+      { steps: SCROLL_STEPS, px: SCROLL_STEP_PX, list: LIST },
+    );
+    await setSlowdown(cdp, 1);
+    await settle(page);
+
+    const cart: RunFigures['cart'] = {};
+    const product = String(products[0].nome);
+    for (const size of CART_SIZES) {
+      const lines = products.slice(0, size).map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 1_000_000 + size * 1000 + i, resgate: false }));
+      await fillCart(page, lines);
+      // a returning start, down to the list again
+      await openBranchMenu(page);
+      await page.locator('.categoria-item', { hasText: GROUP }).click();
+      await page.locator(`${LIST} .produto-item`, { hasText: product }).first().waitFor({ state: 'visible' });
+      await settle(page);
+
+      // add one line: tap on the product screen's button to the store written, and to the alert that follows
+      await page.locator(`${LIST} .produto-item`, { hasText: product }).first().locator('button.produto-abrir').click();
+      const screen = page.locator('ion-modal', { has: page.locator('ion-title').getByText(product, { exact: true }) }).last();
+      await screen.getByRole('button', { name: 'Adicionar ao Pedido' }).waitFor({ state: 'visible' });
+      await settle(page);
+      await page.evaluate(() => (window.__writes.length = 0));
+      await setSlowdown(cdp, SLOWDOWN);
+      await armWait(page, `[...document.querySelectorAll('ion-alert')].some((a) => a.textContent.includes('Finalizar pedido?'))`);
+      await screen.getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+      const addShown = await waited(page);
+      const addStored = await page.evaluate(() => {
+        const w = window.__writes.find((x) => x.at >= window.__tap);
+        return w ? w.at - window.__tap : NaN;
+      });
+      await setSlowdown(cdp, 1);
+      await settle(page);
+
+      // open the cart with its lines
+      await setSlowdown(cdp, SLOWDOWN);
+      await armWait(page, `document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b') !== null && document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-linha') !== null`);
+      await page.locator('ion-alert').getByRole('button', { name: 'Finalizar Pedido' }).click();
+      const open = await waited(page);
+      await setSlowdown(cdp, 1);
+      await settle(page);
+      const cartPage = page.locator('.ion-page:not(.ion-page-hidden)', { has: page.locator('.carrinho-lista') }).last();
+      const subtotal = cartPage.locator('.carrinho-subtotal b').first();
+      const before = await subtotal.textContent();
+      const rows = await cartPage.locator('.carrinho-linha').count();
+
+      // remove one line: tap on the bin to the new subtotal painted
+      await setSlowdown(cdp, SLOWDOWN);
+      await armWait(page, `(() => { const b = document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b'); return b !== null && b.textContent !== ${JSON.stringify(before)}; })()`);
+      await cartPage.getByRole('button', { name: /^Remover / }).first().click();
+      const remove = await waited(page);
+      await setSlowdown(cdp, 1);
+      await settle(page);
+      cart[size] = { addStored, addShown, open, remove, rows };
+    }
+    return { firstPaint, rowsAtFirstPaint, frames: scroll.frames, reachedEnd: scroll.reachedEnd, cart };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+const median = (xs: number[]) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/d');
+const line = (label: string, value: number, target?: number) =>
+  console.log(`  ${label.padEnd(46)} ${ms(value).padStart(8)}${target === undefined ? '' : `   (alvo <= ${target} ms: ${value <= target ? 'ok' : 'ACIMA'})`}`);
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'quarvel-lists-'));
+  const given = process.env.LISTS_DIST;
+  const staticDir = given ? resolve(process.cwd(), given) : join(work, 'app');
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  let failed = false;
+  try {
+    if (!given) build(staticDir);
+    server = startServer(staticDir, join(work, 'data'));
+    await waitForServer(server);
+    const products = (await (await fetch(`${BASE}filiais/centro/api/produtos/${GROUP_ID}`)).json()) as Rec[];
+    if (products.length !== 500) throw new Error(`o grupo ${GROUP} tem ${products.length} produtos (DEMO_GRANDE não pegou?)`);
+    console.log(`demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`);
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(browser, products);
+      runs.push(r);
+      console.log(
+        `  run ${i + 1}: first paint ${ms(r.firstPaint)} (${r.rowsAtFirstPaint} rows in the page), frame median ${ms(median(r.frames))} max ${ms(Math.max(...r.frames))}, ` +
+          CART_SIZES.map((n) => `${n}: +${ms(r.cart[n].addStored)} open ${ms(r.cart[n].open)} -${ms(r.cart[n].remove)}`).join('; '),
+      );
+    }
+    const all = (f: (r: RunFigures) => number) => median(runs.map(f));
+    console.log(`\nMedians of ${RUNS} runs, CPU ${SLOWDOWN}x slower:`);
+    console.log(`\nList of ${products.length} products ("${GROUP}")`);
+    line('first paint after the tap on the group', all((r) => r.firstPaint), TARGET.firstPaint);
+    console.log(`  rows in the page at first paint: ${all((r) => r.rowsAtFirstPaint)}`);
+    line(`scrolling, ${SCROLL_STEPS} steps of ${SCROLL_STEP_PX} px: frame, median`, all((r) => median(r.frames)), TARGET.frame);
+    line('scrolling: frame, 95th percentile', all((r) => pct(r.frames, 95)), TARGET.frame);
+    line('scrolling: longest frame', all((r) => Math.max(...r.frames)), TARGET.frame);
+    console.log(`  the 500th product reached by scrolling: ${runs.every((r) => r.reachedEnd) ? 'yes' : 'NO'}`);
+    for (const n of CART_SIZES) {
+      console.log(`\nCart with ${n} lines (${all((r) => r.cart[n].rows)} line rows in the cart screen with ${n + 1} lines)`);
+      line('add one line: tap to cart stored', all((r) => r.cart[n].addStored), TARGET.cartOp);
+      line('add one line: tap to "Finalizar pedido?" shown', all((r) => r.cart[n].addShown));
+      line('open the cart screen: tap to lines painted', all((r) => r.cart[n].open));
+      line('remove one line: tap to new subtotal painted', all((r) => r.cart[n].remove), TARGET.cartOp);
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    failed = true;
+  } finally {
+    await browser?.close();
+    if (server) await stopServer(server);
+    rmSync(work, { recursive: true, force: true });
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+void main();
