@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { ionicReactSplit } from './scripts/ionic-split';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -47,7 +48,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedImages()],
+  plugins: [react(), packagedImages(), ionicReactSplit()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

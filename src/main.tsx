@@ -15,7 +15,6 @@ import { compose } from './app/compose';
 import { loadScreen } from './app/screens';
 import { ShellView } from './app/ShellView';
 import { registerIcons } from './components/icons';
-import { defineOverlays } from './platform/dialogs';
 
 setupIonicReact({
   backButtonText: 'Voltar',
@@ -23,7 +22,6 @@ setupIonicReact({
   innerHTMLTemplatesEnabled: false,
 });
 registerIcons();
-defineOverlays();
 
 // Every start begins at the branch selection screen, whatever address the
 // page was reloaded at.

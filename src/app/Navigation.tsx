@@ -1,11 +1,9 @@
-import { IonModal, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import {
-  ModalContext,
   NavigatorContext,
   ScreenParamsContext,
-  type ModalControl,
   type ModalName,
   type NavParams,
   type Navigator,
@@ -14,9 +12,28 @@ import {
 } from '../providers/navigation';
 import { loadScreen, loadedScreen, pathOf } from './screens';
 
-interface OpenModal {
+type ModalViewType = typeof import('./ModalView').ModalView;
+
+/**
+ * The modal frame (Ionic's modal and its animations) loads with the first
+ * modal screen: no start needs it before the first screen is interactive.
+ */
+let modalView: Promise<ModalViewType> | undefined;
+function loadModalView(): Promise<ModalViewType> {
+  modalView ??= import('./ModalView').then(
+    (m) => m.ModalView,
+    (e: unknown) => {
+      modalView = undefined;
+      throw e;
+    },
+  );
+  return modalView;
+}
+
+export interface OpenModal {
   id: number;
   Component: ComponentType;
+  View: ModalViewType;
   params: NavParams;
   resolve: (result: unknown) => void;
 }
@@ -58,9 +75,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       async openModal<R>(name: ModalName, params?: NavParams) {
-        const Component = await loadScreen(name);
+        const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
         return new Promise<R | undefined>((resolve) => {
-          setModals((list) => [...list, { id: ++seq, Component, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
+          setModals((list) => [...list, { id: ++seq, Component, View, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
         });
       },
       canGoBack() {
@@ -79,33 +96,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     <NavigatorContext.Provider value={nav}>
       {children}
       {modals.map((m) => (
-        <ModalView key={m.id} entry={m} onClosed={closed} />
+        <m.View key={m.id} entry={m} onClosed={closed} />
       ))}
     </NavigatorContext.Provider>
-  );
-}
-
-function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (entry: OpenModal, result: unknown) => void }) {
-  const [open, setOpen] = useState(true);
-  const result = useRef<unknown>(undefined);
-  const control = useMemo<ModalControl>(
-    () => ({
-      close(value?: unknown) {
-        result.current = value;
-        setOpen(false);
-      },
-    }),
-    [],
-  );
-  const { Component } = entry;
-  return (
-    <IonModal isOpen={open} onDidDismiss={() => onClosed(entry, result.current)}>
-      <ModalContext.Provider value={control}>
-        <ScreenParamsContext.Provider value={entry.params}>
-          <Component />
-        </ScreenParamsContext.Provider>
-      </ModalContext.Provider>
-    </IonModal>
   );
 }
 

@@ -1,11 +1,3 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineSelectPopover } from '@ionic/core/components/ion-select-popover.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-
 export type AlertValues = Record<string, string>;
 
 export interface DialogButton {
@@ -138,28 +130,24 @@ function defined<T extends object>(o: T): T {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
 }
 
-let overlaysDefined = false;
+let overlays: Promise<typeof import('./overlays')> | undefined;
 /**
- * Defines the overlay elements that are created by tag name, by our dialogs
- * and by Ionic itself (a select opens an alert, action sheet or popover):
- * the bundle keeps only the components that are defined somewhere.
+ * Loads and defines the overlay elements (alerts, toasts, loaders, action
+ * sheets, popovers): on the first dialog, or earlier when asked.
  */
-export function defineOverlays(): void {
-  if (overlaysDefined) return;
-  overlaysDefined = true;
-  defineAlert();
-  defineLoading();
-  defineToast();
-  defineActionSheet();
-  definePopover();
-  defineSelectPopover();
+export function loadOverlays(): Promise<typeof import('./overlays')> {
+  overlays ??= import('./overlays').catch((e: unknown) => {
+    overlays = undefined;
+    throw e;
+  });
+  return overlays;
 }
 
 /** Ionic's overlays. */
 export class IonicDialogKit implements DialogKit {
   alert(spec: AlertSpec): Dialog {
     return new LazyDialog(async () => {
-      defineOverlays();
+      const { alertController } = await loadOverlays();
       // Ionic takes an absent option as its default, but an option set to
       // undefined as a value: only the options given are passed on.
       return alertController.create(
@@ -185,7 +173,7 @@ export class IonicDialogKit implements DialogKit {
 
   toast(spec: ToastSpec): Dialog {
     return new LazyDialog(async () => {
-      defineOverlays();
+      const { toastController } = await loadOverlays();
       return toastController.create(
         defined({
           message: spec.message,
@@ -199,7 +187,7 @@ export class IonicDialogKit implements DialogKit {
 
   loading(spec: LoadingSpec): Dialog {
     return new LazyDialog(async () => {
-      defineOverlays();
+      const { loadingController } = await loadOverlays();
       return loadingController.create(defined({ message: spec.message, backdropDismiss: false })) as unknown as Promise<OverlayElement>;
     });
   }

@@ -7,17 +7,15 @@ import {
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { iconName } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+
+const Carrossel = lazy(() => import('./Carrossel'));
 
 function Banner({ src }: { src: string }) {
   return (
@@ -73,20 +71,10 @@ export default function HomePage() {
         <div className="home-banners">
           {slides.length === 1 && <Banner src={slides[0]} />}
           {slides.length > 1 && (
-            <Swiper
-              modules={[Autoplay, Pagination]}
-              autoplay={{ delay: 3000, disableOnInteraction: false }}
-              speed={500}
-              loop
-              pagination={{ clickable: true }}
-              a11y={{ enabled: false }}
-            >
-              {slides.map((src, i) => (
-                <SwiperSlide key={`${i}-${src}`}>
-                  <Banner src={src} />
-                </SwiperSlide>
-              ))}
-            </Swiper>
+            // the first banner stands in while the carousel loads
+            <Suspense fallback={<Banner src={slides[0]} />}>
+              <Carrossel slides={slides} render={(src) => <Banner src={src} />} />
+            </Suspense>
           )}
         </div>
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />

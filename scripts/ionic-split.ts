@@ -1,0 +1,257 @@
+// Build-time split of @ionic/react's single module.
+//
+// @ionic/react ships all its React wrappers of Ionic components in one file.
+// A bundler places a module in one chunk as a whole, so every wrapper the app
+// uses anywhere — and with it the component's own code — would land in the
+// chunk that first imports '@ionic/react', the entry: the date picker of the
+// delivery screen would load before the branch list. The bundler also keeps
+// what it cannot prove free of effects (a class extending React.Component, a
+// wrapper made by a call), so unused wrappers stay in as well.
+//
+// Here the file is cut into one module per group of top-level declarations
+// that refer to each other (a strongly connected component of the reference
+// graph; most groups are one wrapper). Each group imports what it names from
+// the original sources or from other groups, and is declared free of side
+// effects: a group nobody uses is dropped, and a used one goes to the chunk
+// of the screens that use it. '@ionic/react' itself becomes a facade of
+// re-exports. Statements that are not declarations (the package defines one
+// custom element at load time) keep running: the facade imports their group.
+
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/** The ESTree nodes read here (the parser returns more). */
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+interface Ident extends Node {
+  name?: string;
+  value?: string;
+}
+export type Parse = (code: string) => { body: Node[] };
+
+export interface SplitModule {
+  /** The top-level names it declares. */
+  names: string[];
+  code: string;
+  /** False when the group runs a statement other than declarations. */
+  pure: boolean;
+}
+
+export interface SplitResult {
+  /** The code '@ionic/react' resolves to. */
+  facade: string;
+  /** Group key -> module. */
+  modules: Map<string, SplitModule>;
+  /** Whether the facade imports groups for their effects. */
+  effects: boolean;
+}
+
+/** Module-level calls that only build a value: marked pure so that an unused one is dropped. */
+const VALUE_CALLS = /^(createComponent|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createForwardRef|React\.memo|React\.createContext)$/;
+
+const nameOf = (n: Ident): string => (n.type === 'Identifier' ? n.name! : String(n.value));
+
+function isNode(v: unknown): v is Node {
+  return typeof v === 'object' && v !== null && typeof (v as Node).type === 'string';
+}
+
+/** Every identifier name under a node (property names too: an over-approximation is harmless). */
+function identifiers(node: Node, out = new Set<string>()): Set<string> {
+  if (node.type === 'Identifier' || node.type === 'JSXIdentifier') out.add(node.name as string);
+  for (const key of Object.keys(node)) {
+    const v = node[key];
+    if (Array.isArray(v)) for (const c of v) isNode(c) && identifiers(c, out);
+    else if (isNode(v)) identifiers(v, out);
+  }
+  return out;
+}
+
+/** Names a declaration statement declares at module level. */
+function declared(s: Node): string[] {
+  if (s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration') return s.id ? [nameOf(s.id as Ident)] : [];
+  if (s.type !== 'VariableDeclaration') return [];
+  return (s.declarations as Node[]).flatMap((d) => {
+    if ((d.id as Node).type !== 'Identifier') throw new Error('ionic-split: declaração com desestruturação não esperada');
+    return [nameOf(d.id as Ident)];
+  });
+}
+
+/** Tarjan's strongly connected components, in an order where a component comes after those it refers to. */
+function components(nodes: number[], edges: (n: number) => number[]): number[][] {
+  let index = 0;
+  const idx = new Map<number, number>();
+  const low = new Map<number, number>();
+  const stack: number[] = [];
+  const onStack = new Set<number>();
+  const out: number[][] = [];
+  const visit = (v: number) => {
+    idx.set(v, index);
+    low.set(v, index++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges(v)) {
+      if (!idx.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!));
+    }
+    if (low.get(v) === idx.get(v)) {
+      const c: number[] = [];
+      let w: number;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        c.push(w);
+      } while (w !== v);
+      out.push(c.sort((a, b) => a - b));
+    }
+  };
+  for (const n of nodes) if (!idx.has(n)) visit(n);
+  return out;
+}
+
+/**
+ * Splits the module's code; `idOf(key)` is the id the pieces import each
+ * other by. Throws when the code does not have the shape this relies on, so
+ * a changed package fails the build instead of being bundled wrong.
+ */
+export function splitModule(code: string, parse: Parse, idOf: (key: string) => string): SplitResult {
+  const body = parse(code).body;
+  /** Local name -> where it is imported from. */
+  const imported = new Map<string, { source: string; name: string }>();
+  /** Exported name -> local name. */
+  const exported = new Map<string, string>();
+  const reexports: string[] = [];
+  const statements: Node[] = [];
+  /** Local name -> index of the statement declaring it. */
+  const declaredBy = new Map<string, number>();
+
+  for (const s of body) {
+    if (s.type === 'ImportDeclaration') {
+      const source = String((s.source as Ident).value);
+      for (const sp of s.specifiers as Node[]) {
+        const name = sp.type === 'ImportDefaultSpecifier' ? 'default' : sp.type === 'ImportNamespaceSpecifier' ? '*' : nameOf(sp.imported as Ident);
+        imported.set(nameOf(sp.local as Ident), { source, name });
+      }
+    } else if (s.type === 'ExportNamedDeclaration' && !s.declaration) {
+      if (s.source) reexports.push(code.slice(s.start, s.end));
+      else for (const sp of s.specifiers as Node[]) exported.set(nameOf(sp.exported as Ident), nameOf(sp.local as Ident));
+    } else if (s.type === 'ExportNamedDeclaration' || s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration') {
+      throw new Error(`ionic-split: ${s.type} não esperado`);
+    } else {
+      for (const n of declared(s)) declaredBy.set(n, statements.length);
+      statements.push(s);
+    }
+  }
+  for (const [exp, local] of exported) {
+    if (!declaredBy.has(local) && !imported.has(local)) throw new Error(`ionic-split: ${exp} exportado sem declaração`);
+  }
+
+  const refs = statements.map((s) => identifiers(s));
+  // A binding that can be reassigned (let, var) can only be assigned in its
+  // own module: every statement that names one joins its group.
+  const mutable = new Set(statements.filter((s) => s.type === 'VariableDeclaration' && s.kind !== 'const').flatMap(declared));
+  const back = statements.map(() => [] as number[]);
+  refs.forEach((r, i) => {
+    for (const n of r) if (mutable.has(n) && declaredBy.get(n) !== i) back[declaredBy.get(n)!].push(i);
+  });
+  const edges = (i: number) => [
+    ...[...refs[i]].map((n) => declaredBy.get(n)).filter((j): j is number => j !== undefined && j !== i),
+    ...back[i],
+  ];
+  const groups = components(
+    statements.map((_, i) => i),
+    edges,
+  );
+  const groupOf = new Map<number, number>();
+  groups.forEach((g, gi) => g.forEach((i) => groupOf.set(i, gi)));
+  const keys = groups.map((g, gi) => declared(statements[g[0]])[0] ?? `effect${gi}`);
+
+  const modules = new Map<string, SplitModule>();
+  groups.forEach((g, gi) => {
+    const names = g.flatMap((i) => declared(statements[i]));
+    const used = new Set(g.flatMap((i) => [...refs[i]]));
+    const lines: string[] = [];
+    const fromGroups = new Map<number, string[]>();
+    for (const n of used) {
+      const imp = imported.get(n);
+      const at = declaredBy.get(n);
+      if (at !== undefined) {
+        const other = groupOf.get(at)!;
+        if (other !== gi) fromGroups.set(other, [...(fromGroups.get(other) ?? []), n]);
+      } else if (imp) {
+        const spec = imp.name === 'default' ? n : imp.name === '*' ? `* as ${n}` : `{ ${imp.name} as ${n} }`;
+        lines.push(`import ${spec} from ${JSON.stringify(imp.source)};`);
+      }
+    }
+    for (const [other, ns] of fromGroups) lines.push(`import { ${ns.join(', ')} } from ${JSON.stringify(idOf(keys[other]))};`);
+    for (const i of g) lines.push(markPure(code, statements[i]));
+    if (names.length) lines.push(`export { ${names.join(', ')} };`);
+    const pure = g.every((i) => declared(statements[i]).length > 0);
+    modules.set(keys[gi], { names, code: lines.join('\n') + '\n', pure });
+  });
+
+  const facade: string[] = [...reexports];
+  const effects = groups.map((_, gi) => gi).filter((gi) => !modules.get(keys[gi])!.pure);
+  for (const gi of effects) facade.push(`import ${JSON.stringify(idOf(keys[gi]))};`);
+  for (const [exp, local] of exported) {
+    const at = declaredBy.get(local);
+    if (at !== undefined) facade.push(`export { ${local === exp ? exp : `${local} as ${exp}`} } from ${JSON.stringify(idOf(keys[groupOf.get(at)!]))};`);
+    else {
+      const imp = imported.get(local)!;
+      facade.push(`export { ${imp.name === 'default' ? 'default' : imp.name} as ${exp} } from ${JSON.stringify(imp.source)};`);
+    }
+  }
+  return { facade: facade.join('\n') + '\n', modules, effects: effects.length > 0 };
+}
+
+/** The statement's text, its module-level value-building calls marked pure. */
+function markPure(code: string, s: Node): string {
+  let text = code.slice(s.start, s.end);
+  if (s.type !== 'VariableDeclaration') return text;
+  const inits = (s.declarations as Node[]).map((d) => d.init as Node | null).filter((n): n is Node => n?.type === 'CallExpression');
+  for (const init of inits.reverse()) {
+    const callee = init.callee as Node;
+    if (!VALUE_CALLS.test(code.slice(callee.start, callee.end))) continue;
+    if (/__PURE__\*\/\s*$/.test(code.slice(Math.max(0, init.start - 20), init.start))) continue;
+    const at = init.start - s.start;
+    text = text.slice(0, at) + '/*#__PURE__*/ ' + text.slice(at);
+  }
+  return text;
+}
+
+const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const PREFIX = '\0ionic-react-split:';
+
+/** The Vite plugin: applies the split to @ionic/react when building. */
+export function ionicReactSplit(): Plugin {
+  let indexPath = '';
+  let split: SplitResult | undefined;
+  const idOf = (key: string) => `${PREFIX}${key}`;
+  return {
+    name: 'ionic-react-split',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source.startsWith(PREFIX)) return source;
+      // What the pieces import resolves as it would from the original file.
+      if (importer?.startsWith(PREFIX) && indexPath) return this.resolve(source, indexPath, { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      if (INDEX.test(id)) {
+        indexPath = id;
+        split = splitModule(readFileSync(id, 'utf8'), (c) => this.parse(c) as unknown as { body: Node[] }, idOf);
+        return { code: split.facade, moduleSideEffects: split.effects };
+      }
+      if (!id.startsWith(PREFIX)) return null;
+      const m = split?.modules.get(id.slice(PREFIX.length));
+      if (!m) throw new Error(`ionic-split: módulo desconhecido ${id}`);
+      return { code: m.code, moduleSideEffects: m.pure ? false : true };
+    },
+  };
+}
