@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { pwa } from './pwa.config';
 import { ionicReactSplit } from './scripts/ionic-split';
 
 // Build settings come from the environment at build time; the demo defaults
@@ -48,7 +49,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit()],
+  plugins: [react(), packagedImages(), ionicReactSplit(), pwa()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

@@ -16,6 +16,9 @@ function appCompilado() {
   fs.writeFileSync(path.join(dist, 'assets', 'index-a1b2c3.js'), 'console.log("app")');
   fs.writeFileSync(path.join(dist, 'assets', 'index-a1b2c3.css'), 'body{margin:0}');
   fs.writeFileSync(path.join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'importScripts("./workbox-5f4e3d2c.js")');
+  fs.writeFileSync(path.join(dist, 'workbox-5f4e3d2c.js'), 'self.workbox = {}');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Quarvel Delivery"}');
   fs.writeFileSync(path.join(dist, '.env'), 'SEGREDO=1');
   fs.writeFileSync(path.join(base, 'segredo.txt'), 'SEGREDO=1');
   return servidor({ staticDir: dist, dataDir: path.join(base, 'data') });
@@ -28,6 +31,10 @@ describe('static app', () => {
     ['/assets/index-a1b2c3.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/assets/index-a1b2c3.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/logo.svg', 'image/svg+xml', 'public, max-age=3600'],
+    // the offline worker and the manifest are asked for again on every load, or an old app would stay in place
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/workbox-5f4e3d2c.js', 'text/javascript; charset=utf-8', 'public, max-age=3600'],
   ])('serves %s as %s with cache %s', async (url, tipo, cache) => {
     const res = await appCompilado().inject({ url });
     expect(res.statusCode).toBe(200);
@@ -44,6 +51,29 @@ describe('static app', () => {
       expect(res.headers['content-security-policy']).toBe(CSP);
     },
   );
+
+  it('lets the page load its offline worker and manifest from its own origin only', async () => {
+    const res = await appCompilado().inject({ url: '/' });
+    const diretivas = new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([nome, ...fontes]) => [nome, fontes.join(' ')]),
+    );
+    expect(diretivas.get('worker-src')).toBe("'self'");
+    expect(diretivas.get('manifest-src')).toBe("'self'");
+    // the rest of the policy is unchanged by them
+    expect(diretivas.get('default-src')).toBe("'self'");
+    expect(diretivas.get('script-src')).toBe("'self'");
+    expect(diretivas.get('frame-ancestors')).toBe("'none'");
+  });
+
+  it.each(['/sw.js', '/manifest.webmanifest'])('serves %s without a content security policy of its own, with nosniff', async (url) => {
+    const res = await appCompilado().inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it('sends no content security policy on scripts, and nosniff everywhere', async () => {
     const res = await appCompilado().inject({ url: '/assets/index-a1b2c3.js' });

@@ -7,7 +7,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-  "connect-src 'self' https:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+  "connect-src 'self' https:; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+  "base-uri 'self'; frame-ancestors 'none'";
+
+/**
+ * Files the browser must ask for again every time: the offline worker (a stale
+ * copy would keep an old version of the app in place) and the web app manifest.
+ */
+const SEMPRE_REVALIDAR = new Set(['sw.js', 'manifest.webmanifest']);
 
 export const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,6 +82,8 @@ function cabecalhosDoArquivo(reply: FastifyReply, caminho: string, urlPath: stri
   reply.type(TIPOS[ext] ?? 'application/octet-stream');
   if (ext === '.html') {
     reply.header('Content-Security-Policy', CSP);
+    reply.header('Cache-Control', 'no-cache');
+  } else if (SEMPRE_REVALIDAR.has(path.basename(caminho))) {
     reply.header('Cache-Control', 'no-cache');
   } else if (urlPath.startsWith('/assets/') && !urlPath.startsWith('/assets/imgs/')) {
     // Vite puts a content hash in every file name under assets/, except the

@@ -10,6 +10,7 @@ import { IonicSideMenu } from '../platform/menu';
 import { CapacitorGeolocation } from '../platform/geolocation';
 import { CapacitorNetworkStatus } from '../platform/network';
 import { CapacitorOrientationLock } from '../platform/orientation';
+import { WebOfflineWorker } from '../platform/serviceworker';
 import { createPush } from '../platform/push';
 import { CapacitorSplash } from '../platform/splash';
 import { CapacitorStatusBar } from '../platform/statusbar';
@@ -61,6 +62,8 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     geolocation: new CapacitorGeolocation(),
     http,
   };
+  // the web build opens without a network; the phone shell needs no worker
+  void new WebOfflineWorker().register();
   const shell = new AppShell({
     config,
     order,
