@@ -106,6 +106,46 @@ describe('the order endpoint', () => {
     expect(await pedidos(app, sessao)).toHaveLength(1);
   });
 
+  // a retry after a lost answer meets a server that the first send changed: the answer stays the first order's
+  it.each<[string, (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec[]>, (app: App, s: { sessao: string; endereco: unknown }, mudar: (d: Date) => void) => Promise<void>]>([
+    ['once the first has spent the points it needed', async (app) => [await linhaPontos(app, 401, 40)], async () => undefined],
+    ['once the store has closed', async (app) => [await linhaPizza(app, 41)], async (_app, _s, mudar) => mudar(FECHADO)],
+    ['once its address has been deleted', async (app) => [await linhaSimples(app, 4, 402, 42)], async (app, s) => {
+      await json(app, 'POST', `${B}/api/endereco`, { sessao: s.sessao, id: s.endereco, dt_des: true });
+    }],
+  ])('a cart sent again %s is answered with its first order, stored and paid once', async (_n, itens, entre) => {
+    let agora = ABERTO;
+    const app = servidor({ now: () => agora, passoCozinhaMs: 0 });
+    const s = await cliente(app);
+    app.db.prepare('UPDATE clientes SET pontos = 90').run();
+    const items = await itens(app, s);
+    const body = { endereco: s.endereco, frete: 5, entrega: 0, pagamento: 0, sessao: s.sessao, items };
+    const primeiro = (await json(app, 'POST', `${B}/api/order`, body)).body as Rec;
+    expect(primeiro.inserido).toBe('true');
+    const saldo = async () => ((await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: s.sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec).pontos;
+    const pontos = await saldo();
+    await entre(app, s, (d) => (agora = d));
+    expect((await json(app, 'POST', `${B}/api/order`, body)).body).toEqual(primeiro);
+    expect(await pedidos(app, s.sessao)).toHaveLength(1);
+    expect(await saldo()).toBe(pontos);
+  });
+
+  it('carts whose lines carry no key are never taken for one another', async () => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const { sessao } = await cliente(app);
+    const sem = async (grupo: number, id: number) => {
+      const { hashkey: _h, ...linha } = await linhaSimples(app, grupo, id, 0);
+      return linha;
+    };
+    const respostas: Rec[] = [];
+    for (const items of [[await sem(4, 402)], [await sem(4, 403)], [await sem(4, 402), { ...(await linhaSimples(app, 4, 404, 0)), hashkey: '' }]]) {
+      respostas.push((await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items })).body as Rec);
+    }
+    expect(respostas.map((r) => r.inserido)).toEqual(['true', 'true', 'true']);
+    expect(new Set(respostas.map((r) => r.message)).size).toBe(3);
+    expect((await pedidos(app, sessao)).map((p) => p.total).sort()).toEqual([12.9, 11.9, 12.9 + 4.5].sort());
+  });
+
   it('the kitchen moves an order from received to delivered, one step at a time', async () => {
     let agora = ABERTO.getTime();
     const app = servidor({ now: () => new Date(agora), passoCozinhaMs: 60_000 });

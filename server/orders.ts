@@ -23,6 +23,22 @@ const corpo = (r: FastifyRequest): Corpo => (typeof r.body === 'object' && r.bod
 const reais = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
 const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 
+/**
+ * What makes two sends one order: the line keys of the cart, in order. A cart with a line
+ * without a key (a number, or a short text) has none, and is never taken for another.
+ */
+export function chaveDoCarrinho(items: unknown): string | null {
+  if (!Array.isArray(items) || items.length === 0 || items.length > 300) return null;
+  const chaves: (string | number)[] = [];
+  for (const l of items) {
+    const h = typeof l === 'object' && l !== null && !Array.isArray(l) ? (l as Corpo).hashkey : undefined;
+    if (typeof h === 'number' && Number.isFinite(h)) chaves.push(h);
+    else if (typeof h === 'string' && h !== '' && h.length <= 64) chaves.push(h);
+    else return null;
+  }
+  return JSON.stringify(chaves);
+}
+
 export interface Veredito {
   inserido: 'true' | 'false';
   title: string;
@@ -101,7 +117,7 @@ export class Pedidos {
     pagamento: number;
     linhas: Corpo[];
     pontos: number;
-    chave: string;
+    chave: string | null;
   }): number {
     return this.db.transaction(() => {
       const id = Number(
@@ -122,7 +138,7 @@ export class Pedidos {
         });
       }
       if (p.pontos !== 0) this.s.pontos.run(p.pontos, p.clienteId);
-      this.s.chave.run(p.clienteId, p.chave, id, p.total, p.agora.getTime());
+      if (p.chave !== null) this.s.chave.run(p.clienteId, p.chave, id, p.total, p.agora.getTime());
       this.s.naCozinha.run(id, p.agora.getTime());
       return id;
     })();
@@ -180,6 +196,13 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
       if (!cliente) return recusa('Sua sessão expirou. Entre novamente na sua conta e envie o pedido outra vez.', 'Sessão expirada');
 
       const agora = app.ambiente.now();
+      // The same cart sent again (a double tap, a retry after a lost answer) is the same order. It is
+      // answered before the checks that the first one may have changed the outcome of: the points it
+      // spent, the store closed since, the address deleted since.
+      const chave = chaveDoCarrinho(b.items);
+      const anterior = chave === null ? undefined : pedidos.repetido(cliente.id, chave, agora.getTime());
+      if (anterior) return aceito(anterior.pedido_id, anterior.total);
+
       const aberto = respostaExpediente(config, agora, app.ambiente.expediente);
       if (aberto !== 'ok') return recusa(aberto, 'Loja fechada');
 
@@ -240,11 +263,6 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
         frete = f;
       }
       const total = Math.round((valorItens + frete) * 100) / 100;
-
-      // the same cart sent again (a double tap, a retry after a lost answer) is the same order
-      const chave = (linhas as Corpo[]).map((l) => String(l.hashkey ?? '')).join(',');
-      const anterior = pedidos.repetido(cliente.id, chave, agora.getTime());
-      if (anterior) return aceito(anterior.pedido_id, anterior.total);
 
       const numero = pedidos.gravar({
         filialId: filial.id,
