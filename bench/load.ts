@@ -324,8 +324,6 @@ interface Enviado {
 
 interface Estado {
   enviados: Map<string, Enviado>;
-  /** Line key -> the cart key it was sent in. */
-  linhaParaChave: Map<number, string>;
   /** Order number -> the cart key of its first accepted answer. */
   aceitos: Map<number, string>;
   /** Two different carts answered with one order number. */
@@ -433,7 +431,6 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
         Object.assign(corpo, { entrega, pagamento: sorteio(3), telefone: null, celular: null, gps: 'disabled', sessao: c.sessao, device: JSON.stringify(`carga-${c.idx}`), versao: '2', items });
         const chave = linhas.map((l) => String(l.hashkey)).join(',');
         st.enviados.set(chave, { cliente: c.idx, linhas, valorItens, entrega });
-        for (const l of linhas) st.linhaParaChave.set(l.hashkey, chave);
         ctx.chave = chave;
         ctx.corpo = JSON.stringify(corpo);
         ctx.reserva = reserva;
@@ -662,7 +659,6 @@ async function main(): Promise<void> {
 
     const st: Estado = {
       enviados: new Map(),
-      linhaParaChave: new Map(),
       aceitos: new Map(),
       colisoes: [],
       recusas: new Map(),
