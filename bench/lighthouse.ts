@@ -1,0 +1,516 @@
+// Lighthouse figures (mobile preset, simulated throttling) of four screens of
+// a start: builds the app, starts the demo server on a loopback port, and runs
+// Lighthouse in Debian's Chromium, three times per screen:
+//   (1) first start: the branch list, storage reset before each run;
+//   (2) returning start: the home screen, with the branch already in storage
+//       (a first visit chose it in the same Chrome profile; storage is kept);
+//   (3) the category list: a returning start, then Cardápio;
+//   (4) the product list of the group "Empório da Casa" (90, when the server
+//       has it; otherwise the biggest group): (3), then that group.
+// Every start begins at the branch screen whatever address is opened (the hash
+// is dropped), and a screen's parameters travel beside the address, in memory,
+// so (3) and (4) are reached the way a customer does: Lighthouse times a
+// navigation that a script drives (open the app, then tap), with the taps sent
+// as script clicks so that they do not end the LCP observation.
+// Prints, per screen, the median of each figure next to its target, the
+// accessibility audits that fail, and the main opportunities of the median run.
+// Only prints: exit 0 whatever the figures (1 if the build, the server or
+// Chrome fails).
+//
+//   npx tsx bench/lighthouse.ts     (npm run bench:lighthouse)
+//   LH_PORT      port of the demo server (8600)
+//   LH_DIST      build folder (dist-lh); LH_REUSE=1 uses it as it is, without building
+//   LH_RUNS      runs per screen (3)
+//   LH_CACHE     "quente" keeps the HTTP cache between the returning runs (default: emptied
+//                before each run, storage kept, so every run downloads the app)
+//   LH_PAGES     comma-separated subset of: primeira,retorno,categorias,produtos
+// The JSON reports go to bench/out/lighthouse/.
+
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse, { navigation, snapshot, type Config, type Flags, type RunnerResult } from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const PORT = Number(process.env.LH_PORT ?? 8600);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const DIST = resolve(ROOT, process.env.LH_DIST ?? 'dist-lh');
+const REUSE = process.env.LH_REUSE === '1';
+const RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 3));
+const WARM_CACHE = process.env.LH_CACHE === 'quente';
+const OUT = join(ROOT, 'bench/out/lighthouse');
+const BRANCH = 'Bella Massa - Centro';
+const HOME_TITLE = 'Pizzaria e Padaria Bella Massa - Centro';
+const GROUP_ID = 90;
+const GROUP_TITLE = 'Empório da Casa';
+const CHROME_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** Lighthouse's mobile preset, written out: a mid-range phone on a slow 4G line. */
+const THROTTLING = {
+  rttMs: 150,
+  throughputKbps: 1.6 * 1024,
+  cpuSlowdownMultiplier: 4,
+  // used only by devtools throttling; kept at Lighthouse's mobile values
+  requestLatencyMs: 150 * 3.75,
+  downloadThroughputKbps: 1.6 * 1024 * 0.9,
+  uploadThroughputKbps: 750 * 0.9,
+};
+
+function config(disableStorageReset: boolean): Config {
+  return {
+    extends: 'lighthouse:default',
+    settings: {
+      onlyCategories: ['performance', 'accessibility'],
+      formFactor: 'mobile',
+      screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+      throttlingMethod: 'simulate',
+      throttling: THROTTLING,
+      disableStorageReset,
+      maxWaitForLoad: 60_000,
+    },
+  };
+}
+
+const FLAGS: Flags = { logLevel: 'error', output: 'json' };
+
+// ------------------------------------------------------------ server and build
+
+function build(): void {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('vite build falhou');
+}
+
+function startServer(dataDir: string): ChildProcess {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    detached: true, // its own process group, so that it is stopped with its children
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: DIST,
+      EXPEDIENTE: 'aberto',
+      DEMO_GRANDE: '1',
+      COZINHA_PASSO: '0',
+    },
+  });
+}
+
+async function waitForServer(server: ChildProcess, ms = 60_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
+    try {
+      if ((await fetch(`${BASE}api/config`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`o servidor não respondeu em ${BASE}`);
+}
+
+async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
+  if (server.exitCode !== null || server.pid === undefined) return;
+  const gone = new Promise<void>((r) => server.once('exit', () => r()));
+  const signal = (s: NodeJS.Signals) => {
+    try {
+      process.kill(-server.pid!, s);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  if ((await Promise.race([gone, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))])) === 'late') {
+    signal('SIGKILL');
+    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
+  }
+}
+
+interface Group {
+  id: number;
+  titulo: string;
+  produtos: number;
+}
+
+/** The group of the product-list screen: 90 when the server has it, else the one with most products. */
+async function productGroup(): Promise<{ group: Group; note: string }> {
+  const get = async (url: string): Promise<unknown> => {
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`${url}: HTTP ${r.status}`);
+    return r.json();
+  };
+  const cfg = (await get(`${BASE}api/config`)) as { filiais?: string };
+  const filiais = JSON.parse(cfg.filiais ?? '[]') as { nome: string; url: string }[];
+  const filial = filiais.find((f) => f.nome === BRANCH);
+  if (!filial) throw new Error(`a filial ${BRANCH} não está na lista`);
+  const grupos = (await get(`${filial.url}api/grupos_produto`)) as { id: number; titulo: string }[];
+  const counted: Group[] = [];
+  for (const g of grupos) {
+    const produtos = (await get(`${filial.url}api/produtos/${g.id}`)) as unknown[];
+    counted.push({ id: Number(g.id), titulo: String(g.titulo), produtos: produtos.length });
+  }
+  const wanted = counted.find((g) => g.id === GROUP_ID);
+  if (wanted) return { group: wanted, note: '' };
+  const biggest = counted.reduce((a, b) => (b.produtos > a.produtos ? b : a));
+  return {
+    group: biggest,
+    note: `the server has no group ${GROUP_ID} ("${GROUP_TITLE}"): measured the biggest group there is, "${biggest.titulo}" (${biggest.produtos} products)`,
+  };
+}
+
+// ------------------------------------------------------------ driving the app
+
+/**
+ * Waits for a visible element of the page on top (the pages under it stay in
+ * the document, hidden) matching the selector and, when given, whose text
+ * includes `text`; clicks it with a script click when `click` is set. An
+ * element to click must not be under an open alert (Ionic hides the rest
+ * from assistive technology then); one only looked at may be.
+ */
+async function onTop(page: Page, selector: string, text: string | null, click: boolean, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (sel: string, txt: string | null, clk: boolean) => {
+      const el = [...document.querySelectorAll<HTMLElement>(sel)].find(
+        (e) =>
+          (txt === null || (e.textContent ?? '').includes(txt)) &&
+          e.closest(clk ? '.ion-page-hidden, [aria-hidden="true"]' : '.ion-page-hidden') === null &&
+          e.checkVisibility(),
+      );
+      if (!el) return false;
+      if (clk) el.click();
+      return true;
+    },
+    { timeout, polling: 100 },
+    selector,
+    text,
+    click,
+  );
+}
+
+const atBranchList = (page: Page) => onTop(page, 'ion-button', BRANCH, false);
+
+/**
+ * The home screen of the branch. The branch greets the customer with an alert
+ * on every start; with `dismiss` it is closed (it shows up a moment after the
+ * screen: waits for it a few seconds).
+ */
+async function atHome(page: Page, dismiss = false): Promise<void> {
+  await onTop(page, 'ion-title', HOME_TITLE, false);
+  if (!dismiss) return;
+  const shown = await onTop(page, 'ion-alert button.alert-button', null, true, 8_000).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await page.waitForFunction(() => [...document.querySelectorAll('ion-alert')].every((a) => a.classList.contains('overlay-hidden')), {
+      timeout: 10_000,
+      polling: 100,
+    });
+  }
+}
+
+/** A first visit chooses the branch, so that the profile's storage holds it. */
+async function chooseBranch(page: Page): Promise<void> {
+  await page.goto(BASE);
+  await onTop(page, 'ion-button', BRANCH, true);
+  await atHome(page, true);
+}
+
+async function toCategories(page: Page): Promise<void> {
+  await page.goto(BASE);
+  await atHome(page, true);
+  await onTop(page, '.home-footer ion-button', null, true); // the menu button (its title comes from the branch)
+  await onTop(page, 'ion-title', 'Categorias', false);
+  await onTop(page, '.categoria-item', null, false);
+}
+
+async function toProducts(page: Page, group: Group): Promise<void> {
+  await toCategories(page);
+  await onTop(page, '.categoria-item', group.titulo, true);
+  await onTop(page, 'ion-title', group.titulo, false);
+  await onTop(page, '.produto-item', null, false);
+}
+
+// ------------------------------------------------------------ figures
+
+interface Figures {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  jsKb: number;
+  accessibility: number;
+}
+
+function figuresOf(r: RunnerResult): Figures {
+  const lhr = r.lhr;
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
+  const js = requests.filter((i) => i.resourceType === 'Script').reduce((s, i) => s + (i.transferSize ?? 0), 0);
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    jsKb: js / 1024,
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+  };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+interface PageRuns {
+  name: string;
+  runs: RunnerResult[];
+}
+
+function printFigures(all: PageRuns[]): void {
+  const row = (cells: string[]) => console.log('  ' + cells.map((c, i) => (i === 0 ? c.padEnd(30) : c.padStart(14))).join(''));
+  console.log('\nMedians of each figure (target beside it, ✓ met, ✗ not met):');
+  row(['screen', 'performance', 'LCP', 'TBT', 'CLS', 'JS kB', 'accessibility']);
+  row(['target', '>= 98', '<= 1.5 s', '<= 50 ms', '0', '', '100']);
+  for (const p of all) {
+    const f = p.runs.map(figuresOf);
+    const m = (k: keyof Figures) => median(f.map((x) => x[k]));
+    const mark = (ok: boolean) => (ok ? ' ✓' : ' ✗');
+    row([
+      p.name,
+      `${m('performance')}${mark(m('performance') >= 98)}`,
+      `${(m('lcp') / 1000).toFixed(2)} s${mark(m('lcp') <= 1500)}`,
+      `${Math.round(m('tbt'))} ms${mark(m('tbt') <= 50)}`,
+      `${m('cls').toFixed(3)}${mark(m('cls') === 0)}`,
+      `${m('jsKb').toFixed(1)}`,
+      `${m('accessibility')}${mark(m('accessibility') === 100)}`,
+    ]);
+    row(['  each run', f.map((x) => x.performance).join(' '), f.map((x) => (x.lcp / 1000).toFixed(2)).join(' '), f.map((x) => Math.round(x.tbt)).join(' '), '', '', f.map((x) => x.accessibility).join(' ')]);
+  }
+}
+
+interface Item {
+  node?: { snippet?: string; selector?: string; nodeLabel?: string };
+  [k: string]: unknown;
+}
+
+/** Accessibility audits that failed in any run, with the elements they name. */
+function printAccessibility(p: PageRuns): void {
+  const failed = new Map<string, { title: string; nodes: Set<string> }>();
+  for (const r of p.runs) {
+    const ids = (r.lhr.categories.accessibility?.auditRefs ?? []).filter((a) => a.weight > 0).map((a) => a.id);
+    for (const id of ids) {
+      const a = r.lhr.audits[id];
+      if (!a || a.score === null || a.score === 1) continue;
+      const entry = failed.get(id) ?? { title: a.title, nodes: new Set<string>() };
+      for (const it of ((a.details as { items?: Item[] } | undefined)?.items ?? []) as Item[]) {
+        if (it.node) entry.nodes.add(`${it.node.selector ?? ''}  ${(it.node.snippet ?? '').slice(0, 140)}`);
+      }
+      failed.set(id, entry);
+    }
+  }
+  if (failed.size === 0) return;
+  console.log(`\n${p.name}: accessibility audits that fail`);
+  for (const [id, e] of failed) {
+    console.log(`  ${id}: ${e.title}`);
+    for (const n of [...e.nodes].slice(0, 6)) console.log(`      ${n}`);
+  }
+}
+
+/** The run whose performance score is the median one. */
+function medianRun(p: PageRuns): RunnerResult {
+  const sorted = [...p.runs].sort((a, b) => (a.lhr.categories.performance?.score ?? 0) - (b.lhr.categories.performance?.score ?? 0));
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function kb(bytes: unknown): string {
+  return `${(Number(bytes ?? 0) / 1024).toFixed(1)} kB`;
+}
+
+function shortUrl(u: unknown): string {
+  const s = String(u ?? '');
+  return s.startsWith(BASE) ? s.slice(BASE.length - 1) : s;
+}
+
+/** What stands in the way, from the median run: render-blocking, unused JS, the LCP element, main-thread work. */
+function printOpportunities(p: PageRuns): void {
+  const lhr = medianRun(p).lhr;
+  const items = (id: string) => ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+  console.log(`\n${p.name}: median run (performance ${Math.round((lhr.categories.performance?.score ?? 0) * 100)})`);
+  const metric = (id: string) => lhr.audits[id]?.displayValue ?? '';
+  console.log(`  FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, SI ${metric('speed-index')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`);
+
+  const blocking = items('render-blocking-resources');
+  const blockingSavings = lhr.audits['render-blocking-resources']?.metricSavings as { FCP?: number; LCP?: number } | undefined;
+  console.log(`  render-blocking: ${blocking.length ? '' : 'none'}${blockingSavings?.LCP ? `(LCP saving ${Math.round(blockingSavings.LCP)} ms)` : ''}`);
+  for (const it of blocking) console.log(`      ${shortUrl(it.url)}  ${kb(it.totalBytes)}  ${Math.round(Number(it.wastedMs ?? 0))} ms`);
+
+  const unused = items('unused-javascript');
+  console.log(`  unused JS: ${unused.length ? kb(unused.reduce((s, i) => s + Number(i.wastedBytes ?? 0), 0)) + ' of ' + kb(unused.reduce((s, i) => s + Number(i.totalBytes ?? 0), 0)) + ' in scripts that have some' : 'none flagged'}`);
+  for (const it of unused.slice(0, 5)) console.log(`      ${shortUrl(it.url)}  ${kb(it.wastedBytes)} unused of ${kb(it.totalBytes)}`);
+
+  const lcpItems = items('largest-contentful-paint-element');
+  const table = lcpItems.find((i) => (i as { type?: string }).type === 'table') as { items?: { node?: Item['node'] }[] } | undefined;
+  const lcpNode = table?.items?.[0]?.node ?? (lcpItems[0] as Item | undefined)?.node;
+  const phases = lcpItems.find((i) => (i as { type?: string }).type === 'table' && i !== table) as { items?: { phase?: string; timing?: number }[] } | undefined;
+  console.log(`  LCP element: ${lcpNode ? `${lcpNode.nodeLabel ?? ''}  ${(lcpNode.snippet ?? '').slice(0, 120)}` : 'not reported by Lighthouse'}`);
+  if (phases?.items?.length) console.log(`      ${phases.items.map((ph) => `${ph.phase} ${Math.round(ph.timing ?? 0)} ms`).join(', ')}`);
+
+  const main = items('mainthread-work-breakdown');
+  const mainTotal = lhr.audits['mainthread-work-breakdown']?.numericValue ?? 0;
+  console.log(`  main-thread work: ${(mainTotal / 1000).toFixed(2)} s (${main.slice(0, 4).map((i) => `${i.groupLabel ?? i.group} ${Math.round(Number(i.duration ?? 0))} ms`).join(', ')})`);
+  const boot = items('bootup-time');
+  for (const it of boot.slice(0, 3)) console.log(`      ${shortUrl(it.url)}  script ${Math.round(Number(it.scripting ?? 0))} ms, parse/compile ${Math.round(Number(it.scriptParseCompile ?? 0))} ms`);
+  const shifts = items('layout-shifts');
+  if (shifts.length) {
+    console.log(`  layout shifts: ${shifts.length}`);
+    for (const it of shifts.slice(0, 3)) {
+      const node = (it as Item).node;
+      console.log(`      ${Number(it.score ?? 0).toFixed(4)}  ${node?.selector ?? ''}  ${(node?.snippet ?? '').slice(0, 100)}`);
+    }
+  }
+  // every other opportunity with a saving on FCP or LCP
+  const shown = new Set(['render-blocking-resources', 'unused-javascript', 'largest-contentful-paint-element']);
+  const others = Object.values(lhr.audits)
+    .filter((a) => !shown.has(a.id) && a.score !== null && a.score < 1 && a.metricSavings && ((a.metricSavings.LCP ?? 0) > 0 || (a.metricSavings.FCP ?? 0) > 0))
+    .sort((a, b) => (b.metricSavings?.LCP ?? 0) - (a.metricSavings?.LCP ?? 0));
+  for (const a of others) console.log(`  ${a.id}: ${a.displayValue ?? ''} (FCP ${Math.round(a.metricSavings?.FCP ?? 0)} ms, LCP ${Math.round(a.metricSavings?.LCP ?? 0)} ms)`);
+  const long = items('long-tasks');
+  if (long.length) console.log(`  long tasks: ${long.length} (longest ${Math.round(Math.max(...long.map((i) => Number(i.duration ?? 0))))} ms)`);
+}
+
+// ------------------------------------------------------------ the runs
+
+type Requestor = string | (() => Promise<void>);
+
+/**
+ * Empties the HTTP cache and takes out the service worker with its caches,
+ * keeping the app's stored state (the chosen branch), so that a returning
+ * start downloads the app again.
+ */
+async function emptyCaches(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  const cdp = await page.createCDPSession();
+  try {
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE).origin, storageTypes: 'service_workers,cache_storage' });
+    await cdp.send('Network.clearBrowserCache');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Accessibility of the page as it is now (no navigation). */
+async function accessibilitySnapshot(page: Page, name: string, file: string): Promise<PageRuns> {
+  const settings = { ...config(true).settings, onlyCategories: ['accessibility'] };
+  const r = await snapshot(page, { config: { extends: 'lighthouse:default', settings }, flags: FLAGS });
+  if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
+  writeFileSync(join(OUT, `${file}.json`), JSON.stringify(r.lhr));
+  console.log(`  ${name}: accessibility ${Math.round((r.lhr.categories.accessibility?.score ?? NaN) * 100)}`);
+  return { name, runs: [r] };
+}
+
+async function measure(page: Page, name: string, file: string, requestor: Requestor, keepStorage: boolean, cold: boolean): Promise<PageRuns> {
+  const runs: RunnerResult[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    if (cold) await emptyCaches(page);
+    const r =
+      typeof requestor === 'string'
+        ? await lighthouse(requestor, FLAGS, config(keepStorage), page)
+        : await navigation(page, requestor, { config: config(keepStorage), flags: FLAGS });
+    if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
+    if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.code} ${r.lhr.runtimeError.message}`);
+    for (const w of r.lhr.runWarnings) console.log(`    aviso: ${w}`);
+    writeFileSync(join(OUT, `${file}-${i}.json`), JSON.stringify(r.lhr));
+    const f = figuresOf(r);
+    console.log(`  ${name} #${i}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, JS ${f.jsKb.toFixed(1)} kB, accessibility ${f.accessibility}`);
+    runs.push(r);
+  }
+  return { name, runs };
+}
+
+async function run(): Promise<void> {
+  const only = new Set((process.env.LH_PAGES ?? 'primeira,retorno,categorias,produtos').split(',').map((s) => s.trim()));
+  if (!REUSE) build();
+  mkdirSync(OUT, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'lh-data-'));
+  const profile = mkdtempSync(join(tmpdir(), 'lh-chrome-'));
+  const server = startServer(dataDir);
+  let chrome: LaunchedChrome | undefined;
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.disconnect().catch(() => undefined);
+    if (chrome) await Promise.resolve(chrome.kill()).catch(() => undefined);
+    await stopServer(server);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  };
+  const onSignal = () => void stop().finally(() => process.exit(130));
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    await waitForServer(server);
+    const { group, note } = await productGroup();
+    const flags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile });
+    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+    const page = await browser.newPage();
+    const version = await browser.version();
+    console.log(`Lighthouse 12 (mobile, simulated: RTT ${THROTTLING.rttMs} ms, ${(THROTTLING.throughputKbps / 1024).toFixed(1)} Mbps, CPU x${THROTTLING.cpuSlowdownMultiplier}), ${version}, ${RUNS} runs per screen`);
+    console.log(`build ${DIST}${REUSE ? ' (reused)' : ''}, server ${BASE}, returning starts ${WARM_CACHE ? 'with the HTTP cache kept' : 'with the HTTP cache emptied before each run (storage kept)'}`);
+    console.log(`product list: group ${group.id} "${group.titulo}", ${group.produtos} products`);
+    if (note) console.log(`NOTE: ${note}`);
+
+    const all: PageRuns[] = [];
+    const snapshots: PageRuns[] = [];
+    if (only.has('primeira')) {
+      // the storage reset of each run makes every one a first start
+      all.push(await measure(page, '(1) first start: branch list', 'primeira', BASE, false, true));
+      // check that it was the branch list that was measured
+      await page.goto(BASE);
+      await atBranchList(page);
+    }
+    const rest = ['retorno', 'categorias', 'produtos'].filter((p) => only.has(p));
+    if (rest.length) {
+      await chooseBranch(page);
+      const cold = !WARM_CACHE;
+      if (only.has('retorno')) {
+        all.push(await measure(page, '(2) returning start: home', 'retorno', BASE, true, cold));
+        // the runs audit the home screen under the greeting alert; once more without it
+        await page.goto(BASE);
+        await atHome(page, true);
+        snapshots.push(await accessibilitySnapshot(page, '(2) home, alert closed', 'retorno-sem-alerta'));
+      }
+      if (only.has('categorias')) all.push(await measure(page, '(3) category list', 'categorias', () => toCategories(page), true, cold));
+      if (only.has('produtos')) all.push(await measure(page, `(4) products: ${group.titulo}`.slice(0, 30), 'produtos', () => toProducts(page, group), true, cold));
+    }
+
+    printFigures(all);
+    for (const p of snapshots) console.log(`  ${p.name}: accessibility ${Math.round((p.runs[0].lhr.categories.accessibility?.score ?? NaN) * 100)} (snapshot)`);
+    for (const p of [...all, ...snapshots]) printAccessibility(p);
+    for (const p of all) printOpportunities(p);
+    if (note) console.log(`\nNOTE: ${note}`);
+    console.log(`\nreports: ${OUT}`);
+  } finally {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    await stop();
+  }
+}
+
+run().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack ?? error.message : error);
+    process.exit(1);
+  },
+);
