@@ -64,6 +64,18 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/.test(id),
       },
+      output: {
+        // What every start loads, in a few chunks of a sensible size rather
+        // than one: React, the router, Ionic and the other libraries, and the
+        // app's own code. ("$initial": what the entry imports statically.)
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'router', test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'vendor', test: /[\\/]node_modules[\\/]|^\0ionic-react-split:/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -48,6 +48,10 @@ export interface SplitResult {
   modules: Map<string, SplitModule>;
   /** Whether the facade imports groups for their effects. */
   effects: boolean;
+  /** Exported name -> the module that declares it (a group's id or another package) and its name there. */
+  origins: Map<string, { id: string; name: string }>;
+  /** Ids of the groups that run for their effects. */
+  effectIds: string[];
 }
 
 /** Module-level calls that only build a value: marked pure so that an unused one is dropped. */
@@ -195,18 +199,52 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
     modules.set(keys[gi], { names, code: lines.join('\n') + '\n', pure });
   });
 
+  const origins = new Map<string, { id: string; name: string }>();
+  for (const s of body) {
+    if (s.type !== 'ExportNamedDeclaration' || !s.source) continue;
+    for (const sp of s.specifiers as Node[]) origins.set(nameOf(sp.exported as Ident), { id: String((s.source as Ident).value), name: nameOf(sp.local as Ident) });
+  }
   const facade: string[] = [...reexports];
   const effects = groups.map((_, gi) => gi).filter((gi) => !modules.get(keys[gi])!.pure);
   for (const gi of effects) facade.push(`import ${JSON.stringify(idOf(keys[gi]))};`);
   for (const [exp, local] of exported) {
     const at = declaredBy.get(local);
+    if (at !== undefined) origins.set(exp, { id: idOf(keys[groupOf.get(at)!]), name: local });
+    else if (imported.get(local)!.name !== '*') origins.set(exp, { id: imported.get(local)!.source, name: imported.get(local)!.name });
     if (at !== undefined) facade.push(`export { ${local === exp ? exp : `${local} as ${exp}`} } from ${JSON.stringify(idOf(keys[groupOf.get(at)!]))};`);
     else {
       const imp = imported.get(local)!;
       facade.push(`export { ${imp.name === 'default' ? 'default' : imp.name} as ${exp} } from ${JSON.stringify(imp.source)};`);
     }
   }
-  return { facade: facade.join('\n') + '\n', modules, effects: effects.length > 0 };
+  return { facade: facade.join('\n') + '\n', modules, effects: effects.length > 0, origins, effectIds: effects.map((gi) => idOf(keys[gi])) };
+}
+
+/**
+ * Points a module's named imports from `source` straight at the modules that
+ * declare them, so that the module graph itself says who needs what (the
+ * bundler tags and groups modules by that graph). Returns null when nothing
+ * changes. Imports of a name the split does not know stay as they are.
+ */
+export function rewriteImports(code: string, parse: Parse, source: string, split: SplitResult): string | null {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const s of parse(code).body) {
+    if (s.type !== 'ImportDeclaration' || (s.source as Ident).value !== source) continue;
+    const specs = s.specifiers as Node[];
+    if (specs.some((sp) => sp.type !== 'ImportSpecifier' || !split.origins.has(nameOf(sp.imported as Ident)))) continue;
+    const byId = new Map<string, string[]>();
+    for (const sp of specs) {
+      const o = split.origins.get(nameOf(sp.imported as Ident))!;
+      byId.set(o.id, [...(byId.get(o.id) ?? []), `${o.name} as ${nameOf(sp.local as Ident)}`]);
+    }
+    const lines = [...split.effectIds.map((id) => `import ${JSON.stringify(id)};`)];
+    for (const [id, names] of byId) lines.push(`import { ${names.join(', ')} } from ${JSON.stringify(id)};`);
+    edits.push({ start: s.start, end: s.end, text: lines.join(' ') });
+  }
+  if (!edits.length) return null;
+  let out = code;
+  for (const e of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+  return out;
 }
 
 /** The statement's text, its module-level value-building calls marked pure. */
@@ -227,31 +265,56 @@ function markPure(code: string, s: Node): string {
 const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = '\0ionic-react-split:';
 
-/** The Vite plugin: applies the split to @ionic/react when building. */
-export function ionicReactSplit(): Plugin {
+/**
+ * The Vite plugins, for builds: the split of @ionic/react, and the rewrite
+ * of the imports from it (in the app and in @ionic/react-router).
+ */
+export function ionicReactSplit(): Plugin[] {
   let indexPath = '';
   let split: SplitResult | undefined;
   const idOf = (key: string) => `${PREFIX}${key}`;
-  return {
-    name: 'ionic-react-split',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer) {
-      if (source.startsWith(PREFIX)) return source;
-      // What the pieces import resolves as it would from the original file.
-      if (importer?.startsWith(PREFIX) && indexPath) return this.resolve(source, indexPath, { skipSelf: true });
-      return null;
-    },
-    load(id) {
-      if (INDEX.test(id)) {
-        indexPath = id;
-        split = splitModule(readFileSync(id, 'utf8'), (c) => this.parse(c) as unknown as { body: Node[] }, idOf);
-        return { code: split.facade, moduleSideEffects: split.effects };
-      }
-      if (!id.startsWith(PREFIX)) return null;
-      const m = split?.modules.get(id.slice(PREFIX.length));
-      if (!m) throw new Error(`ionic-split: módulo desconhecido ${id}`);
-      return { code: m.code, moduleSideEffects: m.pure ? false : true };
-    },
+  const splitOf = (id: string, parse: Parse): SplitResult => {
+    if (!split || indexPath !== id) {
+      indexPath = id;
+      split = splitModule(readFileSync(id, 'utf8'), parse, idOf);
+    }
+    return split;
   };
+  return [
+    {
+      name: 'ionic-react-split',
+      apply: 'build',
+      enforce: 'pre',
+      async resolveId(source, importer) {
+        if (source.startsWith(PREFIX)) return source;
+        // What the pieces import resolves as it would from the original file.
+        if (importer?.startsWith(PREFIX) && indexPath) return this.resolve(source, indexPath, { skipSelf: true });
+        return null;
+      },
+      load(id) {
+        const parse = (c: string) => this.parse(c) as unknown as { body: Node[] };
+        if (INDEX.test(id)) {
+          const { facade, effects } = splitOf(id, parse);
+          return { code: facade, moduleSideEffects: effects };
+        }
+        if (!id.startsWith(PREFIX)) return null;
+        const m = split?.modules.get(id.slice(PREFIX.length));
+        if (!m) throw new Error(`ionic-split: módulo desconhecido ${id}`);
+        return { code: m.code, moduleSideEffects: m.pure ? false : true };
+      },
+    },
+    {
+      // a normal plugin: it sees the app's modules as JavaScript, types gone
+      name: 'ionic-react-split:imports',
+      apply: 'build',
+      async transform(code, id) {
+        if (id.startsWith('\0') || !/['"]@ionic\/react['"]/.test(code)) return null;
+        const resolved = await this.resolve('@ionic/react', id);
+        if (!resolved || !INDEX.test(resolved.id)) return null;
+        const parse = (c: string) => this.parse(c) as unknown as { body: Node[] };
+        const out = rewriteImports(code, parse, '@ionic/react', splitOf(resolved.id, parse));
+        return out === null ? null : { code: out, map: null };
+      },
+    },
+  ];
 }
