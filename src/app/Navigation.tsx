@@ -1,4 +1,5 @@
 import { useIonRouter } from '@ionic/react';
+import { devolverFoco, focused } from './foco';
 import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import {
@@ -31,6 +32,8 @@ function loadModalView(): Promise<ModalViewType> {
 }
 
 export interface OpenModal {
+  /** What had the focus when the modal was asked for: it gets it back when the modal closes. */
+  opener: HTMLElement | null;
   id: number;
   Component: ComponentType;
   View: ModalViewType;
@@ -75,9 +78,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       async openModal<R>(name: ModalName, params?: NavParams) {
+        const opener = focused();
         const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
         return new Promise<R | undefined>((resolve) => {
-          setModals((list) => [...list, { id: ++seq, Component, View, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
+          setModals((list) => [...list, { id: ++seq, opener, Component, View, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
         });
       },
       canGoBack() {
@@ -89,6 +93,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   const closed = useCallback((entry: OpenModal, result: unknown) => {
     setModals((list) => list.filter((m) => m.id !== entry.id));
+    // after the modal's own clean-up, which may move the focus once more
+    setTimeout(() => devolverFoco(entry.opener), 0);
     entry.resolve(result);
   }, []);
 
