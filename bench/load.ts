@@ -39,7 +39,7 @@ function opcao(nome: string, env: string, padrao: number, min: number, max: numb
   const bruto = i >= 0 ? process.argv[i + 1] : process.env[env];
   const v = bruto === undefined || bruto === '' ? padrao : Number(bruto);
   if (!Number.isInteger(v) || v < min || v > max) {
-    console.error(`--${nome} (${env}) deve ser um inteiro entre ${min} e ${max}, não "${bruto}"`);
+    console.error(`--${nome} (${env}) must be a whole number from ${min} to ${max}, not "${bruto}"`);
     process.exit(2);
   }
   return v;
@@ -144,7 +144,7 @@ function iniciarServidor(dataDir: string, staticDir: string): { filho: ChildProc
 async function esperarServidor(filho: ChildProcess, ms = 60_000): Promise<void> {
   const ate = Date.now() + ms;
   while (Date.now() < ate) {
-    if (filho.exitCode !== null) throw new Error(`o servidor saiu (código ${filho.exitCode})`);
+    if (filho.exitCode !== null) throw new Error(`the server exited (code ${filho.exitCode})`);
     try {
       if ((await fetch(`${ORIGEM}/api/config`)).ok) return;
     } catch {
@@ -152,7 +152,7 @@ async function esperarServidor(filho: ChildProcess, ms = 60_000): Promise<void> 
     }
     await dormir(200);
   }
-  throw new Error(`o servidor não respondeu em ${ORIGEM}`);
+  throw new Error(`the server did not answer on ${ORIGEM}`);
 }
 
 async function pararServidor(filho: ChildProcess): Promise<number | null> {
@@ -281,7 +281,7 @@ async function criarClientes(n: number): Promise<Cliente[]> {
   const clientes: Cliente[] = [];
   const entrar = async (email: string, senha: string) => {
     const r = (await api('POST', 'api/login', { email, senha: md5Hex(senha + SALT), token: 'disabled' })) as Rec;
-    if (typeof r.sessao !== 'string') throw new Error(`login de ${email} recusado: ${JSON.stringify(r)}`);
+    if (typeof r.sessao !== 'string') throw new Error(`login of ${email} refused: ${JSON.stringify(r)}`);
     return r;
   };
   // the seeded demo customer, with its 120 points and its address
@@ -293,7 +293,7 @@ async function criarClientes(n: number): Promise<Cliente[]> {
     const senha = `senha-${i}`;
     const corpo = { nome: `Cliente Carga ${i}`, email, senha: md5Hex(senha + SALT), token: 'disabled', telefone: `(48) 9${String(10_000_000 + i).slice(-8)}`, celular: '' };
     const reg = (await api('POST', 'api/register', corpo)) as Rec;
-    if (typeof reg.sessao !== 'string') throw new Error(`cadastro de ${email} recusado: ${JSON.stringify(reg)}`);
+    if (typeof reg.sessao !== 'string') throw new Error(`registration of ${email} refused: ${JSON.stringify(reg)}`);
     const conta = await entrar(email, senha);
     const bairro = bairros[i % bairros.length];
     const end = (await api('POST', 'api/endereco', { sessao: conta.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua da Carga', numero: String(i), complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: bairro.id })) as Rec;
@@ -385,7 +385,7 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           return { ...req, method: 'POST', path: `${FILIAL}api/pedido/frete`, headers: json, body: JSON.stringify({ sessao: c.sessao, id: c.endereco, valor }) };
         },
         onResponse: (status, body, ctx) => {
-          if (status === 200 && body !== JSON.stringify(ctx.esperado)) errada(contagem, `esperado ${String(ctx.esperado)}, veio ${body}`);
+          if (status === 200 && body !== JSON.stringify(ctx.esperado)) errada(contagem, `expected ${String(ctx.esperado)}, got ${body}`);
         },
       },
     ];
@@ -453,13 +453,13 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
         const numero = Number(/nº (\d+)/.exec(String(v.message ?? ''))?.[1]);
         if (ctx.reenvio !== undefined) {
           if (v.inserido === 'true' && numero === ctx.reenvio) st.reenvios.iguais++;
-          else if (st.reenvios.diferentes.length < 1000) st.reenvios.diferentes.push(`pedido ${String(ctx.reenvio)}: ${String(v.inserido)} ${String(v.title)}: ${String(v.message)}`);
+          else if (st.reenvios.diferentes.length < 1000) st.reenvios.diferentes.push(`order ${String(ctx.reenvio)}: inserido ${String(v.inserido)}, ${String(v.title)}: ${String(v.message)}`);
           return;
         }
         if (v.inserido === 'true' && Number.isInteger(numero)) {
           st.respostasAceitas++;
           const anterior = st.aceitos.get(numero);
-          if (anterior !== undefined && anterior !== ctx.chave) st.colisoes.push(`pedido ${numero}: ${anterior} e ${String(ctx.chave)}`);
+          if (anterior !== undefined && anterior !== ctx.chave) st.colisoes.push(`order ${numero}: carts ${anterior} and ${String(ctx.chave)}`);
           else st.aceitos.set(numero, ctx.chave as string);
           c.estimativa += ctx.ganhos as number;
           c.ultimo = { corpo: ctx.corpo as string, numero, chave: ctx.chave as string };
@@ -557,8 +557,8 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
         `${st.aceitos.size} accepted, ${pedidos.length} stored; missing ${faltando.length}, stored twice ${duplicados.length}, ` +
         `stored from no cart sent ${semOrigem.length}, one number for two carts ${st.colisoes.length}, ` +
         `stored without an answer seen ${semResposta.length} (at most ${emVoo} in flight or timed out)` +
-        (faltando.length ? `; e.g. nº ${faltando[0][0]}` : '') +
-        (duplicados.length ? `; e.g. nº ${duplicados[0][1].join(', ')}` : '') +
+        (faltando.length ? `; e.g. order ${faltando[0][0]}` : '') +
+        (duplicados.length ? `; e.g. orders ${duplicados[0][1].join(', ')}` : '') +
         (st.colisoes.length ? `; ${st.colisoes[0]}` : ''),
     });
 
@@ -570,12 +570,12 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       if (!chave) continue;
       const enviado = st.enviados.get(chave)!;
       const dono = clientes[enviado.cliente];
-      if (p.cliente_id !== dono.id) alheios.push(`nº ${p.id}: cliente ${p.cliente_id}, enviado pela sessão do cliente ${dono.id}`);
+      if (p.cliente_id !== dono.id) alheios.push(`order ${p.id}: customer ${p.cliente_id}, sent with the session of customer ${dono.id}`);
       const linhas = porPedido.get(p.id)!;
       const freteEsperado = enviado.entrega === 1 || enviado.valorItens >= FRETE_GRATIS_A_PARTIR ? 0 : dono.freteBase;
       const linhasOk = linhas.every((l, i) => centavos(l.valor) === centavos(enviado.linhas[i].valor) && l.nome === String(produtos.get(enviado.linhas[i].produtoId)?.nome));
       if (!linhasOk || centavos(p.frete) !== centavos(freteEsperado) || centavos(p.total) !== centavos(enviado.valorItens + freteEsperado) || p.entrega !== enviado.entrega) {
-        errados.push(`nº ${p.id}: total ${p.total}, frete ${p.frete}, esperado ${(enviado.valorItens + freteEsperado).toFixed(2)} / ${freteEsperado}`);
+        errados.push(`order ${p.id}: total ${p.total}, freight ${p.frete}; expected ${(enviado.valorItens + freteEsperado).toFixed(2)}, ${freteEsperado}`);
       }
     }
     v.push({
@@ -606,9 +606,9 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       ganhos += m.ganhos;
       gastos += m.gastos;
       const esperado = seed.get(c.id)! + m.ganhos - m.gastos;
-      if (saldos.get(c.id) !== esperado) divergentes.push(`cliente ${c.id}: ${saldos.get(c.id)} em vez de ${esperado}`);
+      if (saldos.get(c.id) !== esperado) divergentes.push(`customer ${c.id}: ${saldos.get(c.id)} instead of ${esperado}`);
       const conta = (await api('POST', 'api/clientes', c.sessao)) as Rec | null;
-      if (!conta || num(conta.pontos) !== saldos.get(c.id)) doServidor.push(`cliente ${c.id}: o servidor diz ${conta ? String(conta.pontos) : 'null'}, o banco ${saldos.get(c.id)}`);
+      if (!conta || num(conta.pontos) !== saldos.get(c.id)) doServidor.push(`customer ${c.id}: the server says ${conta ? String(conta.pontos) : 'null'}, the database ${saldos.get(c.id)}`);
     }
     v.push({
       nome: "each customer's points are the seed plus earned minus redeemed",
@@ -642,7 +642,7 @@ async function main(): Promise<void> {
   filho.once('exit', (code, sinal) => {
     if (!parando) {
       caiu = true;
-      console.error(`o servidor saiu durante a carga (código ${String(code)}, sinal ${String(sinal)})`);
+      console.error(`the server exited under load (code ${String(code)}, signal ${String(sinal)})`);
     }
   });
   try {
@@ -668,8 +668,8 @@ async function main(): Promise<void> {
     };
     const conexoes = conexoesPorTipo(CONEXOES);
     console.log(
-      `Carga: ${DURACAO} s, ${CONEXOES} conexões (${(Object.keys(conexoes) as Tipo[]).map((t) => `${NOMES[t]} ${conexoes[t]}`).join(', ')}), ` +
-        `${clientes.length} clientes (${CLIENTES} cadastrados + o da demonstração), ${modelos.compra.length} produtos à venda e ${modelos.resgate.length} por pontos, servidor em ${ORIGEM}`,
+      `Load: ${DURACAO} s, ${CONEXOES} connections (${(Object.keys(conexoes) as Tipo[]).map((t) => `${NOMES[t]} ${conexoes[t]}`).join(', ')}), ` +
+        `${clientes.length} customers (${CLIENTES} registered + the demo one), ${modelos.compra.length} products for sale and ${modelos.resgate.length} for points, server on ${ORIGEM}`,
     );
 
     const memoria: number[] = [];
@@ -708,19 +708,19 @@ async function main(): Promise<void> {
     linhas.push(linha('all', CONEXOES, todos, totalErradas, feitas(resultados)));
     const larguras = linhas[0].map((_, c) => Math.max(...linhas.map((l) => l[c].length)));
     for (const l of linhas) console.log(l.map((cel, c) => (c === 0 ? cel.padEnd(larguras[c]) : pad(cel, larguras[c]))).join('  '));
-    for (const t of tipos) for (const e of st.contagens[t].exemplos) console.log(`  ${NOMES[t]}, resposta inesperada: ${e}`);
+    for (const t of tipos) for (const e of st.contagens[t].exemplos) console.log(`  ${NOMES[t]}, unexpected answer: ${e}`);
     for (const { t, r } of porTipo) {
       const codigos = Object.entries(r.statusCodeStats).filter(([c]) => !c.startsWith('2'));
       if (codigos.length) console.log(`  ${NOMES[t]}: ${codigos.map(([c, s]) => `${s.count} × ${c}`).join(', ')}`);
     }
-    console.log(`Pedidos: ${st.respostasAceitas} aceitos, ${[...st.recusas.values()].reduce((a, b) => a + b, 0)} recusados, ${st.reenvios.iguais + st.reenvios.diferentes.length} reenviados.`);
-    for (const [motivo, n] of [...st.recusas].sort((a, b) => b[1] - a[1])) console.log(`  ${n} × recusado: ${motivo}`);
+    console.log(`Orders: ${st.respostasAceitas} accepted, ${[...st.recusas.values()].reduce((a, b) => a + b, 0)} refused, ${st.reenvios.iguais + st.reenvios.diferentes.length} sent again on purpose.`);
+    for (const [motivo, n] of [...st.recusas].sort((a, b) => b[1] - a[1])) console.log(`  ${n} × refused: ${motivo}`);
     if (memoria.length > 0) {
       const terco = Math.max(1, Math.floor(memoria.length / 3));
       const media = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
       console.log(
-        `Memória do servidor (RSS): ${rssInicial?.toFixed(0)} MB antes da carga; média do primeiro terço ${media(memoria.slice(0, terco)).toFixed(0)} MB, ` +
-          `do último terço ${media(memoria.slice(-terco)).toFixed(0)} MB, máximo ${Math.max(...memoria).toFixed(0)} MB`,
+        `Server memory (RSS): ${rssInicial?.toFixed(0)} MB before the load; mean of the first third ${media(memoria.slice(0, terco)).toFixed(0)} MB, ` +
+          `of the last third ${media(memoria.slice(-terco)).toFixed(0)} MB, peak ${Math.max(...memoria).toFixed(0)} MB`,
       );
     }
 
