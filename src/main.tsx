@@ -1,3 +1,5 @@
+// First: text stays text in Ionic's scoped components (see the module).
+import './platform/textoSeguro';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
