@@ -495,14 +495,20 @@ async function run(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   };
-  const onSignal = () => void stop().finally(() => process.exit(130));
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  // an interrupt (it may come twice: from the terminal and through the npx/tsx wrappers) stops everything once
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    void stop().finally(() => process.exit(130));
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   try {
     await waitForServer(server);
     const { group, note } = await productGroup();
     const flags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-    chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile });
+    chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile, handleSIGINT: false });
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const page = await browser.newPage();
     const version = await browser.version();
