@@ -45,18 +45,29 @@ function corpo(request: FastifyRequest): Corpo {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Corpo) : {};
 }
 
+/**
+ * The longest texts a customer's record takes, in characters (code points), as the app's forms
+ * count them: a longer one is refused, never cut.
+ */
+export const MAXIMOS = { nome: 100, email: 120, titulo: 60, logradouro: 150, numero: 20, complemento: 150, referencia: 150, bairro: 100 } as const;
+
+const caracteres = (t: string) => Array.from(t).length;
+
 function texto(v: unknown, max = 200): string | null {
   if (typeof v !== 'string') return null;
   const t = v.trim();
-  return t.length > 0 && t.length <= max ? t : null;
+  return t.length > 0 && caracteres(t) <= max ? t : null;
 }
 
-function opcional(v: unknown, max = 200): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+/** An optional text: '' when it is absent or no text, null when it is too long. */
+function opcional(v: unknown, max = 200): string | null {
+  if (typeof v !== 'string') return '';
+  const t = v.trim();
+  return caracteres(t) <= max ? t : null;
 }
 
 function emailDe(v: unknown): string | null {
-  const e = texto(v, 120)?.toLowerCase() ?? null;
+  const e = texto(v, MAXIMOS.email)?.toLowerCase() ?? null;
   return e !== null && EMAIL.test(e) ? e : null;
 }
 
@@ -273,10 +284,22 @@ type EnderecoNovo = Omit<EnderecoRow, 'id' | 'cliente_id'>;
 
 /** Checks an address as the editor sends it; the message when it is refused. */
 export function validarEndereco(b: Corpo, loc: Localidades, usaCep: boolean): EnderecoNovo | string {
-  const titulo = texto(b.titulo, 60);
-  const logradouro = texto(b.logradouro, 120);
-  const numero = texto(b.numero, 20);
-  if (!titulo || !logradouro || !numero) return 'Preencha os campos obrigatórios do endereço.';
+  const longo = (campo: string, rotulo: string, max: number) =>
+    typeof b[campo] === 'string' && caracteres((b[campo] as string).trim()) > max ? `${rotulo}: máximo de ${max} caracteres.` : null;
+  const excesso =
+    longo('titulo', 'Título', MAXIMOS.titulo) ??
+    longo('logradouro', 'Logradouro', MAXIMOS.logradouro) ??
+    longo('numero', 'Número', MAXIMOS.numero) ??
+    longo('complemento', 'Complemento', MAXIMOS.complemento) ??
+    longo('referencia', 'Referência', MAXIMOS.referencia) ??
+    longo('bairro_digitado', 'Bairro', MAXIMOS.bairro);
+  if (excesso) return excesso;
+  const titulo = texto(b.titulo, MAXIMOS.titulo);
+  const logradouro = texto(b.logradouro, MAXIMOS.logradouro);
+  const numero = texto(b.numero, MAXIMOS.numero);
+  const complemento = opcional(b.complemento, MAXIMOS.complemento);
+  const referencia = opcional(b.referencia, MAXIMOS.referencia);
+  if (!titulo || !logradouro || !numero || complemento === null || referencia === null) return 'Preencha os campos obrigatórios do endereço.';
   const uf = idDe(b.uf);
   const cidade = idDe(b.cidade);
   if (uf === null || cidade === null || !loc.cidadeNoEstado(cidade, uf)) return 'Cidade inválida.';
@@ -287,7 +310,7 @@ export function validarEndereco(b: Corpo, loc: Localidades, usaCep: boolean): En
     bairro = idDe(b.bairro);
     if (bairro === null || !loc.bairroNaCidade(bairro, cidade) || b.bairro_digitado !== undefined) return 'Bairro inválido.';
   } else {
-    digitado = texto(b.bairro_digitado, 80);
+    digitado = texto(b.bairro_digitado, MAXIMOS.bairro);
     if (digitado === null || b.bairro !== undefined) return 'Informe um bairro.';
   }
   let cep: string | null = null;
@@ -300,8 +323,8 @@ export function validarEndereco(b: Corpo, loc: Localidades, usaCep: boolean): En
     cep,
     logradouro,
     numero,
-    complemento: opcional(b.complemento, 120),
-    referencia: opcional(b.referencia, 120),
+    complemento,
+    referencia,
     uf,
     cidade,
     bairro,
@@ -351,12 +374,12 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
 
   app.post('/api/register', async (request, reply) => {
     const b = corpo(request);
-    const nome = texto(b.nome, 120);
+    const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
     const telefone = telefoneDe(b.telefone);
     const celular = opcional(b.celular, 20);
     const senha = typeof b.senha === 'string' && DIGESTO.test(b.senha) ? b.senha : null;
-    if (!nome || !email || !telefone || !senha || (celular !== '' && !TELEFONE.test(celular))) {
+    if (!nome || !email || !telefone || !senha || celular === null || (celular !== '' && !TELEFONE.test(celular))) {
       return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
     }
     if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
@@ -379,7 +402,7 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     const b = corpo(request);
     const social = typeof b.social === 'object' && b.social !== null ? (b.social as Corpo) : {};
     const socialId = texto(social.id, 64);
-    const nome = texto(b.nome, 120);
+    const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
     if (!socialId || !nome || !email) return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
     const textoSocial = JSON.stringify({ picture: typeof social.picture === 'string' ? social.picture : '', id: socialId });
@@ -430,11 +453,11 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     const conta = cliente(request, reply);
     if (!conta) return reply;
     const b = corpo(request);
-    const nome = texto(b.nome, 120);
+    const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
     const telefone = telefoneDe(b.telefone);
     const celular = opcional(b.celular, 20);
-    if (!nome || !email || !telefone || (celular !== '' && !TELEFONE.test(celular))) return erroJson(reply, 400, MSG_CADASTRO_INVALIDO);
+    if (!nome || !email || !telefone || celular === null || (celular !== '' && !TELEFONE.test(celular))) return erroJson(reply, 400, MSG_CADASTRO_INVALIDO);
     // a Facebook account keeps the e-mail it came with
     const emailFinal = conta.social ? conta.email : email;
     const outro = c.porEmail(emailFinal);

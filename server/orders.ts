@@ -16,6 +16,9 @@ export const FRETE_PERTO_VALOR = 5;
 export const FRETE_LONGE_VALOR = 9.9;
 export const FRETE_GRATIS_A_PARTIR = 150;
 
+/** The longest note of an order line, in characters (code points), as the app counts them. */
+export const MAXIMO_OBSERVACAO = 500;
+
 /** Orders repeated within this window (same customer, same cart) are the same order. */
 const JANELA_REPETICAO_MS = 10 * 60 * 1000;
 
@@ -131,7 +134,7 @@ export class Pedidos {
           nome: String(l.nome ?? ''),
           descricao: typeof l.descricao === 'string' ? l.descricao : '',
           valor: l.valor as number,
-          observacao: typeof l.observacao === 'string' ? l.observacao.slice(0, 500) : '',
+          observacao: typeof l.observacao === 'string' ? l.observacao : '',
           sabores: textoLista(l.sabores),
           extras: textoLista(l.extras),
           adicionais: textoLista(l.adicionais),
@@ -219,6 +222,10 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
       if (pagamento === null) return recusa('Escolha a forma de pagamento.');
       if (pagamento === 1 && config.empresa_ativar_cartoes === 'false') return recusa('Esta loja não aceita cartão na entrega.');
       if (pagamento === 2 && config.empresa_ativar_boletos === 'false') return recusa('Esta loja não aceita boleto.');
+
+      // a note is the customer's own text, stored as typed: a longer one is refused, never cut
+      const notaLonga = (linhas as Corpo[]).find((l) => typeof l.observacao === 'string' && Array.from(l.observacao).length > MAXIMO_OBSERVACAO);
+      if (notaLonga) return recusa(`A observação de ${String(notaLonga.nome ?? 'um item')} passa de ${MAXIMO_OBSERVACAO} caracteres. Encurte-a e envie o pedido outra vez.`);
 
       // every line priced by the catalogue
       const conferidas: Corpo[] = [];

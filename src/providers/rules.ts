@@ -26,6 +26,32 @@ export function cepValido(value: string | null | undefined): boolean {
   return /^[0-9]{8}$/.test(value ?? '');
 }
 
+/**
+ * The longest texts the forms take, in characters (code points: an emoji counts as one, a flag or
+ * a joined family as the few it is made of); the branch server refuses longer ones too.
+ */
+export const MAXIMOS = {
+  nome: 100,
+  email: 120,
+  tituloEndereco: 60,
+  logradouro: 150,
+  numero: 20,
+  complemento: 150,
+  referencia: 150,
+  bairro: 100,
+  observacao: 500,
+} as const;
+
+/** The number of characters of a text, as the limits count them. */
+export function caracteres(value: unknown): number {
+  return value === undefined || value === null ? 0 : Array.from(String(value)).length;
+}
+
+/** The error line of a text over its limit, or undefined. */
+export function erroMaximo(value: unknown, maximo: number): string | undefined {
+  return caracteres(value) > maximo ? `Máximo de ${maximo} caracteres.` : undefined;
+}
+
 /** A required text: anything but empty or blank. */
 export function preenchido(value: unknown): boolean {
   if (value === undefined || value === null) return false;

@@ -1,6 +1,6 @@
 import type { Erros } from '../../components/formResolver';
 import type { Endereco } from '../../providers/ProfileProvider';
-import { cepValido, preenchido } from '../../providers/rules';
+import { cepValido, erroMaximo, MAXIMOS, preenchido } from '../../providers/rules';
 
 export const MSG_ENDERECO_INVALIDO = 'Preencha os campos obrigatórios.';
 
@@ -58,6 +58,19 @@ export function validarEndereco(v: EnderecoValues, h: Habilitados): Erros<Endere
   if (h.isCep && !cepValido(v.cep)) erros.cep = 'Digite um CEP válio. Ex.: 88240000';
   if (!preenchido(v.logradouro)) erros.logradouro = 'Insira um endereço.';
   if (!preenchido(v.numero)) erros.numero = 'Insira um número.';
+  // a text over its limit, where the field is on and has no other error
+  const limites: [keyof EnderecoValues, number, boolean][] = [
+    ['titulo', MAXIMOS.tituloEndereco, true],
+    ['bairro_digitado', MAXIMOS.bairro, h.bairro_digitado],
+    ['logradouro', MAXIMOS.logradouro, true],
+    ['numero', MAXIMOS.numero, true],
+    ['complemento', MAXIMOS.complemento, true],
+    ['referencia', MAXIMOS.referencia, true],
+  ];
+  for (const [campo, maximo, ligado] of limites) {
+    const erro = ligado && !erros[campo] ? erroMaximo(v[campo], maximo) : undefined;
+    if (erro) erros[campo] = erro;
+  }
   return erros;
 }
 

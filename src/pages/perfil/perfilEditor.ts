@@ -1,6 +1,6 @@
 import type { Erros } from '../../components/formResolver';
 import type { UserRecord } from '../../providers/AuthProvider';
-import { emailValido, preenchido, telefoneValido } from '../../providers/rules';
+import { emailValido, erroMaximo, MAXIMOS, preenchido, telefoneValido } from '../../providers/rules';
 
 export const MSG_PERFIL_INVALIDO = 'Preencha os campos obrigatórios.';
 export const MSG_SENHAS_PERFIL = 'As senhas não conferem.';
@@ -17,7 +17,9 @@ export interface PerfilValues {
 export function validarPerfil(v: PerfilValues): Erros<PerfilValues> {
   const erros: Erros<PerfilValues> = {};
   if (!preenchido(v.nome)) erros.nome = 'Insira seu nome completo.';
+  else if (erroMaximo(v.nome, MAXIMOS.nome)) erros.nome = erroMaximo(v.nome, MAXIMOS.nome);
   if (!emailValido(v.email)) erros.email = 'Insira um e-mail válido.';
+  else if (erroMaximo(v.email, MAXIMOS.email)) erros.email = erroMaximo(v.email, MAXIMOS.email);
   if (!telefoneValido(v.telefone)) erros.telefone = ERRO_TELEFONE;
   if (!telefoneValido(v.celular, true)) erros.celular = ERRO_TELEFONE;
   return erros;

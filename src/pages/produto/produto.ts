@@ -1,6 +1,7 @@
 import { copia, ehPadaria, limiteSabores, listasExtra, numero, texto } from '../../providers/catalogo';
 import { isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
 import type { OrderItem } from '../../providers/OrderProvider';
+import { erroMaximo, MAXIMOS } from '../../providers/rules';
 import type { TelaEscolha } from './escolhas';
 
 export const MSG_CARREGANDO_PRODUTO = 'Carregando Produto';
@@ -174,6 +175,11 @@ export interface AddCarrinhoDeps {
  * the screen open, its choices as they were.
  */
 export async function addCarrinho(e: EstadoProduto, modo: ModoProduto, deps: AddCarrinhoDeps): Promise<void> {
+  const nota = erroMaximo(e.observacao, MAXIMOS.observacao);
+  if (nota) {
+    deps.alertar(`Observações: ${nota}`);
+    return;
+  }
   if (modo.verificar && !(await modo.verificar(e))) return;
   const falta = escolhaQueFalta(e);
   if (falta) {
