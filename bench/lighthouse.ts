@@ -12,6 +12,9 @@
 // so (3) and (4) are reached the way a customer does: Lighthouse times a
 // navigation that a script drives (open the app, then tap), with the taps sent
 // as script clicks so that they do not end the LCP observation.
+// The branch greets the customer with an alert on every start: (2) is audited
+// under it, and once more (accessibility only) with it closed. Each run is
+// checked, from its requests, to be the start it is named after.
 // Prints, per screen, the median of each figure next to its target, the
 // accessibility audits that fail, and the main opportunities of the median run.
 // Only prints: exit 0 whatever the figures (1 if the build, the server or
@@ -21,8 +24,9 @@
 //   LH_PORT      port of the demo server (8600)
 //   LH_DIST      build folder (dist-lh); LH_REUSE=1 uses it as it is, without building
 //   LH_RUNS      runs per screen (3)
-//   LH_CACHE     "quente" keeps the HTTP cache between the returning runs (default: emptied
-//                before each run, storage kept, so every run downloads the app)
+//   LH_CACHE     "quente" keeps the HTTP cache and the service worker between the returning
+//                runs (default: both emptied before each run, storage kept, so that every
+//                run downloads the app)
 //   LH_PAGES     comma-separated subset of: primeira,retorno,categorias,produtos
 // The JSON reports go to bench/out/lighthouse/.
 
