@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { FalhaConexao, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import type { ScreenName } from '../providers/navigation';
 
 type Loader = () => Promise<{ default: ComponentType }>;
@@ -52,10 +53,21 @@ export function isRegistered(name: ScreenName): boolean {
   return registry[name] !== undefined;
 }
 
+/**
+ * The screen's component, its code fetched the first time. On the web that
+ * code comes from the server: when it cannot be fetched the customer is told
+ * of the connection (not shown the browser's text), and the next try fetches again.
+ */
 export async function loadScreen(name: ScreenName): Promise<ComponentType> {
   const entry = registry[name];
   if (!entry) throw new Error(`Tela ${name} ainda não disponível.`);
-  entry.component ??= (await entry.load()).default;
+  if (!entry.component) {
+    try {
+      entry.component = (await entry.load()).default;
+    } catch {
+      throw new FalhaConexao(MSG_CONEXAO_SERVIDOR);
+    }
+  }
   return entry.component;
 }
 

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
+import { Falha, FalhaConexao, isJsonObject, textoDe, type JsonObject } from './failure';
 import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
 
 export const KEY_USER = 'user';
@@ -238,7 +238,7 @@ export class AuthProvider {
     try {
       return await this.http.post(url, body, plainText ? { plainText: true } : undefined);
     } catch {
-      throw new Falha(mensagem);
+      throw new FalhaConexao(mensagem);
     }
   }
 }

@@ -2,7 +2,7 @@ import type { DeviceInfo } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha, FalhaConexao, isJsonObject, type JsonObject } from './failure';
 import type { MatrizSettings } from './settings';
 
 export const KEY_ORDER_ITEMS = 'order-items';
@@ -165,7 +165,7 @@ export class OrderProvider {
     try {
       return await this.deps.http.post(`${base}api/pedido/frete`, body);
     } catch {
-      throw new Falha(MSG_CONEXAO_PEDIDO);
+      throw new FalhaConexao(MSG_CONEXAO_PEDIDO);
     }
   }
 
@@ -190,7 +190,7 @@ export class OrderProvider {
     try {
       reply = await this.deps.http.post(`${base}api/order`, order);
     } catch {
-      throw new Falha(MSG_CONEXAO_PEDIDO);
+      throw new FalhaConexao(MSG_CONEXAO_PEDIDO);
     }
     const verdict = isJsonObject(reply) ? reply : {};
     // An accepted order's lines are gone before the caller sees the verdict.

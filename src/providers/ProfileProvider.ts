@@ -2,7 +2,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, MSG_CONEXAO_AUTH, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
+import { Falha, FalhaConexao, isJsonObject, textoDe, type JsonObject } from './failure';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
 export const MSG_ENDERECO_SALVO = 'Endereço salvo com sucesso.';
@@ -170,7 +170,7 @@ export class ProfileProvider {
     try {
       return await call();
     } catch {
-      throw new Falha(MSG_CONEXAO_AUTH);
+      throw new FalhaConexao(MSG_CONEXAO_AUTH);
     }
   }
 }

@@ -9,6 +9,21 @@ export class Falha extends Error {
   }
 }
 
+export const MSG_CONEXAO_SERVIDOR = 'Erro de conexão com o servidor.';
+
+/**
+ * The server could not be reached or gave no usable answer (no network, the
+ * server down, an answer cut short or failed), as against an answer that refuses. A screen tells the two
+ * apart: a refused session asks for a login, a lost connection only for
+ * another try.
+ */
+export class FalhaConexao extends Falha {
+  constructor(message = MSG_CONEXAO_SERVIDOR) {
+    super(message);
+    this.name = 'FalhaConexao';
+  }
+}
+
 /** The text to show for any rejection. */
 export function mensagemDe(error: unknown): string {
   if (error instanceof Error) return error.message;

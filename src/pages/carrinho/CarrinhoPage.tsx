@@ -12,7 +12,7 @@ import {
 import { useRef, useState } from 'react';
 import { iconName } from '../../components/icons';
 import { formatMoney } from '../../platform/locale';
-import { flag, mensagemDe, textOr } from '../../providers/failure';
+import { FalhaConexao, flag, mensagemDe, textOr } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -78,20 +78,24 @@ export default function CarrinhoPage() {
     const loader = helper.loader();
     void loader.present();
     let valid = false;
+    let falha: unknown;
     try {
       await auth.autenticadoServer();
       valid = true;
-    } catch {
-      valid = false;
+    } catch (error) {
+      falha = error;
     } finally {
       await loader.dismiss();
       checking.current = false;
     }
+    const avisar = (error: unknown) => void helper.alert(mensagemDe(error)).present();
+    // Without the server the session is unknown, not refused: a login would not help.
+    if (falha instanceof FalhaConexao) return avisar(falha);
     if (valid) {
-      await nav.push('page-entrega', { itemBalcao: itemSoBalcao(items) }).catch((e: unknown) => console.error(e));
+      await nav.push('page-entrega', { itemBalcao: itemSoBalcao(items) }).catch(avisar);
       return;
     }
-    const logged = await nav.openModal<boolean>('modal-login');
+    const logged = await nav.openModal<boolean>('modal-login').catch(avisar);
     if (logged === true) await finalizarPedido();
   };
 

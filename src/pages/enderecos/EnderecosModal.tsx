@@ -10,6 +10,7 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import type { Endereco } from '../../providers/ProfileProvider';
@@ -31,8 +32,9 @@ export default function EnderecosModal() {
     try {
       const lista = await withLoader(helper, () => profile.getEnderecos());
       setEnderecos(lista.length > 0 ? lista : []);
-    } catch {
-      // the list keeps what it had
+    } catch (error) {
+      // the list keeps what it had, and the customer learns why it did not come
+      void helper.alert(mensagemDe(error)).present();
     }
   }, [helper, profile]);
 

@@ -67,7 +67,13 @@ export default function EntregaPage() {
 
   const abrirEnderecos = async () => {
     setBalcao(false);
-    const endereco = await nav.openModal<JsonObject>('modal-enderecos', { tipo: 1 });
+    let endereco: JsonObject | undefined;
+    try {
+      endereco = await nav.openModal<JsonObject>('modal-enderecos', { tipo: 1 });
+    } catch (error) {
+      // no list to choose from: nothing stays chosen, or the order would leave for pickup
+      mostrarAlert(mensagemDe(error));
+    }
     if (endereco) {
       setEnderecoSelecionado(endereco);
       setDelivery(true);

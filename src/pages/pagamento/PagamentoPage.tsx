@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { formatMoney, formatMoneyBR } from '../../platform/locale';
-import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe, textoDe, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { somaItens } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -63,7 +63,16 @@ export default function PagamentoPage() {
       const itens = somaItens(items);
       setValorTotalItens(itens);
       if (enderecoSelecionado) {
-        const answer = await order.calculaFrete(enderecoSelecionado.id, items, itens).catch(() => 0);
+        let answer: unknown;
+        try {
+          answer = await order.calculaFrete(enderecoSelecionado.id, items, itens);
+        } catch (error) {
+          // Without the freight the total shown would not be the order's (the branch adds it
+          // all the same): back to the delivery step, where "Pagamento" asks again.
+          mostrarAlert(mensagemDe(error));
+          nav.pop();
+          return;
+        }
         setValorFrete(freteDe(answer));
       }
     } finally {
@@ -85,6 +94,8 @@ export default function PagamentoPage() {
   });
 
   const mostrarAlert = (message: string) => void helper.alert(message).present();
+  const mostrarVeredito = (reply: JsonObject) =>
+    void helper.alert(textoDe(reply.message ?? ''), undefined, typeof reply.title === 'string' && reply.title !== '' ? reply.title : undefined).present();
 
   const alertTroco = () => {
     void helper.dialogs
@@ -152,7 +163,8 @@ export default function PagamentoPage() {
     const body = corpoPedido({ enderecoSelecionado, valorFrete, dinheiro, boleto, tipoCartao, troco, obs_entrega: obs, gps: gps.current });
     try {
       const reply = await order.sendOrder(body);
-      await nav.setRoot('page-msgenvio', { retornoServer: reply });
+      // The verdict is the branch's; should its screen fail to open, it is shown here instead.
+      await nav.setRoot('page-msgenvio', { retornoServer: reply }).catch(() => mostrarVeredito(reply));
     } catch (error) {
       mostrarAlert(mensagemDe(error));
     } finally {

@@ -19,7 +19,7 @@ export function formasAceitas(record: JsonObject | null): { aceitaCartao: boolea
 /**
  * The freight answer: a positive amount (a numeric text is read as its
  * number, so it is never glued to the total as text); null, 0, anything else
- * and any failure mean none.
+ * mean none (a failed freight call is not an answer: the payment screen goes back).
  */
 export function freteDe(answer: unknown): number {
   const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;

@@ -1,0 +1,337 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PORTS } from '../playwright.config';
+import { alertBox, bebida, campo, CENTRO, escolherDataHora, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+
+// The app is served by the very server these tests stop: once it is down the
+// page stays loaded in the browser, and every call it makes fails.
+const CONEXAO = 'Erro de conexão com o servidor.';
+const EMAIL = 'cliente@bellamassa.demo';
+const SENHA = 'bella123';
+
+/** A demo server of its own, stopped and started again over the same database. */
+class Servidor {
+  private proc: ChildProcess | null = null;
+  private saida = '';
+  readonly dados = mkdtempSync(join(tmpdir(), 'quarvel-e2e-faults-'));
+
+  constructor(readonly porta: number) {}
+
+  get base(): string {
+    return `http://127.0.0.1:${this.porta}/`;
+  }
+
+  get ligado(): boolean {
+    return this.proc !== null;
+  }
+
+  async start(): Promise<void> {
+    if (this.proc) return;
+    this.saida = '';
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(this.porta),
+        HOST: '127.0.0.1',
+        DATA_DIR: this.dados,
+        STATIC_DIR: resolve(process.env.E2E_DIST ?? 'dist'),
+        EXPEDIENTE: 'aberto',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    proc.stderr?.on('data', (chunk: Buffer) => (this.saida = (this.saida + chunk.toString()).slice(-4000)));
+    this.proc = proc;
+    const saiu = new Promise<never>((_, reject) => proc.once('exit', (code) => reject(new Error(`o servidor saiu (${code}): ${this.saida}`))));
+    const pronto = (async () => {
+      const limite = Date.now() + 60_000;
+      while (Date.now() < limite) {
+        try {
+          if ((await fetch(`${this.base}api/config`)).ok) return;
+        } catch {
+          // not listening yet
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`o servidor não respondeu em ${this.base}: ${this.saida}`);
+    })();
+    try {
+      await Promise.race([pronto, saiu]);
+    } catch (error) {
+      this.proc = null;
+      proc.kill('SIGKILL');
+      throw error;
+    }
+    saiu.catch(() => undefined);
+  }
+
+  /** Ends the process at once, as a crash would, and waits until the port refuses. */
+  async stop(): Promise<void> {
+    const proc = this.proc;
+    if (!proc) return;
+    this.proc = null;
+    if (proc.exitCode === null && proc.signalCode === null) {
+      const fim = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGKILL');
+      await fim;
+    }
+    while (await this.aceita()) await new Promise((r) => setTimeout(r, 50));
+  }
+
+  private aceita(): Promise<boolean> {
+    return new Promise((done) => {
+      const s = net.connect(this.porta, '127.0.0.1');
+      s.once('connect', () => {
+        s.destroy();
+        done(true);
+      });
+      s.once('error', () => done(false));
+    });
+  }
+
+}
+
+const servidor = new Servidor(PORTS.demo + 6);
+
+/** A value of the app's key-value store, read straight from IndexedDB. */
+function guardado(page: Page, chave: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((ok, falha) => {
+        const open = indexedDB.open('quarveldelivery');
+        open.onerror = () => falha(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get(k);
+          get.onsuccess = () => ok(get.result ?? null);
+          get.onerror = () => falha(get.error);
+        };
+      }),
+    chave,
+  );
+}
+
+/** The stored customer's orders, asked from the server with the app's session. */
+async function pedidosNoServidor(page: Page): Promise<Array<Record<string, unknown>>> {
+  const { sessao } = (await guardado(page, 'user')) as { sessao: string };
+  const r = await page.request.post(`${servidor.base}filiais/centro/api/pedidos`, { data: { sessao } });
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as Array<Record<string, unknown>>;
+}
+
+/** The branch, the demo customer's login through the side menu, and a drink in the cart: the cart screen. */
+async function carrinhoComBebida(page: Page, nome: string) {
+  await page.goto(servidor.base);
+  await page.getByRole('button', { name: CENTRO }).click();
+  await pressAlert(page, 'Fechar');
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await page.locator('ion-menu').getByText('Perfil', { exact: true }).click();
+  const login = pagina(page, 'Login');
+  await campo(login, 'E-mail').fill(EMAIL);
+  await campo(login, 'Senha').fill(SENHA);
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(pagina(page, 'Perfil').getByText(EMAIL)).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await page.locator('ion-menu').locator('ion-item', { hasText: 'Início' }).click();
+  await expect(pagina(page, NOME_CENTRO)).toBeVisible();
+  await bebida(page, nome);
+  await pressAlert(page, 'Finalizar Pedido');
+  const carrinho = pagina(page, 'Pedido');
+  await expect(carrinho.getByRole('button', { name: 'Finalizar Pedido' })).toBeVisible();
+  return carrinho;
+}
+
+/** The connection alert, closed. */
+async function avisoDeConexao(page: Page) {
+  await expect(alertBox(page)).toContainText(CONEXAO);
+  await pressAlert(page, 'Entendi');
+}
+
+// One server for the whole file: its tests run one after another.
+test.describe.configure({ mode: 'serial' });
+
+let erros: string[] = [];
+
+test.beforeAll(async () => {
+  await servidor.start();
+});
+test.afterAll(async () => {
+  await servidor.stop();
+  try {
+    // Every order stored is the one order of its cart: an order that no cart key
+    // points to would be a second order made from a cart already ordered.
+    const db = new Database(join(servidor.dados, 'demo.sqlite'), { readonly: true });
+    const orfaos = db.prepare('SELECT p.id FROM pedidos p LEFT JOIN pedidos_chaves k ON k.pedido_id = p.id WHERE k.pedido_id IS NULL').all();
+    const pedidos = db.prepare('SELECT COUNT(*) AS n FROM pedidos').get() as { n: number };
+    db.close();
+    expect(pedidos.n).toBeGreaterThan(0);
+    expect(orfaos).toEqual([]);
+  } finally {
+    rmSync(servidor.dados, { recursive: true, force: true });
+  }
+});
+test.beforeEach(async ({ page }) => {
+  await servidor.start();
+  erros = [];
+  page.on('pageerror', (e) => erros.push(e.message));
+});
+test.afterEach(() => {
+  expect(erros, 'erros da página').toEqual([]);
+});
+
+// With the offline worker the screens' code is already in the browser; without it
+// (the first visit, before the worker is installed) every screen not yet opened
+// is fetched from the server too, and fails with it.
+for (const [quando, serviceWorkers] of [
+  ['with the offline worker', 'allow'],
+  ['with the screens fetched from the server', 'block'],
+] as const) {
+  test.describe(`the order road while the server stops and comes back, ${quando}`, () => {
+    test.use({ serviceWorkers });
+
+    test('each step with the server down: the connection message, the cart kept, the step done once it is back, one order', async ({ page }) => {
+      test.slow();
+      const carrinho = await carrinhoComBebida(page, 'Guaraná Antarctica 2 L');
+      const itens = await guardado(page, 'order-items');
+      expect(itens).toHaveLength(1);
+      const antes = (await pedidosNoServidor(page)).length;
+      const carrinhoIntacto = async () => expect(await guardado(page, 'order-items')).toEqual(itens);
+      erros = []; // what the page throws from here on, under the faults
+
+      // the cart: going on to the delivery checks the session with the server
+      await servidor.stop();
+      await carrinho.getByRole('button', { name: 'Finalizar Pedido' }).click();
+      await avisoDeConexao(page);
+      await expect(modal(page, 'Login')).toHaveCount(0);
+      await expect(carrinho.getByText('Guaraná Antarctica 2 L')).toBeVisible();
+      await expect(carrinho).toContainText('R$ 12,90');
+      await carrinhoIntacto();
+      await servidor.start();
+      await carrinho.getByRole('button', { name: 'Finalizar Pedido' }).click();
+      const entrega = pagina(page, 'Entrega');
+      await expect(entrega.getByText('Selecione a forma de entrega')).toBeVisible();
+
+      // the delivery: the customer's addresses come from the server
+      await servidor.stop();
+      const radioEntrega = entrega.getByRole('radio', { name: 'Entrega' });
+      await radioEntrega.click();
+      await avisoDeConexao(page);
+      // the list opens empty when its screen is already in the browser, or not at all
+      const enderecos = modal(page, 'Meus Endereços');
+      if (await enderecos.isVisible()) await enderecos.getByRole('button', { name: 'Fechar' }).click();
+      await expect(enderecos).toHaveCount(0);
+      // nothing stays chosen: a delivery without an address would leave as a pickup
+      await expect(radioEntrega).not.toBeChecked();
+      await entrega.getByRole('button', { name: 'Pagamento' }).click();
+      await expect(alertBox(page)).toContainText('Selecione uma forma de entrega.');
+      await pressAlert(page, 'Entendi');
+      await carrinhoIntacto();
+      await servidor.start();
+      await radioEntrega.click();
+      await enderecos.getByRole('radio', { name: /Casa/ }).click();
+      await expect(entrega).toContainText('Rua Felipe Schmidt, 515');
+      await escolherDataHora(page);
+
+      // going on to the payment: the freight comes from the server
+      await servidor.stop();
+      await entrega.getByRole('button', { name: 'Pagamento' }).click();
+      await avisoDeConexao(page);
+      await expect(entrega).toContainText('Rua Felipe Schmidt, 515');
+      await carrinhoIntacto();
+      await servidor.start();
+      await entrega.getByRole('button', { name: 'Pagamento' }).click();
+      const pagamento = pagina(page, 'Pagamento');
+      await expect(pagamento).toContainText('R$ 5,00');
+      await expect(pagamento).toContainText('R$ 17,90');
+
+      // the payment screen needs no server; the sending does
+      await servidor.stop();
+      await pagamento.getByRole('radio', { name: 'Dinheiro' }).click();
+      await alertBox(page).getByPlaceholder('Troco para:').fill('50');
+      await pressAlert(page, 'Salvar');
+      await expect(pagamento).toContainText('Levar troco para R$ 50,00');
+      await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+      await avisoDeConexao(page);
+      await carrinhoIntacto();
+      await servidor.start();
+
+      // the order reaches the server and is stored, but its answer never reaches the app
+      let perdida: Record<string, unknown> | null = null;
+      await page.route('**/api/order', async (route) => {
+        perdida = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.abort('connectionreset');
+      });
+      await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+      await avisoDeConexao(page);
+      expect(perdida).toMatchObject({ inserido: 'true' });
+      await carrinhoIntacto();
+      expect(await pedidosNoServidor(page)).toHaveLength(antes + 1);
+      await page.unrouteAll();
+
+      // sent again: the server knows the cart, the customer sees the order accepted
+      await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+      const confirmacao = pagina(page, 'Confirmação do Pedido');
+      await expect(confirmacao).toContainText('Pedido enviado!');
+      await expect(confirmacao).toContainText(String((perdida as unknown as { message: string }).message));
+      expect(await guardado(page, 'order-items')).toBeNull();
+      const pedidos = await pedidosNoServidor(page);
+      expect(pedidos).toHaveLength(antes + 1);
+      expect(pedidos[0]).toMatchObject({ entrega: 0, pagamento: 0, frete: 5, total: 17.9 });
+    });
+  });
+}
+
+test.describe('the sending, tapped twice and repeated', () => {
+  // the confirmation screen's code comes from the server, where a test can cut it off
+  test.use({ serviceWorkers: 'block' });
+
+  test('a double tap sends one order; when the confirmation cannot open the verdict still shows; the same order sent again is the same order', async ({ page }) => {
+    test.slow();
+    const carrinho = await carrinhoComBebida(page, 'Coca-Cola 2 L');
+    erros = [];
+    const antes = (await pedidosNoServidor(page)).length;
+    await carrinho.getByRole('button', { name: 'Finalizar Pedido' }).click();
+    const entrega = pagina(page, 'Entrega');
+    await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
+    await escolherDataHora(page);
+    await entrega.getByRole('button', { name: 'Pagamento' }).click();
+    const pagamento = pagina(page, 'Pagamento');
+    await pagamento.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();
+    await pressAlert(page, 'Crédito');
+
+    const enviados: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/order')) enviados.push(r.postData() ?? '');
+    });
+    await page.route('**/assets/MsgEnvioPage-*', (route) => route.abort());
+    await pagamento.getByRole('button', { name: 'Concluir Compra' }).dblclick();
+    // accepted, though its screen did not come: the branch's verdict in an alert, not an error
+    const veredito = alertBox(page);
+    await expect(veredito).toContainText('Pedido enviado!');
+    await expect(veredito).toContainText(/Recebemos seu pedido nº \d+/);
+    const numero = /nº (\d+)/.exec((await veredito.textContent()) ?? '')?.[1];
+    await pressAlert(page, 'Entendi');
+    expect(enviados).toHaveLength(1);
+    expect(await guardado(page, 'order-items')).toBeNull();
+    expect(await pedidosNoServidor(page)).toHaveLength(antes + 1);
+
+    // the very same request once more, as a retry after a lost answer sends it
+    const repetido = await page.request.post(`${servidor.base}filiais/centro/api/order`, {
+      headers: { 'Content-Type': 'application/json' },
+      data: enviados[0],
+    });
+    expect(await repetido.json()).toMatchObject({ inserido: 'true', message: expect.stringContaining(`nº ${numero},`) });
+
+    // and "Concluir Compra" again from the screen still showing: the cart went with the order
+    await page.unrouteAll();
+    await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+    await expect(page.getByText('Seu carrinho está vazio.')).toBeVisible();
+    const pedidos = await pedidosNoServidor(page);
+    expect(pedidos).toHaveLength(antes + 1);
+    expect(pedidos[0]).toMatchObject({ id: Number(numero), entrega: 1, pagamento: 1, total: 14.9 });
+  });
+});
