@@ -71,10 +71,12 @@ describe('login flows', () => {
     expect(pedidos).toBe(0);
   });
 
-  it.each<[string, Record<string, string>, string[], string[]]>([
+  it.each<[string, Record<string, string>, string[], string[], string?]>([
     ['both filled: the code and the new password are sent', { recovery: 'AB12', senha: 'nova' }, ['AB12|nova'], ['Senha alterada com sucesso.']],
-    ['the code empty: nothing is sent', { recovery: '', senha: 'nova' }, [], []],
-  ])('recovery alert, %s', async (_n, values, enviados, toasts) => {
+    ['the code empty: nothing is sent', { recovery: '', senha: 'nova' }, [], [], 'Ops!||Preencha os campos Código e Senha.'],
+    // a path segment of thousands of characters would come back as a failed connection
+    ['a long paste as the code: nothing is sent, the code does not match', { recovery: 'Açaí 😀 '.repeat(700), senha: 'nova' }, [], [], 'Ops!||Código de recuperação não confere.'],
+  ])('recovery alert, %s', async (_n, values, enviados, toasts, alertaFinal) => {
     const trocas: string[] = [];
     const { fluxo, dialogs } = setup({
       recuperarSenha: async () => 1,
@@ -95,6 +97,6 @@ describe('login flows', () => {
     await flush();
     expect(trocas).toEqual(enviados);
     expect(dialogs.shown.filter((d) => d.kind === 'toast').map((d) => (d.spec as { message: string }).message)).toEqual(toasts);
-    if (enviados.length === 0) expect(dialogs.alerts().at(-1)).toBe('Ops!||Preencha os campos Código e Senha.');
+    if (alertaFinal) expect(dialogs.alerts().at(-1)).toBe(alertaFinal);
   });
 });

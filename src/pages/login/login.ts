@@ -1,4 +1,4 @@
-import type { AuthProvider } from '../../providers/AuthProvider';
+import { MSG_CODIGO_INVALIDO, type AuthProvider } from '../../providers/AuthProvider';
 import type { Erros } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
 import type { HelperProvider } from '../../providers/HelperProvider';
@@ -11,6 +11,8 @@ export const MSG_FORM_MODAL = 'Preencha os corretamente os campos.';
 export const MSG_EMAIL_RECUPERACAO = 'Preencha corretamente o e-mail para solicitar a recuperação de senha.';
 export const MSG_CODIGO_ENVIADO = 'Um código de recuperação foi enviado ao seu e-mail.';
 export const MSG_CODIGO_E_SENHA = 'Preencha os campos Código e Senha.';
+/** The longest text taken as a recovery code (the server's codes have 8 characters). */
+export const CODIGO_MAX = 32;
 
 export interface LoginValues {
   email: string;
@@ -118,6 +120,12 @@ export class LoginFluxo {
   private async trocar(recovery: string, senha: string): Promise<void> {
     if (recovery === '' || senha === '') {
       this.mostrarAlert(MSG_CODIGO_E_SENHA);
+      return;
+    }
+    // a mailed code is a few letters and digits: a long paste is no code, and as a path segment of
+    // thousands of characters it would only come back as a failed connection
+    if (recovery.trim().length > CODIGO_MAX) {
+      this.mostrarAlert(MSG_CODIGO_INVALIDO);
       return;
     }
     try {
