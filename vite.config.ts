@@ -66,13 +66,16 @@ export default defineConfig({
       },
       output: {
         // What every start loads, in a few chunks of a sensible size rather
-        // than one: React, the router, Ionic and the other libraries, and the
-        // app's own code. ("$initial": what the entry imports statically.)
+        // than one: React, the router, the libraries that define no element,
+        // and the entry with the app's own code and Ionic's components.
+        // ("$initial": what the entry imports statically.) A group's chunk
+        // runs before the entry's code: Ionic's components stay in the entry
+        // so that they are defined after what main.tsx installs first.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
             { name: 'router', test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/, tags: ['$initial'], priority: 2 },
-            { name: 'vendor', test: /[\\/]node_modules[\\/]|^\0ionic-react-split:/, tags: ['$initial'], priority: 1 },
+            { name: 'vendor', test: /[\\/]node_modules[\\/](localforage|@ionic[\\/]storage|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/, tags: ['$initial'], priority: 1 },
           ],
         },
       },

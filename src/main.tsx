@@ -1,6 +1,7 @@
 // First: text stays text in Ionic's scoped components (see the module).
 import './platform/textoSeguro';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -24,6 +25,10 @@ setupIonicReact({
   innerHTMLTemplatesEnabled: false,
 });
 registerIcons();
+// @ionic/react's button, item, card and fab button define only their own
+// element, not the ripple inside them; the dialogs, which define it too, load
+// on demand (src/platform/overlays.ts).
+defineRippleEffect();
 
 // Every start begins at the branch selection screen, whatever address the
 // page was reloaded at.
