@@ -155,6 +155,8 @@ async function avisoDeConexao(page: Page) {
 test.describe.configure({ mode: 'serial' });
 
 let erros: string[] = [];
+/** Roads whose order the server has accepted. */
+let pedidosFeitos = 0;
 
 test.beforeAll(async () => {
   await servidor.start();
@@ -162,14 +164,11 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await servidor.stop();
   try {
-    // Every order stored is the one order of its cart: an order that no cart key
-    // points to would be a second order made from a cart already ordered.
+    // After every stop and restart, the database holds one order per road that reached the server.
     const db = new Database(join(servidor.dados, 'demo.sqlite'), { readonly: true });
-    const orfaos = db.prepare('SELECT p.id FROM pedidos p LEFT JOIN pedidos_chaves k ON k.pedido_id = p.id WHERE k.pedido_id IS NULL').all();
-    const pedidos = db.prepare('SELECT COUNT(*) AS n FROM pedidos').get() as { n: number };
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pedidos WHERE cliente_id = (SELECT id FROM clientes WHERE email = ?)').get(EMAIL) as { n: number };
     db.close();
-    expect(pedidos.n).toBeGreaterThan(0);
-    expect(orfaos).toEqual([]);
+    expect(n).toBe(pedidosFeitos);
   } finally {
     rmSync(servidor.dados, { recursive: true, force: true });
   }
@@ -268,6 +267,7 @@ for (const [quando, serviceWorkers] of [
       await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
       await avisoDeConexao(page);
       expect(perdida).toMatchObject({ inserido: 'true' });
+      pedidosFeitos += 1;
       await carrinhoIntacto();
       expect(await pedidosNoServidor(page)).toHaveLength(antes + 1);
       await page.unrouteAll();
@@ -313,6 +313,7 @@ test.describe('the sending, tapped twice and repeated', () => {
     const veredito = alertBox(page);
     await expect(veredito).toContainText('Pedido enviado!');
     await expect(veredito).toContainText(/Recebemos seu pedido nº \d+/);
+    pedidosFeitos += 1;
     const numero = /nº (\d+)/.exec((await veredito.textContent()) ?? '')?.[1];
     await pressAlert(page, 'Entendi');
     expect(enviados).toHaveLength(1);
