@@ -130,6 +130,30 @@ describe('the order endpoint', () => {
     expect(await saldo()).toBe(pontos);
   });
 
+  // after a lost answer the customer may change the delivery or the payment before sending the same cart again
+  it.each<[string, Rec]>([
+    ['picked up instead of delivered', { entrega: 1, pagamento: 0 }],
+    ['paid by card instead of cash', { entrega: 0, pagamento: 1, endereco: true }],
+    ['picked up and paid by boleto', { entrega: 1, pagamento: 2 }],
+  ])('a cart sent again %s is still its first order, and the answer says what that order holds', async (_n, outra) => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const s = await cliente(app);
+    const items = [await linhaSimples(app, 4, 402, 77)];
+    const primeiro = (await json(app, 'POST', `${B}/api/order`, { endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items })).body as Rec;
+    expect(primeiro).toMatchObject({ inserido: 'true', title: 'Pedido enviado!' });
+    const numero = /nº (\d+)/.exec(String(primeiro.message))![1];
+
+    const { endereco, ...escolhas } = outra;
+    const segundo = (await json(app, 'POST', `${B}/api/order`, { ...escolhas, ...(endereco ? { endereco: s.endereco } : {}), sessao: s.sessao, items })).body as Rec;
+    expect(segundo).toMatchObject({ inserido: 'true', title: 'Pedido já recebido' });
+    expect(segundo.message).toContain(`nº ${numero}`);
+    expect(segundo.message).toContain('R$ 17,90');
+    expect(segundo.message).toContain('para entrega, pagamento em dinheiro');
+    const lista = await pedidos(app, s.sessao);
+    expect(lista).toHaveLength(1);
+    expect(lista[0]).toMatchObject({ entrega: 0, pagamento: 0, total: 17.9 });
+  });
+
   it('carts whose lines carry no key are never taken for one another', async () => {
     const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
     const { sessao } = await cliente(app);

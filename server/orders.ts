@@ -42,6 +42,17 @@ export function chaveDoCarrinho(items: unknown): string | null {
   return JSON.stringify(chaves);
 }
 
+/** The order a cart already made: its number, total, delivery (0 delivered, 1 picked up) and payment (0 cash, 1 card, 2 boleto). */
+interface Anterior {
+  pedido_id: number;
+  total: number;
+  entrega: number;
+  pagamento: number;
+}
+
+const ENTREGA_TEXTO = ['para entrega', 'para retirada no balcão'];
+const PAGAMENTO_TEXTO = ['pagamento em dinheiro', 'pagamento com cartão', 'pagamento com boleto'];
+
 export interface Veredito {
   inserido: 'true' | 'false';
   title: string;
@@ -81,7 +92,10 @@ export class Pedidos {
       ),
       pontos: db.prepare('UPDATE clientes SET pontos = pontos + ? WHERE id = ?'),
       saldo: db.prepare('SELECT pontos FROM clientes WHERE id = ?'),
-      repetido: db.prepare('SELECT pedido_id, total, criado_em FROM pedidos_chaves WHERE cliente_id = ? AND chave = ?'),
+      repetido: db.prepare(
+        `SELECT k.pedido_id, k.total, k.criado_em, p.entrega, p.pagamento FROM pedidos_chaves k JOIN pedidos p ON p.id = k.pedido_id
+         WHERE k.cliente_id = ? AND k.chave = ?`,
+      ),
       chave: db.prepare('INSERT OR REPLACE INTO pedidos_chaves (cliente_id, chave, pedido_id, total, criado_em) VALUES (?, ?, ?, ?, ?)'),
       cozinha: db.prepare('SELECT id, dt_ms, status FROM pedidos_cozinha WHERE status < 4'),
       naCozinha: db.prepare('INSERT INTO pedidos_cozinha (id, dt_ms, status) VALUES (?, ?, 0)'),
@@ -105,8 +119,8 @@ export class Pedidos {
     return (this.s.saldo.get(clienteId) as { pontos: number } | undefined)?.pontos ?? 0;
   }
 
-  repetido(clienteId: number, chave: string, agora: number): { pedido_id: number; total: number } | undefined {
-    const r = this.s.repetido.get(clienteId, chave) as { pedido_id: number; total: number; criado_em: number } | undefined;
+  repetido(clienteId: number, chave: string, agora: number): Anterior | undefined {
+    const r = this.s.repetido.get(clienteId, chave) as (Anterior & { criado_em: number }) | undefined;
     return r && agora - r.criado_em < JANELA_REPETICAO_MS ? r : undefined;
   }
 
@@ -204,7 +218,7 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
       // spent, the store closed since, the address deleted since.
       const chave = chaveDoCarrinho(b.items);
       const anterior = chave === null ? undefined : pedidos.repetido(cliente.id, chave, agora.getTime());
-      if (anterior) return aceito(anterior.pedido_id, anterior.total);
+      if (anterior) return b.entrega === anterior.entrega && b.pagamento === anterior.pagamento ? aceito(anterior.pedido_id, anterior.total) : jaRecebido(anterior);
 
       const aberto = respostaExpediente(config, agora, app.ambiente.expediente);
       if (aberto !== 'ok') return recusa(aberto, 'Loja fechada');
@@ -290,6 +304,16 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial): FastifyPl
       inserido: 'true',
       title: 'Pedido enviado!',
       message: `Recebemos seu pedido nº ${numero}, no total de ${reais(total)}. Acompanhe o andamento em Meus Pedidos.`,
+    });
+    // The cart came again with other choices (after an answer that never reached the app): the order
+    // stays as it first came, and the customer reads how, rather than a success that hides it.
+    const jaRecebido = (a: Anterior): Veredito => ({
+      inserido: 'true',
+      title: 'Pedido já recebido',
+      message:
+        `Seu pedido nº ${a.pedido_id} já tinha chegado, no total de ${reais(a.total)}, ` +
+        `${ENTREGA_TEXTO[a.entrega] ?? ''}, ${PAGAMENTO_TEXTO[a.pagamento] ?? ''}. ` +
+        'As escolhas deste envio não mudam o pedido: para mudá-lo, fale com a loja. Acompanhe o andamento em Meus Pedidos.',
     });
   };
 }
