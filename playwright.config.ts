@@ -20,7 +20,7 @@ function chromium(): string {
 // E2E_PORT_BASE and E2E_DIST let two test runs share one machine.
 const base = Number(process.env.E2E_PORT_BASE ?? 8123);
 const dist = process.env.E2E_DIST ?? 'dist';
-export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3, xss: base + 4 };
+export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3, xss: base + 4, grande: base + 5 };
 const data = (name: string) => mkdtempSync(join(tmpdir(), `quarvel-e2e-${name}-`));
 
 function server(port: number, env: Record<string, string>) {
@@ -70,5 +70,7 @@ export default defineConfig({
     server(PORTS.controle, { DATA_DIR: data('controle'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_CONTROLE: '1' }),
     // Every text of this server carries a script payload (the app must show them as text).
     server(PORTS.xss, { DATA_DIR: data('xss'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: 'todos' }),
+    // Centro with a last group of 500 products, for the long-list tests.
+    server(PORTS.grande, { DATA_DIR: data('grande'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_GRANDE: '1' }),
   ],
 });

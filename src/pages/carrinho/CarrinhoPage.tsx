@@ -9,16 +9,67 @@ import {
   IonPage,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { iconName } from '../../components/icons';
+import { ListaVirtual } from '../../components/ListaVirtual';
 import { formatMoney } from '../../platform/locale';
 import { FalhaConexao, flag, mensagemDe, textOr } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
-import { descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
+import { alturaLinha, chavesDasLinhas, descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+
+interface PropsLinha {
+  item: OrderItem;
+  indice: number;
+  /** The number of lines: with `indice`, the line's place for screen readers (the list may render only some). */
+  total: number;
+  onRemover: (item: OrderItem) => void;
+}
+
+/**
+ * The line's place as text attributes: Ionic's wrapper keeps the attributes of its element up to
+ * date only for text values (a number would stay as first rendered).
+ */
+const lugar = (indice: number, total: number) =>
+  ({ 'data-indice': String(indice), 'aria-setsize': String(total), 'aria-posinset': String(indice + 1) }) as unknown as Record<'aria-setsize' | 'aria-posinset', number>;
+
+const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemover }: PropsLinha) {
+  return (
+    <IonItem className="carrinho-linha" {...lugar(indice, total)}>
+      <IonLabel className="ion-text-wrap">
+        <h2 className="carrinho-nome">{String(item.nome ?? '')}</h2>
+        {descricaoCurta(item.descricao) !== '' && <p>{descricaoCurta(item.descricao)}</p>}
+        {Array.isArray(item.sabores) && item.sabores.length > 0 && (
+          <p>
+            <b>Sabores:</b> {saboresTexto(item.sabores)}
+          </p>
+        )}
+        {Array.isArray(item.extras) && item.extras.length > 0 && (
+          <p>
+            <b>Extras:</b> {nomesTexto(item.extras, 'nome')}
+          </p>
+        )}
+        {Array.isArray(item.adicionais) && item.adicionais.length > 0 && (
+          <p>
+            <b>Adicionais:</b> {nomesTexto(item.adicionais, 'descricao')}
+          </p>
+        )}
+        {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
+        {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
+      </IonLabel>
+      <div slot="end" className="carrinho-valor">
+        <span>{formatMoney(item.valorTotal)}</span>
+        {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
+      </div>
+      <IonButton slot="end" fill="clear" color="danger" aria-label={`Remover ${String(item.nome ?? 'item')}`} onClick={() => onRemover(item)}>
+        <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
+      </IonButton>
+    </IonItem>
+  );
+});
 
 /** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
 export default function CarrinhoPage() {
@@ -104,51 +155,35 @@ export default function CarrinhoPage() {
   };
 
   const total = somaTotal(items);
+  const remover = useRef(deletar);
+  remover.current = deletar;
+  const onRemover = useCallback((item: OrderItem) => void remover.current(item), []);
+  const chaves = useMemo(() => chavesDasLinhas(items ?? []), [items]);
+  const chave = useCallback((_item: OrderItem, i: number) => chaves[i], [chaves]);
 
   return (
     <IonPage>
       <CabecalhoPagina titulo={'Pedido'} />
       <IonContent>
-        <IonList className="carrinho-lista">
-          {items === null ? (
+        {items === null ? (
+          <IonList className="carrinho-lista">
             <IonItem lines="none">
               <IonLabel className="ion-text-center">Pedido vazio.</IonLabel>
             </IonItem>
-          ) : (
-            items.map((item, index) => (
-              <IonItem key={`${String(item.hashkey)}-${index}`} className="carrinho-linha">
-                <IonLabel className="ion-text-wrap">
-                  <h2 className="carrinho-nome">{String(item.nome ?? '')}</h2>
-                  {descricaoCurta(item.descricao) !== '' && <p>{descricaoCurta(item.descricao)}</p>}
-                  {Array.isArray(item.sabores) && item.sabores.length > 0 && (
-                    <p>
-                      <b>Sabores:</b> {saboresTexto(item.sabores)}
-                    </p>
-                  )}
-                  {Array.isArray(item.extras) && item.extras.length > 0 && (
-                    <p>
-                      <b>Extras:</b> {nomesTexto(item.extras, 'nome')}
-                    </p>
-                  )}
-                  {Array.isArray(item.adicionais) && item.adicionais.length > 0 && (
-                    <p>
-                      <b>Adicionais:</b> {nomesTexto(item.adicionais, 'descricao')}
-                    </p>
-                  )}
-                  {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
-                  {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
-                </IonLabel>
-                <div slot="end" className="carrinho-valor">
-                  <span>{formatMoney(item.valorTotal)}</span>
-                  {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
-                </div>
-                <IonButton slot="end" fill="clear" color="danger" aria-label={`Remover ${String(item.nome ?? 'item')}`} onClick={() => void deletar(item)}>
-                  <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
-                </IonButton>
-              </IonItem>
-            ))
-          )}
-        </IonList>
+          </IonList>
+        ) : (
+          <ListaVirtual
+            itens={items}
+            chave={chave}
+            altura={alturaLinha}
+            lista={(linhas, props) => (
+              <IonList className="carrinho-lista" {...props}>
+                {linhas}
+              </IonList>
+            )}
+            linha={(item, i) => <LinhaCarrinho key={chaves[i]} item={item} indice={i} total={items.length} onRemover={onRemover} />}
+          />
+        )}
       </IonContent>
       {ehExpediente && (
         <IonFooter className="carrinho-footer">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem } from '../../providers/OrderProvider';
-import { descricaoCurta, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
+import { chavesDasLinhas, descricaoCurta, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
 
 const line = (extra: Record<string, unknown>): OrderItem => ({ hashkey: 1, nome: 'X', ...extra });
 
@@ -33,5 +33,24 @@ describe('cart lines', () => {
     expect(descricaoCurta('<p>Molho <b>artesanal</b> &amp; queijo</p><lmt><ul><li>mais</li></ul>')).toBe('Molho artesanal & queijo');
     expect(descricaoCurta('<img src=x onerror=alert(1)>Texto')).toBe('Texto');
     expect(descricaoCurta(undefined)).toBe('');
+  });
+
+  it.each([
+    ['distinct keys', [1, 2, 3], ['1', '2', '3']],
+    ['a key seen again', [7, 7, 8, 7], ['7', '7#1', '8', '7#2']],
+    ['none', [], []],
+  ])('each line keeps one key of its own: %s', (_caso, hashkeys, chaves) => {
+    expect(chavesDasLinhas(hashkeys.map((hashkey) => line({ hashkey })))).toEqual(chaves);
+  });
+
+  it("a line's key does not move when a line before it is removed", () => {
+    const cart = [5, 9, 5, 9].map((hashkey, i) => line({ hashkey, nome: `L${i}` }));
+    const antes = new Map(chavesDasLinhas(cart).map((k, i) => [cart[i].nome, k]));
+    // the first line with hashkey 9 goes, as removeItem takes it out
+    const depois = cart.filter((_, i) => i !== 1);
+    chavesDasLinhas(depois).forEach((k, i) => {
+      if (depois[i].nome !== 'L3') expect(k).toBe(antes.get(depois[i].nome));
+    });
+    expect(new Set(chavesDasLinhas(depois)).size).toBe(depois.length);
   });
 });

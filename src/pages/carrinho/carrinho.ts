@@ -30,9 +30,37 @@ export function nomesTexto(value: unknown, field: 'nome' | 'descricao'): string 
     .join(', ');
 }
 
-export { descricaoCurta } from '../../components/texto';
+import { descricaoCurta } from '../../components/texto';
+export { descricaoCurta };
 
 /** The points a redeemed line costs, for display. */
 export function pontosDaLinha(item: OrderItem): string {
   return `${String(item.pontos_resgate ?? 0)} pontos`;
+}
+
+/**
+ * A key for each line that stays with it when other lines are removed: its `hashkey`, and
+ * for a `hashkey` seen before in the cart, how many times it was seen ("17", "17#1", ...).
+ */
+export function chavesDasLinhas(items: readonly OrderItem[]): string[] {
+  const vistas = new Map<string, number>();
+  return items.map((item) => {
+    const base = String(item.hashkey);
+    const n = vistas.get(base) ?? 0;
+    vistas.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+/** The height of a line until it has been laid out: the name, and a text line for each part shown under it. */
+export function alturaLinha(item: OrderItem): number {
+  const partes = [
+    descricaoCurta(item.descricao) !== '',
+    Array.isArray(item.sabores) && item.sabores.length > 0,
+    Array.isArray(item.extras) && item.extras.length > 0,
+    Array.isArray(item.adicionais) && item.adicionais.length > 0,
+    typeof item.observacao === 'string' && item.observacao !== '',
+    flag(item.somente_balcao),
+  ].filter(Boolean).length;
+  return 47 + 19 * partes;
 }

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { ImagemProduto } from '../../components/ImagemProduto';
+import { ListaVirtual } from '../../components/ListaVirtual';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
@@ -20,14 +21,35 @@ function precoLista(p: JsonObject): number | null {
   return !ehPadaria(p) && numero(p.valor) > 0 ? numero(p.valor) : null;
 }
 
-function LinhaProduto({ p, imagem, onAbrir }: { p: JsonObject; imagem: string; onAbrir: (p: JsonObject) => void }) {
+/** The height of a row until it has been laid out: its text takes one more line or two with a description. */
+function alturaLinha(p: JsonObject): number {
+  return descricaoLista(p.descricao) === '' ? 89 : 97;
+}
+
+const chaveLinha = (p: JsonObject, i: number) => `${texto(p.id)}-${i}`;
+
+interface PropsProduto {
+  p: JsonObject;
+  imagem: string;
+  onAbrir: (p: JsonObject) => void;
+  indice: number;
+  /** Set when the list renders only the rows near the screen: the row's place, and the description formatted at once. */
+  total?: number;
+}
+
+/** The description of a row of a whole list, formatted (and cleaned) only once the row may be seen. */
+function DescricaoAdiada({ html, linha }: { html: string; linha: RefObject<HTMLLIElement | null> }) {
+  const perto = usePerto(linha);
+  return perto ? <RichText html={html} className="produto-descricao" /> : null;
+}
+
+const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, total }: PropsProduto) {
+  const janela = total !== undefined;
   const descricao = descricaoLista(p.descricao);
   const preco = precoLista(p);
-  // The description is formatted (and cleaned) only once the row may be seen.
   const linha = useRef<HTMLLIElement>(null);
-  const perto = usePerto(linha);
   return (
-    <li className="produto-item" ref={linha}>
+    <li className="produto-item" ref={linha} data-indice={indice} aria-setsize={total} aria-posinset={janela ? indice + 1 : undefined}>
       <ImagemProduto className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
       <div className="produto-texto">
         <h2 className="produto-nome">
@@ -35,12 +57,12 @@ function LinhaProduto({ p, imagem, onAbrir }: { p: JsonObject; imagem: string; o
             {texto(p.nome)}
           </button>
         </h2>
-        {perto && descricao !== '' && <RichText html={descricao} className="produto-descricao" />}
+        {descricao !== '' && (janela ? <RichText html={descricao} className="produto-descricao" /> : <DescricaoAdiada html={descricao} linha={linha} />)}
       </div>
       {preco !== null && <span className="produto-preco">{formatMoney(preco)}</span>}
     </li>
   );
-}
+});
 
 /** The products of one group, the way into the product screen, and the cart button. */
 export default function ProdutosPage() {
@@ -65,6 +87,9 @@ export default function ProdutosPage() {
   });
 
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
+  const abrir = useRef(mostrarModal);
+  abrir.current = mostrarModal;
+  const onAbrir = useCallback((p: JsonObject) => void abrir.current(p), []);
 
   return (
     <IonPage>
@@ -75,11 +100,17 @@ export default function ProdutosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ul className="produtos-lista">
-          {produtos.map((p, i) => (
-            <LinhaProduto key={`${texto(p.id)}-${i}`} p={p} imagem={imagem} onAbrir={(x) => void mostrarModal(x)} />
-          ))}
-        </ul>
+        <ListaVirtual
+          itens={produtos}
+          chave={chaveLinha}
+          altura={alturaLinha}
+          lista={(linhas, props) => (
+            <ul className="produtos-lista" role="list" {...props}>
+              {linhas}
+            </ul>
+          )}
+          linha={(p, i, pos) => <LinhaProduto key={chaveLinha(p, i)} p={p} imagem={imagem} onAbrir={onAbrir} indice={i} total={pos['aria-setsize']} />}
+        />
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>
     </IonPage>

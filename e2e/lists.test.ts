@@ -1,0 +1,183 @@
+// Long lists on a demo server whose Centro branch has a last group of 500 products
+// (DEMO_GRANDE=1): the product list and the cart render only the rows near the screen, and
+// every row stays reachable by scrolling, by keyboard and with its place for screen readers.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PORTS } from '../playwright.config';
+import { formatMoney } from '../src/platform/locale';
+import { pressAlert, startAtBranch } from './support';
+
+const BASE = `http://127.0.0.1:${PORTS.grande}/`;
+const GRUPO = 'Empório da Casa';
+type Rec = Record<string, unknown>;
+
+test.use({ baseURL: BASE });
+
+const lista = (page: Page) => page.locator('.produtos-lista');
+const carrinho = (page: Page) => page.locator('.carrinho-lista');
+
+async function produtosDoGrupo(page: Page): Promise<Rec[]> {
+  const r = await page.request.get(`${BASE}filiais/centro/api/produtos/90`);
+  return (await r.json()) as Rec[];
+}
+
+/** Every layout shift of the page from now on (none is ignored, not even those right after a tap). */
+async function medirDeslocamentos(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __desloc: number[] };
+    w.__desloc = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__desloc.push((e as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+  });
+  return () => page.evaluate(() => (window as unknown as { __desloc: number[] }).__desloc.reduce((s, v) => s + v, 0));
+}
+
+/** Waits until every picture of the rendered rows has arrived. */
+async function fotosCarregadas(page: Page) {
+  await expect
+    .poll(() => page.locator('.produtos-lista .produto-thumb').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+/** Scrolls the screen of a list to its end or its start. */
+async function rolar(doLista: Locator, ate: 'fim' | 'inicio') {
+  await doLista.evaluate((el, a) => {
+    const content = el.closest('ion-content') as HTMLElement & { scrollToBottom(d?: number): Promise<void>; scrollToTop(d?: number): Promise<void> };
+    return a === 'fim' ? content.scrollToBottom(0) : content.scrollToTop(0);
+  }, ate);
+}
+
+async function abrirGrupo(page: Page) {
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+  await page.getByRole('button', { name: 'Cardápio' }).click();
+  await page.locator('.categoria-item', { has: page.getByRole('heading', { name: GRUPO, exact: true }) }).click();
+  await expect(page.locator('ion-title').getByText(GRUPO, { exact: true })).toBeVisible();
+}
+
+test.describe('a group of 500 products', () => {
+  test('shows its first rows at once, the 500th after scrolling to the end, which opens; nothing shifts as pictures load', async ({ page }) => {
+    const produtos = await produtosDoGrupo(page);
+    expect(produtos).toHaveLength(500);
+    const [primeiro, ultimo] = [String(produtos[0].nome), String(produtos[499].nome)];
+
+    await startAtBranch(page);
+    await pressAlert(page, 'Fechar');
+    await page.getByRole('button', { name: 'Cardápio' }).click();
+    await expect(page.locator('.categoria-item').last()).toContainText(GRUPO);
+    const deslocamento = await medirDeslocamentos(page);
+    await page.locator('.categoria-item', { hasText: GRUPO }).click();
+
+    const linhas = lista(page).locator('.produto-item');
+    await expect(linhas.first()).toContainText(primeiro);
+    await expect(linhas.first()).toBeInViewport();
+    await expect(linhas.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(linhas.first()).toHaveAttribute('aria-setsize', '500');
+    await expect(lista(page)).toHaveAttribute('role', 'list');
+    const rendered = await linhas.count();
+    expect(rendered).toBeGreaterThan(5);
+    expect(rendered).toBeLessThan(60);
+    await expect(lista(page).getByText(ultimo, { exact: true })).toHaveCount(0);
+    await fotosCarregadas(page);
+
+    // to the end: the rows there are laid out and measured as they come, so go on until it holds
+    await expect(async () => {
+      await rolar(lista(page), 'fim');
+      await expect(linhas.last()).toHaveAttribute('aria-posinset', '500', { timeout: 1_000 });
+      await expect(linhas.last()).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    await expect(linhas.last()).toContainText(ultimo);
+    await expect(lista(page).getByText(primeiro, { exact: true })).toHaveCount(0);
+    expect(await linhas.count()).toBeLessThan(60);
+    await fotosCarregadas(page);
+    expect(await deslocamento()).toBe(0);
+
+    await linhas.last().getByRole('button', { name: ultimo }).click();
+    await expect(page.locator('ion-modal').filter({ visible: true }).last().locator('ion-title')).toHaveText(ultimo);
+  });
+
+  test('Tab goes from row to row past the rendered ones, each row scrolled into view', async ({ page }) => {
+    const nomes = (await produtosDoGrupo(page)).slice(0, 30).map((p) => String(p.nome));
+    await abrirGrupo(page);
+    const linhas = lista(page).locator('.produto-item');
+    const inicial = await linhas.count();
+    expect(inicial).toBeLessThan(nomes.length);
+    await linhas.first().getByRole('button', { name: nomes[0] }).focus();
+    for (const nome of nomes.slice(1)) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveText(nome);
+    }
+    await expect(page.locator(':focus')).toBeInViewport();
+    await expect(lista(page).locator('.produto-item:has(:focus)')).toHaveAttribute('aria-posinset', String(nomes.length));
+  });
+});
+
+test('a cart of 200 lines: windowed, its last line reached and removed, the subtotal and the stored cart follow', async ({ page }) => {
+  const produtos = (await produtosDoGrupo(page)).slice(0, 200);
+  const linhasGuardadas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 7000 + i, resgate: false }));
+  await abrirGrupo(page);
+  // the stored cart, written as the app keeps it
+  const gravar = (valor: unknown) =>
+    page.evaluate(
+      (v) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('quarveldelivery');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
+            tx.objectStore(db.objectStoreNames[0]).put(v, 'order-items');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      valor,
+    );
+  const lido = () =>
+    page.evaluate(
+      () =>
+        new Promise<Rec[]>((resolve, reject) => {
+          const open = indexedDB.open('quarveldelivery');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('order-items');
+            get.onsuccess = () => resolve((typeof get.result === 'string' ? JSON.parse(get.result) : get.result) as Rec[]);
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+  await gravar(linhasGuardadas);
+  await page.getByRole('button', { name: 'Ver carrinho' }).filter({ visible: true }).click();
+
+  const linhas = carrinho(page).locator('.carrinho-linha');
+  const soma = (ls: Rec[]) => ls.reduce((s, l) => s + (l.valorTotal as number), 0);
+  const subtotal = page.locator('.carrinho-subtotal b').filter({ visible: true }).first();
+  await expect(subtotal).toHaveText(formatMoney(soma(linhasGuardadas)));
+  await expect(linhas.first()).toContainText(String(produtos[0].nome));
+  await expect(linhas.first()).toHaveAttribute('aria-setsize', '200');
+  expect(await linhas.count()).toBeLessThan(60);
+
+  const ultima = String(produtos[199].nome);
+  await expect(async () => {
+    await rolar(carrinho(page), 'fim');
+    await expect(linhas.last()).toHaveAttribute('aria-posinset', '200', { timeout: 1_000 });
+    await expect(linhas.last()).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await expect(linhas.last()).toContainText(ultima);
+
+  // the line before the last goes: the others keep their places, the stored cart loses that one
+  const penultima = String(produtos[198].nome);
+  await carrinho(page).getByRole('button', { name: `Remover ${penultima}` }).click();
+  await expect(linhas.first()).toHaveAttribute('aria-setsize', '199');
+  const restantes = linhasGuardadas.filter((_, i) => i !== 198);
+  await expect(subtotal).toHaveText(formatMoney(soma(restantes)));
+  expect((await lido()).map((l) => l.hashkey)).toEqual(restantes.map((l) => l.hashkey));
+  await expect(carrinho(page).getByText(penultima, { exact: true })).toHaveCount(0);
+  await expect(linhas.last()).toContainText(ultima);
+  await expect(linhas.last()).toHaveAttribute('aria-posinset', '199');
+
+  await rolar(carrinho(page), 'inicio');
+  await expect(linhas.first()).toContainText(String(produtos[0].nome));
+  await expect(linhas.first()).toHaveAttribute('aria-posinset', '1');
+});

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Lists up to this many rows are rendered whole. */
+export const LIMIAR_JANELA = 40;
+/** Rows rendered beyond each edge of the screen, so that a fling or a Tab finds them ready. */
+export const SOBRA_JANELA = 6;
+
+/** What a row's outer element receives: its place, read by the list, and by screen readers when windowed. */
+export interface PropsLinha {
+  'data-indice': number;
+  'aria-setsize'?: number;
+  'aria-posinset'?: number;
+}
+
+/**
+ * What the list element receives: the list finds its rows and its scroll element through it and,
+ * windowed, keeps the place of the rows not rendered as its own padding (plus the list's
+ * `--lista-inicio` and `--lista-fim`, its padding when whole), so that the list element itself
+ * never moves.
+ */
+export interface PropsLista {
+  ref: (el: HTMLElement | null) => void;
+  style?: CSSProperties;
+  'data-janela'?: '';
+}
+
+interface Props<T> {
+  itens: readonly T[];
+  /** A key that follows the item when others are added or removed (heights are kept by it). */
+  chave: (item: T, indice: number) => string;
+  /** The height a row is taken to have until it has been laid out once. */
+  altura: (item: T) => number;
+  /** A row; its outer element spreads `props`. */
+  linha: (item: T, indice: number, props: PropsLinha) => ReactNode;
+  /** The list element around the rows; it spreads `props`. */
+  lista: (linhas: ReactNode[], props: PropsLista) => ReactNode;
+  limiar?: number;
+  sobra?: number;
+}
+
+/** Where each row starts, from the heights measured so far and the estimate for the others; the last entry is the total. */
+export function deslocamentos(alturas: readonly number[]): Float64Array {
+  const o = new Float64Array(alturas.length + 1);
+  for (let i = 0; i < alturas.length; i++) o[i + 1] = o[i] + alturas[i];
+  return o;
+}
+
+/**
+ * The rows to render for the part of the list from `de` to `ate` (in the list's own
+ * coordinates) that is on screen, with `sobra` more rows on each side: [inicio, fim).
+ */
+export function faixaVisivel(o: Float64Array, de: number, ate: number, sobra: number): { inicio: number; fim: number } {
+  const n = o.length - 1;
+  if (n <= 0) return { inicio: 0, fim: 0 };
+  // first row whose bottom is below `de`
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (o[m + 1] > de) hi = m;
+    else lo = m + 1;
+  }
+  const primeira = lo;
+  // last row whose top is above `ate`
+  lo = primeira;
+  hi = n - 1;
+  while (lo < hi) {
+    const m = (lo + hi + 1) >> 1;
+    if (o[m] < ate) lo = m;
+    else hi = m - 1;
+  }
+  const ultima = Math.max(lo, primeira);
+  return { inicio: Math.max(0, primeira - sobra), fim: Math.min(n, ultima + 1 + sobra) };
+}
+
+type ConteudoIonic = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * A list that renders only the rows on screen (and a few around them) once it holds more than
+ * `limiar` rows; the scroll element is the one of the screen's IonContent. The rows' heights are
+ * measured as they are laid out, and the space of the rows not rendered is kept above and below,
+ * so the scroll bar and the rows' places are those of the whole list. Windowed rows carry
+ * aria-setsize/aria-posinset, so screen readers announce their place in the whole list.
+ */
+export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = LIMIAR_JANELA, sobra = SOBRA_JANELA }: Props<T>) {
+  const janela = itens.length > limiar;
+  const [elLista, setElLista] = useState<HTMLElement | null>(null);
+  const [elRolagem, setElRolagem] = useState<HTMLElement | null>(null);
+  const medidas = useRef(new Map<string, number>());
+  const [versao, setVersao] = useState(0);
+  const [faixa, setFaixa] = useState({ inicio: 0, fim: 0 });
+
+  const chaves = useMemo(() => itens.map(chave), [itens, chave]);
+  const o = useMemo(
+    () => deslocamentos(itens.map((item, i) => medidas.current.get(chaves[i]) ?? altura(item))),
+    // `versao` counts the changes of the measured heights
+    [itens, chaves, altura, versao],
+  );
+
+  const atual = useRef({ o, chaves, faixa, sobra });
+  atual.current = { o, chaves, faixa, sobra };
+
+  const atualizar = useCallback(() => {
+    const el = elLista;
+    if (!el) return;
+    const { o, faixa, sobra } = atual.current;
+    // the top of row 0 on screen: from a rendered row where there is one
+    const primeira = el.querySelector<HTMLElement>(':scope > [data-indice]');
+    const base = primeira ? primeira.getBoundingClientRect().top - o[Number(primeira.dataset.indice)] : el.getBoundingClientRect().top;
+    const caixa = elRolagem?.getBoundingClientRect();
+    const topo = caixa && caixa.height > 0 ? caixa.top : 0;
+    const alto = caixa && caixa.height > 0 ? caixa.height : window.innerHeight;
+    const nova = faixaVisivel(o, topo - base, topo - base + alto, sobra);
+    if (nova.inicio !== faixa.inicio || nova.fim !== faixa.fim) setFaixa(nova);
+  }, [elLista, elRolagem]);
+
+  // the scroll element of the screen
+  useEffect(() => {
+    if (!janela || !elLista) return;
+    const conteudo = elLista.closest('ion-content') as ConteudoIonic | null;
+    let vivo = true;
+    if (conteudo && typeof conteudo.getScrollElement === 'function') {
+      void conteudo.getScrollElement().then((s) => vivo && setElRolagem(s), () => undefined);
+    }
+    return () => {
+      vivo = false;
+    };
+  }, [janela, elLista]);
+
+  useEffect(() => {
+    if (!janela || !elRolagem) return;
+    elRolagem.addEventListener('scroll', atualizar, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => atualizar());
+    ro?.observe(elRolagem);
+    return () => {
+      elRolagem.removeEventListener('scroll', atualizar);
+      ro?.disconnect();
+    };
+  }, [janela, elRolagem, atualizar]);
+
+  // The rendered rows' heights, as they are laid out and whenever they change.
+  const observador = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (!janela || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entradas) => {
+      let mudou = false;
+      for (const e of entradas) {
+        const el = e.target as HTMLElement;
+        const k = atual.current.chaves[Number(el.dataset.indice)];
+        const h = e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        if (k === undefined || h <= 0 || !el.isConnected) continue;
+        if (Math.abs((medidas.current.get(k) ?? -1) - h) > 0.5) {
+          medidas.current.set(k, h);
+          mudou = true;
+        }
+      }
+      if (mudou) setVersao((v) => v + 1);
+    });
+    observador.current = ro;
+    return () => {
+      ro.disconnect();
+      observador.current = null;
+    };
+  }, [janela]);
+
+  // After every render, before it is painted: the rows just rendered measured (a window moved
+  // again before they were would leave estimates where rows were seen), then the window for
+  // the current scroll position. A window that keeps moving waits for the next frame.
+  const seguidas = useRef(0);
+  useLayoutEffect(() => {
+    if (!janela || !elLista) return;
+    const linhas = elLista.querySelectorAll<HTMLElement>(':scope > [data-indice]');
+    let mudou = false;
+    for (const el of linhas) {
+      const k = atual.current.chaves[Number(el.dataset.indice)];
+      const h = el.getBoundingClientRect().height;
+      if (k !== undefined && h > 0 && Math.abs((medidas.current.get(k) ?? -1) - h) > 0.5) {
+        medidas.current.set(k, h);
+        mudou = true;
+      }
+    }
+    const ro = observador.current;
+    if (ro) {
+      ro.disconnect();
+      for (const el of linhas) ro.observe(el);
+    }
+    if (seguidas.current++ === 0) requestAnimationFrame(() => (seguidas.current = 0));
+    if (seguidas.current > 12) {
+      requestAnimationFrame(() => (mudou ? setVersao((v) => v + 1) : atualizar()));
+      return;
+    }
+    if (mudou) setVersao((v) => v + 1);
+    else atualizar();
+  });
+
+  const refLista = useCallback((el: HTMLElement | null) => setElLista(el), []);
+
+  if (!janela) return <>{lista(itens.map((item, i) => linha(item, i, { 'data-indice': i })), { ref: refLista })}</>;
+
+
+  const n = itens.length;
+  const fim = Math.min(faixa.fim, n);
+  const inicio = Math.min(faixa.inicio, fim);
+  const linhas: ReactNode[] = [];
+  for (let i = inicio; i < fim; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
+  // The whole height is also the list's least height: a row that is not laid out yet (a web
+  // component before it renders) would otherwise shorten the list for a moment, and the browser
+  // would pull a screen scrolled to the end up by that much.
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    paddingTop: `calc(${o[inicio]}px + var(--lista-inicio, 0px))`,
+    paddingBottom: `calc(${o[n] - o[fim]}px + var(--lista-fim, 0px))`,
+    minHeight: `calc(${o[n]}px + var(--lista-inicio, 0px) + var(--lista-fim, 0px))`,
+  };
+  return <>{lista(linhas, { ref: refLista, style, 'data-janela': '' })}</>;
+}
