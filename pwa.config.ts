@@ -48,7 +48,7 @@ export function pwa() {
       globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Vite's chunks carry a content hash in their names; the packaged pictures keep
-      // theirs (assets/imgs/logo_menu.png), so they are kept under a revision instead.
+      // plain names (assets/imgs/logo_menu.png), so they are kept under a revision.
       dontCacheBustURLsMatching: /^assets\/(?!imgs\/)/,
       cleanupOutdatedCaches: true,
       skipWaiting: true,
