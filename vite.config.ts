@@ -66,15 +66,22 @@ export default defineConfig({
       },
       output: {
         // What every start loads, in a few chunks of a sensible size rather
-        // than one: React, the router, the libraries that define no element,
-        // and the entry with the app's own code and Ionic's components.
-        // ("$initial": what the entry imports statically.) A group's chunk
-        // runs before the entry's code: Ionic's components stay in the entry
-        // so that they are defined after what main.tsx installs first.
+        // than one: React, the router, Ionic's components, the other
+        // libraries, and the entry with the app's own code. ("$initial": what
+        // the entry imports statically.) Ionic's wrappers define their
+        // elements as they load, so the module that protects the text of
+        // Ionic's components (imported first by main.tsx) goes into Ionic's
+        // chunk, where it runs first: a chunk runs before the entry's code.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
             { name: 'router', test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/, tags: ['$initial'], priority: 2 },
+            {
+              name: 'ionic',
+              test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons[\\/]components|@stencil|@lit)[\\/]|^\0ionic-react-split:|[\\/]src[\\/]platform[\\/]textoSeguro\.ts$/,
+              tags: ['$initial'],
+              priority: 1,
+            },
             { name: 'vendor', test: /[\\/]node_modules[\\/](localforage|@ionic[\\/]storage|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/, tags: ['$initial'], priority: 1 },
           ],
         },
