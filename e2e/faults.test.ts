@@ -221,7 +221,11 @@ for (const [quando, serviceWorkers] of [
       await avisoDeConexao(page);
       // the list opens empty when its screen is already in the browser, or not at all
       const enderecos = modal(page, 'Meus Endereços');
-      if (await enderecos.isVisible()) await enderecos.getByRole('button', { name: 'Fechar' }).click();
+      if (await enderecos.isVisible()) {
+        // a list that did not come is not an empty list
+        await expect(enderecos.getByText('Nenhum endereço cadastrado')).toHaveCount(0);
+        await enderecos.getByRole('button', { name: 'Fechar' }).click();
+      }
       await expect(enderecos).toHaveCount(0);
       // nothing stays chosen: a delivery without an address would leave as a pickup
       await expect(radioEntrega).not.toBeChecked();

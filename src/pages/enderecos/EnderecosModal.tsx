@@ -10,7 +10,7 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { mensagemDe } from '../../providers/failure';
+import { FalhaConexao, mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import type { Endereco } from '../../providers/ProfileProvider';
@@ -26,14 +26,18 @@ export default function EnderecosModal() {
   const { tipo } = useScreenParams<{ tipo?: number }>();
   const tipoPagina = tipo ?? 0;
   const [enderecos, setEnderecos] = useState<Endereco[]>([]);
+  // not answered at all: the list is unknown, which is not the same as empty
+  const [semResposta, setSemResposta] = useState(false);
 
   // run when the list opens and each time the editor opened from it closes
   const carregar = useCallback(async () => {
     try {
       const lista = await withLoader(helper, () => profile.getEnderecos());
       setEnderecos(lista.length > 0 ? lista : []);
+      setSemResposta(false);
     } catch (error) {
       // the list keeps what it had, and the customer learns why it did not come
+      setSemResposta(error instanceof FalhaConexao);
       void helper.alert(mensagemDe(error)).present();
     }
   }, [helper, profile]);
@@ -66,7 +70,7 @@ export default function EnderecosModal() {
         <IonButton expand="full" onClick={() => void abrirEditor()}>
           Cadastrar novo endereço
         </IonButton>
-        {enderecos.length === 0 && <p className="ion-text-center enderecos-vazio">Nenhum endereço cadastrado</p>}
+        {enderecos.length === 0 && !semResposta && <p className="ion-text-center enderecos-vazio">Nenhum endereço cadastrado</p>}
         {enderecos.length > 0 && tipoPagina === 1 && (
           <IonRadioGroup onIonChange={(ev) => selecionado(enderecos[Number(ev.detail.value)])}>
             {enderecos.map((e, i) => (
