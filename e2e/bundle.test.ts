@@ -21,7 +21,8 @@ function indefinidos(page: Page): Promise<string[]> {
   });
 }
 
-const CONTROLADOS = ['ion-alert', 'ion-loading', 'ion-toast', 'ion-action-sheet', 'ion-popover', 'ion-select-popover'];
+/** What the app's dialogs create by tag name, through Ionic's controllers. */
+const CONTROLADOS = ['ion-alert', 'ion-loading', 'ion-toast'];
 
 test('every Ionic element of the start, the dialogs, the side menu, a modal and the menu screens is defined', async ({ page }) => {
   const erros: string[] = [];

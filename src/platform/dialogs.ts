@@ -132,8 +132,8 @@ function defined<T extends object>(o: T): T {
 
 let overlays: Promise<typeof import('./overlays')> | undefined;
 /**
- * Loads and defines the overlay elements (alerts, toasts, loaders, action
- * sheets, popovers): on the first dialog, or earlier when asked.
+ * Loads and defines the overlay elements of the dialogs (alerts, toasts,
+ * loaders): on the first dialog, or earlier when asked.
  */
 export function loadOverlays(): Promise<typeof import('./overlays')> {
   overlays ??= import('./overlays').catch((e: unknown) => {
