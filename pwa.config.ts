@@ -44,8 +44,9 @@ export function pwa() {
     workbox: {
       // The app shell: every chunk, the lazy screens included, and the packaged pictures.
       globPatterns: ['**/*.{html,js,css}', 'assets/imgs/*.{png,jpg,svg}', '*.png'],
-      // the worker's own files are not part of what it keeps
-      globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js'],
+      // the worker's own files are not part of what it keeps, nor the precompressed
+      // copies of the build (compress.config.ts): the worker keeps the files themselves
+      globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js', '**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Vite's chunks carry a content hash in their names; the packaged pictures keep
       // plain names (assets/imgs/logo_menu.png), so they are kept under a revision.

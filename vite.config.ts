@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { pwa } from './pwa.config';
+import { compressao } from './compress.config';
 import { ionicReactSplit } from './scripts/ionic-split';
 
 // Build settings come from the environment at build time; the demo defaults
@@ -49,7 +50,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit(), pwa()],
+  plugins: [react(), packagedImages(), ionicReactSplit(), pwa(), compressao()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

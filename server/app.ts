@@ -11,6 +11,7 @@ import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
 import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
 import { servirApp } from './static.js';
+import { comprimirResposta } from './compressao.js';
 import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
@@ -232,6 +233,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  app.addHook('onSend', comprimirResposta);
   if (app.ambiente.demoXss === 'todos') {
     app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
   }

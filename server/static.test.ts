@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, expect } from 'vitest';
+import zlib from 'node:zlib';
 import { CSP } from './static.js';
+import { comprimirPasta } from '../compress.config.js';
 import { pastaTemporaria, servidor } from './testing.js';
 
 const INDEX = '<!doctype html><html lang="pt-BR"><body><div id="root"></div></body></html>';
@@ -156,5 +158,155 @@ describe('banners', () => {
         expect(res.statusCode, url).toBe(200);
       }
     }
+  });
+});
+
+describe('compression', () => {
+  // big enough to be worth compressing, and different in every file
+  const JS = `export const nomes = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `produto-${i}`))};\n`;
+  const SW = `self.__WB_MANIFEST = ${JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ url: `assets/c${i}.js`, revision: null })))};`;
+  const HTML = `<!doctype html><html lang="pt-BR"><head><title>Quarvel</title></head><body><div id="root"></div>${'<!-- app -->'.repeat(200)}</body></html>`;
+
+  /** A built app whose files got their .br and .gz copies from the build's own step. */
+  async function appComprimido() {
+    const base = pastaTemporaria();
+    const dist = path.join(base, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets', 'imgs'), { recursive: true });
+    fs.mkdirSync(path.join(dist, '.vite'));
+    fs.writeFileSync(path.join(dist, 'index.html'), HTML);
+    fs.writeFileSync(path.join(dist, 'assets', 'index-a1b2c3.js'), JS);
+    fs.writeFileSync(path.join(dist, 'assets', 'index-a1b2c3.css'), 'body{margin:0}'); // too small to compress
+    fs.writeFileSync(path.join(dist, 'assets', 'imgs', 'logo.png'), Buffer.alloc(4096, 7)); // not a text file
+    fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify({ x: 'y'.repeat(4096) }));
+    fs.writeFileSync(path.join(dist, 'sw.js'), SW);
+    const comprimidos = await comprimirPasta(dist);
+    return { dist, comprimidos, app: servidor({ staticDir: dist, dataDir: path.join(base, 'data') }) };
+  }
+
+  const decodificar = (codificacao: string | undefined, corpo: Buffer) =>
+    codificacao === 'br' ? zlib.brotliDecompressSync(corpo).toString() : codificacao === 'gzip' ? zlib.gunzipSync(corpo).toString() : corpo.toString();
+
+  it('the build compresses its text files of some size, outside Vite\'s own folder, into copies that decode to the file', async () => {
+    const { dist, comprimidos } = await appComprimido();
+    expect(comprimidos).toEqual(['assets/index-a1b2c3.js', 'index.html', 'sw.js']);
+    for (const f of comprimidos) {
+      const original = fs.readFileSync(path.join(dist, f));
+      expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, f + '.br')))).toEqual(original);
+      expect(zlib.gunzipSync(fs.readFileSync(path.join(dist, f + '.gz')))).toEqual(original);
+    }
+    expect(fs.readdirSync(path.join(dist, '.vite'))).toEqual(['manifest.json']);
+    expect(fs.readdirSync(path.join(dist, 'assets', 'imgs'))).toEqual(['logo.png']);
+  });
+
+  it.each<[string, string | undefined, 'br' | 'gzip' | undefined]>([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip;q=1', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['x-gzip', 'x-gzip', 'gzip'],
+    ['anything', '*', 'br'],
+    ['anything but brotli', '*, br;q=0', 'gzip'],
+    ['a broken weight', 'br;q=x, gzip;q=0.1', 'gzip'],
+    ['identity only', 'identity', undefined],
+    ['deflate only', 'deflate', undefined],
+    ['everything refused', 'br;q=0, gzip;q=0', undefined],
+    ['no header', undefined, undefined],
+  ])('%s (%s): the app\'s script goes as %s, with its own headers', async (_caso, aceita, esperada) => {
+    const { dist, app } = await appComprimido();
+    const res = await app.inject({ url: '/assets/index-a1b2c3.js', headers: aceita === undefined ? {} : { 'accept-encoding': aceita } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(esperada);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(decodificar(esperada, res.rawPayload)).toBe(JS);
+    // the build's copy itself, not one made on the spot
+    const arquivo = path.join(dist, 'assets', 'index-a1b2c3.js' + (esperada === 'br' ? '.br' : esperada === 'gzip' ? '.gz' : ''));
+    expect(res.rawPayload).toEqual(fs.readFileSync(arquivo));
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/filiais/centro/home', 'text/html; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+  ])('%s goes compressed, still asked for again on every load', async (url, tipo) => {
+    const { app } = await appComprimido();
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe(tipo);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-security-policy']).toBe(tipo.startsWith('text/html') ? CSP : undefined);
+    expect(decodificar('br', res.rawPayload)).toBe(tipo.startsWith('text/html') ? HTML : SW);
+  });
+
+  it('a copy older than its file is not served: the file itself goes, compressed on the spot', async () => {
+    const { dist, app } = await appComprimido();
+    const js = path.join(dist, 'assets', 'index-a1b2c3.js');
+    const novo = JS.replace('produto-0', 'pizza-nova');
+    fs.writeFileSync(js, novo);
+    const passado = new Date(Date.now() - 60_000);
+    for (const ext of ['.br', '.gz']) fs.utimesSync(js + ext, passado, passado);
+    fs.utimesSync(js, new Date(), new Date());
+    for (const [aceita, codificacao] of [['br', 'br'], ['gzip', 'gzip']] as const) {
+      const res = await app.inject({ url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': aceita } });
+      expect(res.headers['content-encoding']).toBe(codificacao);
+      expect(decodificar(codificacao, res.rawPayload)).toBe(novo);
+    }
+  });
+
+  it('files too small or not text go as they are, with or without copies', async () => {
+    const { app } = await appComprimido();
+    for (const url of ['/assets/index-a1b2c3.css', '/assets/imgs/logo.png']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-encoding'], url).toBeUndefined();
+    }
+  });
+
+  it('a build without copies is compressed as it is sent', async () => {
+    const res = await appCompilado().inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+    // this one's index.html is under a kilobyte
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(INDEX);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the branch record', '/filiais/centro/api/config', true],
+    ['a product list', '/filiais/centro/api/produtos/1', true],
+    ['the product groups', '/filiais/centro/api/grupos_produto', false],
+    ['the branch list', '/api/config', false],
+    ['the open/closed check', '/filiais/centro/api/expediente', false],
+    ['an unknown API path', '/filiais/centro/api/nada', false],
+  ])('the API: %s goes compressed when big enough (%s)', async (_caso, url, comprimida) => {
+    const app = servidor();
+    const simples = await app.inject({ url });
+    for (const [aceita, codificacao] of [['gzip, br', 'br'], ['gzip', 'gzip']] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': aceita } });
+      expect(res.statusCode, url).toBe(simples.statusCode);
+      expect(res.headers['content-type'], url).toBe(simples.headers['content-type']);
+      expect(res.headers['content-encoding'], url).toBe(comprimida ? codificacao : undefined);
+      expect(res.headers.vary, url).toBe(comprimida ? 'Accept-Encoding' : undefined);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(JSON.parse(decodificar(res.headers['content-encoding'] as string | undefined, res.rawPayload)), url).toEqual(simples.json());
+    }
+    expect(simples.rawPayload.length >= 1024, url).toBe(comprimida);
+  });
+
+  it('a product picture (SVG) goes compressed, with its own security policy', async () => {
+    const app = servidor();
+    const produtos = (await app.inject({ url: '/filiais/centro/api/grupos_produto' })).json() as { id: number }[];
+    const [produto] = (await app.inject({ url: `/filiais/centro/api/produtos/${produtos[0].id}` })).json() as { id: number }[];
+    const url = `/filiais/centro/retaguarda/img/${produto.id}`;
+    const simples = await app.inject({ url });
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers['content-security-policy']).toBe(simples.headers['content-security-policy']);
+    expect(res.headers['content-encoding']).toBe(simples.rawPayload.length >= 1024 ? 'gzip' : undefined);
+    expect(decodificar(res.headers['content-encoding'] as string | undefined, res.rawPayload)).toBe(simples.body);
   });
 });

@@ -4,6 +4,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { codificacoesAceitas, TIPO_COMPRIMIVEL, variaPorCodificacao, type Codificacao } from './compressao.js';
 
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
@@ -94,6 +95,49 @@ function cabecalhosDoArquivo(reply: FastifyReply, caminho: string, urlPath: stri
   }
 }
 
+const EXTENSAO: Record<Codificacao, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The build's precompressed copy of a file (compress.config.ts: file.js.br,
+ * file.js.gz) in the first encoding the request accepts that has one, unless
+ * the copy is older than the file (a file rebuilt without its copies).
+ */
+async function copiaComprimida(
+  raiz: string,
+  urlPath: string,
+  caminho: string,
+  request: FastifyRequest,
+): Promise<{ caminho: string; codificacao: Codificacao } | undefined> {
+  const aceitas = codificacoesAceitas(request.headers['accept-encoding']);
+  if (aceitas.length === 0) return undefined;
+  const original = await fs.stat(caminho);
+  for (const codificacao of aceitas) {
+    const achado = await resolverArquivo(raiz, urlPath + EXTENSAO[codificacao]);
+    if (achado.tipo !== 'arquivo') continue;
+    const copia = await fs.stat(achado.caminho).catch(() => undefined);
+    if (copia && copia.mtimeMs >= original.mtimeMs) return { caminho: achado.caminho, codificacao };
+  }
+  return undefined;
+}
+
+/**
+ * Sends a file of the build with its headers: its precompressed copy when the
+ * request accepts one and the build has it (answers in a text type vary by
+ * Accept-Encoding; server/compressao.ts compresses the others as they go).
+ */
+async function enviarArquivo(raiz: string, request: FastifyRequest, reply: FastifyReply, caminho: string, urlPath: string): Promise<void> {
+  cabecalhosDoArquivo(reply, caminho, urlPath);
+  if (TIPO_COMPRIMIVEL.test(String(reply.getHeader('content-type') ?? ''))) {
+    variaPorCodificacao(reply);
+    const copia = await copiaComprimida(raiz, urlPath, caminho, request);
+    if (copia) {
+      const dados = await fs.readFile(copia.caminho);
+      return reply.header('Content-Encoding', copia.codificacao).send(dados);
+    }
+  }
+  return reply.send(await fs.readFile(caminho));
+}
+
 /** Handles a GET/HEAD for the app: the file itself, or index.html for the app's routes. */
 export async function servirApp(raiz: string | undefined, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const urlPath = request.url.split('?')[0].split('#')[0];
@@ -105,8 +149,7 @@ export async function servirApp(raiz: string | undefined, request: FastifyReques
     return reply.code(403).type('text/plain; charset=utf-8').send('Acesso negado.\n');
   }
   if (achado.tipo === 'arquivo') {
-    cabecalhosDoArquivo(reply, achado.caminho, urlPath);
-    return reply.send(await fs.readFile(achado.caminho));
+    return enviarArquivo(raiz, request, reply, achado.caminho, urlPath);
   }
   // A missing file (something with an extension, or anything under assets/) is a plain 404:
   // answering index.html there would only hide a broken build behind a wrong content type.
@@ -114,13 +157,11 @@ export async function servirApp(raiz: string | undefined, request: FastifyReques
   if (urlPath.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(ultimo)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.\n');
   }
-  const indice = path.join(path.resolve(raiz), 'index.html');
-  let html: Buffer;
+  const indice = await resolverArquivo(raiz, '/index.html');
+  if (indice.tipo !== 'arquivo') return semBuild();
   try {
-    html = await fs.readFile(indice);
+    return await enviarArquivo(raiz, request, reply, indice.caminho, '/index.html');
   } catch {
     return semBuild();
   }
-  cabecalhosDoArquivo(reply, indice, '/index.html');
-  return reply.send(html);
 }
