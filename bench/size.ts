@@ -152,7 +152,7 @@ function main(): void {
     }
     console.log(`\n"road JS": JS loaded so far when the customer has walked the road in this order (every chooser opened).`);
     console.log(
-      `Not counted: the chunks loaded on demand (the dialogs, the home carousel when a business has two banners or more, Ionic's gesture and animation helpers, Capacitor web plugins); bench:startup lists what a start really fetches.`,
+      `Not counted: the chunks loaded on demand (the dialogs, the home carousel when a business has two banners or more, the side menu's contents, loaded after the first render, Ionic's gesture and animation helpers, Capacitor web plugins); bench:startup lists what a start really fetches.`,
     );
     console.log(`\nSummary:`);
     console.log(`  JS before the home screen: ${kB(homeJs)} kB gzip, budget ${BUDGET_HOME_JS} kB: ${mark(homeJs <= BUDGET_HOME_JS * 1000)}` +
