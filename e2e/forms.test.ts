@@ -36,8 +36,7 @@ async function vigiar(page: Page) {
   });
   return async () => {
     expect(await page.evaluate(() => (window as unknown as { __chamadas: string[] }).__chamadas), 'scripts que rodaram').toEqual([]);
-    // Ionic's tap ripple can be asked for before its element is defined; that is nothing the customer typed
-    expect(erros.filter((e) => !/addRipple is not a function/.test(e)), 'erros da página').toEqual([]);
+    expect(erros, 'erros da página').toEqual([]);
   };
 }
 
@@ -159,8 +158,10 @@ test.describe('typing into every customer form', () => {
     await abrirPerfil(page);
     await entrar(page, email, 'segredo1');
     const perfil = pagina(page, 'Perfil');
+    await expect(perfil.locator('.perfil-nome')).toHaveText('Cliente Forms');
     await perfil.getByRole('button', { name: 'Editar perfil' }).click();
     const editor = modal(page, 'Editar Perfil');
+    await expect(campo(editor, 'Nome Completo:')).toHaveValue('Cliente Forms');
     await campo(editor, 'Nome Completo:').fill(LONGO);
     await editor.getByRole('button', { name: 'Salvar perfil' }).click();
     await expect(erroDe(editor, 'Nome Completo:')).toHaveText('Máximo de 100 caracteres.');

@@ -328,8 +328,7 @@ test('the whole order road over hostile texts: every text readable, nothing runs
   // payload reached the page and only the policy stopped it.
   const recusas = politica.filter((v) => /^(script|object|frame|child|base|form)/.test(v));
   expect(recusas.filter((v) => !/^script-src-attr inline em \S*\/assets\/RichText-[\w-]+\.js$/.test(v)), 'violações da política').toEqual([]);
-  // Ionic's tap ripple can be asked for before its element is defined; that is no text of the server
-  expect(vigia.erros.filter((e) => !/addRipple is not a function/.test(e)), 'erros da página').toEqual([]);
+  expect(vigia.erros, 'erros da página').toEqual([]);
   expect(await marcacaoViva(page), 'marcação viva no documento').toEqual([]);
 });
 
