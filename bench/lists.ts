@@ -266,9 +266,12 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
           await frame();
           await frame();
         }
-        await frame();
-        const rows = [...document.querySelectorAll(`${list} .produto-item`)];
-        const reachedEnd = rows.some((r) => r.getAttribute('aria-posinset') === '500') || rows.length === 500;
+        // the window follows the scroll on a later frame: wait for the last row (2 s at most)
+        let reachedEnd = false;
+        for (const until = performance.now() + 2_000; !reachedEnd && performance.now() < until; await frame()) {
+          const rows = [...document.querySelectorAll(`${list} .produto-item`)];
+          reachedEnd = rows.some((r) => r.getAttribute('aria-posinset') === '500') || rows.length === 500;
+        }
         el.scrollTop = 0;
         await frame();
         return { frames, reachedEnd };

@@ -1,9 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Lists up to this many rows are rendered whole. */
 export const LIMIAR_JANELA = 40;
 /** Rows rendered beyond each edge of the screen, so that a fling or a Tab finds them ready. */
 export const SOBRA_JANELA = 6;
+
+/** Scrolling faster than this (px per second) is a fling: rows may leave their pictures for later. */
+export const ROLAGEM_RAPIDA = 2500;
+
+const RolagemRapida = createContext(false);
+
+/**
+ * Whether the list around is being flung: a row's picture can wait until it slows down (drawing
+ * a picture costs more than the rest of the row, and a flung row is gone before it is seen).
+ */
+export function useRolagemRapida(): boolean {
+  return useContext(RolagemRapida);
+}
 
 /** What a row's outer element receives: its place, read by the list, and by screen readers when windowed. */
 export interface PropsLinha {
@@ -127,14 +140,29 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     };
   }, [janela, elLista]);
 
+  const [rapida, setRapida] = useState(false);
   useEffect(() => {
     if (!janela || !elRolagem) return;
-    elRolagem.addEventListener('scroll', atualizar, { passive: true });
+    let ultima = { y: elRolagem.scrollTop, t: performance.now() };
+    let parar: ReturnType<typeof setTimeout> | undefined;
+    const aoRolar = () => {
+      const agora = { y: elRolagem.scrollTop, t: performance.now() };
+      const velocidade = (Math.abs(agora.y - ultima.y) * 1000) / Math.max(agora.t - ultima.t, 1);
+      ultima = agora;
+      if (velocidade > ROLAGEM_RAPIDA) {
+        setRapida(true);
+        clearTimeout(parar);
+        parar = setTimeout(() => setRapida(false), 150);
+      }
+      atualizar();
+    };
+    elRolagem.addEventListener('scroll', aoRolar, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => atualizar());
     ro?.observe(elRolagem);
     return () => {
-      elRolagem.removeEventListener('scroll', atualizar);
+      elRolagem.removeEventListener('scroll', aoRolar);
       ro?.disconnect();
+      clearTimeout(parar);
     };
   }, [janela, elRolagem, atualizar]);
 
@@ -212,5 +240,5 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     paddingBottom: `calc(${o[n] - o[fim]}px + var(--lista-fim, 0px))`,
     minHeight: `calc(${o[n]}px + var(--lista-inicio, 0px) + var(--lista-fim, 0px))`,
   };
-  return <>{lista(linhas, { ref: refLista, style, 'data-janela': '' })}</>;
+  return <RolagemRapida.Provider value={rapida}>{lista(linhas, { ref: refLista, style, 'data-janela': '' })}</RolagemRapida.Provider>;
 }

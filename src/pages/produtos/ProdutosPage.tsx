@@ -5,7 +5,7 @@ import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { ImagemProduto } from '../../components/ImagemProduto';
-import { ListaVirtual } from '../../components/ListaVirtual';
+import { ListaVirtual, useRolagemRapida } from '../../components/ListaVirtual';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
@@ -48,9 +48,10 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
   const descricao = descricaoLista(p.descricao);
   const preco = precoLista(p);
   const linha = useRef<HTMLLIElement>(null);
+  const rapida = useRolagemRapida();
   return (
     <li className="produto-item" ref={linha} data-indice={indice} aria-setsize={total} aria-posinset={janela ? indice + 1 : undefined}>
-      <ImagemProduto className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
+      <ImagemProduto className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy adiar={rapida} />
       <div className="produto-texto">
         <h2 className="produto-nome">
           <button type="button" className="produto-abrir" onClick={() => onAbrir(p)}>
