@@ -31,8 +31,8 @@ describe('splitting a module into groups of declarations', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   writeFileSync(join(dir, 'dep.mjs'), 'export const base = 1; export const other = 2;\n');
   writeFileSync(join(dir, 'original.mjs'), SOURCE);
-  const split = splitModule(SOURCE, parse, (key) => `./part-${key}.mjs`);
-  for (const [key, m] of split.modules) writeFileSync(join(dir, `part-${key}.mjs`), m.code);
+  const split = splitModule(SOURCE, parse, (key) => `./group-${key}.mjs`);
+  for (const [key, m] of split.modules) writeFileSync(join(dir, `group-${key}.mjs`), m.code);
   writeFileSync(join(dir, 'facade.mjs'), split.facade);
   const load = (f: string) => import(pathToFileURL(join(dir, f)).href);
 
@@ -58,7 +58,7 @@ describe('splitting a module into groups of declarations', () => {
     expect(groupOf('bump')[1].names.sort()).toEqual(['bump', 'counter', 'current']);
     expect(groupOf('A')[1].names).toEqual(['A']);
     expect(groupOf('B')[1].names).toEqual(['B']);
-    expect(groupOf('A')[1].code).toContain(`from "./part-createComponent.mjs"`);
+    expect(groupOf('A')[1].code).toContain(`from "./group-createComponent.mjs"`);
     // a wrapper-making call is marked pure once split, a marked one keeps its single mark
     expect(groupOf('B')[1].code).toContain('/*#__PURE__*/ createComponent(');
     expect(groupOf('A')[1].code.match(/__PURE__/g)).toHaveLength(1);
@@ -71,8 +71,8 @@ describe('splitting a module into groups of declarations', () => {
   it('points named imports at the declaring modules, and leaves the others alone', () => {
     const code = `import { A as X, bump, other } from 'pkg';\nimport def from 'pkg';\nimport { nope } from 'pkg';\nimport { A } from 'elsewhere';\nX(bump, other, def, nope, A);\n`;
     const out = rewriteImports(code, parse, 'pkg', split)!;
-    expect(out).toContain(`import { A as X } from "./part-A.mjs";`);
-    expect(out).toContain(`import { bump as bump } from "./part-counter.mjs";`);
+    expect(out).toContain(`import { A as X } from "./group-A.mjs";`);
+    expect(out).toContain(`import { bump as bump } from "./group-counter.mjs";`);
     expect(out).toContain(`import { other as other } from "./dep.mjs";`);
     expect(out).toContain(`import ${JSON.stringify(split.effectIds[0])};`);
     for (const kept of [`import def from 'pkg';`, `import { nope } from 'pkg';`, `import { A } from 'elsewhere';`]) expect(out).toContain(kept);
@@ -90,13 +90,13 @@ describe('the split of @ionic/react', () => {
   const require = createRequire(import.meta.url);
   const file = require.resolve('@ionic/react');
   const code = readFileSync(file, 'utf8');
-  const split = splitModule(code, parse, (key) => `\0part:${key}`);
+  const split = splitModule(code, parse, (key) => `\0group:${key}`);
   const exported = parse(code).body.flatMap((s) =>
     s.type === 'ExportNamedDeclaration' ? (s.specifiers as { exported: { name: string } }[]).map((sp) => sp.exported.name) : [],
   );
   const moduleOf = (name: string) => {
     const o = split.origins.get(name)!;
-    return split.modules.get(o.id.replace('\0part:', ''))!;
+    return split.modules.get(o.id.replace('\0group:', ''))!;
   };
   const components = (text: string) => [...text.matchAll(/@ionic\/core\/components\/(ion-[\w-]+)\.js/g)].map((m) => m[1]);
 

@@ -188,8 +188,8 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
         const other = groupOf.get(at)!;
         if (other !== gi) fromGroups.set(other, [...(fromGroups.get(other) ?? []), n]);
       } else if (imp) {
-        const spec = imp.name === 'default' ? n : imp.name === '*' ? `* as ${n}` : `{ ${imp.name} as ${n} }`;
-        lines.push(`import ${spec} from ${JSON.stringify(imp.source)};`);
+        const clause = imp.name === 'default' ? n : imp.name === '*' ? `* as ${n}` : `{ ${imp.name} as ${n} }`;
+        lines.push(`import ${clause} from ${JSON.stringify(imp.source)};`);
       }
     }
     for (const [other, ns] of fromGroups) lines.push(`import { ${ns.join(', ')} } from ${JSON.stringify(idOf(keys[other]))};`);
@@ -230,10 +230,10 @@ export function rewriteImports(code: string, parse: Parse, source: string, split
   const edits: { start: number; end: number; text: string }[] = [];
   for (const s of parse(code).body) {
     if (s.type !== 'ImportDeclaration' || (s.source as Ident).value !== source) continue;
-    const specs = s.specifiers as Node[];
-    if (specs.some((sp) => sp.type !== 'ImportSpecifier' || !split.origins.has(nameOf(sp.imported as Ident)))) continue;
+    const bindings = s.specifiers as Node[];
+    if (bindings.some((sp) => sp.type !== 'ImportSpecifier' || !split.origins.has(nameOf(sp.imported as Ident)))) continue;
     const byId = new Map<string, string[]>();
-    for (const sp of specs) {
+    for (const sp of bindings) {
       const o = split.origins.get(nameOf(sp.imported as Ident))!;
       byId.set(o.id, [...(byId.get(o.id) ?? []), `${o.name} as ${nameOf(sp.local as Ident)}`]);
     }
