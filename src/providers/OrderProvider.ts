@@ -66,6 +66,11 @@ export interface OrderCalls {
 /** The order reply: `inserido` "true" when the branch accepted the order, with its `title` and `message`. */
 export type OrderReply = JsonObject;
 
+/** Points committed in a cart already read: `pontos_resgate` of the lines taken for points. */
+export function pontosDoCarrinho(cart: readonly OrderItem[] | null): number {
+  return (cart ?? []).filter((i) => i.resgate === true).reduce((sum, i) => sum + points(i.pontos_resgate), 0);
+}
+
 /**
  * The cart store and the two order calls. The cart is the array under
  * "order-items", in the order the items were added; it is never stored empty
@@ -148,8 +153,7 @@ export class OrderProvider {
 
   /** Points committed in the cart: `pontos_resgate` of the lines taken for points. */
   async getPontosCarrinho(): Promise<number> {
-    const cart = await this.getOrderItems().catch(() => null);
-    return (cart ?? []).filter((i) => i.resgate === true).reduce((sum, i) => sum + points(i.pontos_resgate), 0);
+    return pontosDoCarrinho(await this.getOrderItems().catch(() => null));
   }
 
   /** Empties the cart; returns at once, the removal follows every change already issued. */

@@ -15,9 +15,9 @@ import { ListaVirtual } from '../../components/ListaVirtual';
 import { formatMoney } from '../../platform/locale';
 import { FalhaConexao, flag, mensagemDe, textOr } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
-import type { OrderItem } from '../../providers/OrderProvider';
+import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
-import { alturaLinha, chavesDasLinhas, descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
+import { alturaLinha, chavesDasLinhas, semALinha, descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 
@@ -120,7 +120,12 @@ export default function CarrinhoPage() {
     } catch {
       return; // a failed removal changes nothing on screen
     }
-    await Promise.all([getItems(), somarPontos()]);
+    // The screen drops the line the store has just dropped (the first with its
+    // key) at once, then shows the stored cart as read back, lines and points.
+    setItems((atual) => semALinha(atual, item.hashkey));
+    const lista = await order.getOrderItems().catch(() => null);
+    setItems(lista);
+    setPontosResgatados(pontosDoCarrinho(lista));
   };
 
   const finalizarPedido = async (): Promise<void> => {

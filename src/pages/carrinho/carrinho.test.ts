@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderItem } from '../../providers/OrderProvider';
-import { chavesDasLinhas, descricaoCurta, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
+import { chavesDasLinhas, descricaoCurta, semALinha, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
 
 const line = (extra: Record<string, unknown>): OrderItem => ({ hashkey: 1, nome: 'X', ...extra });
 
@@ -52,5 +52,18 @@ describe('cart lines', () => {
       if (depois[i].nome !== 'L3') expect(k).toBe(antes.get(depois[i].nome));
     });
     expect(new Set(chavesDasLinhas(depois)).size).toBe(depois.length);
+  });
+});
+
+describe('the cart on screen after a removal', () => {
+  const linha = (hashkey: string, nome: string) => ({ hashkey, nome }) as unknown as OrderItem;
+  const nomes = (l: OrderItem[] | null) => l?.map((i) => i.nome) ?? null;
+  it.each([
+    ['the first line of the key goes, a twin stays', [linha('a', 'A1'), linha('b', 'B'), linha('a', 'A2')], 'a', ['B', 'A2']],
+    ['an unknown key changes nothing', [linha('a', 'A')], 'z', ['A']],
+    ['the last line leaves no cart, as in the store', [linha('a', 'A')], 'a', null],
+    ['no cart stays no cart', null, 'a', null],
+  ])('%s', (_caso, antes, chave, depois) => {
+    expect(nomes(semALinha(antes as OrderItem[] | null, chave))).toEqual(depois);
   });
 });

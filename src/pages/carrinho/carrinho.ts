@@ -64,3 +64,12 @@ export function alturaLinha(item: OrderItem): number {
   ].filter(Boolean).length;
   return 47 + 19 * partes;
 }
+
+/** The cart without its first line of this key, as the store keeps it after a removal; an unknown key changes nothing. */
+export function semALinha(items: OrderItem[] | null, hashkey: unknown): OrderItem[] | null {
+  if (!items) return items;
+  const i = items.findIndex((l) => l.hashkey === hashkey);
+  if (i < 0) return items;
+  const resto = items.filter((_, j) => j !== i);
+  return resto.length > 0 ? resto : null;
+}
