@@ -15,7 +15,9 @@ import './theme/variables.css';
 import './theme/app.css';
 
 import { compose } from './app/compose';
+import { loadModalView } from './app/Navigation';
 import { loadScreen } from './app/screens';
+import { loadOverlays } from './platform/dialogs';
 import { ShellView } from './app/ShellView';
 import { registerIcons } from './components/icons';
 
@@ -41,4 +43,14 @@ shell.start();
 
 void loadScreen('page-intro').then(() => {
   createRoot(document.getElementById('root')!).render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />);
+  // Once the first screen is up: the dialogs and the modal frame, so that an
+  // alert can still be shown if the connection drops before the first one.
+  const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
+  depois(() => {
+    void loadOverlays().catch(() => undefined);
+    void loadModalView().catch(() => undefined);
+  });
 });
+// A returning start goes on to the home screen as soon as the branch record
+// is in: its code is fetched beside the branch screen's, not after it.
+void loadScreen('page-home').catch(() => undefined);

@@ -20,7 +20,7 @@ type ModalViewType = typeof import('./ModalView').ModalView;
  * modal screen: no start needs it before the first screen is interactive.
  */
 let modalView: Promise<ModalViewType> | undefined;
-function loadModalView(): Promise<ModalViewType> {
+export function loadModalView(): Promise<ModalViewType> {
   modalView ??= import('./ModalView').then(
     (m) => m.ModalView,
     (e: unknown) => {
