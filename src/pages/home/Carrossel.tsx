@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
  * library of the screen and only a business with two banners or more needs
  * it, so it loads with this module, on demand.
  */
-export default function Carrossel({ slides, render }: { slides: string[]; render: (src: string) => ReactNode }) {
+export default function Carrossel({ slides, render }: { slides: string[]; render: (src: string, index: number) => ReactNode }) {
   return (
     <Swiper
       modules={[Autoplay, Pagination]}
@@ -20,7 +20,7 @@ export default function Carrossel({ slides, render }: { slides: string[]; render
       a11y={{ enabled: false }}
     >
       {slides.map((src, i) => (
-        <SwiperSlide key={`${i}-${src}`}>{render(src)}</SwiperSlide>
+        <SwiperSlide key={`${i}-${src}`}>{render(src, i)}</SwiperSlide>
       ))}
     </Swiper>
   );

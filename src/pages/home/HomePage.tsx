@@ -17,14 +17,22 @@ import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const Carrossel = lazy(() => import('./Carrossel'));
 
-function Banner({ src }: { src: string }) {
+/**
+ * A banner picture. The first one is the largest picture of the screen and is
+ * fetched first; the others wait until they come into view.
+ */
+function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; onPronto?: () => void }) {
   return (
     <img
       className="home-banner"
       src={src}
       alt=""
+      fetchPriority={primeiro ? 'high' : 'auto'}
+      loading={primeiro ? 'eager' : 'lazy'}
+      onLoad={onPronto}
       onError={(e) => {
         if (!e.currentTarget.src.endsWith(BANNER_PADRAO)) e.currentTarget.src = BANNER_PADRAO;
+        else onPronto?.();
       }}
     />
   );
@@ -34,8 +42,12 @@ function Banner({ src }: { src: string }) {
 export default function HomePage() {
   const { config, order, network, splash } = useServices();
   const nav = useNavigator();
-  const [header, setHeader] = useState<HomeHeader>(headerFrom(null));
+  // null until the record is read: the bar and the buttons are written once, not first
+  // with the defaults (a text that changes moves the icon beside it)
+  const [header, setHeader] = useState<HomeHeader | null>(null);
   const [slides, setSlides] = useState<string[]>([]);
+  // the carousel (and the other banners) wait for the first banner, so that it has the line to itself
+  const [primeiroPronto, setPrimeiroPronto] = useState(false);
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -65,15 +77,17 @@ export default function HomePage() {
   };
 
   return (
-    <IonPage>
-      <CabecalhoPagina titulo={header.nomeEmpresa} />
+    <IonPage className="home-page">
+      <CabecalhoPagina titulo={header?.nomeEmpresa ?? ''} />
       <IonContent className="home-content" scrollY={false}>
         <div className="home-banners">
-          {slides.length === 1 && <Banner src={slides[0]} />}
-          {slides.length > 1 && (
+          {(slides.length === 1 || (slides.length > 1 && !primeiroPronto)) && (
+            <Banner src={slides[0]} primeiro onPronto={() => setPrimeiroPronto(true)} />
+          )}
+          {slides.length > 1 && primeiroPronto && (
             // the first banner stands in while the carousel loads
-            <Suspense fallback={<Banner src={slides[0]} />}>
-              <Carrossel slides={slides} render={(src) => <Banner src={src} />} />
+            <Suspense fallback={<Banner src={slides[0]} primeiro />}>
+              <Carrossel slides={slides} render={(src, i) => <Banner src={src} primeiro={i === 0} />} />
             </Suspense>
           )}
         </div>
@@ -81,8 +95,9 @@ export default function HomePage() {
       </IonContent>
       <IonFooter className="home-footer">
         <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
-          <IonIcon slot="start" icon={iconName(header.menu_icon)} aria-hidden="true" />
-          {header.menu_title}
+          {/* the icon holds the button's height meanwhile, unseen */}
+          <IonIcon slot="start" icon={iconName(header?.menu_icon ?? 'cube')} aria-hidden="true" className={header ? undefined : 'home-a-espera'} />
+          {header?.menu_title}
         </IonButton>
         <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>
           <IonIcon slot="start" icon="pricetag" aria-hidden="true" />

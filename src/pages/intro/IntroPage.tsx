@@ -39,7 +39,7 @@ export default function IntroPage() {
         </main>
       </IonContent>
       <IonFooter className="intro-footer ion-no-border">
-        <img src="assets/imgs/quarvel.svg" alt="Quarvel" width={100} height={32} />
+        <img src="assets/imgs/quarvel.svg" alt="Quarvel" width={100} height={24} />
       </IonFooter>
     </IonPage>
   );
