@@ -4,8 +4,14 @@
 //   (a) a first start up to the branch list, then the choice of a branch up to its home screen;
 //   (b) a returning start (reload with the stored branch) up to the home screen,
 // and checks that the returning start asks the API for the branch record and the
-// open/closed check only (beside the banner pictures). It only prints: exit 0
-// whatever the check says (1 if the build or the server fails).
+// open/closed check only (beside the banner pictures). Each request of the page
+// is marked with where its answer came from: "net" (the server, or the
+// browser's HTTP cache) or "sw" (the offline worker, which keeps the app); the
+// worker's own downloads (its keeping of the app after the first start, a
+// product picture it has not kept yet) are counted apart. The returning start
+// begins once the worker controls the page, as a customer's second visit does.
+// It only prints: exit 0 whatever the check says (1 if the build or the server
+// fails).
 //
 //   npx tsx bench/startup.ts     (npm run bench:startup; STARTUP_PORT changes the port, 8611)
 
@@ -22,12 +28,15 @@ const BRANCH = 'Bella Massa - Centro';
 const HOME_TITLE = 'Pizzaria e Padaria Bella Massa - Centro';
 
 type Kind = 'document' | 'script' | 'style' | 'image' | 'api' | string;
+/** Where the answer came from: the network (or the HTTP cache), or the offline worker; "?": no answer yet. */
+type Via = 'net' | 'sw' | 'failed' | '?';
 interface Seen {
   at: number;
   method: string;
   path: string;
   kind: Kind;
   done?: number;
+  via: Via;
 }
 
 function kindOf(r: Request): Kind {
@@ -99,12 +108,35 @@ async function settle(log: Seen[], quiet = 1_000, max = 8_000): Promise<void> {
   }
 }
 
+function countBy(list: Seen[], key: (s: Seen) => string): string {
+  const counts = new Map<string, number>();
+  for (const s of list) counts.set(key(s), (counts.get(key(s)) ?? 0) + 1);
+  return [...counts].map(([k, n]) => `${k} ${n}`).join(', ') || 'none';
+}
+
 function print(title: string, list: Seen[], t0: number): void {
   console.log(`\n${title}: ${list.length} requests`);
-  list.forEach((s, i) => console.log(`  ${String(i + 1).padStart(3)}. ${String(s.at - t0).padStart(5)} ms  ${s.method.padEnd(5)} ${s.kind.padEnd(9)} ${s.path}`));
-  const counts = new Map<string, number>();
-  for (const s of list) counts.set(s.kind, (counts.get(s.kind) ?? 0) + 1);
-  console.log(`  by kind: ${[...counts].map(([k, n]) => `${k} ${n}`).join(', ') || 'none'}`);
+  list.forEach((s, i) => console.log(`  ${String(i + 1).padStart(3)}. ${String(s.at - t0).padStart(5)} ms  ${s.via.padEnd(6)} ${s.method.padEnd(5)} ${s.kind.padEnd(9)} ${s.path}`));
+  console.log(`  by kind: ${countBy(list, (s) => s.kind)}`);
+  console.log(`  by source: ${countBy(list, (s) => s.via)} (net: the server or the HTTP cache; sw: the offline worker)`);
+}
+
+/** The offline worker's own downloads in a span, summed up (the keeping of the app is a long list). */
+function printWorker(title: string, list: Seen[]): void {
+  if (list.length === 0) return;
+  const shown = list.filter((s) => s.kind === 'api' || /\/retaguarda\/img\//.test(s.path) || s.kind === 'document');
+  console.log(`  ${title}: ${list.length} (${countBy(list, (s) => s.kind)})${shown.length ? '; among them ' + shown.map((s) => `${s.method} ${s.path}`).join(', ') : ''}`);
+}
+
+/** Waits until the offline worker controls the page (at most `ms`); says whether it does. */
+async function controlledByWorker(page: Page, ms = 20_000): Promise<boolean> {
+  return page
+    .waitForFunction(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    }, undefined, { timeout: ms })
+    .then(() => true, () => false);
 }
 
 async function bannerPaths(page: Page): Promise<string[]> {
@@ -120,20 +152,35 @@ async function run(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
     const page = await context.newPage();
     const log: Seen[] = [];
+    const byWorker: Seen[] = [];
     const byRequest = new WeakMap<Request, Seen>();
-    page.on('request', (r) => {
+    const seenOf = (r: Request): Seen => {
       const u = new URL(r.url());
-      const seen: Seen = { at: Date.now(), method: r.method(), path: u.origin === new URL(BASE).origin ? u.pathname : u.href, kind: kindOf(r) };
+      const seen: Seen = { at: Date.now(), method: r.method(), path: u.origin === new URL(BASE).origin ? u.pathname : u.href, kind: kindOf(r), via: '?' };
       byRequest.set(r, seen);
-      log.push(seen);
+      return seen;
+    };
+    page.on('request', (r) => log.push(seenOf(r)));
+    // the worker's own fetches are the browser context's, not the page's
+    context.on('request', (r) => {
+      if (r.serviceWorker()) byWorker.push(seenOf(r));
     });
-    const finished = (r: Request) => {
+    page.on('response', (res) => {
+      const seen = byRequest.get(res.request());
+      if (seen) seen.via = res.fromServiceWorker() ? 'sw' : 'net';
+    });
+    page.on('requestfinished', (r) => {
       const seen = byRequest.get(r);
       if (seen) seen.done = Date.now();
-    };
-    page.on('requestfinished', finished);
-    page.on('requestfailed', finished);
+    });
+    page.on('requestfailed', (r) => {
+      const seen = byRequest.get(r);
+      if (!seen) return;
+      seen.done = Date.now();
+      seen.via = 'failed';
+    });
     const since = (t: number, until = Infinity) => log.filter((s) => s.at >= t && s.at <= until);
+    const workerSince = (t: number, until = Infinity) => byWorker.filter((s) => s.at >= t && s.at <= until);
 
     // (a) first start
     const a0 = Date.now();
@@ -154,6 +201,9 @@ async function run(): Promise<void> {
     await settle(log);
     const cLate = since(cHome + 1);
     if (cLate.length) print('    then, with the home screen shown', cLate, c0);
+    const controlled = await controlledByWorker(page);
+    console.log(`\n  offline worker controls the page before the returning start: ${controlled ? 'YES' : 'NO'}`);
+    printWorker('the worker\'s own downloads during the first start', workerSince(a0));
 
     // (b) returning start
     const b0 = Date.now();
@@ -165,11 +215,14 @@ async function run(): Promise<void> {
     await settle(log);
     const after = since(bHome + 1);
     if (after.length) print('    then, with the home screen shown', after, b0);
+    printWorker('the worker\'s own downloads during the returning start', workerSince(b0));
     const banners = await bannerPaths(page);
 
-    // The check: the API calls of the returning start, and the pictures beside them.
+    // The check: the API calls of the returning start (the page's and, should the worker
+    // ever ask the API itself, the worker's), and the pictures beside them.
     const apiBefore = before.filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`);
-    const apiAll = [...before, ...after].filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`);
+    const apiWorker = workerSince(b0).filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`);
+    const apiAll = [...before, ...after].filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`).concat(apiWorker);
     const record = apiAll.find((c) => /^GET \/filiais\/[^/]+\/api\/config$/.test(c));
     const branchRoot = record?.replace(/^GET /, '').replace(/api\/config$/, '');
     const expected = [`GET ${branchRoot}api/config`, `GET ${branchRoot}api/expediente`].sort();
@@ -185,6 +238,10 @@ async function run(): Promise<void> {
     console.log(`  banner pictures on the home screen: ${banners.join(', ') || 'none'}; fetched: ${images.filter((s) => banners.includes(s.path)).length}`);
     if (otherImages.length) console.log(`  other pictures: ${otherImages.map((s) => s.path).join(', ')}`);
     if (others.length) console.log(`  unexpected API calls: ${others.join(', ')}`);
+    const apiFromWorker = [...before, ...after].filter((s) => s.kind === 'api' && s.via !== 'net');
+    console.log(`  every API call answered by the server, none by the worker: ${apiFromWorker.length === 0 && apiWorker.length === 0 ? 'YES' : `NO (${[...apiFromWorker.map((s) => `${s.path} ${s.via}`), ...apiWorker.map((c) => `${c} asked by the worker`)].join(', ')})`}`);
+    const app = [...before, ...after].filter((s) => s.kind === 'script' || s.kind === 'style' || s.kind === 'document');
+    console.log(`  the app itself (document, scripts, styles) from the worker: ${app.filter((s) => s.via === 'sw').length} of ${app.length}`);
     const ok = exact(apiAll) && apiAll.length === 2;
     console.log(`  exactly the branch record and the open/closed check, nothing else: ${ok ? 'YES' : 'NO'}`);
     console.log(`  both of them before the home screen was shown: ${exact(apiBefore) ? 'YES' : 'NO'}`);
