@@ -44,6 +44,17 @@ test.describe('side menu', () => {
 
   test('the four shortcuts open the store information over the menu', async ({ page }) => {
     await inicio(page);
+    await abrirMenu(page);
+    // every label whole, on the narrowest phones too
+    for (const largura of [390, 320]) {
+      await page.setViewportSize({ width: largura, height: 740 });
+      const cortados = await menu(page)
+        .locator('.menu-atalho')
+        .evaluateAll((bs) => bs.filter((b) => { const n = b.shadowRoot?.querySelector('.button-native'); return !n || n.scrollWidth > n.clientWidth + 1; }).map((b) => b.textContent?.trim()));
+      expect(cortados, `largura ${largura}`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await pressEscape(page);
     for (const [atalho, titulo, texto] of [
       ['Pagamentos', 'Pagamento', 'Visa, Mastercard, Elo, Hipercard'],
       ['Localização', 'Localização', 'Rua Felipe Schmidt, 515'],
