@@ -72,6 +72,17 @@ test.describe('side menu', () => {
     }
   });
 
+  test('an entry tapped while the menu is still sliding open closes it all the same', async ({ page }) => {
+    await inicio(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    // a quick thumb: no waiting for the menu to settle
+    await menu(page).locator('ion-item', { hasText: 'Perfil' }).dispatchEvent('click');
+    await expect(pagina(page, 'Login')).toBeVisible();
+    await expect.poll(() => menu(page).evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+    // nothing lies over the screen: the button takes the tap
+    await pagina(page, 'Login').getByRole('button', { name: 'Entrar', exact: true }).click({ trial: true, timeout: 5000 });
+  });
+
   test('"Sobre o App" opens the maker\'s page in a browser window', async ({ page, context }) => {
     await inicio(page);
     const aberta = context.waitForEvent('page');

@@ -11,8 +11,16 @@ export class IonicSideMenu implements SideMenu {
   async enable(on: boolean): Promise<void> {
     await menuController.enable(on);
   }
+  /**
+   * Closes the menu, also when it is still sliding open (Ionic ignores a close
+   * during the animation, which would leave the menu over the next screen).
+   */
   async close(): Promise<void> {
-    await menuController.close();
+    for (let i = 0; i < 20; i++) {
+      if (await menuController.close()) return;
+      if (!(await menuController.isAnimating()) && !(await menuController.isOpen())) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
   }
   async toggle(): Promise<void> {
     await menuController.toggle();
