@@ -52,8 +52,8 @@ export default function HomePage() {
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const getConfigs = async () => {
-    const record = await config.storedConfigs();
-    const online = await network.isConnected();
+    // side by side: on the web the first network check loads a small module of its own
+    const [record, online] = await Promise.all([config.storedConfigs(), network.isConnected()]);
     setHeader(headerFrom(record));
     setSlides(slidesFrom(record, online));
   };
