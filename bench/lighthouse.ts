@@ -33,12 +33,12 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { navigation, snapshot, type Config, type Flags, type RunnerResult } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { buildApp, ROOT, startDemoServer, stopServer, waitForServer } from './demo';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const PORT = Number(process.env.LH_PORT ?? 8600);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const DIST = resolve(ROOT, process.env.LH_DIST ?? 'dist-lh');
@@ -81,64 +81,6 @@ function config(disableStorageReset: boolean): Config {
 const FLAGS: Flags = { logLevel: 'error', output: 'json' };
 
 // ------------------------------------------------------------ server and build
-
-function build(): void {
-  // other builds of the same project may be running: each has its own folder
-  const r = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('vite build falhou');
-}
-
-function startServer(dataDir: string): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true, // its own process group, so that it is stopped with its children
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: DIST,
-      EXPEDIENTE: 'aberto',
-      DEMO_GRANDE: '1',
-      COZINHA_PASSO: '0',
-    },
-  });
-}
-
-async function waitForServer(server: ChildProcess, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
-    try {
-      if ((await fetch(`${BASE}api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`o servidor não respondeu em ${BASE}`);
-}
-
-async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
-  if (server.exitCode !== null || server.pid === undefined) return;
-  const gone = new Promise<void>((r) => server.once('exit', () => r()));
-  const signal = (s: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, s);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  if ((await Promise.race([gone, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))])) === 'late') {
-    signal('SIGKILL');
-    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
-  }
-}
 
 interface Group {
   id: number;
@@ -485,11 +427,11 @@ async function measure(
 
 async function run(): Promise<void> {
   const only = new Set((process.env.LH_PAGES ?? 'primeira,retorno,categorias,produtos').split(',').map((s) => s.trim()));
-  if (!REUSE) build();
+  if (!REUSE) buildApp(DIST);
   mkdirSync(OUT, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'lh-data-'));
   const profile = mkdtempSync(join(tmpdir(), 'lh-chrome-'));
-  const server = startServer(dataDir);
+  const server = startDemoServer(PORT, DIST, dataDir, { DEMO_GRANDE: '1', COZINHA_PASSO: '0' });
   let chrome: LaunchedChrome | undefined;
   let browser: Browser | undefined;
   const stop = async () => {
@@ -509,7 +451,7 @@ async function run(): Promise<void> {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
   try {
-    await waitForServer(server);
+    await waitForServer(server, BASE);
     const { group, note } = await productGroup();
     const flags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile, handleSIGINT: false });

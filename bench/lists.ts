@@ -17,12 +17,12 @@
 //   npx tsx bench/lists.ts     (npm run bench:lists; LISTS_PORT changes the port, 8615)
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { buildApp, startDemoServer, stopServer, waitForServer } from './demo';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const PORT = Number(process.env.LISTS_PORT ?? 8615);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const RUNS = Number(process.env.LISTS_RUNS ?? 3);
@@ -35,56 +35,6 @@ const SCROLL_STEP_PX = 600;
 const TARGET = { firstPaint: 1000, cartOp: 100, frame: 50 };
 
 type Rec = Record<string, unknown>;
-
-function build(outDir: string): void {
-  // a concurrent build of the same project holds a lock for a moment: try again
-  for (let attempt = 1; ; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
-    if (r.status === 0) return;
-    if (attempt === 3) throw new Error('vite build falhou');
-    spawnSync('sleep', ['5']);
-  }
-}
-
-function startServer(staticDir: string, dataDir: string): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true, // its own process group, so that it can be stopped with its children
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', DEMO_GRANDE: '1', COZINHA_PASSO: '0' },
-  });
-}
-
-async function waitForServer(server: ChildProcess, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
-    try {
-      if ((await fetch(`${BASE}api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`o servidor não respondeu em ${BASE}`);
-}
-
-async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
-  if (server.exitCode !== null || server.pid === undefined) return;
-  const gone = new Promise<void>((r) => server.once('exit', () => r()));
-  const signal = (s: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, s);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  if ((await Promise.race([gone, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))])) === 'late') {
-    signal('SIGKILL');
-    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
-  }
-}
 
 // ---------------------------------------------------------------- in the page
 
@@ -350,7 +300,7 @@ const pct = (xs: number[], p: number) => {
 };
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/d');
 const line = (label: string, value: number, target?: number) =>
-  console.log(`  ${label.padEnd(46)} ${ms(value).padStart(8)}${target === undefined ? '' : `   (alvo <= ${target} ms: ${value <= target ? 'ok' : 'ACIMA'})`}`);
+  console.log(`  ${label.padEnd(46)} ${ms(value).padStart(8)}${target === undefined ? '' : `   (target <= ${target} ms: ${value <= target ? 'ok' : 'OVER'})`}`);
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quarvel-lists-'));
@@ -360,9 +310,9 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let failed = false;
   try {
-    if (!given) build(staticDir);
-    server = startServer(staticDir, join(work, 'data'));
-    await waitForServer(server);
+    if (!given) buildApp(staticDir);
+    server = startDemoServer(PORT, staticDir, join(work, 'data'), { DEMO_GRANDE: '1', COZINHA_PASSO: '0' });
+    await waitForServer(server, BASE);
     const products = (await (await fetch(`${BASE}filiais/centro/api/produtos/${GROUP_ID}`)).json()) as Rec[];
     if (products.length !== 500) throw new Error(`o grupo ${GROUP} tem ${products.length} produtos (DEMO_GRANDE não pegou?)`);
     console.log(`demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`);

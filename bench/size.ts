@@ -5,13 +5,12 @@
 //
 //   npx tsx bench/size.ts        (npm run bench:size)
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildApp, ROOT } from './demo';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const BUDGET_HOME_JS = 150; // kB gzip of JS before the home screen is interactive
 const BUDGET_CHUNK = 100; // kB gzip, any chunk of the order road (kB = 1000 bytes, as vite reports)
 
@@ -60,13 +59,10 @@ function screenSources(): Map<string, string> {
 }
 
 function build(outDir: string): void {
-  // other builds of the same project may be running: each has its own folder
-  const r = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (r.status !== 0) {
-    console.error('vite build falhou');
+  try {
+    buildApp(outDir, ['--manifest']);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

@@ -16,12 +16,12 @@
 //   npx tsx bench/startup.ts     (npm run bench:startup; STARTUP_PORT changes the port, 8611)
 
 import { chromium, type Page, type Request } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildApp, startDemoServer, stopServer, waitForServer } from './demo';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const PORT = Number(process.env.STARTUP_PORT ?? 8611);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const BRANCH = 'Bella Massa - Centro';
@@ -48,57 +48,6 @@ function kindOf(r: Request): Kind {
   return t;
 }
 
-function build(outDir: string): void {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('vite build falhou');
-}
-
-function startServer(staticDir: string, dataDir: string): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true, // its own process group, so that it can be stopped with its children
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto' },
-  });
-}
-
-async function waitForServer(server: ChildProcess, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
-    try {
-      const r = await fetch(`${BASE}api/config`);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`o servidor não respondeu em ${BASE}`);
-}
-
-async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
-  if (server.exitCode !== null || server.pid === undefined) return;
-  const gone = new Promise<void>((r) => server.once('exit', () => r()));
-  const signal = (s: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, s);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  const timer = new Promise<'late'>((r) => setTimeout(() => r('late'), ms));
-  if ((await Promise.race([gone, timer])) === 'late') {
-    signal('SIGKILL');
-    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
-  }
-}
-
-/** Waits until no request has started for `quiet` ms (at most `max` ms). */
 async function settle(log: Seen[], quiet = 1_000, max = 8_000): Promise<void> {
   const until = Date.now() + max;
   while (Date.now() < until) {
@@ -271,9 +220,9 @@ async function main(): Promise<void> {
   let server: ChildProcess | undefined;
   let failed = false;
   try {
-    build(staticDir);
-    server = startServer(staticDir, dataDir);
-    await waitForServer(server);
+    buildApp(staticDir);
+    server = startDemoServer(PORT, staticDir, dataDir);
+    await waitForServer(server, BASE);
     console.log(`demo server at ${BASE} (EXPEDIENTE=aberto), Chromium 390x844`);
     await run();
   } catch (error) {
