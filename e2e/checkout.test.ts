@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, pressAlert, sessaoGuardada } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
@@ -31,19 +31,7 @@ async function pizzaBrotoCalabresa(page: Page) {
 
 /** The orders of the stored customer, asked straight from the demo server. */
 async function pedidosNoServidor(page: Page, base: string) {
-  const sessao = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('user');
-          get.onsuccess = () => resolve((get.result as { sessao: string }).sessao);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+  const sessao = await sessaoGuardada(page);
   const r = await page.request.post(`${base}filiais/centro/api/pedidos`, { data: { sessao } });
   return (await r.json()) as Array<Record<string, unknown>>;
 }

@@ -6,7 +6,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PORTS } from '../playwright.config';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, escolherDataHora, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // The app is served by the very server these tests stop: once it is down the
 // page stays loaded in the browser, and every call it makes fails.
@@ -96,24 +96,6 @@ class Servidor {
 }
 
 const servidor = new Servidor(PORTS.demo + 6);
-
-/** A value of the app's key-value store, read straight from IndexedDB. */
-function guardado(page: Page, chave: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise<unknown>((ok, falha) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => falha(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get(k);
-          get.onsuccess = () => ok(get.result ?? null);
-          get.onerror = () => falha(get.error);
-        };
-      }),
-    chave,
-  );
-}
 
 /** The stored customer's orders, asked from the server with the app's session. */
 async function pedidosNoServidor(page: Page): Promise<Array<Record<string, unknown>>> {

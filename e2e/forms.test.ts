@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, campo, escolherOpcao, modal, pagina, pressAlert, startAtBranch } from './support';
+import { alertBox, campo, escolherOpcao, guardado, modal, pagina, pressAlert, sessaoGuardada, startAtBranch } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
@@ -40,24 +40,7 @@ async function vigiar(page: Page) {
   };
 }
 
-/** The stored customer's session, from the app's key-value store. */
-function guardado(page: Page, chave: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get(k);
-          get.onsuccess = () => resolve(typeof get.result === 'string' && /^[[{]/.test(get.result) ? JSON.parse(get.result) : get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    chave,
-  );
-}
-const sessao = async (page: Page) => ((await guardado(page, 'user')) as { sessao: string }).sessao;
+const sessao = sessaoGuardada;
 const naConta = async (page: Page) =>
   (await (await page.request.post('filiais/centro/api/clientes', { data: await sessao(page), headers: { 'content-type': 'text/plain' } })).json()) as Rec;
 

@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../playwright.config';
 import { formatMoney } from '../src/platform/locale';
-import { pressAlert, startAtBranch } from './support';
+import { gravarGuardado, guardado, pressAlert, startAtBranch } from './support';
 
 const BASE = `http://127.0.0.1:${PORTS.grande}/`;
 const GRUPO = 'Empório da Casa';
@@ -117,36 +117,8 @@ test('a cart of 200 lines: windowed, its last line reached and removed, the subt
   const linhasGuardadas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 7000 + i, resgate: false }));
   await abrirGrupo(page);
   // the stored cart, written as the app keeps it
-  const gravar = (valor: unknown) =>
-    page.evaluate(
-      (v) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('quarveldelivery');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
-            tx.objectStore(db.objectStoreNames[0]).put(v, 'order-items');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      valor,
-    );
-  const lido = () =>
-    page.evaluate(
-      () =>
-        new Promise<Rec[]>((resolve, reject) => {
-          const open = indexedDB.open('quarveldelivery');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('order-items');
-            get.onsuccess = () => resolve((typeof get.result === 'string' ? JSON.parse(get.result) : get.result) as Rec[]);
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+  const gravar = (valor: unknown) => gravarGuardado(page, 'order-items', valor);
+  const lido = async () => (await guardado<Rec[]>(page, 'order-items')) ?? [];
   await gravar(linhasGuardadas);
   await page.getByRole('button', { name: 'Ver carrinho' }).filter({ visible: true }).click();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertBox, pressAlert, startAtBranch } from './support';
+import { alertBox, guardado, pressAlert, startAtBranch } from './support';
 
 /** The modal screen on top. */
 const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last();
@@ -36,22 +36,7 @@ async function escolherNoPicker(page: Page, botao: string, titulo: string, nome:
 }
 
 /** The cart as stored on the device. */
-function carrinho(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(db.objectStoreNames[0], 'readonly');
-          const get = tx.objectStore(db.objectStoreNames[0]).get('order-items');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? JSON.parse(get.result) : get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+const carrinho = (page: Page) => guardado(page, 'order-items');
 
 test.describe('the menu', () => {
   test('a two-flavour pizza with extras and an addition, through the forced chooser order', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { alertBox, bebida, NOME_CENTRO, pagina, pressAlert, startAtBranch } from './support';
+import { alertBox, bebida, guardado, NOME_CENTRO, pagina, pressAlert, startAtBranch } from './support';
 
 const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
 const BEBIDA = 'Guaraná Antarctica 2 L';
@@ -22,21 +22,7 @@ function emCache(page: Page): Promise<Record<string, string[]>> {
 }
 
 /** The cart as stored on this device. */
-function carrinhoGuardado(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown>((ok, falha) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => falha(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('order-items');
-          get.onsuccess = () => ok(get.result ?? null);
-          get.onerror = () => falha(get.error);
-        };
-      }),
-  );
-}
+const carrinhoGuardado = (page: Page) => guardado(page, 'order-items');
 
 test.describe('the web app without a network', () => {
   test('opens from its cache with the connection message, and the cart is still there once back online', async ({ page, context }) => {

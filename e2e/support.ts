@@ -69,3 +69,46 @@ export async function escolherDataHora(page: Page) {
   await expect(botaoData).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   await expect(botaoHora).toHaveText(/^\d{2}:\d{2}$/);
 }
+
+/** A value of the app's key-value store on this device, read straight from IndexedDB (null when absent). */
+export function guardado<T = unknown>(page: Page, chave: string): Promise<T | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<T | null>((ok, falha) => {
+        const open = indexedDB.open('quarveldelivery');
+        open.onerror = () => falha(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get(k);
+          get.onsuccess = () => ok((get.result as T | undefined) ?? null);
+          get.onerror = () => falha(get.error);
+        };
+      }),
+    chave,
+  );
+}
+
+/** Writes a value of the app's key-value store straight into IndexedDB, as the app keeps it. */
+export function gravarGuardado(page: Page, chave: string, valor: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((ok, falha) => {
+        const open = indexedDB.open('quarveldelivery');
+        open.onerror = () => falha(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(db.objectStoreNames[0], 'readwrite');
+          tx.objectStore(db.objectStoreNames[0]).put(v, k);
+          tx.oncomplete = () => ok();
+          tx.onerror = () => falha(tx.error);
+        };
+      }),
+    [chave, valor] as const,
+  );
+}
+
+/** The session of the customer stored on this device. */
+export async function sessaoGuardada(page: Page): Promise<string> {
+  const user = await guardado<{ sessao?: unknown }>(page, 'user');
+  return typeof user?.sessao === 'string' ? user.sessao : '';
+}

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
 import { VETORES_XSS } from '../server/fixtures/xss-vectors';
-import { alertBox, campo, escolherDataHora, modal, pagina, pressAlert } from './support';
+import { alertBox, campo, escolherDataHora, modal, pagina, pressAlert, sessaoGuardada } from './support';
 
 const BASE = `http://127.0.0.1:${PORTS.xss}/`;
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
@@ -344,19 +344,4 @@ test.describe('without the security policy, as in the installed app', () => {
   });
 });
 
-/** The session of the stored customer. */
-function sessao(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('quarveldelivery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get('user');
-          get.onsuccess = () => resolve((get.result as { sessao: string }).sessao);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+const sessao = sessaoGuardada;
