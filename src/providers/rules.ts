@@ -57,3 +57,17 @@ export function preenchido(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   return String(value).trim() !== '';
 }
+
+export const ERRO_TELEFONE = 'Insira um celular/telefone válido. ex.: (48) 988887777';
+
+/** The customer's own details, as the registration and the profile editor check them: a message per field in error. */
+export function errosDadosPessoais(v: { nome: string; email: string; telefone: string; celular: string }): Partial<Record<'nome' | 'email' | 'telefone' | 'celular', string>> {
+  const erros: Partial<Record<'nome' | 'email' | 'telefone' | 'celular', string>> = {};
+  if (!preenchido(v.nome)) erros.nome = 'Insira seu nome completo.';
+  else if (erroMaximo(v.nome, MAXIMOS.nome)) erros.nome = erroMaximo(v.nome, MAXIMOS.nome);
+  if (!emailValido(v.email)) erros.email = 'Insira um e-mail válido.';
+  else if (erroMaximo(v.email, MAXIMOS.email)) erros.email = erroMaximo(v.email, MAXIMOS.email);
+  if (!telefoneValido(v.telefone)) erros.telefone = ERRO_TELEFONE;
+  if (!telefoneValido(v.celular, true)) erros.celular = ERRO_TELEFONE;
+  return erros;
+}

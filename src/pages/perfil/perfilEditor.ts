@@ -1,11 +1,10 @@
 import type { Erros } from '../../components/formResolver';
 import type { UserRecord } from '../../providers/AuthProvider';
-import { emailValido, erroMaximo, MAXIMOS, preenchido, telefoneValido } from '../../providers/rules';
+import { errosDadosPessoais } from '../../providers/rules';
 
 export const MSG_PERFIL_INVALIDO = 'Preencha os campos obrigatórios.';
 export const MSG_SENHAS_PERFIL = 'As senhas não conferem.';
 export const ERRO_SENHA_CURTA = 'Senha com no mínimo 6 dígitos.';
-const ERRO_TELEFONE = 'Insira um celular/telefone válido. ex.: (48) 988887777';
 
 export interface PerfilValues {
   nome: string;
@@ -15,13 +14,7 @@ export interface PerfilValues {
 }
 
 export function validarPerfil(v: PerfilValues): Erros<PerfilValues> {
-  const erros: Erros<PerfilValues> = {};
-  if (!preenchido(v.nome)) erros.nome = 'Insira seu nome completo.';
-  else if (erroMaximo(v.nome, MAXIMOS.nome)) erros.nome = erroMaximo(v.nome, MAXIMOS.nome);
-  if (!emailValido(v.email)) erros.email = 'Insira um e-mail válido.';
-  else if (erroMaximo(v.email, MAXIMOS.email)) erros.email = erroMaximo(v.email, MAXIMOS.email);
-  if (!telefoneValido(v.telefone)) erros.telefone = ERRO_TELEFONE;
-  if (!telefoneValido(v.celular, true)) erros.celular = ERRO_TELEFONE;
+  const erros: Erros<PerfilValues> = errosDadosPessoais(v);
   return erros;
 }
 
