@@ -1,4 +1,5 @@
 import { CapacitorAppInfo } from '../platform/appinfo';
+import { CapacitorExternalApps } from '../platform/apps';
 import { CapacitorInAppBrowser } from '../platform/browser';
 import { CapacitorDeviceInfo } from '../platform/device';
 import { IonicDialogKit } from '../platform/dialogs';
@@ -54,6 +55,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     product: new ProductProvider(http, config),
     helper: new HelperProvider(dialogs),
     navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
+    apps: new CapacitorExternalApps(),
     store,
     events,
     menu,

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { ExternalApps } from '../platform/apps';
 import type { AppEvents } from '../platform/events';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
@@ -23,6 +24,8 @@ export interface Services {
   product: ProductProvider;
   helper: HelperProvider;
   navegador: NavegadorProvider;
+  /** The phone's own apps for the store's contacts: dialler, WhatsApp, mail, maps. */
+  apps: ExternalApps;
   store: KeyValueStore;
   events: AppEvents;
   menu: SideMenu;

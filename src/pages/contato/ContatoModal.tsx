@@ -10,12 +10,13 @@ import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
+import { linkEmail, linkTelefone, linkWhatsapp } from '../../providers/contatos';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The branch's phones and e-mail, as plain text. */
+/** The branch's phones and e-mail; each opens the phone's dialler, WhatsApp or mail app when it is a usable address. */
 export default function ContatoModal() {
-  const { config } = useServices();
+  const { config, apps } = useServices();
   const modal = useModal();
   const [c, setC] = useState({ whatsapp: '', celular: '', telefone: '', email: '' });
   useEffect(
@@ -25,9 +26,9 @@ export default function ContatoModal() {
       ),
     [config],
   );
-  const linha = (icon: string, valor: string, rotulo: string) =>
+  const linha = (icon: string, valor: string, rotulo: string, link: string | null) =>
     valor !== '' && (
-      <IonItem>
+      <IonItem button={link !== null} detail={false} onClick={link === null ? undefined : () => void apps.abrir(link)}>
         <IonIcon slot="start" icon={icon} aria-label={rotulo} role="img" />
         <IonLabel>{valor}</IonLabel>
       </IonItem>
@@ -39,13 +40,13 @@ export default function ContatoModal() {
       <IonContent>
         <IonList lines="none">
           <IonItemDivider color="light">Telefones</IonItemDivider>
-          {linha('logo-whatsapp', c.whatsapp, 'WhatsApp')}
-          {linha('phone-portrait', c.celular, 'Celular')}
-          {linha('call', c.telefone, 'Telefone')}
+          {linha('logo-whatsapp', c.whatsapp, 'WhatsApp', linkWhatsapp(c.whatsapp))}
+          {linha('phone-portrait', c.celular, 'Celular', linkTelefone(c.celular))}
+          {linha('call', c.telefone, 'Telefone', linkTelefone(c.telefone))}
           {c.email !== '' && (
             <>
               <IonItemDivider color="light">E-mail</IonItemDivider>
-              {linha('mail', c.email, 'E-mail')}
+              {linha('mail', c.email, 'E-mail', linkEmail(c.email))}
             </>
           )}
         </IonList>

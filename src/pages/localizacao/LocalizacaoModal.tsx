@@ -10,13 +10,19 @@ import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
+import { linkMapa } from '../../providers/contatos';
 
-/** The branch's address. */
+/** The branch's address; a tap searches for it in the maps. */
 export default function LocalizacaoModal() {
-  const { config } = useServices();
+  const { config, apps } = useServices();
   const modal = useModal();
   const [endereco, setEndereco] = useState('');
   useEffect(() => void config.storedConfigs().then((r) => setEndereco(typeof r?.empresa_endereco === 'string' ? r.empresa_endereco : '')), [config]);
+
+  const abrirMapa = (texto: string) => {
+    const link = linkMapa(texto);
+    if (link) return apps.abrir(link);
+  };
 
   return (
     <>
@@ -25,7 +31,7 @@ export default function LocalizacaoModal() {
         <IonList lines="none">
           <IonItemDivider color="light">Endereço</IonItemDivider>
           {endereco !== '' && (
-            <IonItem>
+            <IonItem button detail={false} onClick={() => void abrirMapa(endereco)}>
               <IonIcon slot="start" icon="pin" aria-hidden="true" />
               <IonLabel className="ion-text-wrap">{endereco}</IonLabel>
             </IonItem>
