@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, campo, escolherOpcao, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { semExtensoes } from './sem-extensoes';
+import { alertBox, campo, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
@@ -188,7 +189,56 @@ test.describe('profile editor', () => {
 });
 
 test.describe('addresses', () => {
+  test('where the store fills addresses from the CEP, the CEP comes first, fills the street and tells an outside code at once', async ({ page }) => {
+    const email = await contaPronta(page, 'Cliente CEP');
+    await inicio(page);
+    await abrirPerfil(page);
+    await entrar(page, email, 'segredo1');
+    await perfil(page).getByText('Meus Endereços').click();
+    const lista = modal(page, 'Meus Endereços');
+    await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    const editor = modal(page, 'Endereço');
+    // the CEP is the first field
+    await expect(editor.locator('ion-input input').first()).toHaveAttribute('name', 'cep');
+
+    // outside the area: told before the rest is typed
+    await campo(editor, 'CEP:').pressSequentially('88240000');
+    await expect(campo(editor, 'CEP:')).toHaveValue('88240-000');
+    await expect(alertBox(page)).toContainText('Desculpe, não entregamos neste CEP.');
+    await pressAlert(page, 'Entendi');
+
+    // a street the store knows: street, neighbourhood, city and state are filled in, the number is left
+    await campo(editor, 'CEP:').fill('');
+    await campo(editor, 'CEP:').pressSequentially('88036000');
+    await expect(campo(editor, 'CEP:')).toHaveValue('88036-000');
+    await expect(campo(editor, 'Logradouro:')).toHaveValue('Rua Lauro Linhares');
+    await expect(selecao(editor, 'Estado:')).toContainText('Santa Catarina');
+    await expect(selecao(editor, 'Cidade:')).toContainText('Florianópolis');
+    await expect(selecao(editor, 'Bairro:')).toContainText('Trindade');
+    await expect(campo(editor, 'Número:')).toBeFocused();
+    await campo(editor, 'Número:').fill('1200');
+    await campo(editor, 'Título:').fill('Faculdade');
+    await editor.getByRole('button', { name: 'Salvar endereço' }).click();
+    await expect(editor).toBeHidden();
+    await expect(lista.getByText('Rua Lauro Linhares, 1200')).toBeVisible();
+
+    // written as any address: the eight digits, the ids of the lists
+    const sessao = (await guardado<{ sessao: string }>(page, 'user'))?.sessao;
+    const enderecos = await (await page.request.post('filiais/centro/api/enderecos', { data: { sessao } })).json();
+    expect(enderecos).toEqual([expect.objectContaining({ titulo: 'Faculdade', cep: '88036000', logradouro: 'Rua Lauro Linhares', numero: '1200', uf: 42, cidade: 4205407 })]);
+
+    // an address typed by hand before its CEP keeps what was typed
+    await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    const outro = modal(page, 'Endereço');
+    await campo(outro, 'Logradouro:').fill('Servidão das Flores');
+    await campo(outro, 'CEP:').pressSequentially('88036000');
+    await expect(selecao(outro, 'Bairro:')).toContainText('Trindade');
+    await expect(campo(outro, 'Logradouro:')).toHaveValue('Servidão das Flores');
+  });
+
   test('add an address through the cascading choices, a postal code outside then inside the area; edit and delete it', async ({ page }) => {
+    // the editor of a store that does not fill addresses from the CEP
+    await semExtensoes(page);
     const email = await contaPronta(page, 'Cliente Endereços');
     await inicio(page);
     await abrirPerfil(page);

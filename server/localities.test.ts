@@ -41,3 +41,28 @@ describe('delivery area by postal code', () => {
     expect(await get(`/api/cep/${cep}`)).toEqual({ status: 200, body: answer });
   });
 });
+
+describe('street by postal code', () => {
+  it('a known street of the area comes with its neighbourhood, city and state, as ids of the lists and names', async () => {
+    const { body } = await get('/api/cep/88036000');
+    const trindade = (await get('/api/bairros/4205407')).body.find((b: { nome: string }) => b.nome === 'Trindade');
+    expect(body).toEqual({
+      nome: '88036000',
+      logradouro: 'Rua Lauro Linhares',
+      uf: 42,
+      uf_nome: 'Santa Catarina',
+      cidade: 4205407,
+      cidade_nome: 'Florianópolis',
+      bairro: trindade.id,
+      bairro_nome: 'Trindade',
+    });
+  });
+
+  it('every listed street lies in the delivery area and names a neighbourhood of the city', async () => {
+    const { RUAS_POR_CEP, LOCALIDADES } = await import('./localities.js');
+    for (const [cep, rua] of Object.entries(RUAS_POR_CEP)) {
+      expect((await get(`/api/cep/${cep}`)).body).toMatchObject({ nome: cep, logradouro: rua.logradouro, bairro_nome: rua.bairro });
+      expect(LOCALIDADES[0].cidades[0].bairros).toContain(rua.bairro);
+    }
+  });
+});

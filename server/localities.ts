@@ -56,6 +56,34 @@ export function entregaNoCep(cep: string): boolean {
   return FAIXAS_ENTREGA.some(([de, ate]) => n >= de && n <= ate);
 }
 
+/**
+ * Streets of the delivery area by postal code (Florianópolis), each with its
+ * neighbourhood: the CEP answer carries them so the address editor fills
+ * them in. A code of the area not listed here is still delivered to.
+ */
+export const RUAS_POR_CEP: Record<string, { logradouro: string; bairro: string }> = {
+  '88010001': { logradouro: 'Rua Felipe Schmidt', bairro: 'Centro' },
+  '88010400': { logradouro: 'Avenida Hercílio Luz', bairro: 'Centro' },
+  '88015200': { logradouro: 'Rua Bocaiúva', bairro: 'Centro' },
+  '88020300': { logradouro: 'Rua Esteves Júnior', bairro: 'Centro' },
+  '88025200': { logradouro: 'Rua Almirante Lamego', bairro: 'Centro' },
+  '88025500': { logradouro: 'Avenida Rio Branco', bairro: 'Centro' },
+  '88034000': { logradouro: 'Avenida Madre Benvenuta', bairro: 'Santa Mônica' },
+  '88035000': { logradouro: 'Rua Delminda Silveira', bairro: 'Agronômica' },
+  '88036000': { logradouro: 'Rua Lauro Linhares', bairro: 'Trindade' },
+  '88037000': { logradouro: 'Rua Deputado Antônio Edu Vieira', bairro: 'Pantanal' },
+  '88034100': { logradouro: 'Rua João Pio Duarte Silva', bairro: 'Córrego Grande' },
+  '88034500': { logradouro: 'Rodovia Admar Gonzaga', bairro: 'Itacorubi' },
+  '88045000': { logradouro: 'Rua Aracy Vaz Callado', bairro: 'Saco dos Limões' },
+  '88054000': { logradouro: 'Avenida das Nações', bairro: 'Canasvieiras' },
+  '88058000': { logradouro: 'Rodovia Armando Calil Bulos', bairro: 'Ingleses' },
+  '88062000': { logradouro: 'Avenida das Rendeiras', bairro: 'Lagoa da Conceição' },
+  '88063000': { logradouro: 'Avenida Pequeno Príncipe', bairro: 'Campeche' },
+  '88070000': { logradouro: 'Rua Fúlvio Aducci', bairro: 'Estreito' },
+  '88080000': { logradouro: 'Rua Desembargador Pedro Silva', bairro: 'Coqueiros' },
+  '88053300': { logradouro: 'Avenida dos Búzios', bairro: 'Jurerê' },
+};
+
 /** Fills the locality tables once; later starts find them filled. */
 export function semearLocalidades(db: Db): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM estados').get() as { n: number };
@@ -86,6 +114,7 @@ export class Localidades {
       bairros: db.prepare('SELECT id, nome FROM bairros WHERE cidade_id = ?'),
       cidade: db.prepare('SELECT id FROM cidades WHERE id = ? AND estado_id = ?'),
       bairro: db.prepare('SELECT id FROM bairros WHERE id = ? AND cidade_id = ?'),
+      bairroPorNome: db.prepare('SELECT id, nome FROM bairros WHERE cidade_id = ? AND nome = ?'),
     };
   }
   estados(): Linha[] {
@@ -103,6 +132,29 @@ export class Localidades {
   bairroNaCidade(bairro: number, cidade: number): boolean {
     return this.stmts.bairro.get(bairro, cidade) !== undefined;
   }
+
+  /**
+   * The answer of the postal-code check: null outside the delivery area; the
+   * code itself as `nome` inside it, with its street, neighbourhood, city and
+   * state (ids of the locality lists, and their names) where the street is known.
+   */
+  cep(cep: string): Record<string, unknown> | null {
+    if (!entregaNoCep(cep)) return null;
+    const rua = RUAS_POR_CEP[cep];
+    if (!rua) return { nome: cep };
+    const sc = LOCALIDADES[0];
+    const floripa = sc.cidades[0];
+    const bairro = this.stmts.bairroPorNome.get(floripa.id, rua.bairro) as Linha | undefined;
+    return {
+      nome: cep,
+      logradouro: rua.logradouro,
+      uf: sc.id,
+      uf_nome: sc.nome,
+      cidade: floripa.id,
+      cidade_nome: floripa.nome,
+      ...(bairro ? { bairro: bairro.id, bairro_nome: bairro.nome } : { bairro_digitado: rua.bairro }),
+    };
+  }
 }
 
 /** Public reads: no session, GET without a body. An id that is not one lists nothing. */
@@ -117,9 +169,8 @@ export const rotasLocalidades: FastifyPluginAsync = async (app) => {
     const cidade = idDoPath(request.params.cidade);
     return cidade === null ? [] : loc.bairros(cidade);
   });
-  // inside the area: the code itself as `nome`; outside: null
+  // inside the area: the code itself as `nome` (with its street where known); outside: null
   app.get<{ Params: { cep: string } }>('/api/cep/:cep', async (request, reply) => {
-    const { cep } = request.params;
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(entregaNoCep(cep) ? { nome: cep } : null));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(loc.cep(request.params.cep)));
   });
 };

@@ -467,6 +467,8 @@ export const FILIAIS: SeedFilial[] = [
       ...HORAS_CENTRO,
       usa_pontos: 'true',
       usa_cep: 'true',
+      // the CEP comes first in the address editor and fills in the street (api/cep answers it)
+      usa_cep_endereco: 'true',
       filial_id: 1,
     },
     grupos: [GRUPOS[1], GRUPOS[2], GRUPOS[3], GRUPOS[4], GRUPOS[5], GRUPOS[6]],

@@ -8,12 +8,31 @@ import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import type { Endereco, Localidade } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
-import { comBairros, enderecoParaSalvar, HABILITADOS_INICIO, MSG_ENDERECO_INVALIDO, validarEndereco, valoresDe, type EnderecoValues, type Habilitados } from './endereco';
+import { cepValido } from '../../providers/rules';
+import {
+  cepDigitado,
+  cepMascarado,
+  comBairros,
+  enderecoDoCep,
+  enderecoParaSalvar,
+  HABILITADOS_INICIO,
+  MASCARA_CEP,
+  MSG_ENDERECO_INVALIDO,
+  validarEndereco,
+  valoresDe,
+  type EnderecoValues,
+  type Habilitados,
+} from './endereco';
 import './endereco.css';
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** Writes one address: cascading state, city and neighbourhood, the postal-code check, save and delete. */
+/**
+ * Writes one address: cascading state, city and neighbourhood, the postal-code check, save and delete.
+ * Where the store fills addresses from the CEP, the CEP comes first and is checked as soon as it is
+ * whole: outside the area the customer is told at once; inside, the street, neighbourhood, city and
+ * state the server names are filled in, and the number is left to type.
+ */
 export default function EnderecoModal() {
   const { config, profile, helper } = useServices();
   const modal = useModal();
@@ -31,7 +50,7 @@ export default function EnderecoModal() {
   // the address being edited, with the customer's choices written into it
   const endereco = useRef<Endereco>({ ...(inicial ?? {}) });
 
-  const { control, handleSubmit, setValue } = useForm<EnderecoValues>({
+  const { control, handleSubmit, setValue, getValues, formState } = useForm<EnderecoValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     defaultValues: valoresDe(inicial),
@@ -44,9 +63,16 @@ export default function EnderecoModal() {
   useEffect(() => {
     let vivo = true;
     const carregar = async () => {
-      const isCep = textFlag((await config.storedConfigs())?.usa_cep);
-      let h: Habilitados = { ...HABILITADOS_INICIO, isCep };
+      const registro = await config.storedConfigs();
+      const isCep = textFlag(registro?.usa_cep);
+      const cepPrimeiro = isCep && textFlag(registro?.usa_cep_endereco);
+      let h: Habilitados = { ...HABILITADOS_INICIO, isCep, cepPrimeiro };
       setHabilitados(h);
+      if (cepPrimeiro && inicial) {
+        const guardado = valoresDe(inicial).cep;
+        setValue('cep', cepMascarado(guardado));
+        consultado.current = guardado;
+      }
       if (!inicial) {
         profile.getEstados().then((l) => vivo && setEstados(l), () => undefined);
         return;
@@ -84,6 +110,74 @@ export default function EnderecoModal() {
     // runs once, when the editor opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // the CEP last asked for, and the answer that counts (a newer CEP makes older answers stale)
+  const consultado = useRef('');
+  const consulta = useRef(0);
+  const conteudo = useRef<HTMLIonContentElement>(null);
+  const opcoesValor = () => ({ shouldValidate: formState.isSubmitted });
+
+  const consultarCep = async (valor: string) => {
+    const cep = cepDigitado(valor);
+    if (!cepValido(cep) || cep === consultado.current) return;
+    consultado.current = cep;
+    const vez = ++consulta.current;
+    const atual = () => vez === consulta.current;
+    const preenchido = await withLoader(helper, async () => {
+      let resposta;
+      try {
+        resposta = await profile.entregaCep(cep);
+      } catch (error) {
+        if (!atual()) return false;
+        consultado.current = '';
+        mostrarAlert(mensagemDe(error));
+        return false;
+      }
+      const achado = enderecoDoCep(resposta);
+      if (!achado || !atual()) return false;
+      // only what the customer has not written yet: a choice or a text already there stays
+      const vazio = (campo: keyof EnderecoValues) => !presente(getValues(campo));
+      try {
+        if (achado.uf !== undefined && vazio('uf')) {
+          endereco.current.uf = achado.uf;
+          setValue('uf', achado.uf, opcoesValor());
+          const listaCidades = await profile.getCidades(achado.uf);
+          if (!atual()) return false;
+          setCidades(listaCidades);
+          setBairros(undefined);
+          setHabilitados({ ...habilitadosRef.current, cidade: true, bairro: false, bairro_digitado: false });
+        }
+        const mesmoEstado = achado.uf !== undefined && String(getValues('uf')) === String(achado.uf);
+        if (mesmoEstado && achado.cidade !== undefined && vazio('cidade')) {
+          endereco.current.cidade = achado.cidade;
+          setValue('cidade', achado.cidade, opcoesValor());
+          const lista = await profile.getBairros(achado.cidade);
+          if (!atual()) return false;
+          setBairros(lista);
+          setHabilitados(comBairros(habilitadosRef.current, lista));
+          if (lista.length > 0) {
+            const bairro =
+              lista.find((b) => achado.bairro !== undefined && String(b.id) === String(achado.bairro)) ??
+              lista.find((b) => achado.bairro_digitado !== undefined && b.nome === achado.bairro_digitado);
+            if (bairro) {
+              endereco.current.bairro = bairro.id;
+              setValue('bairro', bairro.id, opcoesValor());
+            }
+          } else if (achado.bairro_digitado) {
+            endereco.current.bairro_digitado = achado.bairro_digitado;
+            setValue('bairro_digitado', achado.bairro_digitado, opcoesValor());
+          }
+        }
+        if (achado.logradouro && vazio('logradouro')) setValue('logradouro', achado.logradouro, opcoesValor());
+      } catch (error) {
+        mostrarToast(mensagemDe(error));
+        return false;
+      }
+      return atual();
+    });
+    // what is left to type: the number (once the loader has given the focus back)
+    if (preenchido) conteudo.current?.querySelector<HTMLInputElement>('input[name="numero"]')?.focus();
+  };
 
   const selectUf = async (uf: unknown) => {
     endereco.current.uf = uf;
@@ -162,8 +256,20 @@ export default function EnderecoModal() {
           <IonTitle>Endereço</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={conteudo}>
         <IonList lines="full" className="form-com-fab">
+          {habilitados.cepPrimeiro && (
+            <CampoTexto
+              control={control}
+              name="cep"
+              label="CEP: "
+              inputmode="numeric"
+              placeholder="00000-000"
+              autocomplete="postal-code"
+              mascara={MASCARA_CEP}
+              onValor={(v) => void consultarCep(v)}
+            />
+          )}
           <CampoTexto control={control} name="titulo" label="Título: " placeholder="Minha Casa, Trabalho..." />
           <CampoSelecao control={control} name="uf" label="Estado: " opcoes={estados} onEscolha={(uf) => void selectUf(uf)} />
           <CampoSelecao control={control} name="cidade" label="Cidade: " opcoes={cidades} disabled={!habilitados.cidade} onEscolha={(c) => void selectCidade(c)} />
@@ -186,7 +292,7 @@ export default function EnderecoModal() {
               onValor={(b) => (endereco.current.bairro_digitado = b)}
             />
           )}
-          {habilitados.isCep && <CampoTexto control={control} name="cep" label="CEP: " inputmode="numeric" placeholder="88240000" />}
+          {habilitados.isCep && !habilitados.cepPrimeiro && <CampoTexto control={control} name="cep" label="CEP: " inputmode="numeric" placeholder="88240000" />}
           <CampoTexto control={control} name="logradouro" label="Logradouro: " placeholder="Rua, Av..." autocomplete="address-line1" />
           <CampoTexto control={control} name="numero" label="Número: " inputmode="numeric" placeholder="001" />
           <CampoTexto control={control} name="complemento" label="Complemento: " placeholder="Ap. 101" />

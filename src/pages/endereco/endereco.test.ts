@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { comBairros, enderecoParaSalvar, HABILITADOS_INICIO, validarEndereco, valoresDe, type Habilitados } from './endereco';
+import { cepDigitado, cepMascarado, comBairros, enderecoDoCep, enderecoParaSalvar, HABILITADOS_INICIO, validarEndereco, valoresDe, type Habilitados } from './endereco';
 
 const COMPLETO = valoresDe({ titulo: 'Casa', uf: 42, cidade: 4205407, bairro: 2, cep: '88040000', logradouro: 'Rua A', numero: '10' });
-const COM_LISTA: Habilitados = { isCep: true, cidade: true, bairro: true, bairro_digitado: false };
-const SEM_LISTA: Habilitados = { isCep: true, cidade: true, bairro: false, bairro_digitado: true };
+const COM_LISTA: Habilitados = { isCep: true, cepPrimeiro: false, cidade: true, bairro: true, bairro_digitado: false };
+const SEM_LISTA: Habilitados = { isCep: true, cepPrimeiro: false, cidade: true, bairro: false, bairro_digitado: true };
 
 describe('address form rules', () => {
   it('a new address needs a state, a city and a neighbourhood once their lists are there', () => {
@@ -47,5 +47,40 @@ describe('the address written', () => {
     expect(valoresDe({ titulo: 'T', uf: 42, cidade: 1, bairro_digitado: 'X', cep: 0, logradouro: 'L', numero: 5, complemento: 'C', referencia: 'R' })).toEqual({
       titulo: 'T', uf: 42, cidade: 1, bairro: '', bairro_digitado: 'X', cep: '', logradouro: 'L', numero: '5', complemento: 'C', referencia: 'R',
     });
+  });
+});
+
+describe('the CEP first, where the store fills the address from it', () => {
+  const PRIMEIRO: Habilitados = { ...COM_LISTA, cepPrimeiro: true };
+
+  it.each<[string, string, string | undefined, string | number]>([
+    ['masked', '88036-000', undefined, '88036000'],
+    ['pasted without the hyphen', '88036000', undefined, '88036000'],
+    ['cut short', '88036-00', 'Digite um CEP válido. Ex.: 88010-001', '88036-00'],
+    ['empty', '', 'Digite um CEP válido. Ex.: 88010-001', ''],
+  ])('a CEP %s', (_n, cep, erro, enviado) => {
+    expect(validarEndereco({ ...COMPLETO, cep }, PRIMEIRO).cep).toBe(erro);
+    expect(enderecoParaSalvar({ ...COMPLETO, cep }, PRIMEIRO).cep).toBe(enviado);
+  });
+
+  it('the mask goes on a stored CEP and comes off a typed one', () => {
+    expect(cepMascarado('88036000')).toBe('88036-000');
+    expect(cepMascarado('0')).toBe('0');
+    expect(cepDigitado('88036-000')).toBe('88036000');
+    expect(cepDigitado('88036-0000')).toBe('88036-0000');
+  });
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof enderecoDoCep>]>([
+    ['only the code, as servers answer that fill in nothing', { nome: '88036000' }, null],
+    [
+      'street, neighbourhood, city and state',
+      { nome: '88036000', logradouro: 'Rua Lauro Linhares', uf: 42, uf_nome: 'Santa Catarina', cidade: 4205407, cidade_nome: 'Florianópolis', bairro: 3, bairro_nome: 'Trindade' },
+      { logradouro: 'Rua Lauro Linhares', uf: 42, cidade: 4205407, bairro: 3, bairro_digitado: 'Trindade' },
+    ],
+    ['a city without its state is no help', { nome: '1', cidade: 4205407, bairro: 3 }, null],
+    ['a street alone', { nome: '1', logradouro: 'Rua A', uf: null, cidade: {} }, { logradouro: 'Rua A' }],
+    ['blank texts and objects as ids', { nome: '1', logradouro: '  ', uf: { id: 1 } }, null],
+  ])('%s', (_n, resposta, esperado) => {
+    expect(enderecoDoCep(resposta)).toEqual(esperado);
   });
 });

@@ -20,12 +20,60 @@ export interface EnderecoValues {
 /** Which of the fields that switch on and off are enabled now. */
 export interface Habilitados {
   isCep: boolean;
+  /** The CEP comes first, masked, and fills in the rest of the address (the store's `usa_cep_endereco`). */
+  cepPrimeiro: boolean;
   cidade: boolean;
   bairro: boolean;
   bairro_digitado: boolean;
 }
 
-export const HABILITADOS_INICIO: Habilitados = { isCep: false, cidade: false, bairro: false, bairro_digitado: false };
+export const HABILITADOS_INICIO: Habilitados = { isCep: false, cepPrimeiro: false, cidade: false, bairro: false, bairro_digitado: false };
+
+/** The CEP field's mask when it comes first: 00000-000. */
+export const MASCARA_CEP = '*****-***';
+export const MSG_CEP_PRIMEIRO = 'Digite um CEP válido. Ex.: 88010-001';
+
+/** The digits of a CEP typed with its mask (88010-001 → 88010001); any other text as it is, so the rule refuses it. */
+export function cepDigitado(valor: string): string {
+  return /^\d{5}-\d{3}$/.test(valor) ? valor.replace('-', '') : valor;
+}
+
+/** A CEP of eight digits written with the mask, for showing a stored one in the masked field. */
+export function cepMascarado(valor: string): string {
+  return /^\d{8}$/.test(valor) ? `${valor.slice(0, 5)}-${valor.slice(5)}` : valor;
+}
+
+/** What a postal-code answer says of the address, where the server tells it (servers that answer only `nome` tell nothing). */
+export interface EnderecoDoCep {
+  logradouro?: string;
+  uf?: unknown;
+  cidade?: unknown;
+  bairro?: unknown;
+  bairro_digitado?: string;
+}
+
+const textoCheio = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+const id = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined;
+
+/** The address fields of a postal-code answer: a city only with its state, a neighbourhood only with its city. */
+export function enderecoDoCep(resposta: Record<string, unknown>): EnderecoDoCep | null {
+  const e: EnderecoDoCep = {};
+  const logradouro = textoCheio(resposta.logradouro);
+  if (logradouro) e.logradouro = logradouro;
+  const uf = id(resposta.uf);
+  if (uf !== undefined) {
+    e.uf = uf;
+    const cidade = id(resposta.cidade);
+    if (cidade !== undefined) {
+      e.cidade = cidade;
+      const bairro = id(resposta.bairro);
+      const digitado = textoCheio(resposta.bairro_digitado) ?? textoCheio(resposta.bairro_nome);
+      if (bairro !== undefined) e.bairro = bairro;
+      if (digitado) e.bairro_digitado = digitado;
+    }
+  }
+  return Object.keys(e).length > 0 ? e : null;
+}
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const escolha = (v: unknown) => (v === undefined || v === null || v === '' ? '' : v);
@@ -55,7 +103,8 @@ export function validarEndereco(v: EnderecoValues, h: Habilitados): Erros<Endere
   if (h.cidade && !preenchido(v.cidade)) erros.cidade = 'Selecione uma cidade';
   if (h.bairro && !preenchido(v.bairro)) erros.bairro = 'Selecione um bairro.';
   if (h.bairro_digitado && !preenchido(v.bairro_digitado)) erros.bairro_digitado = 'Informe um bairro.';
-  if (h.isCep && !cepValido(v.cep)) erros.cep = 'Digite um CEP válio. Ex.: 88240000';
+  if (h.isCep && !h.cepPrimeiro && !cepValido(v.cep)) erros.cep = 'Digite um CEP válio. Ex.: 88240000';
+  if (h.isCep && h.cepPrimeiro && !cepValido(cepDigitado(v.cep))) erros.cep = MSG_CEP_PRIMEIRO;
   if (!preenchido(v.logradouro)) erros.logradouro = 'Insira um endereço.';
   if (!preenchido(v.numero)) erros.numero = 'Insira um número.';
   // a text over its limit, where the field is on and has no other error
@@ -84,7 +133,7 @@ export function enderecoParaSalvar(v: EnderecoValues, h: Habilitados, id?: unkno
   if (h.cidade) e.cidade = v.cidade;
   if (h.bairro) e.bairro = v.bairro;
   if (h.bairro_digitado) e.bairro_digitado = v.bairro_digitado;
-  e.cep = h.isCep ? v.cep : 0;
+  e.cep = h.isCep ? (h.cepPrimeiro ? cepDigitado(v.cep) : v.cep) : 0;
   e.logradouro = v.logradouro;
   e.numero = v.numero;
   e.complemento = v.complemento;

@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+
+/** Fields of the store record that only servers which opt in to the app's extensions send. */
+export const CAMPOS_EXTENSAO = ['usa_cep_endereco'];
+
+/**
+ * Makes the demo server look like one that knows nothing of the app's
+ * extensions: the store record loses their fields and the postal-code check
+ * answers only the code.
+ */
+export async function semExtensoes(page: Page) {
+  await page.route(/\/api\/config$/, async (route) => {
+    const resposta = await route.fetch();
+    const corpo = await resposta.json();
+    if (corpo && typeof corpo === 'object') for (const campo of CAMPOS_EXTENSAO) delete corpo[campo];
+    await route.fulfill({ response: resposta, json: corpo });
+  });
+  await page.route(/\/api\/cep\/[^/]+$/, async (route) => {
+    const resposta = await route.fetch();
+    const corpo = await resposta.json();
+    await route.fulfill({ response: resposta, json: corpo && typeof corpo === 'object' ? { nome: corpo.nome } : corpo });
+  });
+}
