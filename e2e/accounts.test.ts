@@ -304,7 +304,14 @@ test.describe('addresses', () => {
     // delete
     await lista.getByText('Trabalho').click();
     const exclusao = modal(page, 'Endereço');
+    // asked first: "Cancelar" keeps it
     await exclusao.getByRole('button', { name: 'Excluir Endereço' }).click();
+    await expect(alertBox(page)).toContainText('Excluir endereço?');
+    await expect(alertBox(page)).toContainText('O endereço "Trabalho" será excluído.');
+    await pressAlert(page, 'Cancelar');
+    await expect(exclusao).toBeVisible();
+    await exclusao.getByRole('button', { name: 'Excluir Endereço' }).click();
+    await pressAlert(page, 'Excluir');
     await expect(page.locator('ion-toast')).toContainText('Endereço excluído com sucesso.');
     await expect(exclusao).toBeHidden();
     await expect(lista.getByText('Nenhum endereço cadastrado')).toBeVisible();

@@ -237,6 +237,17 @@ export default function EnderecoModal() {
     () => mostrarAlert(MSG_ENDERECO_INVALIDO),
   );
 
+  // a deleted address cannot come back: the customer confirms first
+  const confirmarExclusao = async () => {
+    const pergunta = helper.dialogs.alert({
+      header: 'Excluir endereço?',
+      message: `O endereço "${valoresDe(inicial).titulo}" será excluído.`,
+      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Excluir', role: 'confirm' }],
+    });
+    await pergunta.present();
+    if ((await pergunta.closed()).role === 'confirm') await excluirEndereco();
+  };
+
   const excluirEndereco = async () => {
     try {
       mostrarToast(await profile.excluirEndereco(endereco.current));
@@ -298,7 +309,7 @@ export default function EnderecoModal() {
           <CampoTexto control={control} name="complemento" label="Complemento: " placeholder="Ap. 101" />
           <CampoTexto control={control} name="referencia" label="Referência: " placeholder="Próximo de..." />
           {inicial && (
-            <IonButton className="endereco-excluir" expand="block" fill="outline" color="danger" onClick={() => void excluirEndereco()}>
+            <IonButton className="endereco-excluir" expand="block" fill="outline" color="danger" onClick={() => void confirmarExclusao()}>
               Excluir Endereço
             </IonButton>
           )}
