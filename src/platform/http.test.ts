@@ -27,7 +27,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('fails with the status, 0 without an answer, and refuses unsafe addresses unsent', async () => {
-    expect(await failure(new FetchHttpClient(respond(500, 'erro')).get('https://x.com.br/'))).toEqual({ kind: 'status', status: 500 });
+    expect(await failure(new FetchHttpClient(respond(500, 'erro')).get('https://x.com.br/'))).toEqual({ kind: 'status', status: 500, body: null });
     expect(await failure(new FetchHttpClient(async () => { throw new TypeError('offline'); }).get('https://x.com.br/'))).toEqual({ kind: 'network', status: 0 });
     expect(await failure(new FetchHttpClient(respond(200, '<html>')).get('https://x.com.br/'))).toEqual({ kind: 'parse', status: 200 });
     let called = false;

@@ -1,5 +1,8 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
+/** How long one call may take, from sending to the last byte of its answer. */
+export const TEMPO_LIMITE_MS = 20_000;
+
 /**
  * Why an HTTP call failed. `status` is the HTTP status of the answer, 0 when
  * no answer arrived at all.
@@ -7,10 +10,12 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 export type HttpFailure =
   /** No answer: no connection, DNS failure, refused connection, aborted. */
   | { kind: 'network'; status: 0 }
+  /** No whole answer within the time limit; the request was given up. */
+  | { kind: 'timeout'; status: 0 }
   /** The address was refused before any request left the device (not HTTPS and not loopback, or not a URL). */
   | { kind: 'blocked'; status: 0 }
-  /** The server answered with an error status (4xx, 5xx, or anything outside 2xx). */
-  | { kind: 'status'; status: number }
+  /** The server answered with an error status (4xx, 5xx, or anything outside 2xx); `body` is its JSON body, null when it had none or no JSON. */
+  | { kind: 'status'; status: number; body: unknown }
   /** The server answered 2xx, but the body is not JSON. */
   | { kind: 'parse'; status: number };
 
@@ -34,10 +39,16 @@ export interface PostOptions {
   plainText?: boolean;
 }
 
+export interface HttpClientOptions {
+  /** The time limit of each call, in milliseconds; TEMPO_LIMITE_MS unless told. */
+  timeoutMs?: number;
+}
+
 /**
- * JSON over HTTP. Each call is made once: no retry, no time-out, no headers of
- * our own beyond the body's content type. Resolves with the parsed JSON answer
- * (objects, arrays, bare strings and numbers alike; an empty body is null).
+ * JSON over HTTP. Each call is made once: no retry, no headers of our own
+ * beyond the body's content type, and a time limit after which the call fails
+ * as `timeout`. Resolves with the parsed JSON answer (objects, arrays, bare
+ * strings and numbers alike; an empty body is null).
  */
 export interface HttpClient {
   get(url: string): Promise<unknown>;
@@ -62,6 +73,31 @@ export function isAllowedUrl(url: string): boolean {
   return parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
 
+/** The JSON body of an error answer, or null: an error page is no message. */
+export function errorBody(text: unknown): unknown {
+  if (typeof text !== 'string') return text ?? null;
+  try {
+    return text.trim() === '' ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Settles with the call, or fails as `timeout` once the limit passes first;
+ * `onTimeout` then gives the call up (an abort), when it can be.
+ */
+export function withTimeout<T>(call: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout?.();
+      reject(new HttpError({ kind: 'timeout', status: 0 }));
+    }, ms);
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
 export function parseBody(text: string, status: number): unknown {
   if (text.trim() === '') return null;
   try {
@@ -78,7 +114,14 @@ function encode(body: unknown, options?: PostOptions): { data: string; contentTy
 
 /** The browser's fetch. Used on the web, where the demo serves app and API on one origin. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    options: HttpClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? TEMPO_LIMITE_MS;
+  }
 
   get(url: string): Promise<unknown> {
     return this.send('GET', url);
@@ -92,26 +135,29 @@ export class FetchHttpClient implements HttpClient {
 
   private async send(method: string, url: string, body?: { data: string; contentType: string }): Promise<unknown> {
     if (!isAllowedUrl(url)) throw new HttpError({ kind: 'blocked', status: 0 });
-    let response: Response;
-    try {
-      response = await this.fetchFn(url, {
-        method,
-        body: body?.data,
-        headers: body ? { 'Content-Type': body.contentType } : undefined,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch {
-      throw new HttpError({ kind: 'network', status: 0 });
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      throw new HttpError({ kind: 'network', status: 0 });
-    }
-    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status });
-    return parseBody(text, response.status);
+    const controller = new AbortController();
+    // The limit covers the whole answer: a server that sends its headers and then stalls is given up too.
+    const exchange = (async () => {
+      let response: Response;
+      let text: string;
+      try {
+        response = await this.fetchFn(url, {
+          method,
+          body: body?.data,
+          headers: body ? { 'Content-Type': body.contentType } : undefined,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
+        text = await response.text();
+      } catch {
+        throw new HttpError({ kind: 'network', status: 0 });
+      }
+      return { status: response.status, text };
+    })();
+    const { status, text } = await withTimeout(exchange, this.timeoutMs, () => controller.abort());
+    if (status < 200 || status > 299) throw new HttpError({ kind: 'status', status, body: errorBody(text) });
+    return parseBody(text, status);
   }
 }
 
@@ -120,6 +166,12 @@ export class FetchHttpClient implements HttpClient {
  * a branch server needs no CORS set-up.
  */
 export class NativeHttpClient implements HttpClient {
+  private readonly timeoutMs: number;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? TEMPO_LIMITE_MS;
+  }
+
   get(url: string): Promise<unknown> {
     return this.send('GET', url);
   }
@@ -132,19 +184,20 @@ export class NativeHttpClient implements HttpClient {
 
   private async send(method: string, url: string, body?: { data: string; contentType: string }): Promise<unknown> {
     if (!isAllowedUrl(url)) throw new HttpError({ kind: 'blocked', status: 0 });
-    let response: { status: number; data: unknown };
-    try {
-      response = await CapacitorHttp.request({
-        url,
-        method,
-        data: body?.data,
-        headers: body ? { 'Content-Type': body.contentType } : {},
-        responseType: 'text',
-      });
-    } catch {
+    // The native stack gives up on its own (connect and read limits); the race keeps the same limit on the whole call.
+    const exchange = CapacitorHttp.request({
+      url,
+      method,
+      data: body?.data,
+      headers: body ? { 'Content-Type': body.contentType } : {},
+      responseType: 'text',
+      connectTimeout: this.timeoutMs,
+      readTimeout: this.timeoutMs,
+    }).catch(() => {
       throw new HttpError({ kind: 'network', status: 0 });
-    }
-    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status });
+    });
+    const response: { status: number; data: unknown } = await withTimeout(exchange, this.timeoutMs);
+    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status, body: errorBody(response.data) });
     return typeof response.data === 'string' ? parseBody(response.data, response.status) : (response.data ?? null);
   }
 }
@@ -155,8 +208,11 @@ export function createHttpClient(): HttpClient {
 
 export type HttpDoubleAnswer =
   | { body: unknown }
-  | { status: number }
+  /** An error status, with the JSON body the server sent along (none unless given). */
+  | { status: number; body?: unknown }
   | { network: true }
+  /** No answer within the time limit. */
+  | { timeout: true }
   | { raw: string }
   | ((call: HttpCall) => HttpDoubleAnswer | Promise<HttpDoubleAnswer>);
 
@@ -213,7 +269,8 @@ export class HttpDouble implements HttpClient {
     let answer = this.find(call) ?? { status: 404 };
     while (typeof answer === 'function') answer = await answer(call);
     if ('network' in answer) throw new HttpError({ kind: 'network', status: 0 });
-    if ('status' in answer) throw new HttpError({ kind: 'status', status: answer.status });
+    if ('timeout' in answer) throw new HttpError({ kind: 'timeout', status: 0 });
+    if ('status' in answer) throw new HttpError({ kind: 'status', status: answer.status, body: JSON.parse(JSON.stringify(answer.body ?? null)) });
     if ('raw' in answer) return parseBody(answer.raw, 200);
     return JSON.parse(JSON.stringify(answer.body ?? null));
   }

@@ -61,8 +61,8 @@ describe('login', () => {
   it.each<[string, HttpDoubleAnswer, string, boolean]>([
     ['object: stored whole', OBJETO, 'ok:Login efetuado com sucesso.', true],
     ['text: the server refusal', TEXTO, 'falha:E-mail ou senha incorretos.', false],
-    ['null: no text to show', NULO, 'falha:Erro de conexão com o servidor.', false],
-    ['the number 1 is no record', { body: 1 }, 'falha:Erro de conexão com o servidor.', false],
+    ['null: no text to show', NULO, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.', false],
+    ['the number 1 is no record', { body: 1 }, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.', false],
     ['error status', STATUS, 'falha:Erro de conexão com o servidor.', false],
     ['no answer', SEM_RESPOSTA, 'falha:Erro de conexão com o servidor.', false],
   ])('%s', async (_n, answer, expected, stored) => {
@@ -146,8 +146,8 @@ describe('registrar', () => {
     ['created, login refused', { body: { sessao: 'R' } }, TEXTO, 'falha:E-mail ou senha incorretos.', false],
     ['created, login unreachable', { body: { sessao: 'R' } }, SEM_RESPOSTA, 'falha:Erro de conexão com o servidor.', false],
     ['refused with a text', { body: 'E-mail já cadastrado.' }, null, 'falha:E-mail já cadastrado.', false],
-    ['an object without sessao', { body: { id: 1 } }, null, 'falha:Erro de conexão com o servidor.', false],
-    ['null', NULO, null, 'falha:Erro de conexão com o servidor.', false],
+    ['an object without sessao', { body: { id: 1 } }, null, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.', false],
+    ['null', NULO, null, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.', false],
     ['error status', STATUS, null, 'falha:Erro de conexão com o servidor.', false],
     ['no answer', SEM_RESPOSTA, null, 'falha:Erro de conexão com o servidor.', false],
   ])('%s', async (_n, registro, login, expected, stored) => {
@@ -178,9 +178,9 @@ describe('recuperarSenha', () => {
     ['1', { body: 1 }, 'ok:1'],
     ['"1"', { body: '1' }, 'ok:1'],
     ['true', { body: true }, 'ok:true'],
-    ['0', { body: 0 }, 'falha:Erro de conexão com o servidor.'],
+    ['0', { body: 0 }, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.'],
     ['a text', { body: 'E-mail não cadastrado.' }, 'falha:E-mail não cadastrado.'],
-    ['null', NULO, 'falha:Erro de conexão com o servidor.'],
+    ['null', NULO, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.'],
     ['error status', STATUS, 'falha:Erro de conexão com o servidor.'],
     ['no answer', SEM_RESPOSTA, 'falha:Erro de conexão com o servidor.'],
   ])('answered %s', async (_n, answer, expected) => {

@@ -4,7 +4,8 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, FalhaConexao, isJsonObject, textoDe, type JsonObject } from './failure';
+import { chamar, recusaDoTexto } from './chamada';
+import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, textoDe, type JsonObject } from './failure';
 import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
 
 export const KEY_USER = 'user';
@@ -21,7 +22,7 @@ export const MSG_CONTA_CRIADA = 'Conta criada com sucesso.';
 export const MSG_SENHA_ALTERADA = 'Senha alterada com sucesso.';
 export const MSG_CODIGO_INVALIDO = 'Código de recuperação não confere.';
 export const MSG_USUARIO_NAO_ENCONTRADO = 'Usuário não encontrado.';
-export const MSG_SESSAO_EXPIRADA = 'Sessão expirada.';
+export const MSG_SESSAO_EXPIRADA = SESSAO_EXPIRADA;
 
 export const TOKEN_DESATIVADO = 'disabled';
 export const FB_PERMISSOES = ['public_profile', 'email'];
@@ -68,15 +69,6 @@ export function temSessao(record: unknown): boolean {
 }
 
 /**
- * The server's refusal is its own message to the customer. An answer that is
- * no text (null, a number, an object) carries no message: showing it would
- * show "null" or nothing, so the connection message stands in for it.
- */
-function recusa(answer: unknown): Falha {
-  return new Falha(typeof answer === 'string' && answer.trim() !== '' ? answer : MSG_CONEXAO_AUTH);
-}
-
-/**
  * The customer's session with the selected branch: login (e-mail or
  * Facebook), registration, password recovery, the session check, the refresh
  * of the user record and the logout. Owns the stored record under "user".
@@ -113,7 +105,8 @@ export class AuthProvider {
     const body = { email, senha: this.encry(senha), token };
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_AUTH);
-    if (!isJsonObject(answer)) throw recusa(answer);
+    // The refusal is the server's own text; an answer that is neither a record nor a text cannot be read.
+    if (!isJsonObject(answer)) throw recusaDoTexto(answer);
     this.guardar(answer);
     return MSG_LOGIN_OK;
   }
@@ -143,7 +136,7 @@ export class AuthProvider {
     };
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/loginSocial`, body, MSG_FB_CONEXAO);
-    if (!temSessao(answer)) throw new Falha(MSG_FB_RECUSADO);
+    if (!temSessao(answer)) throw new FalhaRecusa(MSG_FB_RECUSADO);
     this.guardar(answer as UserRecord);
     return MSG_FB_OK;
   }
@@ -161,7 +154,7 @@ export class AuthProvider {
     };
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_AUTH);
-    if (!temSessao(answer)) throw recusa(answer);
+    if (!temSessao(answer)) throw recusaDoTexto(answer);
     await this.login({ email: dados.email, senha: dados.senha });
     return MSG_CONTA_CRIADA;
   }
@@ -170,7 +163,7 @@ export class AuthProvider {
   async recuperarSenha(email: string): Promise<unknown> {
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_AUTH);
-    if (!igualA1(answer)) throw recusa(answer);
+    if (!igualA1(answer)) throw recusaDoTexto(answer);
     return answer;
   }
 
@@ -178,7 +171,7 @@ export class AuthProvider {
   async mudarSenha({ recovery, senha }: TrocaSenha): Promise<string> {
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/recover/${encodeURIComponent(recovery)}`, { senha: this.encry(senha) }, MSG_CONEXAO_AUTH);
-    if (!igualA1(answer)) throw new Falha(MSG_CODIGO_INVALIDO);
+    if (!igualA1(answer)) throw new FalhaRecusa(MSG_CODIGO_INVALIDO);
     return MSG_SENHA_ALTERADA;
   }
 
@@ -186,8 +179,8 @@ export class AuthProvider {
   async autenticadoServer(): Promise<unknown> {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/logado`, user, MSG_CONEXAO_AUTH);
-    if (!igualA1(answer)) throw new Falha(MSG_SESSAO_EXPIRADA);
+    const answer = await this.post(`${base}api/logado`, user, MSG_CONEXAO_AUTH, { sessao: true });
+    if (!igualA1(answer)) throw new FalhaSessao(MSG_SESSAO_EXPIRADA);
     return answer;
   }
 
@@ -196,8 +189,9 @@ export class AuthProvider {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
     const sessao = user.sessao === undefined || user.sessao === null ? '' : textoDe(user.sessao);
-    const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, true);
-    if (!isJsonObject(answer)) throw new Falha(MSG_USUARIO_NAO_ENCONTRADO);
+    const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, { sessao: true, plainText: true });
+    // no record for the session: the server does not know it (any more)
+    if (!isJsonObject(answer)) throw new FalhaSessao(MSG_USUARIO_NAO_ENCONTRADO);
     this.guardar(answer);
     return answer;
   }
@@ -234,11 +228,7 @@ export class AuthProvider {
     void this.store.set(KEY_USER, record).catch(() => undefined);
   }
 
-  private async post(url: string, body: unknown, mensagem: string, plainText = false): Promise<unknown> {
-    try {
-      return await this.http.post(url, body, plainText ? { plainText: true } : undefined);
-    } catch {
-      throw new FalhaConexao(mensagem);
-    }
+  private post(url: string, body: unknown, conexao: string, options: { sessao?: boolean; plainText?: boolean } = {}): Promise<unknown> {
+    return chamar(this.http, { method: 'POST', url, body, ...options }, { conexao });
   }
 }

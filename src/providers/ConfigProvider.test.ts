@@ -11,6 +11,7 @@ import {
   horarios,
 } from './ConfigProvider';
 import { createMatrizSettings } from './settings';
+import { MSG_RESPOSTA_ILEGIVEL } from './failure';
 
 const HOST = 'https://matriz.exemplo.com.br/';
 const FILIAL = 'https://centro.exemplo.com.br/';
@@ -42,7 +43,7 @@ describe('getFiliais', () => {
     ['entries without url dropped', { body: { filiais: JSON.stringify([{ nome: 'Sem url' }, 7, { nome: 'Centro', url: FILIAL }]) } }, { value: [{ nome: 'Centro', url: FILIAL }] }],
     ['HTTP 500', { status: 500 }, { error: MSG_CONEXAO }],
     ['no answer', { network: true }, { error: MSG_CONEXAO }],
-    ['body not JSON', { raw: '<html>' }, { error: MSG_CONEXAO }],
+    ['body not JSON', { raw: '<html>' }, { error: MSG_FILIAIS_INVALIDAS }],
   ];
   it.each(cases)('%s', async (_name, answer, expected) => {
     const { http, config } = setup();
@@ -69,17 +70,17 @@ describe('branch and record', () => {
     expect(store.peek('configs')).toEqual(record);
   });
 
-  it.each<[string, HttpDoubleAnswer]>([
-    ['HTTP error', { status: 503 }],
-    ['no answer', { network: true }],
-    ['an answer that is not a record', { body: 'manutenção' }],
-    ['a list', { body: [] }],
-    ['null', { body: null }],
-  ])('a failed fetch (%s) keeps the old record and the stored branch', async (_n, answer) => {
+  it.each<[string, HttpDoubleAnswer, string]>([
+    ['HTTP error', { status: 503 }, MSG_CONEXAO],
+    ['no answer', { network: true }, MSG_CONEXAO],
+    ['an answer that is not a record', { body: 'manutenção' }, MSG_RESPOSTA_ILEGIVEL],
+    ['a list', { body: [] }, MSG_RESPOSTA_ILEGIVEL],
+    ['null', { body: null }, MSG_RESPOSTA_ILEGIVEL],
+  ])('a failed fetch (%s) keeps the old record and the stored branch', async (_n, answer, message) => {
     const old = { empresa_nome: 'Antigo' };
     const { config, http, store } = setup({ configs: old });
     http.on('GET', `${FILIAL}api/config`, answer);
-    expect(await outcome(config.setFilial(FILIAL))).toEqual({ error: MSG_CONEXAO });
+    expect(await outcome(config.setFilial(FILIAL))).toEqual({ error: message });
     expect(store.peek('filial')).toBe(FILIAL);
     expect(store.peek('configs')).toEqual(old);
   });

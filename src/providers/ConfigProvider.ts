@@ -1,6 +1,7 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
-import { Falha, isJsonObject, textFlag, textoDe, type JsonObject } from './failure';
+import { chamar } from './chamada';
+import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, textFlag, textoDe, type JsonObject } from './failure';
 import { withSlash, type MatrizSettings } from './settings';
 
 export const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
@@ -39,12 +40,7 @@ export class ConfigProvider {
    * when the business has a single branch (no `filiais` text in the answer).
    */
   async getFiliais(): Promise<Filial[] | string> {
-    let answer: unknown;
-    try {
-      answer = await this.http.get(`${this.settings.host}api/config`);
-    } catch {
-      throw new Falha(MSG_CONEXAO);
-    }
+    const answer = await chamar(this.http, { method: 'GET', url: `${this.settings.host}api/config` }, { conexao: MSG_CONEXAO, resposta: MSG_FILIAIS_INVALIDAS });
     const texto = isJsonObject(answer) ? answer.filiais : undefined;
     if (typeof texto !== 'string' || texto === '') return this.settings.host;
     return parseFiliais(texto);
@@ -74,13 +70,8 @@ export class ConfigProvider {
    */
   async getConfigs(): Promise<StoreConfig> {
     const base = await this.getUrl();
-    let answer: unknown;
-    try {
-      answer = await this.http.get(`${base}api/config`);
-    } catch {
-      throw new Falha(MSG_CONEXAO);
-    }
-    if (!isJsonObject(answer)) throw new Falha(MSG_CONEXAO);
+    const answer = await chamar(this.http, { method: 'GET', url: `${base}api/config` }, { conexao: MSG_CONEXAO });
+    if (!isJsonObject(answer)) throw new FalhaResposta(MSG_RESPOSTA_ILEGIVEL);
     await this.store.set(KEY_CONFIGS, answer);
     return answer;
   }
@@ -107,14 +98,10 @@ export class ConfigProvider {
    */
   async expediente(): Promise<void> {
     const base = await this.getUrl();
-    let answer: unknown;
-    try {
-      answer = await this.http.get(`${base}api/expediente`);
-    } catch {
-      throw new Falha(MSG_EXPEDIENTE);
-    }
+    const answer = await chamar(this.http, { method: 'GET', url: `${base}api/expediente` }, { conexao: MSG_EXPEDIENTE, resposta: MSG_EXPEDIENTE });
     if (answer === 'ok') return;
-    throw new Falha(typeof answer === 'string' && answer.trim() !== '' ? answer : MSG_EXPEDIENTE);
+    if (typeof answer === 'string' && answer.trim() !== '') throw new FalhaRecusa(answer);
+    throw new FalhaResposta(MSG_EXPEDIENTE);
   }
 
   /** Seven texts, Sunday (0) to Saturday (6), from a freshly fetched record. */

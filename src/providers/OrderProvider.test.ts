@@ -146,10 +146,10 @@ describe('order calls', () => {
     ['accepted: "true" empties the cart before the reply is seen', { body: { inserido: 'true', title: 't', message: 'm' } }, true, { inserido: 'true', title: 't', message: 'm' }],
     ['refused: "false" keeps it', { body: { inserido: 'false', title: 't', message: 'm' } }, false, { inserido: 'false', title: 't', message: 'm' }],
     ['the boolean true is not the text "true"', { body: { inserido: true } }, false, { inserido: true }],
-    ['an answer that is no reply keeps the cart', { body: 'ok' }, false, {}],
+    ['an answer that is no reply keeps the cart', { body: 'ok' }, false, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.'],
   ])('%s', async (_n, answer, emptied, reply) => {
     const { store, order } = withCalls(answer);
-    expect(await order.sendOrder({ entrega: 1 })).toEqual(reply);
+    expect(await order.sendOrder({ entrega: 1 }).catch((e: Error) => `falha:${e.message}`)).toEqual(reply);
     expect(store.data.has('order-items')).toBe(!emptied);
   });
 

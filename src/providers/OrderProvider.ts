@@ -2,7 +2,8 @@ import type { DeviceInfo } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
-import { Falha, FalhaConexao, isJsonObject, type JsonObject } from './failure';
+import { chamar } from './chamada';
+import { Falha, FalhaResposta, isJsonObject, type JsonObject } from './failure';
 import type { MatrizSettings } from './settings';
 
 export const KEY_ORDER_ITEMS = 'order-items';
@@ -166,11 +167,7 @@ export class OrderProvider {
     const user = await this.deps.auth.getUserLocal();
     const body = { sessao: user.sessao, id, itens, valor };
     const base = await this.deps.config.getUrl();
-    try {
-      return await this.deps.http.post(`${base}api/pedido/frete`, body);
-    } catch {
-      throw new FalhaConexao(MSG_CONEXAO_PEDIDO);
-    }
+    return chamar(this.deps.http, { method: 'POST', url: `${base}api/pedido/frete`, body, sessao: true }, { conexao: MSG_CONEXAO_PEDIDO });
   }
 
   /**
@@ -190,13 +187,10 @@ export class OrderProvider {
     order.versao = this.deps.matriz.versao;
     order.items = items;
     const base = await this.deps.config.getUrl();
-    let reply: unknown;
-    try {
-      reply = await this.deps.http.post(`${base}api/order`, order);
-    } catch {
-      throw new FalhaConexao(MSG_CONEXAO_PEDIDO);
-    }
-    const verdict = isJsonObject(reply) ? reply : {};
+    const reply = await chamar(this.deps.http, { method: 'POST', url: `${base}api/order`, body: order, sessao: true }, { conexao: MSG_CONEXAO_PEDIDO });
+    // A reply that is no verdict says neither yes nor no: the cart stays, and the customer is told so.
+    if (!isJsonObject(reply)) throw new FalhaResposta();
+    const verdict = reply;
     // An accepted order's lines are gone before the caller sees the verdict.
     if (verdict.inserido === 'true') await this.lock.run(() => this.removeSent(items ?? [])).catch(() => undefined);
     return verdict;

@@ -35,7 +35,7 @@ describe('catalogue answers and messages', () => {
     ['a body that is not JSON', { raw: '<html>erro</html>' }, (l) => `falha:Falha ao listar ${l}. (isNotArray)`],
     ['status 500', { status: 500 }, () => 'falha:Problemas de conexão com o servidor. 500'],
     ['status 404', { status: 404 }, () => 'falha:Problemas de conexão com o servidor. 404'],
-    ['no answer', { network: true }, () => 'falha:Problemas de conexão com o servidor. 0'],
+    ['no answer', { network: true }, () => 'falha:Problemas de conexão com o servidor.'],
   ];
   it.each(casos)('%s', async (_nome, answer, esperado) => {
     for (const [op, path, lista] of operacoes) {

@@ -1,8 +1,14 @@
-import { HttpError, statusOf, type HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http';
+import { chamar } from './chamada';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, isJsonObject, textoDe, type JsonObject } from './failure';
+import { FalhaResposta, isJsonObject, textoDe, type JsonObject } from './failure';
 
-export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor. ';
+export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor.';
+
+/** The catalogue's connection message, followed by the error status when one came. */
+export function mensagemConexaoCatalogo(status: number | undefined): string {
+  return status === undefined ? MSG_CONEXAO_CATALOGO : `${MSG_CONEXAO_CATALOGO} ${status}`;
+}
 export const MSG_CATEGORIAS = 'Falha ao listar categorias. (isNotArray)';
 export const MSG_PRODUTOS = 'Falha ao listar produtos. (isNotArray)';
 export const MSG_SABORES = 'Falha ao listar sabores. (isNotArray)';
@@ -49,15 +55,9 @@ export class ProductProvider {
 
   private async lista(path: string, naoLista: string): Promise<Registro[]> {
     const base = await this.config.getUrl();
-    let answer: unknown;
-    try {
-      answer = await this.http.get(base + path);
-    } catch (error) {
-      // A 2xx answer whose body is not JSON did arrive: it is not a list.
-      if (error instanceof HttpError && error.failure.kind === 'parse') throw new Falha(naoLista);
-      throw new Falha(MSG_CONEXAO_CATALOGO + String(statusOf(error)));
-    }
-    if (!Array.isArray(answer)) throw new Falha(naoLista);
+    // A 2xx answer whose body is not JSON did arrive: it is not a list.
+    const answer = await chamar(this.http, { method: 'GET', url: base + path }, { conexao: mensagemConexaoCatalogo, resposta: naoLista });
+    if (!Array.isArray(answer)) throw new FalhaResposta(naoLista);
     // Entries that are not records cannot be shown or ordered; the screens get records only.
     return answer.filter(isJsonObject);
   }

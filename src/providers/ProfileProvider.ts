@@ -2,7 +2,8 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, MSG_CONEXAO_AUTH, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
-import { Falha, FalhaConexao, isJsonObject, textoDe, type JsonObject } from './failure';
+import { chamar, type Chamada } from './chamada';
+import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, textoDe, type JsonObject } from './failure';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
 export const MSG_ENDERECO_SALVO = 'Endereço salvo com sucesso.';
@@ -62,15 +63,19 @@ export class ProfileProvider {
   async setEndereco(endereco: Endereco): Promise<string> {
     const user = await this.auth.getUserLocal();
     const base = await this.config.getUrl();
-    await this.enviar(() => this.http.post(`${base}api/endereco`, { ...endereco, sessao: user.sessao }));
+    await this.enviar({ method: 'POST', url: `${base}api/endereco`, body: { ...endereco, sessao: user.sessao }, semLeitura: true });
     return MSG_ENDERECO_SALVO;
   }
 
-  /** Sends the whole address with `dt_des` true. */
+  /**
+   * Sends the whole address with `dt_des` true. A refusal keeps the server's
+   * reason and a refused session says so; every other failure is the one message.
+   */
   async excluirEndereco(endereco: Endereco): Promise<string> {
     try {
       await this.setEndereco({ ...endereco, dt_des: true });
-    } catch {
+    } catch (error) {
+      if (error instanceof FalhaRecusa || error instanceof FalhaSessao) throw error;
       throw new Falha(MSG_ENDERECO_NAO_EXCLUIDO);
     }
     return MSG_ENDERECO_EXCLUIDO;
@@ -91,7 +96,7 @@ export class ProfileProvider {
       body.conf_senha = this.auth.encry(dados.conf_senha ?? '');
     }
     const base = await this.config.getUrl();
-    await this.enviar(() => this.http.put(`${base}api/cliente`, body));
+    await this.enviar({ method: 'PUT', url: `${base}api/cliente`, body, semLeitura: true });
     const { senha: _s, conf_senha: _c, ...guardado } = editado;
     void this.store.set(KEY_USER, guardado).catch(() => undefined);
     return MSG_PERFIL_ATUALIZADO;
@@ -135,27 +140,18 @@ export class ProfileProvider {
 
   /** Completes only when the answer's `nome` is the very code asked, as text. */
   async entregaCep(cep: string): Promise<JsonObject> {
-    let answer: unknown;
-    try {
-      const base = await this.config.getUrl();
-      answer = await this.http.get(`${base}api/cep/${segmento(cep)}`);
-    } catch {
-      throw new Falha(MSG_DADOS);
-    }
-    if (!isJsonObject(answer) || answer.nome !== cep) throw new Falha(MSG_CEP_FORA);
+    const base = await this.config.getUrl();
+    const answer = await chamar(this.http, { method: 'GET', url: `${base}api/cep/${segmento(cep)}` }, { conexao: MSG_DADOS, resposta: MSG_DADOS });
+    // the store's "no": any answer but the very code asked
+    if (!isJsonObject(answer) || answer.nome !== cep) throw new FalhaRecusa(MSG_CEP_FORA);
     return answer;
   }
 
   private async localidades(path: string): Promise<Localidade[]> {
-    let answer: unknown;
-    try {
-      const base = await this.config.getUrl();
-      answer = await this.http.get(`${base}${path}`);
-    } catch {
-      throw new Falha(MSG_DADOS);
-    }
+    const base = await this.config.getUrl();
+    const answer = await chamar(this.http, { method: 'GET', url: `${base}${path}` }, { conexao: MSG_DADOS, resposta: MSG_DADOS });
     const lista = listaDe(answer);
-    if (!lista) throw new Falha(MSG_DADOS);
+    if (!lista) throw new FalhaResposta(MSG_DADOS);
     return lista;
   }
 
@@ -163,14 +159,11 @@ export class ProfileProvider {
   private async postSessao(path: string): Promise<unknown> {
     const user = await this.auth.getUserLocal();
     const base = await this.config.getUrl();
-    return this.enviar(() => this.http.post(`${base}${path}`, { sessao: user.sessao }));
+    return this.enviar({ method: 'POST', url: `${base}${path}`, body: { sessao: user.sessao } });
   }
 
-  private async enviar(call: () => Promise<unknown>): Promise<unknown> {
-    try {
-      return await call();
-    } catch {
-      throw new FalhaConexao(MSG_CONEXAO_AUTH);
-    }
+  /** A call that carries the session, with the customer data's connection message. */
+  private enviar(chamada: Omit<Chamada, 'sessao'>): Promise<unknown> {
+    return chamar(this.http, { ...chamada, sessao: true }, { conexao: MSG_CONEXAO_AUTH });
   }
 }

@@ -1,19 +1,16 @@
 import type { HttpClient } from '../../platform/http';
-import { Falha, isJsonObject, type JsonObject } from '../../providers/failure';
+import { chamar } from '../../providers/chamada';
+import { isJsonObject, type JsonObject } from '../../providers/failure';
 
 export const MSG_DADOS_PONTOS = 'Não foi possível buscar os dados.';
 
 /**
- * The points catalogue: GET api/pontos/produtos of the branch. No connection
- * or an error status is a failure with its message; an answer that is not a
- * list shows an empty catalogue.
+ * The points catalogue: GET api/pontos/produtos of the branch. No connection,
+ * an error status or an unreadable answer is a failure with its message, a
+ * refusal one with the server's; an answer that is not a list shows an empty
+ * catalogue.
  */
 export async function buscarProdutosPontos(http: HttpClient, base: string): Promise<JsonObject[]> {
-  let answer: unknown;
-  try {
-    answer = await http.get(`${base}api/pontos/produtos`);
-  } catch {
-    throw new Falha(MSG_DADOS_PONTOS);
-  }
+  const answer = await chamar(http, { method: 'GET', url: `${base}api/pontos/produtos` }, { conexao: MSG_DADOS_PONTOS, resposta: MSG_DADOS_PONTOS });
   return Array.isArray(answer) ? answer.filter(isJsonObject) : [];
 }

@@ -6,7 +6,8 @@ import { MemoryKeyValueStore } from '../../platform/keyvalue';
 import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
-import { isJsonObject } from '../../providers/failure';
+import { mensagemDoServidor } from '../../providers/chamada';
+import { isJsonObject, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO } from '../../providers/failure';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
 import * as R from '../../providers/ProfileProvider';
@@ -80,7 +81,10 @@ export const answerArb: fc.Arbitrary<HttpDoubleAnswer> = fc.oneof(
   { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('{', '[1,', 'nul', '"ok', '{"sessao":}', 'ok')).map((raw) => ({ raw })) },
   { weight: 1, arbitrary: fc.constant({ raw: '' }) },
   { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }).map((status) => ({ status })) },
+  // an error status with a body, a refusal's message among them
+  { weight: 1, arbitrary: fc.record({ status: fc.constantFrom(400, 401, 404, 409, 422, 429, 500, 503), body: fc.oneof(json, json.map((erro) => ({ erro }))) }) },
   { weight: 1, arbitrary: fc.constant({ network: true as const }) },
+  { weight: 1, arbitrary: fc.constant({ timeout: true as const }) },
 );
 
 export interface FuzzInput {
@@ -124,6 +128,15 @@ function serverTexts(input: FuzzInput): string[] {
   });
 }
 
+/** The messages the server put in its refusals (a 4xx with a text): an operation may pass them on. */
+function refusalTexts(input: FuzzInput): string[] {
+  return input.answers.flatMap((a) => {
+    if (!('status' in a) || a.status < 400 || a.status > 499) return [];
+    const m = mensagemDoServidor(a.body);
+    return m === undefined ? [] : [m];
+  });
+}
+
 function build(input: FuzzInput) {
   let n = 0;
   const next = (): HttpDoubleAnswer => input.answers[Math.min(n++, input.answers.length - 1)];
@@ -154,10 +167,14 @@ export interface FuzzOperation {
 const isList = (v: unknown): boolean => Array.isArray(v) && v.every(isJsonObject);
 const is = (expected: unknown) => (v: unknown) => v === expected;
 const igualA1 = (v: unknown) => v === 1 || v === '1' || v === true;
-const fixed = (...messages: string[]) => () => messages;
+/** The operation's own messages, and the server's refusals. */
+const fixed =
+  (...messages: string[]) =>
+  (input: FuzzInput) => [...messages, ...refusalTexts(input)];
 const catalogue = (naoLista: string) => (input: FuzzInput) => [
   naoLista,
-  ...input.answers.map((a) => P.MSG_CONEXAO_CATALOGO + ('status' in a ? String(a.status) : '0')),
+  ...input.answers.map((a) => P.mensagemConexaoCatalogo('status' in a ? a.status : undefined)),
+  ...refusalTexts(input),
 ];
 
 export const operations: FuzzOperation[] = [
@@ -167,14 +184,14 @@ export const operations: FuzzOperation[] = [
     completes: (v) => v === HOST || (Array.isArray(v) && v.every((f) => isJsonObject(f) && typeof f.nome === 'string' && typeof f.url === 'string' && f.url.endsWith('/'))),
     messages: fixed(C.MSG_CONEXAO, C.MSG_FILIAIS_INVALIDAS),
   },
-  { name: 'config.getConfigs', run: (s) => s.config.getConfigs(), completes: isJsonObject, messages: fixed(C.MSG_CONEXAO) },
-  { name: 'config.setFilial', run: (s) => s.config.setFilial(BASE), completes: is(C.MSG_FILIAL_SELECIONADA), messages: fixed(C.MSG_CONEXAO) },
-  { name: 'config.expediente', run: (s) => s.config.expediente(), completes: is(undefined), messages: (i) => [C.MSG_EXPEDIENTE, ...serverTexts(i).filter((t) => t !== 'ok')] },
+  { name: 'config.getConfigs', run: (s) => s.config.getConfigs(), completes: isJsonObject, messages: fixed(C.MSG_CONEXAO, ILEGIVEL) },
+  { name: 'config.setFilial', run: (s) => s.config.setFilial(BASE), completes: is(C.MSG_FILIAL_SELECIONADA), messages: fixed(C.MSG_CONEXAO, ILEGIVEL) },
+  { name: 'config.expediente', run: (s) => s.config.expediente(), completes: is(undefined), messages: (i) => [C.MSG_EXPEDIENTE, ...serverTexts(i).filter((t) => t !== 'ok'), ...refusalTexts(i)] },
   {
     name: 'config.horariosFuncionamento',
     run: (s) => s.config.horariosFuncionamento(),
     completes: (v) => Array.isArray(v) && v.length === 7 && v.every((t) => typeof t === 'string'),
-    messages: fixed(C.MSG_CONEXAO),
+    messages: fixed(C.MSG_CONEXAO, ILEGIVEL),
   },
   { name: 'product.getCategorias', run: (s) => s.product.getCategorias(), completes: isList, messages: catalogue(P.MSG_CATEGORIAS) },
   { name: 'product.getProdutos', run: (s) => s.product.getProdutos(5), completes: isList, messages: catalogue(P.MSG_PRODUTOS) },
@@ -186,42 +203,42 @@ export const operations: FuzzOperation[] = [
     run: (s) => s.order.calculaFrete(3, [ITEM], 30),
     // the server's answer, unchanged
     completes: (v, i) => JSON.stringify(v) === JSON.stringify(bodyOf(i.answers[0])?.body),
-    messages: fixed(O.MSG_CONEXAO_PEDIDO),
+    messages: fixed(O.MSG_CONEXAO_PEDIDO, ILEGIVEL, SESSAO),
   },
-  { name: 'order.sendOrder', run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }), completes: isJsonObject, messages: fixed(O.MSG_CONEXAO_PEDIDO) },
-  { name: 'auth.login', run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }), completes: is(A.MSG_LOGIN_OK), messages: (i) => [A.MSG_CONEXAO_AUTH, ...serverTexts(i)] },
+  { name: 'order.sendOrder', run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }), completes: isJsonObject, messages: fixed(O.MSG_CONEXAO_PEDIDO, ILEGIVEL, SESSAO) },
+  { name: 'auth.login', run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }), completes: is(A.MSG_LOGIN_OK), messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
   {
     name: 'auth.facebookLogin',
     run: (s) => s.auth.facebookLogin(),
     completes: is(A.MSG_FB_OK),
-    messages: fixed(A.MSG_FB_LOGIN, A.MSG_FB_API, A.MSG_FB_RECUSADO, A.MSG_FB_CONEXAO),
+    messages: fixed(A.MSG_FB_LOGIN, A.MSG_FB_API, A.MSG_FB_RECUSADO, A.MSG_FB_CONEXAO, ILEGIVEL),
   },
   {
     name: 'auth.registrar',
     run: (s) => s.auth.registrar({ nome: 'Ana', email: 'ana@x.com', senha: 'x', telefone: '48988887777' }),
     completes: is(A.MSG_CONTA_CRIADA),
-    messages: (i) => [A.MSG_CONEXAO_AUTH, ...serverTexts(i)],
+    messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
   },
-  { name: 'auth.recuperarSenha', run: (s) => s.auth.recuperarSenha('ana@x.com'), completes: igualA1, messages: (i) => [A.MSG_CONEXAO_AUTH, ...serverTexts(i)] },
-  { name: 'auth.mudarSenha', run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }), completes: is(A.MSG_SENHA_ALTERADA), messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_CODIGO_INVALIDO) },
-  { name: 'auth.autenticadoServer', run: (s) => s.auth.autenticadoServer(), completes: igualA1, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_SESSAO_EXPIRADA) },
-  { name: 'auth.getUserServer', run: (s) => s.auth.getUserServer(), completes: isJsonObject, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO) },
-  { name: 'profile.getEnderecos', run: (s) => s.profile.getEnderecos(), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ENDERECOS) },
-  { name: 'profile.setEndereco', run: (s) => s.profile.setEndereco({ titulo: 'Casa' }), completes: is(R.MSG_ENDERECO_SALVO), messages: fixed(A.MSG_CONEXAO_AUTH) },
-  { name: 'profile.excluirEndereco', run: (s) => s.profile.excluirEndereco({ id: 3 }), completes: is(R.MSG_ENDERECO_EXCLUIDO), messages: fixed(R.MSG_ENDERECO_NAO_EXCLUIDO) },
+  { name: 'auth.recuperarSenha', run: (s) => s.auth.recuperarSenha('ana@x.com'), completes: igualA1, messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
+  { name: 'auth.mudarSenha', run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }), completes: is(A.MSG_SENHA_ALTERADA), messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_CODIGO_INVALIDO, ILEGIVEL) },
+  { name: 'auth.autenticadoServer', run: (s) => s.auth.autenticadoServer(), completes: igualA1, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_SESSAO_EXPIRADA, ILEGIVEL) },
+  { name: 'auth.getUserServer', run: (s) => s.auth.getUserServer(), completes: isJsonObject, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO) },
+  { name: 'profile.getEnderecos', run: (s) => s.profile.getEnderecos(), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ENDERECOS, ILEGIVEL, SESSAO) },
+  { name: 'profile.setEndereco', run: (s) => s.profile.setEndereco({ titulo: 'Casa' }), completes: is(R.MSG_ENDERECO_SALVO), messages: fixed(A.MSG_CONEXAO_AUTH, SESSAO) },
+  { name: 'profile.excluirEndereco', run: (s) => s.profile.excluirEndereco({ id: 3 }), completes: is(R.MSG_ENDERECO_EXCLUIDO), messages: fixed(R.MSG_ENDERECO_NAO_EXCLUIDO, SESSAO) },
   {
     name: 'profile.salvarPerfil',
     run: (s) => s.profile.salvarPerfil({ nome: 'Ana', email: 'ana@x.com', telefone: '48988887777', senha: 'n', conf_senha: 'n' }),
     completes: is(R.MSG_PERFIL_ATUALIZADO),
-    messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO),
+    messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO),
   },
   {
     name: 'profile.getPedidos',
     run: (s) => s.profile.getPedidos(),
     completes: (v) => isList(v) && (v as unknown[]).length > 0,
-    messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_PEDIDOS),
+    messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_PEDIDOS, ILEGIVEL, SESSAO),
   },
-  { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ITENS) },
+  { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO) },
   { name: 'profile.getEstados', run: (s) => s.profile.getEstados(), completes: isList, messages: fixed(R.MSG_DADOS) },
   { name: 'profile.getCidades', run: (s) => s.profile.getCidades(42), completes: isList, messages: fixed(R.MSG_DADOS) },
   { name: 'profile.getBairros', run: (s) => s.profile.getBairros(4205407), completes: isList, messages: fixed(R.MSG_DADOS) },
@@ -287,7 +304,7 @@ export async function runOnce(op: FuzzOperation, input: FuzzInput): Promise<Fuzz
 
 /** A failure message with its variable part named: the catalogue's status, or the server's own text. */
 export function messageGroup(op: FuzzOperation, message: string): string {
-  if (message.startsWith(P.MSG_CONEXAO_CATALOGO) && /^\d+$/.test(message.slice(P.MSG_CONEXAO_CATALOGO.length))) return `${P.MSG_CONEXAO_CATALOGO}<status>`;
+  if (message.startsWith(P.MSG_CONEXAO_CATALOGO) && /^ \d+$/.test(message.slice(P.MSG_CONEXAO_CATALOGO.length))) return `${P.MSG_CONEXAO_CATALOGO} <status>`;
   const fixedOnes = op.messages({ answers: [], profile: null, cancel: false });
   return fixedOnes.includes(message) ? message : '<texto do servidor>';
 }
