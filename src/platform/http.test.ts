@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, HttpError, isAllowedUrl } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient, HttpDouble, HttpError, isAllowedUrl } from './http';
 
 describe('isAllowedUrl', () => {
   it.each([
@@ -45,5 +45,39 @@ describe('FetchHttpClient', () => {
       ['{"email":"a@b.c"}', { 'Content-Type': 'application/json' }],
       ['sessao-123', { 'Content-Type': 'text/plain; charset=utf-8' }],
     ]);
+  });
+});
+
+describe('the time limit and the body of an error answer', () => {
+  afterEach(() => vi.useRealTimers());
+  const failure = async (p: Promise<unknown>) => p.then(() => null, (e: HttpError) => e.failure);
+
+  it('a server that never answers is given up after 20 s as a time-out, and the request is aborted', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const client = new FetchHttpClient((_u, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    let settled: unknown = 'pending';
+    void failure(client.get('https://x.com.br/api/grupos_produto')).then((f) => (settled = f));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ kind: 'timeout', status: 0 });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('a body that stalls after the headers counts against the same limit', async () => {
+    const stalled = new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+    const client = new FetchHttpClient(async () => stalled, { timeoutMs: 20 });
+    expect(await failure(client.get('https://x.com.br/'))).toEqual({ kind: 'timeout', status: 0 });
+  });
+
+  it('keeps the JSON body of an error answer, and null for one that is not JSON', async () => {
+    const respond = (status: number, text: string) => new FetchHttpClient(async () => new Response(text, { status }));
+    expect(await failure(respond(409, '{"erro":"E-mail em uso."}').put('https://x.com.br/api/cliente', {}))).toEqual({ kind: 'status', status: 409, body: { erro: 'E-mail em uso.' } });
+    expect(await failure(respond(502, '<html>Bad gateway</html>').get('https://x.com.br/'))).toEqual({ kind: 'status', status: 502, body: null });
+    expect(await failure(new HttpDouble().on('GET', 'https://x.com.br/', { timeout: true }).get('https://x.com.br/'))).toEqual({ kind: 'timeout', status: 0 });
   });
 });
