@@ -2,9 +2,10 @@ import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
+import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { iconName } from '../../components/icons';
 import { texto } from '../../providers/catalogo';
-import { textOr, type JsonObject } from '../../providers/failure';
+import { textOr, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './categorias.css';
@@ -15,19 +16,26 @@ export default function CategoriasPage() {
   const nav = useNavigator();
   const [categorias, setCategorias] = useState<JsonObject[]>([]);
   const [icon, setIcon] = useState('cube');
+  // the last load failed in a way another try may mend
+  const [tentar, setTentar] = useState(false);
+  const vivo = useVivo();
 
-  useAoCarregar(async (vivo) => {
+  const carregar = async () => {
+    let falha: unknown;
     const grupos = await buscar(
       helper,
       async () => {
         const configs = await config.storedConfigs();
         if (vivo()) setIcon(textOr(configs?.menu_home_icon, 'cube'));
-        return product.getCategorias();
+        return product.getCategorias().catch((error: unknown) => Promise.reject((falha = error)));
       },
       'alerta',
     );
-    if (vivo() && grupos) setCategorias(grupos);
-  });
+    if (!vivo()) return;
+    if (grupos) setCategorias(grupos);
+    setTentar(grupos === undefined && valeTentarDeNovo(falha));
+  };
+  useAoCarregar(carregar);
 
   const abrirPagina = (grupo: JsonObject) => {
     nav.push('page-produtos', { catSelecionada: grupo }).catch((error: unknown) => console.error(error));
@@ -42,6 +50,7 @@ export default function CategoriasPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {tentar && categorias.length === 0 && <TentarNovamente texto="Não foi possível carregar as categorias." onTentar={carregar} />}
         <IonList>
           {categorias.map((g, i) => (
             <IonItem key={texto(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">

@@ -10,13 +10,14 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { FalhaConexao, mensagemDe } from '../../providers/failure';
+import { mensagemDe, valeTentarDeNovo } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import type { Endereco } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
 import './enderecos.css';
 import { CabecalhoModal } from '../../components/ModalLayout';
+import { TentarNovamente } from '../../components/TentarNovamente';
 
 /** `tipo` 1: choice mode (an entry closes the list with it); 2: management mode (an entry opens the editor). */
 export default function EnderecosModal() {
@@ -37,7 +38,7 @@ export default function EnderecosModal() {
       setSemResposta(false);
     } catch (error) {
       // the list keeps what it had, and the customer learns why it did not come
-      setSemResposta(error instanceof FalhaConexao);
+      setSemResposta(valeTentarDeNovo(error));
       void helper.alert(mensagemDe(error)).present();
     }
   }, [helper, profile]);
@@ -71,6 +72,7 @@ export default function EnderecosModal() {
           Cadastrar novo endereço
         </IonButton>
         {enderecos.length === 0 && !semResposta && <p className="ion-text-center enderecos-vazio">Nenhum endereço cadastrado</p>}
+        {enderecos.length === 0 && semResposta && <TentarNovamente texto="Não foi possível carregar os endereços." onTentar={carregar} />}
         {enderecos.length > 0 && tipoPagina === 1 && (
           <IonRadioGroup onIonChange={(ev) => selecionado(enderecos[Number(ev.detail.value)])}>
             {enderecos.map((e, i) => (

@@ -13,10 +13,11 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
+import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { dataCurta } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
 import { formatMoney } from '../../platform/locale';
-import type { JsonObject } from '../../providers/failure';
+import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 
@@ -25,16 +26,27 @@ export default function PedidosPage() {
   const { profile, helper } = useServices();
   const nav = useNavigator();
   const [pedidos, setPedidos] = useState<JsonObject[] | null>(null);
+  // the server could not be asked: the list is unknown, and another try may bring it
+  const [tentar, setTentar] = useState(false);
+  const vivo = useVivo();
 
-  useIonViewWillEnter(() => {
+  const carregar = () => {
     const loader = helper.loader('Carregando Pedidos');
     void loader.present();
     // Failures are quiet: the screen keeps what it held.
-    profile
+    return profile
       .getPedidos()
-      .then(setPedidos, () => undefined)
+      .then(
+        (lista) => {
+          if (!vivo()) return;
+          setPedidos(lista);
+          setTentar(false);
+        },
+        (error: unknown) => vivo() && setTentar(valeTentarDeNovo(error)),
+      )
       .finally(() => void loader.dismiss());
-  });
+  };
+  useIonViewWillEnter(() => void carregar());
 
   const detalhesPedido = (pedido: JsonObject) => void nav.openModal('modal-pedido', { pedido });
 
@@ -70,6 +82,7 @@ export default function PedidosPage() {
             ))
           )}
         </IonList>
+        {tentar && pedidos === null && <TentarNovamente texto="Não foi possível carregar os pedidos." onTentar={carregar} />}
       </IonContent>
     </IonPage>
   );

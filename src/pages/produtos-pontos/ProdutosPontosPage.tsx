@@ -4,11 +4,12 @@ import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
+import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { descricaoTexto } from '../../components/texto';
 import { imagemProduto, texto } from '../../providers/catalogo';
-import type { JsonObject } from '../../providers/failure';
+import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { MSG_CARREGANDO_PRODUTO } from '../produto/produto';
@@ -21,20 +22,27 @@ export default function ProdutosPontosPage() {
   const nav = useNavigator();
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
+  // the last load failed in a way another try may mend
+  const [tentar, setTentar] = useState(false);
+  const vivo = useVivo();
 
-  useAoCarregar(async (vivo) => {
+  const carregar = async () => {
+    let falha: unknown;
     const lista = await buscar(
       helper,
       async () => {
         const base = await config.getUrl();
         if (vivo()) setImagem(base);
-        return buscarProdutosPontos(http, base);
+        return buscarProdutosPontos(http, base).catch((error: unknown) => Promise.reject((falha = error)));
       },
       'toast',
       MSG_CARREGANDO_PRODUTO,
     );
-    if (vivo() && lista) setProdutos(lista);
-  });
+    if (!vivo()) return;
+    if (lista) setProdutos(lista);
+    setTentar(lista === undefined && valeTentarDeNovo(falha));
+  };
+  useAoCarregar(carregar);
 
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto-pontos');
 
@@ -62,6 +70,7 @@ export default function ProdutosPontosPage() {
             </IonItem>
           ))}
         </IonList>
+        {tentar && produtos.length === 0 && <TentarNovamente texto="Não foi possível carregar os produtos." onTentar={carregar} />}
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>
     </IonPage>

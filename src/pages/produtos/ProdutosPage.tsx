@@ -4,6 +4,7 @@ import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
 import { buscar, useAoCarregar } from '../../components/carregar';
+import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { ListaVirtual, useRolagemRapida } from '../../components/ListaVirtual';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
@@ -11,7 +12,7 @@ import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
 import { copia, descricaoLista, ehPadaria, imagemProduto, numero, texto } from '../../providers/catalogo';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './produtos.css';
@@ -73,19 +74,26 @@ export default function ProdutosPage() {
   const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
+  // the last load failed in a way another try may mend
+  const [tentar, setTentar] = useState(false);
+  const vivo = useVivo();
 
-  useAoCarregar(async (vivo) => {
+  const carregar = async () => {
+    let falha: unknown;
     const lista = await buscar(
       helper,
       async () => {
         const base = await config.getUrl().catch(() => '');
         if (vivo()) setImagem(base);
-        return product.getProdutos(categoria.id);
+        return product.getProdutos(categoria.id).catch((error: unknown) => Promise.reject((falha = error)));
       },
       'alerta',
     );
-    if (vivo() && lista) setProdutos(lista);
-  });
+    if (!vivo()) return;
+    if (lista) setProdutos(lista);
+    setTentar(lista === undefined && valeTentarDeNovo(falha));
+  };
+  useAoCarregar(carregar);
 
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
   const abrir = useRef(mostrarModal);
@@ -101,6 +109,7 @@ export default function ProdutosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {tentar && produtos.length === 0 && <TentarNovamente texto="Não foi possível carregar os produtos." onTentar={carregar} />}
         <ListaVirtual
           itens={produtos}
           chave={chaveLinha}

@@ -9,11 +9,12 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { mensagemDe, textFlag } from '../../providers/failure';
+import { FalhaConexao, mensagemDe, textFlag, valeTentarDeNovo } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { badgePromos, badgesPontos, CATEGORIA_PROMOCOES, MSG_LOGIN_PONTOS, MSG_PROMO_CONEXAO, MSG_SEM_PROMOCAO, saldoDe, type Badge } from './promo';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 
 function Selo({ badge }: { badge: Badge }) {
   if ('spinner' in badge) return <IonSpinner name="dots" slot="end" aria-label="Carregando" />;
@@ -32,22 +33,51 @@ export default function PromoPage() {
   const [pontos, setPontos] = useState<number>();
   const [autenticado, setAutenticado] = useState(false);
   const [usaPontos, setUsaPontos] = useState(false);
+  // which count failed in a way another try may mend
+  const [tentarPromos, setTentarPromos] = useState(false);
+  const [tentarPontos, setTentarPontos] = useState(false);
+  const vivo = useVivo();
 
   const mostrarAlert = (message: string) => void helper.alert(message).present();
 
-  useEffect(() => {
-    // Only how many promotions there are matters here; any failure, a broken answer included, is the connection alert.
+  // Only how many promotions there are matters here. A lost connection is the screen's own
+  // connection alert; a refusal or an unreadable answer is told as what it is.
+  const getPromos = () =>
     product.getProdutos(CATEGORIA_PROMOCOES.id).then(
-      (lista) => setPromos(lista.length),
-      () => mostrarAlert(MSG_PROMO_CONEXAO),
+      (lista) => {
+        if (!vivo()) return;
+        setPromos(lista.length);
+        setTentarPromos(false);
+      },
+      (error: unknown) => {
+        if (!vivo()) return;
+        setTentarPromos(valeTentarDeNovo(error));
+        mostrarAlert(error instanceof FalhaConexao ? MSG_PROMO_CONEXAO : mensagemDe(error));
+      },
     );
+
+  const getSaldo = () =>
+    auth.getUserServer().then(
+      (user) => {
+        if (!vivo()) return;
+        setPontos(saldoDe(user.pontos) ?? 0);
+        setTentarPontos(false);
+      },
+      (error: unknown) => {
+        if (!vivo()) return;
+        setTentarPontos(valeTentarDeNovo(error));
+        mostrarAlert(mensagemDe(error));
+      },
+    );
+
+  const tentarDeNovo = () => Promise.all([tentarPromos ? getPromos() : undefined, tentarPontos ? getSaldo() : undefined]);
+
+  useEffect(() => {
+    void getPromos();
     auth.getUserLocal().then(
       () => {
         setAutenticado(true);
-        auth.getUserServer().then(
-          (user) => setPontos(saldoDe(user.pontos) ?? 0),
-          (error: unknown) => mostrarAlert(mensagemDe(error)),
-        );
+        void getSaldo();
       },
       () => setPontos(0),
     );
@@ -94,6 +124,7 @@ export default function PromoPage() {
             </IonItem>
           </IonCard>
         )}
+        {(tentarPromos || tentarPontos) && <TentarNovamente onTentar={tentarDeNovo} />}
       </IonContent>
     </IonPage>
   );
