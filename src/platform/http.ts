@@ -29,11 +29,6 @@ export class HttpError extends Error {
   }
 }
 
-/** The status of any rejection: an HttpError's own, 0 for anything else. */
-export function statusOf(error: unknown): number {
-  return error instanceof HttpError ? error.status : 0;
-}
-
 export interface PostOptions {
   /** Send the body as it is, as text/plain, instead of as JSON. */
   plainText?: boolean;
