@@ -13,7 +13,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { iconName } from '../../components/icons';
 import { ListaVirtual } from '../../components/ListaVirtual';
 import { formatMoney } from '../../platform/locale';
-import { FalhaConexao, flag, mensagemDe, textOr } from '../../providers/failure';
+import { flag, mensagemDe, textOr, tipoDe } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -145,8 +145,8 @@ export default function CarrinhoPage() {
       checking.current = false;
     }
     const avisar = (error: unknown) => void helper.alert(mensagemDe(error)).present();
-    // Without the server the session is unknown, not refused: a login would not help.
-    if (falha instanceof FalhaConexao) return avisar(falha);
+    // Without the server the session is unknown, not refused, and a refusal for another reason is told as it is: a login would not help.
+    if (tipoDe(falha) !== undefined && tipoDe(falha) !== 'sessao') return avisar(falha);
     if (valid) {
       await nav.push('page-entrega', { itemBalcao: itemSoBalcao(items) }).catch(avisar);
       return;
