@@ -1,6 +1,7 @@
 import { CapacitorAppInfo } from '../platform/appinfo';
 import { CapacitorExternalApps } from '../platform/apps';
 import { CapacitorInAppBrowser } from '../platform/browser';
+import { WebClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo } from '../platform/device';
 import { IonicDialogKit } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
@@ -56,6 +57,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     helper: new HelperProvider(dialogs),
     navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
     apps: new CapacitorExternalApps(),
+    clipboard: new WebClipboard(),
     store,
     events,
     menu,

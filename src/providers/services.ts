@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ExternalApps } from '../platform/apps';
+import type { Clipboard } from '../platform/clipboard';
 import type { AppEvents } from '../platform/events';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
@@ -26,6 +27,7 @@ export interface Services {
   navegador: NavegadorProvider;
   /** The phone's own apps for the store's contacts: dialler, WhatsApp, mail, maps. */
   apps: ExternalApps;
+  clipboard: Clipboard;
   store: KeyValueStore;
   events: AppEvents;
   menu: SideMenu;

@@ -9,12 +9,36 @@ import {
   IonIcon,
   IonPage,
 } from '@ionic/react';
-import { isJsonObject } from '../../providers/failure';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { isJsonObject, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+
+// the BR Code and QR code libraries load only for an order paid by Pix
+const PixPagamento = lazy(() => import('./PixPagamento'));
+
+/** The Pix code's libraries could not be fetched (no connection): said in place, the screen goes on. */
+class SemPix extends Component<{ children: ReactNode }, { falhou: boolean }> {
+  override state = { falhou: false };
+  static getDerivedStateFromError() {
+    return { falhou: true };
+  }
+  override render() {
+    return this.state.falhou ? <p>Não foi possível mostrar o código Pix. Verifique sua conexão e abra o pedido em Meus Pedidos.</p> : this.props.children;
+  }
+}
+
+/** An accepted order paid by Pix, as the reply tells it (`pagamento` 3, with the order's number and total). */
+function pagamentoPix(msg: JsonObject): { total: number; pedido: unknown } | null {
+  const total = typeof msg.total === 'string' && msg.total.trim() !== '' ? Number(msg.total) : msg.total;
+  const pedido = msg.pedido_id;
+  const pix = msg.pagamento === 3 || msg.pagamento === '3';
+  if (msg.inserido !== 'true' || !pix || typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return null;
+  return pedido === undefined || pedido === null || pedido === '' ? null : { total, pedido };
+}
 
 /** The branch's verdict on the order just sent, and the next step. */
 export default function MsgEnvioPage() {
@@ -22,6 +46,7 @@ export default function MsgEnvioPage() {
   const nav = useNavigator();
   const msg = isJsonObject(retornoServer) ? retornoServer : {};
   const inserido = msg.inserido;
+  const pix = pagamentoPix(msg);
 
   const verPedidos = () => void nav.setRoot('page-pedidos').catch((e: unknown) => console.error(e));
   const retornarPedido = () => void nav.setRoot('page-carrinho').catch((e: unknown) => console.error(e));
@@ -45,6 +70,17 @@ export default function MsgEnvioPage() {
             </IonCardContent>
           )}
         </IonCard>
+        {pix && (
+          <IonCard>
+            <IonCardContent className="msgenvio-corpo">
+              <SemPix>
+                <Suspense fallback={null}>
+                  <PixPagamento total={pix.total} pedido={pix.pedido} />
+                </Suspense>
+              </SemPix>
+            </IonCardContent>
+          </IonCard>
+        )}
       </IonContent>
       {(inserido === 'true' || inserido === 'false') && (
         <IonFooter>
