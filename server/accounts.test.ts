@@ -126,10 +126,16 @@ describe('sessions', () => {
 });
 
 describe('password recovery', () => {
+  /** Asks for a code and reads it where the customer would: the e-mail, in the outbox page. */
   async function pedirCodigo(app: App, linhas: string[], email = 'ana@x.com') {
+    const antes = linhas.length;
     expect((await post(app, '/api/recoverv2', { email })).body).toBe(1);
-    const codigo = /código ([A-Z0-9]{8})/.exec(linhas.at(-1) ?? '')?.[1];
+    expect(linhas.slice(antes)).toEqual([expect.stringContaining(email)]);
+    const outbox = (await app.inject({ url: '/outbox' })).body;
+    const codigo = /código de recuperação de senha é ([A-Z0-9]{8})/.exec(outbox)?.[1];
     expect(codigo).toBeDefined();
+    // the server's output says an e-mail went out, never its code
+    expect(linhas.join('\n')).not.toContain(codigo);
     return codigo!;
   }
 

@@ -2,14 +2,17 @@
 // code, the profile, the addresses and the order history. Every customer call names its session in the
 // body and reaches only that customer's rows.
 //
-// Passwords arrive as the app's digests (MD5 of the password and the shared salt) and are stored as they
-// arrive; neither a digest nor a session is ever written to the log. Sessions are random tokens, kept only
-// as their SHA-256.
+// Passwords arrive as the app's digests (MD5 of the password and the shared salt) and are kept as scrypt
+// of the digest (segredos.ts); neither a digest, a code nor a session is ever written to the log. Sessions
+// are random tokens, kept only as their SHA-256; one ends at logout, at a password change (the others of
+// the customer) and after 30 days without use. Guessing is limited (tentativas.ts).
 
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { enviarTextoJson, erroJson, idDoPath } from './app.js';
+import { guardarSenha, guardarSenhaSync, senhaConfere, type Cofre } from './segredos.js';
+import { mensagemLimite } from './tentativas.js';
 import { entregaNoCep, Localidades } from './localities.js';
 
 export const SESSAO_DIAS = 30;
@@ -22,6 +25,8 @@ export const MSG_EMAIL_DESCONHECIDO = 'E-mail não cadastrado.';
 export const MSG_SOCIAL_RECUSADO = 'Este e-mail já tem uma conta com senha. Entre com e-mail e senha.';
 
 const DIA = 24 * 60 * 60 * 1000;
+/** A session's end is pushed on at most once an hour of use. */
+const RENOVACAO = 60 * 60 * 1000;
 const DIGESTO = /^[0-9a-f]{32}$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const TELEFONE = /^[0-9()+\- ]{8,20}$/;
@@ -86,12 +91,6 @@ export function hashSessao(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-function iguais(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
 export function novoCodigo(): string {
   let c = '';
   for (let i = 0; i < 8; i++) c += ALFABETO_CODIGO[crypto.randomInt(ALFABETO_CODIGO.length)];
@@ -112,6 +111,8 @@ export class Contas {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    /** Needed for the recovery codes and the outbox only. */
+    private readonly cofre?: Cofre,
   ) {
     this.s = {
       porEmail: db.prepare('SELECT * FROM clientes WHERE email = ?'),
@@ -126,13 +127,17 @@ export class Contas {
       perfil: db.prepare('UPDATE clientes SET nome = ?, email = ?, telefone = ?, celular = ? WHERE id = ?'),
       senha: db.prepare('UPDATE clientes SET senha = ? WHERE id = ?'),
       abrirSessao: db.prepare('INSERT INTO sessoes (hash, cliente_id, expira_em) VALUES (?, ?, ?)'),
-      sessao: db.prepare('SELECT cliente_id FROM sessoes WHERE hash = ? AND expira_em > ?'),
+      sessao: db.prepare('SELECT cliente_id, expira_em FROM sessoes WHERE hash = ? AND expira_em > ?'),
+      renovarSessao: db.prepare('UPDATE sessoes SET expira_em = ? WHERE hash = ?'),
       limparSessoes: db.prepare('DELETE FROM sessoes WHERE expira_em <= ?'),
+      encerrarSessao: db.prepare('DELETE FROM sessoes WHERE hash = ?'),
       encerrarSessoes: db.prepare('DELETE FROM sessoes WHERE cliente_id = ?'),
-      novoCodigo: db.prepare('INSERT INTO recuperacoes (codigo, cliente_id, expira_em) VALUES (?, ?, ?)'),
+      encerrarOutras: db.prepare('DELETE FROM sessoes WHERE cliente_id = ? AND hash <> ?'),
+      novoCodigo: db.prepare('INSERT INTO recuperacoes (hash, cliente_id, expira_em) VALUES (?, ?, ?)'),
       anularCodigos: db.prepare('UPDATE recuperacoes SET usado = 1 WHERE cliente_id = ? AND usado = 0'),
-      codigo: db.prepare('SELECT cliente_id FROM recuperacoes WHERE codigo = ? AND usado = 0 AND expira_em > ?'),
-      usarCodigo: db.prepare('UPDATE recuperacoes SET usado = 1 WHERE codigo = ?'),
+      limparCodigos: db.prepare('DELETE FROM recuperacoes WHERE expira_em <= ?'),
+      codigo: db.prepare('SELECT cliente_id FROM recuperacoes WHERE hash = ? AND usado = 0 AND expira_em > ?'),
+      usarCodigo: db.prepare('UPDATE recuperacoes SET usado = 1 WHERE hash = ?'),
       correio: db.prepare('INSERT INTO correio (para, assunto, corpo, dt_inc) VALUES (?, ?, ?, ?)'),
       caixa: db.prepare('SELECT para, assunto, corpo, dt_inc FROM correio ORDER BY id DESC LIMIT 30'),
     };
@@ -154,6 +159,7 @@ export class Contas {
     return this.s.porId.get(id) as ClienteRow | undefined;
   }
 
+  /** `senha` is the stored form (`guardarSenha`), never the digest itself. */
   criar(dados: { nome: string; email: string; senha: string | null; telefone: string | null; celular: string; social?: string; social_id?: string; token: string }): ClienteRow {
     const info = this.s.inserir.run({
       social: null,
@@ -176,8 +182,15 @@ export class Contas {
     this.s.perfil.run(p.nome, p.email, p.telefone, p.celular, id);
   }
 
-  trocarSenha(id: number, senha: string): void {
-    this.s.senha.run(senha, id);
+  /**
+   * Sets the password (its stored form) and ends every other session of the customer: whoever
+   * held one with the old password holds nothing now.
+   */
+  trocarSenha(id: number, guardada: string, sessaoAtual: string): void {
+    this.db.transaction(() => {
+      this.s.senha.run(guardada, id);
+      this.s.encerrarOutras.run(id, hashSessao(sessaoAtual));
+    })();
   }
 
   /** A new session for the customer: the token goes to the app, only its hash stays here. */
@@ -189,45 +202,64 @@ export class Contas {
     return token;
   }
 
-  /** The customer of a live session, or undefined. */
+  /**
+   * The customer of a live session, or undefined. A session lives until 30 days after its last
+   * use: each use pushes its end on (at most once an hour, to spare the writes).
+   */
   daSessao(sessao: unknown): ClienteRow | undefined {
     if (typeof sessao !== 'string' || sessao === '' || sessao.length > 200) return undefined;
-    const row = this.s.sessao.get(hashSessao(sessao), this.agora()) as { cliente_id: number } | undefined;
-    return row ? this.porId(row.cliente_id) : undefined;
+    const hash = hashSessao(sessao);
+    const agora = this.agora();
+    const row = this.s.sessao.get(hash, agora) as { cliente_id: number; expira_em: number } | undefined;
+    if (!row) return undefined;
+    const fim = agora + SESSAO_DIAS * DIA;
+    if (fim - row.expira_em >= RENOVACAO) this.s.renovarSessao.run(fim, hash);
+    return this.porId(row.cliente_id);
   }
 
-  senhaConfere(cliente: ClienteRow, digesto: unknown): boolean {
-    return typeof digesto === 'string' && cliente.senha !== null && iguais(cliente.senha, digesto);
+  /** Ends one session (logout); an unknown one is no error. */
+  encerrarSessao(sessao: unknown): void {
+    if (typeof sessao === 'string' && sessao !== '' && sessao.length <= 200) this.s.encerrarSessao.run(hashSessao(sessao));
   }
 
-  /** A new recovery code; older unused ones of the customer stop working. */
+  private get chaves(): Cofre {
+    if (!this.cofre) throw new Error('Contas sem cofre: códigos e caixa de saída indisponíveis');
+    return this.cofre;
+  }
+
+  /** A new recovery code; older unused ones of the customer stop working. Only its HMAC is kept. */
   novoCodigo(clienteId: number): string {
     const codigo = novoCodigo();
+    const agora = this.agora();
     this.db.transaction(() => {
+      this.s.limparCodigos.run(agora);
       this.s.anularCodigos.run(clienteId);
-      this.s.novoCodigo.run(codigo, clienteId, this.agora() + RECUPERACAO_MINUTOS * 60 * 1000);
+      this.s.novoCodigo.run(this.chaves.hashCodigo(codigo), clienteId, agora + RECUPERACAO_MINUTOS * 60 * 1000);
     })();
     return codigo;
   }
 
-  /** Uses the code once: sets the new password and ends every open session of the customer. */
-  usarCodigo(codigo: string, senha: string): boolean {
+  /** Uses the code once: sets the new password (its stored form) and ends every open session of the customer. */
+  usarCodigo(codigo: string, guardada: string): boolean {
+    const hash = this.chaves.hashCodigo(codigo);
     return this.db.transaction(() => {
-      const row = this.s.codigo.get(codigo, this.agora()) as { cliente_id: number } | undefined;
+      const row = this.s.codigo.get(hash, this.agora()) as { cliente_id: number } | undefined;
       if (!row) return false;
-      this.s.usarCodigo.run(codigo);
-      this.s.senha.run(senha, row.cliente_id);
+      this.s.usarCodigo.run(hash);
+      this.s.senha.run(guardada, row.cliente_id);
       this.s.encerrarSessoes.run(row.cliente_id);
       return true;
     })();
   }
 
+  /** Keeps the e-mail for the outbox page, its body encrypted (it carries the code). */
   enviarCorreio(para: string, assunto: string, texto: string): void {
-    this.s.correio.run(para, assunto, texto, new Date(this.agora()).toISOString());
+    this.s.correio.run(para, assunto, this.chaves.cifrar(texto), new Date(this.agora()).toISOString());
   }
 
   caixaDeSaida(): { para: string; assunto: string; corpo: string; dt_inc: string }[] {
-    return this.s.caixa.all() as { para: string; assunto: string; corpo: string; dt_inc: string }[];
+    const cartas = this.s.caixa.all() as { para: string; assunto: string; corpo: string; dt_inc: string }[];
+    return cartas.map((m) => ({ ...m, corpo: this.chaves.decifrar(m.corpo) ?? '(mensagem ilegível: cifrada com outra chave do servidor)' }));
   }
 }
 
@@ -335,12 +367,24 @@ export function validarEndereco(b: Corpo, loc: Localidades, usaCep: boolean): En
 // ---------------------------------------------------------------- routes
 
 function contas(app: FastifyInstance): Contas {
-  return new Contas(app.db, app.ambiente.now);
+  return new Contas(app.db, app.ambiente.now, app.cofre);
+}
+
+/** Past a guessing limit: the refusal as the call's own refusal text, with the wait. */
+function recusarPorLimite(reply: FastifyReply, ms: number): FastifyReply {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(ms / 1000))));
+  return enviarTextoJson(reply, mensagemLimite(ms));
+}
+
+/** The key a limit counts an e-mail under: the address as it is kept, or what was sent, cut short. */
+function chaveEmail(v: unknown): string {
+  return emailDe(v) ?? (typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '');
 }
 
 /** The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`. */
 export const rotasContas: FastifyPluginAsync = async (app) => {
   const c = contas(app);
+  const tentativas = app.tentativas;
   const loc = new Localidades(app.db);
   const db = app.db;
   const st = {
@@ -383,15 +427,24 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
       return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
     }
     if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
-    const novo = c.criar({ nome, email, senha, telefone, celular, token: typeof b.token === 'string' ? b.token : '' });
+    const guardada = await guardarSenha(senha);
+    if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
+    const novo = c.criar({ nome, email, senha: guardada, telefone, celular, token: typeof b.token === 'string' ? b.token : '' });
     return registroCliente(novo, c.abrirSessao(novo.id));
   });
 
+  // Past a limit of wrong logins every login of that e-mail or address is refused, the right one too,
+  // until the window ends.
   app.post('/api/login', async (request, reply) => {
     const b = corpo(request);
     const email = emailDe(b.email);
+    const chave = chaveEmail(b.email);
+    const espera = await tentativas.login(chave, request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
     const encontrado = email ? c.porEmail(email) : undefined;
-    if (!encontrado || !c.senhaConfere(encontrado, b.senha)) return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
+    const certa = await senhaConfere(encontrado?.senha ?? null, b.senha);
+    if (!encontrado || !certa) return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
+    await tentativas.loginCerto(chave, request.ip);
     c.guardarToken(encontrado.id, b.token);
     return registroCliente(encontrado, c.abrirSessao(encontrado.id));
   });
@@ -419,7 +472,10 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/recoverv2', async (request, reply) => {
-    const email = emailDe(corpo(request).email);
+    const b = corpo(request);
+    const espera = await tentativas.recuperacao(chaveEmail(b.email), request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
+    const email = emailDe(b.email);
     const conta = email ? c.porEmail(email) : undefined;
     if (!conta || conta.senha === null) return enviarTextoJson(reply, MSG_EMAIL_DESCONHECIDO);
     const codigo = c.novoCodigo(conta.id);
@@ -429,18 +485,31 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
       assunto,
       `Olá, ${conta.nome}! Seu código de recuperação de senha é ${codigo}. Ele vale por ${RECUPERACAO_MINUTOS} minutos e pode ser usado uma vez.`,
     );
-    app.ambiente.correio(`[correio] para ${conta.email}: ${assunto}, código ${codigo}`);
+    // the code itself is only in the outbox page, never in the server's output
+    app.ambiente.correio(`[correio] para ${conta.email}: ${assunto} (leia na caixa de saída, /outbox)`);
     return json(reply, 1);
   });
 
+  // A code is not tied to its e-mail (the call sends the code alone), so every live code is the target
+  // of each guess: wrong codes are limited per address and in all.
   app.post<{ Params: { codigo: string } }>('/api/recover/:codigo', async (request, reply) => {
+    const espera = await tentativas.codigo(request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
     const codigo = request.params.codigo.trim().toUpperCase();
     const senha = corpo(request).senha;
     if (codigo.length > 32 || typeof senha !== 'string' || !DIGESTO.test(senha)) return json(reply, 0);
-    return json(reply, c.usarCodigo(codigo, senha) ? 1 : 0);
+    if (!c.usarCodigo(codigo, await guardarSenha(senha))) return json(reply, 0);
+    await tentativas.codigoCerto(request.ip);
+    return json(reply, 1);
   });
 
   app.post('/api/logado', async (request, reply) => json(reply, c.daSessao(corpo(request).sessao) ? 1 : 0));
+
+  // Logout: the app asks for its session to end; the answer is always 1 (an unknown session is no longer live either).
+  app.post('/api/logout', async (request, reply) => {
+    c.encerrarSessao(corpo(request).sessao);
+    return json(reply, 1);
+  });
 
   // the body is the session itself, as plain text
   app.post('/api/clientes', async (request, reply) => {
@@ -462,12 +531,14 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     const emailFinal = conta.social ? conta.email : email;
     const outro = c.porEmail(emailFinal);
     if (outro && outro.id !== conta.id) return erroJson(reply, 409, MSG_EMAIL_EXISTE);
+    // The record the app sends carries `senha` only when the customer typed a new password.
     const senha = b.senha;
-    const trocaSenha = typeof senha === 'string' && senha !== conta.senha && conta.social === null;
+    const trocaSenha = typeof senha === 'string' && conta.social === null;
     if (trocaSenha && (!DIGESTO.test(senha) || b.conf_senha !== senha)) return erroJson(reply, 400, 'As senhas não conferem.');
+    const guardada = trocaSenha ? await guardarSenha(senha) : null;
     db.transaction(() => {
       c.atualizarPerfil(conta.id, { nome, email: emailFinal, telefone, celular });
-      if (trocaSenha) c.trocarSenha(conta.id, senha);
+      if (guardada !== null) c.trocarSenha(conta.id, guardada, String(b.sessao));
     })();
     return json(reply, 1);
   });
@@ -551,7 +622,7 @@ export function semearContas(db: Db, salt: string, now: () => Date): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM clientes').get() as { n: number };
   if (n > 0) return;
   const c = new Contas(db, now);
-  const senha = crypto.createHash('md5').update(`bella123${salt}`, 'utf8').digest('hex');
+  const senha = guardarSenhaSync(crypto.createHash('md5').update(`bella123${salt}`, 'utf8').digest('hex'));
   const conta = c.criar({ nome: 'Cliente Demonstração', email: 'cliente@bellamassa.demo', senha, telefone: '(48) 988887777', celular: '', token: '' });
   db.prepare('UPDATE clientes SET pontos = 120 WHERE id = ?').run(conta.id);
   db.prepare(

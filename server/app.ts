@@ -5,6 +5,7 @@ import path from 'node:path';
 import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
 import { openDb, type Db } from './db.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
@@ -16,6 +17,8 @@ import { rotaCorreio, rotasContas, semearContas } from './accounts.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
+import { chaveDoServidor, Cofre } from './segredos.js';
+import { LIMITES_PADRAO, Tentativas, type LimitesTentativas } from './tentativas.js';
 
 export interface ServerOptions {
   dataDir: string;
@@ -38,6 +41,17 @@ export interface ServerOptions {
   /** How long the demo kitchen takes for each status step of an order; 0 stops it. */
   passoCozinhaMs?: number;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on (default: standard output). */
+  logStream?: { write(linha: string): void };
+  /** Guessing limits; any left out keep their defaults. */
+  limites?: Partial<LimitesTentativas>;
+  /**
+   * The public origin ("https://pedidos.exemplo.com.br") the branch and picture addresses are built
+   * from; without it they are built from the request's Host when it is one of the server's own names.
+   */
+  origemPublica?: string;
+  /** Host names besides localhost, 127.0.0.1 and [::1] that name this server (the address it listens on). */
+  nomes?: string[];
   now?: () => Date;
   /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
   correio?: (linha: string) => void;
@@ -45,6 +59,8 @@ export interface ServerOptions {
 
 export interface Ambiente {
   salt: string;
+  /** The configured public origin, without a trailing slash, or null. */
+  origemPublica: string | null;
   expediente: Expediente;
   filialUnica: boolean;
   demoXss: ModoXss;
@@ -57,6 +73,8 @@ declare module 'fastify' {
     db: Db;
     catalogo: Catalogo;
     ambiente: Ambiente;
+    cofre: Cofre;
+    tentativas: Tentativas;
   }
   interface FastifyRequest {
     /** The branch a branch route answers for; set before its handler runs. */
@@ -73,13 +91,30 @@ export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)
 
 // ---------------------------------------------------------------- helpers
 
-const HOST_VALIDO = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The app uses the position once, at checkout; nothing else of the device. */
+const PERMISSOES =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), hid=(), midi=(), ' +
+  'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), browsing-topics=()';
 
-/** "http://127.0.0.1:8100": protocol and Host header of the request. */
+const HOST_VALIDO = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const NOMES_LOCAIS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Name and port of a Host header ("127.0.0.1:8100", "[::1]", "Exemplo.com"), or null when it is none. */
+export function lerHost(host: unknown): { nome: string; porta: number | null } | null {
+  if (typeof host !== 'string' || !HOST_VALIDO.test(host)) return null;
+  const m = /^(.*?)(?::(\d{1,5}))?$/.exec(host.toLowerCase())!;
+  return { nome: m[1], porta: m[2] === undefined ? null : Number(m[2]) };
+}
+
+/**
+ * "http://127.0.0.1:8100": the configured public origin, or the protocol and Host of the request
+ * (which the server has already checked to be one of its own names).
+ */
 export function origem(request: FastifyRequest): string {
-  const pedido = typeof request.host === 'string' ? request.host : '';
-  const host = HOST_VALIDO.test(pedido) ? pedido : 'localhost';
-  return `${request.protocol}://${host}`;
+  const publica = request.server.ambiente.origemPublica;
+  if (publica) return publica;
+  const pedido = typeof request.host === 'string' && HOST_VALIDO.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${pedido}`;
 }
 
 export function urlFilial(request: FastifyRequest, slug: string): string {
@@ -193,28 +228,55 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
 // ---------------------------------------------------------------- server
 
-function redigirUrl(url: string): string {
-  // recovery codes travel in the path; keep them out of the log
-  return url.replace(/(\/recover\/)[^/?#]+/, '$1***');
+/**
+ * The path as the request log shows it. A recovery code travels in the path, and a mistyped path may
+ * carry one anywhere: a path the server answers is shown with its code hidden; any other path shows
+ * only the segments the server's own routes are made of (and the app's files), every other segment
+ * as "*". The query string is never shown.
+ */
+export function caminhoParaLog(url: string, rota: string | undefined, palavras: ReadonlySet<string>): string {
+  const caminho = url.split(/[?#]/)[0];
+  const marca = url.length > caminho.length ? '?…' : '';
+  const segmentos = caminho.split('/');
+  if (rota !== undefined && rota !== '*' && rota !== '/*') {
+    const modelo = rota.split('/');
+    if (modelo.length === segmentos.length) {
+      return segmentos.map((seg, i) => (modelo[i] === ':codigo' ? '***' : modelo[i].startsWith(':') && !/^[A-Za-z0-9_-]{1,40}$/.test(seg) ? '*' : seg)).join('/') + marca;
+    }
+  }
+  const arquivoDoApp = /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) && !/recover/i.test(caminho);
+  if (arquivoDoApp || caminho === '/') return caminho + marca;
+  return segmentos.map((seg) => (seg === '' || palavras.has(seg) ? seg : '*')).join('/') + marca;
 }
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
+  // the literal segments of the server's routes and the branches' slugs: what the log may show of an unknown path
+  const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo']);
   const app = Fastify({
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redigirUrl(req.url) }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: caminhoParaLog(req.url, req.routeOptions?.url, palavras) }),
           },
         }
       : false,
+  });
+  app.addHook('onRoute', (rota) => {
+    for (const seg of rota.url.split('/')) if (seg !== '' && !seg.startsWith(':') && !seg.includes('*')) palavras.add(seg);
   });
 
   const db = openDb(opts.dataDir, { grupoGrande: opts.grupoGrande ?? false });
   app.decorate('db', db);
   app.decorate('catalogo', new Catalogo(db));
+  app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
+  app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }));
+  for (const f of app.catalogo.filiais()) palavras.add(f.slug);
+  const origemPublica = opts.origemPublica ? new URL(opts.origemPublica).origin : null;
   app.decorate('ambiente', {
     salt: opts.salt,
+    origemPublica,
     expediente: opts.expediente,
     filialUnica: opts.filialUnica ?? false,
     demoXss: opts.demoXss ?? false,
@@ -229,8 +291,38 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  // Only the server's own names (and the public origin's) may reach it: the addresses it hands out are
+  // built from the Host, and a foreign name pointed at this machine (DNS rebinding) is turned away.
+  const nomes = new Set([...NOMES_LOCAIS, ...(opts.nomes ?? []).map((n) => n.toLowerCase())]);
+  const publica = origemPublica ? new URL(origemPublica) : null;
+  const hostConhecido = (host: unknown): boolean => {
+    const h = lerHost(host);
+    if (!h) return false;
+    if (publica && h.nome === publica.hostname && (h.porta === null ? publica.port === '' : String(h.porta) === (publica.port || (publica.protocol === 'https:' ? '443' : '80')))) return true;
+    if (!nomes.has(h.nome)) return false;
+    const endereco = app.server.address();
+    // not listening (tests that inject requests): any port of the server's names
+    if (typeof endereco !== 'object' || endereco === null) return true;
+    return (h.porta ?? 80) === endereco.port;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostConhecido(request.headers.host)) return erroJson(reply, 400, 'Endereço de servidor desconhecido.');
+  });
+
+  // Security headers on every answer. The Content Security Policy is each page's own (static.ts and
+  // the server's own pages); pictures stay usable by the phone builds, whose origin is not this one;
+  // popups (the Facebook login on the web) keep their opener; HSTS is the TLS front's to decide.
+  app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Permissions-Policy', PERMISSOES);
+    // every call tied to a customer is a POST or a PUT: sessions and personal data are never kept by a cache
+    if (request.method !== 'GET' && request.method !== 'HEAD') reply.header('Cache-Control', 'no-store');
     return payload;
   });
   app.addHook('onSend', comprimirResposta);

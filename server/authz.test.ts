@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Authorisation matrix of the branch's customer endpoints: another customer's session, a missing, an
-// unknown and an expired session, and tampered prices and points on the order. Every case is refused
-// and leaves the database as it was.
+// unknown and an expired session, a session ended by its logout and one left from before a password
+// change, and tampered prices and points on the order. Every case is refused and leaves the database
+// as it was.
 import { describe, expect, it } from 'vitest';
 import { SESSAO_DIAS } from './accounts.js';
 import { horaSaoPaulo, servidor } from './testing.js';
@@ -209,8 +210,8 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-type Sessao = 'no session' | 'an unknown session' | 'an expired session';
-const SESSOES: Sessao[] = ['no session', 'an unknown session', 'an expired session'];
+type Sessao = 'no session' | 'an unknown session' | 'an expired session' | 'a logged-out session' | 'a session from before a password change';
+const SESSOES: Sessao[] = ['no session', 'an unknown session', 'an expired session', 'a logged-out session', 'a session from before a password change'];
 
 /** Ana's rows and what she sees of them. */
 async function vistaDaAna(c: Cenario, sessao = c.ana.sessao) {
@@ -232,6 +233,19 @@ describe('the authorisation matrix of the customer endpoints', () => {
     if (tipo === 'an expired session') {
       sessao = String(c.ana.sessao);
       c.expirar();
+    }
+    if (tipo === 'a logged-out session') {
+      sessao = String(c.ana.sessao);
+      expect((await pedir(c.app, 'POST', '/api/logout', { sessao })).body).toBe(1);
+    }
+    if (tipo === 'a session from before a password change') {
+      sessao = String(c.ana.sessao);
+      // the change is made from another session of hers, which stays live
+      const outra = ((await pedir(c.app, 'POST', '/api/login', { email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '' })).body as Rec).sessao;
+      const registro = (await pedir(c.app, 'POST', '/api/clientes', outra, true)).body as Rec;
+      const troca = await pedir(c.app, 'PUT', '/api/cliente', { ...registro, senha: 'b'.repeat(32), conf_senha: 'b'.repeat(32) });
+      expect(troca.status).toBe(200);
+      expect((await pedir(c.app, 'POST', '/api/logado', { sessao: outra })).body).toBe(1);
     }
     const antes = fotografia(c.app);
     const r = await pedir(c.app, endpoint.method, endpoint.url(c), await endpoint.corpo(c, sessao), endpoint.textoPuro);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seed } from './seed.js';
 import { semearGrupoGrande } from './grande.js';
+import { chaveDoServidor, Cofre, ehSenhaGuardada, guardarSenhaSync } from './segredos.js';
 
 export type Db = Database.Database;
 
@@ -94,7 +95,7 @@ const SCHEMA: string[] = [
     id        INTEGER PRIMARY KEY,
     nome      TEXT NOT NULL,
     email     TEXT NOT NULL UNIQUE,   -- lower case
-    senha     TEXT,                   -- the app's digest, as received; NULL for Facebook accounts
+    senha     TEXT,                   -- scrypt of the app's digest (segredos.ts); NULL for Facebook accounts
     telefone  TEXT,                   -- NULL until a Facebook account gives one
     celular   TEXT NOT NULL DEFAULT '',
     pontos    INTEGER NOT NULL DEFAULT 0,
@@ -106,10 +107,11 @@ const SCHEMA: string[] = [
   `CREATE TABLE IF NOT EXISTS sessoes (
     hash       TEXT PRIMARY KEY,      -- SHA-256 of the token; the token itself is never kept
     cliente_id INTEGER NOT NULL REFERENCES clientes(id),
-    expira_em  INTEGER NOT NULL       -- ms since the epoch
+    expira_em  INTEGER NOT NULL       -- ms since the epoch; pushed on as the session is used
   )`,
+  `CREATE INDEX IF NOT EXISTS sessoes_cliente ON sessoes (cliente_id)`,
   `CREATE TABLE IF NOT EXISTS recuperacoes (
-    codigo     TEXT PRIMARY KEY,
+    hash       TEXT PRIMARY KEY,      -- HMAC of the code under the server's key; the code is never kept
     cliente_id INTEGER NOT NULL REFERENCES clientes(id),
     expira_em  INTEGER NOT NULL,
     usado      INTEGER NOT NULL DEFAULT 0
@@ -118,7 +120,7 @@ const SCHEMA: string[] = [
     id      INTEGER PRIMARY KEY,
     para    TEXT NOT NULL,
     assunto TEXT NOT NULL,
-    corpo   TEXT NOT NULL,
+    corpo   TEXT NOT NULL,           -- encrypted under the server's key (segredos.ts)
     dt_inc  TEXT NOT NULL
   )`,
   // ---- localities and addresses
@@ -166,6 +168,35 @@ const SCHEMA: string[] = [
   )`,
 ];
 
+/**
+ * Brings a database of an older server up to the credentials kept at rest: passwords kept as they
+ * came become scrypt of themselves (no password is needed for that), recovery codes kept in clear
+ * become their HMAC, outbox bodies in clear are encrypted.
+ */
+function migrarSegredos(db: Db, cofre: Cofre): void {
+  const colunas = (db.prepare('PRAGMA table_info(recuperacoes)').all() as { name: string }[]).map((c) => c.name);
+  db.transaction(() => {
+    if (colunas.includes('codigo')) {
+      const antigos = db.prepare('SELECT codigo, cliente_id, expira_em, usado FROM recuperacoes').all() as {
+        codigo: string;
+        cliente_id: number;
+        expira_em: number;
+        usado: number;
+      }[];
+      db.exec('DROP TABLE recuperacoes');
+      db.exec(SCHEMA.find((sql) => sql.includes('TABLE IF NOT EXISTS recuperacoes'))!);
+      const inserir = db.prepare('INSERT OR IGNORE INTO recuperacoes (hash, cliente_id, expira_em, usado) VALUES (?, ?, ?, ?)');
+      for (const r of antigos) inserir.run(cofre.hashCodigo(r.codigo), r.cliente_id, r.expira_em, r.usado);
+    }
+    const senhas = db.prepare('SELECT id, senha FROM clientes WHERE senha IS NOT NULL').all() as { id: number; senha: string }[];
+    const trocar = db.prepare('UPDATE clientes SET senha = ? WHERE id = ?');
+    for (const c of senhas) if (!ehSenhaGuardada(c.senha)) trocar.run(guardarSenhaSync(c.senha), c.id);
+    const cartas = db.prepare("SELECT id, corpo FROM correio WHERE corpo NOT LIKE 'gcm:%'").all() as { id: number; corpo: string }[];
+    const cifrar = db.prepare('UPDATE correio SET corpo = ? WHERE id = ?');
+    for (const c of cartas) cifrar.run(cofre.cifrar(c.corpo), c.id);
+  })();
+}
+
 export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const sql of SCHEMA) db.exec(sql);
@@ -191,6 +222,7 @@ export function openDb(dataDir: string, opcoes: OpcoesDb = {}): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
     createSchema(db);
+    migrarSegredos(db, new Cofre(chaveDoServidor(dataDir)));
     if (isEmpty(db)) seed(db);
     semearGrupoGrande(db, opcoes.grupoGrande ?? false);
   } catch (err) {

@@ -14,13 +14,21 @@
 //   LOG           "1": log each request (method and path only)
 //   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
 //   COZINHA_PASSO seconds the demo kitchen takes per status step of an order (60; 0 stops it)
+//   PUBLIC_ORIGIN the origin the branch and picture addresses are built from ("https://pedidos.exemplo.com.br");
+//                 unset: the request's Host, which must be one of the server's own names (else 400)
+//   LIMIT_WINDOW  seconds of the window of the guessing limits (900) and, per window:
+//   LIMIT_LOGIN_EMAIL (10) / LIMIT_LOGIN_IP (30)        wrong logins per e-mail / per address
+//   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
+//   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
 // Relative folders are taken from the current directory; the defaults from the project root.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import type { Expediente } from './hours.js';
+import { LIMITES_PADRAO, type LimitesTentativas } from './tentativas.js';
 import type { ModoXss } from './xss.js';
 
 const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +57,48 @@ function modoXss(valor: string | undefined): ModoXss {
   throw new Error(`DEMO_XSS deve ser "1" ou "todos", não "${valor}"`);
 }
 
+const VARIAVEIS_LIMITE: Record<keyof LimitesTentativas, string> = {
+  janelaSegundos: 'LIMIT_WINDOW',
+  loginPorEmail: 'LIMIT_LOGIN_EMAIL',
+  loginPorEndereco: 'LIMIT_LOGIN_IP',
+  recuperacaoPorEmail: 'LIMIT_RECOVER_EMAIL',
+  recuperacaoPorEndereco: 'LIMIT_RECOVER_IP',
+  codigoPorEndereco: 'LIMIT_CODE_IP',
+  codigoTotal: 'LIMIT_CODE_TOTAL',
+};
+
+function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
+  const r = { ...LIMITES_PADRAO };
+  for (const [campo, nome] of Object.entries(VARIAVEIS_LIMITE) as [keyof LimitesTentativas, string][]) {
+    const valor = env[nome];
+    if (valor === undefined || valor === '') continue;
+    const n = Number(valor);
+    if (!Number.isFinite(n) || n <= 0) throw new Error(`${nome} deve ser um número positivo, não "${valor}"`);
+    r[campo] = n;
+  }
+  return r;
+}
+
+function origemPublica(valor: string | undefined): string | undefined {
+  if (!valor) return undefined;
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN deve ser uma origem como https://pedidos.exemplo.com.br, não "${valor}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`PUBLIC_ORIGIN deve ser http(s), não "${valor}"`);
+  return url.origin;
+}
+
+/** The names this server answers to besides the loopback ones: the bound address, or every address of the machine when bound to all. */
+function nomesDoServidor(host: string): string[] {
+  const entre = (a: string) => (a.includes(':') ? `[${a}]` : a);
+  if (host !== '0.0.0.0' && host !== '::') return [entre(host)];
+  const enderecos = Object.values(os.networkInterfaces()).flatMap((lista) => (lista ?? []).map((i) => entre(i.address.split('%')[0])));
+  return [...enderecos, os.hostname()];
+}
+
 function urlPara(host: string, porta: number): string {
   const nome = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return `http://${nome}:${porta}/`;
@@ -71,6 +121,9 @@ async function main(): Promise<void> {
     logger: env.LOG === '1',
     controle: env.DEMO_CONTROLE === '1',
     passoCozinhaMs: env.COZINHA_PASSO ? Number(env.COZINHA_PASSO) * 1000 : 60_000,
+    limites: limites(env),
+    origemPublica: origemPublica(env.PUBLIC_ORIGIN),
+    nomes: nomesDoServidor(host),
   });
 
   await app.listen({ port: porta, host });

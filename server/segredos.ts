@@ -1,0 +1,126 @@
+// Credentials at rest. The database file alone gives nothing to log in with or to recover an account
+// with:
+// - the password digest the app sends is kept as scrypt of it, with a random salt per customer;
+// - recovery codes are kept as an HMAC under the server's key;
+// - the outbox's bodies (which carry the codes) are kept encrypted under the same key.
+// The key lives in a file of its own beside the database (segredo.key), created on first start.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+export const ARQUIVO_CHAVE = 'segredo.key';
+
+// Node's defaults for scrypt: 16 MiB of memory and some tens of milliseconds per hash.
+const N = 16384;
+const R = 8;
+const P = 1;
+const TAMANHO = 32;
+const PREFIXO = 'scrypt$';
+
+const scrypt = promisify(crypto.scrypt) as (senha: crypto.BinaryLike, sal: crypto.BinaryLike, tamanho: number, opcoes: crypto.ScryptOptions) => Promise<Buffer>;
+
+function formatar(sal: Buffer, hash: Buffer): string {
+  return `${PREFIXO}${N}$${R}$${P}$${sal.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** A stored value made by `guardarSenha`: anything else is from before the conversion. */
+export function ehSenhaGuardada(valor: string): boolean {
+  return valor.startsWith(PREFIXO);
+}
+
+/** The stored form of a password digest: scrypt with a fresh random salt. */
+export async function guardarSenha(digesto: string): Promise<string> {
+  const sal = crypto.randomBytes(16);
+  return formatar(sal, await scrypt(digesto, sal, TAMANHO, { N, r: R, p: P }));
+}
+
+/** The same, at start (the seed and the conversion of older rows). */
+export function guardarSenhaSync(digesto: string): string {
+  const sal = crypto.randomBytes(16);
+  return formatar(sal, crypto.scryptSync(digesto, sal, TAMANHO, { N, r: R, p: P }));
+}
+
+interface Guardada {
+  n: number;
+  r: number;
+  p: number;
+  sal: Buffer;
+  hash: Buffer;
+}
+
+function ler(valor: string | null): Guardada | null {
+  if (valor === null || !ehSenhaGuardada(valor)) return null;
+  const [, n, r, p, sal, hash] = valor.split('$');
+  const g = { n: Number(n), r: Number(r), p: Number(p), sal: Buffer.from(sal ?? '', 'base64'), hash: Buffer.from(hash ?? '', 'base64') };
+  return [g.n, g.r, g.p].every((x) => Number.isSafeInteger(x) && x > 0) && g.n <= 1 << 20 && g.sal.length > 0 && g.hash.length > 0 ? g : null;
+}
+
+const FALSO = ler(guardarSenhaSync('nenhuma conta tem esta senha'))!;
+
+/**
+ * Whether the digest sent matches the stored value, compared in constant time. Without a stored
+ * value (no such account, a Facebook account) the same work is done against a value that no
+ * digest matches, so the answer takes as long either way.
+ */
+export async function senhaConfere(guardada: string | null, digesto: unknown): Promise<boolean> {
+  const lida = ler(guardada);
+  const alvo = lida ?? FALSO;
+  const valido = typeof digesto === 'string' && digesto.length <= 256;
+  const obtido = await scrypt(valido ? digesto : '', alvo.sal, alvo.hash.length, { N: alvo.n, r: alvo.r, p: alvo.p, maxmem: 256 * alvo.n * alvo.r });
+  return crypto.timingSafeEqual(obtido, alvo.hash) && valido && lida !== null;
+}
+
+/** The server's key: read from `<dataDir>/segredo.key`, made there (readable by its owner only) when missing. */
+export function chaveDoServidor(dataDir: string): Buffer {
+  const arquivo = path.join(dataDir, ARQUIVO_CHAVE);
+  try {
+    const lida = Buffer.from(fs.readFileSync(arquivo, 'utf8').trim(), 'hex');
+    if (lida.length === 32) return lida;
+    throw new Error(`${arquivo}: chave inválida (esperados 64 dígitos hexadecimais)`);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const nova = crypto.randomBytes(32);
+  fs.writeFileSync(arquivo, nova.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  return nova;
+}
+
+/** What the key protects: the recovery codes' HMAC and the outbox's encryption, each with a key of its own. */
+export class Cofre {
+  private readonly chaveCodigos: Buffer;
+  private readonly chaveCorreio: Buffer;
+
+  constructor(chave: Buffer) {
+    const derivar = (uso: string) => Buffer.from(crypto.hkdfSync('sha256', chave, Buffer.alloc(0), uso, 32));
+    this.chaveCodigos = derivar('codigos de recuperacao');
+    this.chaveCorreio = derivar('caixa de saida');
+  }
+
+  /** The stored form of a recovery code. */
+  hashCodigo(codigo: string): string {
+    return crypto.createHmac('sha256', this.chaveCodigos).update(codigo, 'utf8').digest('hex');
+  }
+
+  /** An outbox body as it is stored: "gcm:" and the nonce, the tag and the ciphertext in base64. */
+  cifrar(texto: string): string {
+    const nonce = crypto.randomBytes(12);
+    const c = crypto.createCipheriv('aes-256-gcm', this.chaveCorreio, nonce);
+    const cifrado = Buffer.concat([c.update(texto, 'utf8'), c.final()]);
+    return `gcm:${Buffer.concat([nonce, c.getAuthTag(), cifrado]).toString('base64')}`;
+  }
+
+  /** The body as written, or null when it cannot be read with this key. */
+  decifrar(guardado: string): string | null {
+    if (!guardado.startsWith('gcm:')) return null;
+    try {
+      const dados = Buffer.from(guardado.slice(4), 'base64');
+      const d = crypto.createDecipheriv('aes-256-gcm', this.chaveCorreio, dados.subarray(0, 12));
+      d.setAuthTag(dados.subarray(12, 28));
+      return Buffer.concat([d.update(dados.subarray(28)), d.final()]).toString('utf8');
+    } catch {
+      return null;
+    }
+  }
+}
