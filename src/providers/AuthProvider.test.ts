@@ -307,6 +307,26 @@ describe('logout', () => {
     expect(fb.logouts).toBe(1);
   });
 
+  it.each<[string, HttpDoubleAnswer]>([
+    ['answered', { body: 1 }],
+    ['a server without the call', { status: 404 }],
+    ['no answer', SEM_RESPOSTA],
+  ])('asks the server to end the session (%s) and forgets the customer all the same', async (_n, answer) => {
+    const { auth, http, store } = setup({ user: USER, store: { filial: BASE } });
+    http.on('POST', `${BASE}api/logout`, answer);
+    expect(auth.logout()).toBeUndefined();
+    await settle();
+    expect(http.calls).toEqual([{ method: 'POST', url: `${BASE}api/logout`, body: { sessao: 'S-123' }, plainText: undefined }]);
+    expect(store.peek('user')).toBeNull();
+  });
+
+  it('logged out: no call to the server', async () => {
+    const { auth, http } = setup({ store: { filial: BASE } });
+    auth.logout();
+    await settle();
+    expect(http.calls).toEqual([]);
+  });
+
   it('logged out and with a failing Facebook logout: no error', async () => {
     const fb = new FacebookDouble();
     fb.logout = () => Promise.reject(new Error('sem sessão'));

@@ -210,9 +210,14 @@ export class AuthProvider {
   /**
    * Forgets the customer: the user record, "order" and the cart. The cart's
    * removal waits behind any cart change already under way, so an add that
-   * is finishing cannot bring the cart back. Returns at once.
+   * is finishing cannot bring the cart back. Returns at once. The server is
+   * asked to end the session too (POST api/logout); its answer, or none, changes nothing here.
    */
   logout(): void {
+    // both reads are issued before the removals below, so they still see the record and the branch
+    void Promise.all([this.store.get(KEY_USER), this.config.getUrl()])
+      .then(([user, base]) => (temSessao(user) ? this.http.post(`${base}api/logout`, { sessao: (user as UserRecord).sessao }) : undefined))
+      .catch(() => undefined);
     void this.store.remove(KEY_USER).catch(() => undefined);
     void this.store.remove(KEY_ORDER).catch(() => undefined);
     void this.cartLock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
