@@ -1,7 +1,8 @@
 // Limits on guessing: wrong logins per e-mail and per address, recovery e-mails per e-mail and per
 // address, wrong recovery codes per address and in all. Each limit counts within a fixed window that
 // starts at its first count; past it, the call is refused until the window ends, the right password
-// or code included. Right logins are never counted. The counters live in the server's memory.
+// or code included. A right login or code gives back what it counted, so customers who type their
+// password right are never limited. The counters live in the server's memory (a restart clears them).
 
 import { RateLimiterMemory } from 'rate-limiter-flexible';
 

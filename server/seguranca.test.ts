@@ -1,0 +1,360 @@
+// @vitest-environment node
+// The demo server against abuse: guessing limits, credentials at rest, foreign Host names, answers kept
+// out of caches, and a request log free of secrets.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DB_FILE } from './db.js';
+import { ARQUIVO_CHAVE } from './segredos.js';
+import { pastaTemporaria, servidor } from './testing.js';
+
+const F = '/filiais/centro';
+const SALT = 'sal-de-teste';
+const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
+
+type App = ReturnType<typeof servidor>;
+type Rec = Record<string, unknown>;
+
+async function post(app: App, url: string, payload: unknown, ip = '10.0.0.1') {
+  const r = await app.inject({
+    method: 'POST',
+    url: `${F}${url}`,
+    payload: payload as Rec,
+    remoteAddress: ip,
+    headers: typeof payload === 'string' ? { 'content-type': 'text/plain' } : undefined,
+  });
+  return { status: r.statusCode, body: r.body === '' ? undefined : (JSON.parse(r.body) as unknown), headers: r.headers };
+}
+
+async function registrar(app: App, email: string, senha = 'segredo1') {
+  const r = await post(app, '/api/register', { nome: 'Ana', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' });
+  return r.body as Rec;
+}
+
+const login = (app: App, email: string, senha: string, ip?: string) => post(app, '/api/login', { email, senha: digest(senha), token: '' }, ip);
+
+/** The code of the latest e-mail to `email`, read in the outbox page. */
+async function codigoDoCorreio(app: App, email: string): Promise<string> {
+  const pagina = (await app.inject({ url: '/outbox' })).body;
+  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
+  expect(m).not.toBeNull();
+  return m![1];
+}
+
+const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** How many answers of each kind: the refusal of the call, the limit's message, anything else. */
+function contar(bodies: unknown[], recusa: unknown) {
+  const c = { recusados: 0, limitados: 0, outros: [] as unknown[] };
+  for (const b of bodies) {
+    if (b === recusa) c.recusados++;
+    else if (typeof b === 'string' && LIMITE.test(b)) c.limitados++;
+    else c.outros.push(b);
+  }
+  return c;
+}
+
+describe('guessing limits', () => {
+  it('200 wrong logins for one account: 10 checked, the rest refused with the message, the right password too until the window ends', async () => {
+    const app = servidor({ limites: { janelaSegundos: 1.5, loginPorEmail: 10, loginPorEndereco: 1000 } });
+    await registrar(app, 'ana@x.com');
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 200; i++) bodies.push((await login(app, 'ana@x.com', `errada${i}`, `10.0.${i % 50}.1`)).body);
+    expect(contar(bodies, 'E-mail ou senha incorretos.')).toEqual({ recusados: 10, limitados: 190, outros: [] });
+    const durante = await login(app, 'ana@x.com', 'segredo1');
+    expect(durante.body).toMatch(LIMITE);
+    expect(Number(durante.headers['retry-after'])).toBeGreaterThan(0);
+    await dormir(1600);
+    expect(await login(app, 'ana@x.com', 'segredo1')).toMatchObject({ status: 200, body: { email: 'ana@x.com' } });
+  });
+
+  it('wrong logins sent side by side are counted before they are checked', async () => {
+    const app = servidor({ limites: { loginPorEmail: 10 } });
+    await registrar(app, 'ana@x.com');
+    const r = await Promise.all(Array.from({ length: 60 }, (_, i) => login(app, 'ana@x.com', `errada${i}`)));
+    expect(contar(r.map((x) => x.body), 'E-mail ou senha incorretos.')).toEqual({ recusados: 10, limitados: 50, outros: [] });
+  });
+
+  it('wrong logins from one address over many e-mails are limited there; other addresses go on', async () => {
+    const app = servidor({ limites: { loginPorEndereco: 20 } });
+    await registrar(app, 'ana@x.com');
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 100; i++) bodies.push((await login(app, `alguem${i}@x.com`, 'segredo1', '10.9.9.9')).body);
+    expect(contar(bodies, 'E-mail ou senha incorretos.')).toEqual({ recusados: 20, limitados: 80, outros: [] });
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.9.9.9')).body).toMatch(LIMITE);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.1.1.1')).body).toMatchObject({ email: 'ana@x.com' });
+  });
+
+  it('right logins are never limited: 100 from one address', async () => {
+    const app = servidor({ limites: { loginPorEmail: 3, loginPorEndereco: 3 } });
+    await registrar(app, 'ana@x.com');
+    await login(app, 'ana@x.com', 'errada');
+    await login(app, 'ana@x.com', 'errada');
+    for (let i = 0; i < 100; i++) expect((await login(app, 'ana@x.com', 'segredo1', '127.0.0.1')).body, `login ${i}`).toHaveProperty('sessao');
+  });
+
+  it('1000 wrong codes from one address: 10 checked, the rest refused; the right code works once the window ends', async () => {
+    const app = servidor({ limites: { janelaSegundos: 1.5, codigoPorEndereco: 10 }, correio: () => undefined });
+    await registrar(app, 'ana@x.com');
+    expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' })).body).toBe(1);
+    const codigo = await codigoDoCorreio(app, 'ana@x.com');
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 1000; i++) bodies.push((await post(app, `/api/recover/ERRADO${String(i).padStart(3, '0')}`, { senha: digest('nova') })).body);
+    expect(contar(bodies, 0)).toEqual({ recusados: 10, limitados: 990, outros: [] });
+    expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toMatch(LIMITE);
+    await dormir(1600);
+    expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toBe(1);
+    expect((await login(app, 'ana@x.com', 'nova')).body).toHaveProperty('sessao');
+  });
+
+  it('wrong codes from many addresses are limited in all', async () => {
+    const app = servidor({ limites: { codigoPorEndereco: 10, codigoTotal: 30 } });
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 100; i++) bodies.push((await post(app, '/api/recover/ERRADO12', { senha: digest('x') }, `10.1.${i}.1`)).body);
+    expect(contar(bodies, 0)).toEqual({ recusados: 30, limitados: 70, outros: [] });
+  });
+
+  it.each([
+    ['one e-mail, from many addresses', (i: number) => ['ana@x.com', `10.2.${i}.1`], 5],
+    ['many e-mails, from one address', (i: number) => [i % 2 ? 'ana@x.com' : 'bia@x.com', '10.3.3.3'], 20],
+  ] as const)('recovery e-mails for %s: the limit mails no more', async (_n, de, mandados) => {
+    const linhas: string[] = [];
+    const app = servidor({ limites: { recuperacaoPorEmail: 5, recuperacaoPorEndereco: 20 }, correio: (l) => linhas.push(l) });
+    await registrar(app, 'ana@x.com');
+    await registrar(app, 'bia@x.com');
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 100; i++) {
+      const [email, ip] = de(i);
+      bodies.push((await post(app, '/api/recoverv2', { email }, ip)).body);
+    }
+    const c = contar(bodies, 1);
+    // both e-mails stop at 5 each in the second case, before the address's 20
+    const esperados = mandados === 5 ? 5 : 10;
+    expect(c).toEqual({ recusados: esperados, limitados: 100 - esperados, outros: [] });
+    expect(linhas).toHaveLength(esperados);
+  });
+});
+
+/** Every byte the database keeps: its file and its write-ahead log. */
+function arquivosDoBanco(dir: string): string {
+  return [DB_FILE, `${DB_FILE}-wal`]
+    .map((f) => path.join(dir, f))
+    .filter((f) => fs.existsSync(f))
+    .map((f) => fs.readFileSync(f).toString('latin1'))
+    .join('');
+}
+
+describe('credentials at rest', () => {
+  it('the database holds no password digest, code or session in clear, and equal passwords are kept apart', async () => {
+    const dir = pastaTemporaria();
+    const app = servidor({ dataDir: dir, correio: () => undefined });
+    const segredos: string[] = [];
+    const ana = await registrar(app, 'ana@x.com', 'mesma-senha');
+    const bia = await registrar(app, 'bia@x.com', 'mesma-senha');
+    segredos.push(digest('mesma-senha'), String(ana.sessao), String(bia.sessao));
+    segredos.push(String(((await login(app, 'ana@x.com', 'mesma-senha')).body as Rec).sessao));
+    await post(app, '/api/recoverv2', { email: 'bia@x.com' });
+    const usado = await codigoDoCorreio(app, 'bia@x.com');
+    expect((await post(app, `/api/recover/${usado}`, { senha: digest('outra-senha') })).body).toBe(1);
+    await post(app, '/api/recoverv2', { email: 'ana@x.com' });
+    const vivo = await codigoDoCorreio(app, 'ana@x.com');
+    const registro = (await post(app, '/api/clientes', String(ana.sessao))).body as Rec;
+    await app.inject({ method: 'PUT', url: `${F}/api/cliente`, payload: { ...registro, senha: digest('terceira'), conf_senha: digest('terceira') } });
+    segredos.push(usado, vivo, digest('outra-senha'), digest('terceira'));
+
+    const senhas = (app.db.prepare('SELECT senha FROM clientes WHERE email IN (?, ?)').all('ana@x.com', 'cliente@bellamassa.demo') as { senha: string }[]).map((r) => r.senha);
+    for (const s of senhas) expect(s).toMatch(/^scrypt\$/);
+    await app.close();
+    const bytes = arquivosDoBanco(dir);
+    for (const s of segredos) expect(bytes.includes(s), s).toBe(false);
+    // the seeded customer's digest neither
+    expect(bytes.includes(crypto.createHash('md5').update(`bella123${SALT}`).digest('hex'))).toBe(false);
+
+    // the live code still works on a restarted server: its key is kept beside the database
+    const denovo = servidor({ dataDir: dir });
+    expect((await post(denovo, `/api/recover/${vivo}`, { senha: digest('quarta') })).body).toBe(1);
+    expect((await login(denovo, 'ana@x.com', 'quarta')).body).toHaveProperty('sessao');
+  });
+
+  it('two customers with the same password keep different values', async () => {
+    const app = servidor();
+    await registrar(app, 'ana@x.com', 'igual');
+    await registrar(app, 'bia@x.com', 'igual');
+    const [a, b] = (app.db.prepare("SELECT senha FROM clientes WHERE email IN ('ana@x.com', 'bia@x.com')").all() as { senha: string }[]).map((r) => r.senha);
+    expect(a).not.toBe(b);
+  });
+
+  it('converts the rows of an older database on start, without any password: logins, live codes and the outbox go on', async () => {
+    const dir = pastaTemporaria();
+    const antigo = servidor({ dataDir: dir });
+    await registrar(antigo, 'ana@x.com', 'antiga');
+    const db = antigo.db;
+    // the tables as an older server kept them: the digest, the code and the e-mail in clear
+    db.prepare('UPDATE clientes SET senha = ? WHERE email = ?').run(digest('antiga'), 'ana@x.com');
+    db.exec('DROP TABLE recuperacoes');
+    db.exec('CREATE TABLE recuperacoes (codigo TEXT PRIMARY KEY, cliente_id INTEGER NOT NULL, expira_em INTEGER NOT NULL, usado INTEGER NOT NULL DEFAULT 0)');
+    const id = (db.prepare('SELECT id FROM clientes WHERE email = ?').get('ana@x.com') as { id: number }).id;
+    db.prepare('INSERT INTO recuperacoes (codigo, cliente_id, expira_em) VALUES (?, ?, ?)').run('VELHO234', id, Date.now() + 600_000);
+    db.prepare("INSERT INTO correio (para, assunto, corpo, dt_inc) VALUES ('ana@x.com', 'Recuperação de senha', 'Seu código de recuperação de senha é VELHO234.', '2026-01-01')").run();
+    await antigo.close();
+    fs.rmSync(path.join(dir, ARQUIVO_CHAVE));
+
+    const novo = servidor({ dataDir: dir });
+    await novo.ready();
+    const linha = novo.db.prepare('SELECT senha FROM clientes WHERE email = ?').get('ana@x.com') as { senha: string };
+    expect(linha.senha).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(novo.db.prepare('SELECT * FROM recuperacoes').all())).not.toContain('VELHO234');
+    expect(JSON.stringify(novo.db.prepare('SELECT * FROM correio').all())).not.toContain('VELHO234');
+    expect((await novo.inject({ url: '/outbox' })).body).toContain('Seu código de recuperação de senha é VELHO234.');
+    expect((await login(novo, 'ana@x.com', 'antiga')).body).toHaveProperty('sessao');
+    expect((await login(novo, 'ana@x.com', 'errada')).body).toBe('E-mail ou senha incorretos.');
+    expect((await post(novo, '/api/recover/VELHO234', { senha: digest('nova') })).body).toBe(1);
+    expect((await login(novo, 'ana@x.com', 'nova')).body).toHaveProperty('sessao');
+  });
+});
+
+/** A request over a real connection, with any Host header. */
+function pedirComHost(porta: number, caminho: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: porta, path: caminho, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('Host names', () => {
+  const ESTRANHOS = ['evil.example', 'evil.example:8100', '127.0.0.1.evil.example', 'localhost.evil.example:80', 'x"><script>', '10.0.0.7:8100'];
+  const CAMINHOS = ['/api/config', `${F}/api/config`, '/outbox', '/', `${F}/api/grupos_produto`];
+
+  it.each(ESTRANHOS.flatMap((h) => CAMINHOS.map((c) => [h, c] as const)))('Host %s is refused on %s', async (host, url) => {
+    const r = await servidor().inject({ url, headers: { host } });
+    expect(r.statusCode).toBe(400);
+    expect(r.body).not.toContain('evil');
+  });
+
+  it('a listening server takes its own names with its own port only', async () => {
+    const app = servidor({ nomes: ['192.0.2.10'] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const porta = (app.server.address() as { port: number }).port;
+    for (const host of [`127.0.0.1:${porta}`, `localhost:${porta}`, `192.0.2.10:${porta}`]) {
+      const r = await pedirComHost(porta, '/api/config', host);
+      expect(r.status, host).toBe(200);
+      expect(JSON.parse(JSON.parse(r.body).filiais)[0].url).toBe(`http://${host}/filiais/centro/`);
+    }
+    for (const host of [`127.0.0.1:${porta + 1}`, 'localhost', `evil.example:${porta}`]) expect((await pedirComHost(porta, '/api/config', host)).status, host).toBe(400);
+  });
+
+  it('with a public origin, the branch and picture addresses come from it', async () => {
+    const app = servidor({ origemPublica: 'https://pedidos.exemplo.com.br', filialUnica: false });
+    for (const host of ['localhost:8100', 'pedidos.exemplo.com.br']) {
+      const lista = JSON.parse((await app.inject({ url: '/api/config', headers: { host } })).json().filiais);
+      expect(lista[0].url).toBe('https://pedidos.exemplo.com.br/filiais/centro/');
+      const registro = (await app.inject({ url: `${F}/api/config`, headers: { host } })).json();
+      expect(JSON.parse(registro.slide_home)[0]).toMatch(/^https:\/\/pedidos\.exemplo\.com\.br\/banners\//);
+    }
+    expect((await app.inject({ url: '/api/config', headers: { host: 'pedidos.exemplo.com.br:8443' } })).statusCode).toBe(400);
+  });
+});
+
+describe('answers kept out of caches, and the security headers', () => {
+  async function cenario() {
+    const app = servidor({ correio: () => undefined });
+    const ana = await registrar(app, 'ana@x.com');
+    return { app, sessao: String(ana.sessao) };
+  }
+
+  it.each<[string, 'POST' | 'PUT', string, (s: string) => unknown]>([
+    ['login', 'POST', '/api/login', () => ({ email: 'ana@x.com', senha: digest('segredo1'), token: '' })],
+    ['register', 'POST', '/api/register', () => ({ nome: 'Bia', email: 'bia@x.com', senha: digest('x'), token: '', telefone: '(48) 988887777', celular: '' })],
+    ['loginSocial', 'POST', '/api/loginSocial', () => ({ nome: 'Cris', social: { id: '9', picture: '' }, email: 'cris@x.com', token: '' })],
+    ['logado', 'POST', '/api/logado', (sessao) => ({ sessao })],
+    ['clientes', 'POST', '/api/clientes', (sessao) => sessao],
+    ['cliente', 'PUT', '/api/cliente', (sessao) => ({ sessao, nome: 'Ana', email: 'ana@x.com', telefone: '(48) 988887777', celular: '' })],
+    ['enderecos', 'POST', '/api/enderecos', (sessao) => ({ sessao })],
+    ['pedidos', 'POST', '/api/pedidos', (sessao) => ({ sessao })],
+    ['pedido_items', 'POST', '/api/pedido_items/1', (sessao) => ({ sessao })],
+    ['frete', 'POST', '/api/pedido/frete', (sessao) => ({ sessao, id: 1, valor: 10, itens: [] })],
+    ['order', 'POST', '/api/order', (sessao) => ({ sessao, entrega: 1, pagamento: 0, items: [] })],
+    ['recoverv2', 'POST', '/api/recoverv2', () => ({ email: 'ana@x.com' })],
+    ['recover', 'POST', '/api/recover/ABCDEFGH', () => ({ senha: digest('x') })],
+    ['logout', 'POST', '/api/logout', (sessao) => ({ sessao })],
+  ])('%s answers with Cache-Control: no-store', async (_n, method, url, corpo) => {
+    const { app, sessao } = await cenario();
+    const payload = corpo(sessao);
+    const r = await app.inject({
+      method,
+      url: `${F}${url}`,
+      payload: payload as Rec,
+      headers: typeof payload === 'string' ? { 'content-type': 'text/plain' } : undefined,
+    });
+    expect(r.statusCode).toBeLessThan(500);
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it('every answer carries the referrer, permissions and opener policies; public reads keep their caching', async () => {
+    const { app } = await cenario();
+    for (const url of ['/api/config', `${F}/api/grupos_produto`, `${F}/retaguarda/img/101`, '/outbox', '/sobre/']) {
+      const r = await app.inject({ url });
+      expect(r.headers['referrer-policy'], url).toBe('no-referrer');
+      expect(r.headers['permissions-policy'], url).toMatch(/geolocation=\(self\).*camera=\(\)/);
+      expect(r.headers['cross-origin-opener-policy'], url).toBe('same-origin-allow-popups');
+      expect(r.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+    expect((await app.inject({ url: `${F}/retaguarda/img/101` })).headers['cache-control']).toBe('public, max-age=86400');
+  });
+});
+
+describe('the request log', () => {
+  it('holds no digest, code or session, whatever the path or body', async () => {
+    const linhas: string[] = [];
+    const correio: string[] = [];
+    const app = servidor({ logger: true, logStream: { write: (l) => linhas.push(l) }, correio: (l) => correio.push(l) });
+    const segredos: string[] = [digest('segredo1'), digest('nova-senha')];
+    const ana = await registrar(app, 'ana@x.com');
+    segredos.push(String(ana.sessao));
+    await login(app, 'ana@x.com', 'errada');
+    segredos.push(digest('errada'));
+    const sessao = String(((await login(app, 'ana@x.com', 'segredo1')).body as Rec).sessao);
+    segredos.push(sessao);
+    await post(app, '/api/recoverv2', { email: 'ana@x.com' });
+    const codigo = await codigoDoCorreio(app, 'ana@x.com');
+    segredos.push(codigo, codigo.toLowerCase());
+    const mistyped = [
+      `/api/recover/${codigo}/`,
+      `/api/recover/${codigo}/x`,
+      `/api/Recover/${codigo}`,
+      `/API/RECOVER/${codigo}`,
+      `/api/recover%2F${codigo}`,
+      `/api/recover?codigo=${codigo}`,
+      `/api/recoverv2/${codigo}`,
+      `/api/recuperar/${codigo.toLowerCase()}`,
+      `/api//recover/${codigo}`,
+      `/api/recover/${encodeURIComponent(`${codigo} `)}`,
+      `/api/${codigo}`,
+      `/${codigo}`,
+    ];
+    for (const url of mistyped) {
+      await app.inject({ method: 'POST', url: `${F}${url}`, payload: { senha: digest('nova-senha') } });
+      await app.inject({ method: 'GET', url: `${F}${url}` });
+    }
+    await app.inject({ method: 'POST', url: `${F}/api/login`, payload: `{"email":"ana@x.com","senha":"${digest('segredo1')}"`, headers: { 'content-type': 'application/json' } });
+    await post(app, `/api/recover/${codigo.toLowerCase()}`, { senha: digest('nova-senha') });
+    await post(app, '/api/clientes', sessao);
+    await post(app, '/api/logout', { sessao });
+    const registro = (await post(app, '/api/clientes', String(ana.sessao))).body;
+    expect(registro).toBeNull();
+
+    const log = [...linhas, ...correio].join('\n');
+    expect(linhas.length).toBeGreaterThan(40);
+    expect(log).toContain('/api/recover/***');
+    for (const s of segredos) expect(log.split('\n').find((l) => l.includes(s)), s).toBeUndefined();
+    expect(log).not.toMatch(/scrypt\$|gcm:/);
+  });
+});
