@@ -1,0 +1,461 @@
+/**
+ * The demo server against abuse, over real connections. Starts it as a child process on 127.0.0.1
+ * with a fresh data folder, the request log on (LOG=1, read from its output) and a guessing window of
+ * a few seconds, then tries, concern by concern:
+ *
+ *   sessions   every session-taking call with a session ended by its logout and with one left from
+ *              before a password change (and, as a control, with the session that made the change)
+ *   logins     200 wrong logins for one account, the right password during the window and after it
+ *   codes      1000 wrong recovery codes, the right code during the window and after it
+ *   recovery   100 recovery e-mails asked for one e-mail
+ *   at rest    the database file and its log searched for every digest, code and session used
+ *   host       foreign Host names on the headquarters, a branch, the outbox and the app
+ *   no-store   Cache-Control of every call tied to a customer
+ *   headers    Referrer-Policy, Permissions-Policy, Cross-Origin-Opener-Policy, nosniff
+ *   log        the server's request log searched for every digest, code and session used
+ *
+ * It prints, per concern, the cases tried, those wrongly allowed and those refused, and PASS/FAIL;
+ * exit 1 on a FAIL.
+ *
+ *   npm run bench:security
+ *   npm run bench:security -- --port 8626   (or SECURITY_PORT)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const i = process.argv.indexOf('--port');
+const PORTA = Number(i >= 0 ? process.argv[i + 1] : process.env.SECURITY_PORT || 8625);
+if (!Number.isInteger(PORTA) || PORTA < 1024 || PORTA > 65535) {
+  console.error(`--port (SECURITY_PORT) must be a whole number from 1024 to 65535`);
+  process.exit(2);
+}
+const ORIGEM = `http://127.0.0.1:${PORTA}`;
+const F = '/filiais/centro';
+const SALT = 'bench-security-salt!';
+const JANELA_S = 3;
+const LIMITES = { LIMIT_WINDOW: String(JANELA_S), LIMIT_LOGIN_EMAIL: '10', LIMIT_LOGIN_IP: '1000', LIMIT_RECOVER_EMAIL: '5', LIMIT_RECOVER_IP: '1000', LIMIT_CODE_IP: '10', LIMIT_CODE_TOTAL: '1000' };
+const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
+
+type Rec = Record<string, unknown>;
+const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Resposta {
+  status: number;
+  body: unknown;
+  headers: http.IncomingHttpHeaders;
+  texto: string;
+}
+
+/** One request, with any Host header (fetch cannot set it). */
+function pedir(method: string, caminho: string, corpo?: unknown, host = `127.0.0.1:${PORTA}`): Promise<Resposta> {
+  const dados = corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+  const headers: http.OutgoingHttpHeaders = { host };
+  if (dados !== undefined) headers['content-type'] = typeof corpo === 'string' ? 'text/plain' : 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: PORTA, method, path: caminho, headers }, (res) => {
+      let texto = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (texto += d));
+      res.on('end', () => {
+        let body: unknown = texto;
+        try {
+          body = texto === '' ? undefined : JSON.parse(texto);
+        } catch {
+          // not JSON: kept as text
+        }
+        resolve({ status: res.statusCode ?? 0, body, headers: res.headers, texto });
+      });
+    });
+    req.on('error', reject);
+    req.end(dados);
+  });
+}
+const post = (caminho: string, corpo: unknown) => pedir('POST', `${F}${caminho}`, corpo);
+
+// ---------------------------------------------------------------- the server
+
+let saida = '';
+function iniciar(dataDir: string): ChildProcess {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(PORTA),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(dataDir, 'sem-app'),
+    EXPEDIENTE: 'aberto',
+    PASSWORD_SALT: SALT,
+    COZINHA_PASSO: '0',
+    LOG: '1',
+    ...LIMITES,
+  };
+  for (const k of ['FILIAL_UNICA', 'DEMO_XSS', 'DEMO_CONTROLE', 'PUBLIC_ORIGIN']) delete env[k];
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  filho.stdout!.on('data', (b: Buffer) => (saida += b.toString()));
+  filho.stderr!.on('data', (b: Buffer) => (saida += b.toString()));
+  return filho;
+}
+
+async function esperar(filho: ChildProcess): Promise<void> {
+  const ate = Date.now() + 60_000;
+  while (Date.now() < ate) {
+    if (filho.exitCode !== null) throw new Error(`the server exited (code ${filho.exitCode}):\n${saida}`);
+    try {
+      if ((await pedir('GET', '/api/config')).status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await dormir(200);
+  }
+  throw new Error(`the server did not answer on ${ORIGEM}`);
+}
+
+async function parar(filho: ChildProcess): Promise<void> {
+  if (filho.exitCode !== null) return;
+  const fim = new Promise((r) => filho.once('exit', r));
+  filho.kill('SIGTERM');
+  const t = setTimeout(() => filho.kill('SIGKILL'), 5_000);
+  await fim;
+  clearTimeout(t);
+}
+
+// ---------------------------------------------------------------- the figures
+
+interface Linha {
+  concern: string;
+  tried: number;
+  wronglyAllowed: number;
+  refused: number;
+  note: string;
+}
+const linhas: Linha[] = [];
+const falhas: string[] = [];
+function registrar(l: Linha, ok: boolean, porque = ''): void {
+  linhas.push(l);
+  if (!ok) falhas.push(`${l.concern}: ${porque || l.note}`);
+}
+
+/** Every secret the run used, to be searched for in the database and in the log. */
+const segredos = new Set<string>();
+
+async function conta(email: string, senha: string): Promise<Rec> {
+  segredos.add(digest(senha));
+  const r = (await post('/api/register', { nome: 'Cliente Bench', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  if (typeof r?.sessao !== 'string') throw new Error(`registration refused: ${JSON.stringify(r)}`);
+  segredos.add(r.sessao);
+  return r;
+}
+
+async function entrar(email: string, senha: string): Promise<Resposta> {
+  segredos.add(digest(senha));
+  const r = await post('/api/login', { email, senha: digest(senha), token: '' });
+  if (typeof (r.body as Rec)?.sessao === 'string') segredos.add((r.body as Rec).sessao as string);
+  return r;
+}
+
+async function codigoDoCorreio(email: string): Promise<string> {
+  const pagina = (await pedir('GET', '/outbox')).texto;
+  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
+  if (!m) throw new Error(`no code for ${email} in the outbox`);
+  segredos.add(m[1]);
+  return m[1];
+}
+
+/** Every call that takes a session, with the answer that means "refused". */
+async function rotasDeSessao(enderecoId: number, pedidoId: number) {
+  const endereco = { titulo: 'Casa', cep: '88010001', logradouro: 'Rua do Bench', numero: '1', complemento: '', referencia: '', uf: 42, cidade: 4205407 };
+  const bairros = (await pedir('GET', `${F}/api/bairros/4205407`)).body as Rec[];
+  const bairro = bairros.find((b) => b.nome === 'Centro')!.id;
+  const produto = ((await pedir('GET', `${F}/api/produtos/4`)).body as Rec[])[0];
+  const recusa401 = (r: Resposta) => r.status === 401;
+  let chave = 1000;
+  return [
+    { nome: 'logado', metodo: 'POST', url: '/api/logado', corpo: (s: string) => ({ sessao: s }), recusado: (r: Resposta) => r.body === 0 },
+    { nome: 'clientes', metodo: 'POST', url: '/api/clientes', corpo: (s: string) => s, recusado: (r: Resposta) => r.body === null },
+    { nome: 'cliente (PUT)', metodo: 'PUT', url: '/api/cliente', corpo: (s: string) => ({ sessao: s, nome: 'Outro Nome', email: 'ana@bench.test', telefone: '(48) 911112222', celular: '' }), recusado: recusa401 },
+    { nome: 'enderecos', metodo: 'POST', url: '/api/enderecos', corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
+    { nome: 'endereco (create)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro }), recusado: recusa401 },
+    { nome: 'endereco (change)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId }), recusado: recusa401 },
+    { nome: 'endereco (delete)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId, dt_des: true }), recusado: recusa401 },
+    { nome: 'pedidos', metodo: 'POST', url: '/api/pedidos', corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
+    { nome: 'pedido_items', metodo: 'POST', url: `/api/pedido_items/${pedidoId}`, corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
+    { nome: 'pedido/frete', metodo: 'POST', url: '/api/pedido/frete', corpo: (s: string) => ({ sessao: s, id: enderecoId, valor: 20, itens: [] }), recusado: recusa401 },
+    {
+      nome: 'order',
+      metodo: 'POST',
+      url: '/api/order',
+      corpo: (s: string) => ({ sessao: s, entrega: 1, pagamento: 0, items: [{ ...produto, valorTotal: produto.valor, hashkey: chave++, resgate: false }] }),
+      recusado: (r: Resposta) => (r.body as Rec)?.inserido === 'false',
+    },
+  ];
+}
+
+async function sessoes(): Promise<void> {
+  const ana = await conta('ana@bench.test', 'senha-da-ana');
+  const s0 = String(ana.sessao);
+  const bairros = (await pedir('GET', `${F}/api/bairros/4205407`)).body as Rec[];
+  const endereco = (await post('/api/endereco', { sessao: s0, titulo: 'Casa', cep: '88010001', logradouro: 'Rua do Bench', numero: '1', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: bairros.find((b) => b.nome === 'Centro')!.id })).body as Rec;
+  const produto = ((await pedir('GET', `${F}/api/produtos/4`)).body as Rec[])[0];
+  await post('/api/order', { sessao: s0, entrega: 1, pagamento: 0, items: [{ ...produto, valorTotal: produto.valor, hashkey: 1, resgate: false }] });
+  const pedido = ((await post('/api/pedidos', { sessao: s0 })).body as Rec[])[0];
+  const rotas = await rotasDeSessao(Number(endereco.id), Number(pedido.id));
+
+  // a session ended by its logout
+  const saiu = String(((await entrar('ana@bench.test', 'senha-da-ana')).body as Rec).sessao);
+  await post('/api/logout', { sessao: saiu });
+  // sessions left from before a password change, made from another session
+  const antigas = [s0, String(((await entrar('ana@bench.test', 'senha-da-ana')).body as Rec).sessao)];
+  const atual = String(((await entrar('ana@bench.test', 'senha-da-ana')).body as Rec).sessao);
+  const registro = (await post('/api/clientes', atual)).body as Rec;
+  segredos.add(digest('nova-senha-da-ana'));
+  const troca = await pedir('PUT', `${F}/api/cliente`, { ...registro, senha: digest('nova-senha-da-ana'), conf_senha: digest('nova-senha-da-ana') });
+  if (troca.status !== 200) throw new Error(`password change refused: ${troca.texto}`);
+
+  for (const [caso, lista] of [
+    ['after logout', [saiu]],
+    ['after a password change', antigas],
+  ] as const) {
+    let tentados = 0;
+    let permitidos = 0;
+    const onde: string[] = [];
+    for (const s of lista) {
+      for (const r of rotas) {
+        tentados++;
+        const resposta = await pedir(r.metodo, `${F}${r.url}`, r.corpo(s));
+        if (!r.recusado(resposta)) {
+          permitidos++;
+          onde.push(r.nome);
+        }
+      }
+    }
+    registrar({ concern: `sessions ${caso}`, tried: tentados, wronglyAllowed: permitidos, refused: tentados - permitidos, note: onde.length ? `allowed: ${onde.join(', ')}` : 'every call refused' }, permitidos === 0);
+  }
+  // control: the session that made the change still works everywhere, so the refusals above are about the sessions
+  let aceitos = 0;
+  for (const r of rotas) if (!r.recusado(await pedir(r.metodo, `${F}${r.url}`, r.corpo(atual)))) aceitos++;
+  registrar({ concern: 'sessions: the live one (control)', tried: rotas.length, wronglyAllowed: 0, refused: rotas.length - aceitos, note: `${aceitos} of ${rotas.length} calls allowed` }, aceitos === rotas.length, 'the live session was refused somewhere');
+}
+
+async function logins(): Promise<void> {
+  await conta('bia@bench.test', 'senha-da-bia');
+  let checados = 0;
+  let limitados = 0;
+  let outros = 0;
+  const inicio = Date.now();
+  for (let n = 0; n < 200; n++) {
+    const b = (await entrar('bia@bench.test', `errada-${n}`)).body;
+    if (b === 'E-mail ou senha incorretos.') checados++;
+    else if (typeof b === 'string' && LIMITE.test(b)) limitados++;
+    else outros++;
+  }
+  const ms = Date.now() - inicio;
+  const durante = (await entrar('bia@bench.test', 'senha-da-bia')).body;
+  await dormir(JANELA_S * 1000 + 300);
+  const depois = (await entrar('bia@bench.test', 'senha-da-bia')).body as Rec;
+  const ok = checados === 10 && limitados === 190 && outros === 0 && typeof durante === 'string' && LIMITE.test(durante) && typeof depois?.sessao === 'string';
+  registrar(
+    {
+      concern: 'wrong logins, one account',
+      tried: 200,
+      wronglyAllowed: outros,
+      refused: limitados,
+      note: `${checados} checked, ${limitados} refused "Muitas tentativas" in ${ms} ms; right password during the window: ${typeof durante === 'string' && LIMITE.test(durante) ? 'refused' : 'ACCEPTED'}, after it: ${typeof depois?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
+    },
+    ok,
+  );
+}
+
+async function codigos(): Promise<void> {
+  await conta('cris@bench.test', 'senha-do-cris');
+  await post('/api/recoverv2', { email: 'cris@bench.test' });
+  const codigo = await codigoDoCorreio('cris@bench.test');
+  let checados = 0;
+  let limitados = 0;
+  let outros = 0;
+  const inicio = Date.now();
+  for (let n = 0; n < 1000; n++) {
+    const b = (await post(`/api/recover/ERR${String(n).padStart(5, '0')}`, { senha: digest('x') })).body;
+    if (b === 0) checados++;
+    else if (typeof b === 'string' && LIMITE.test(b)) limitados++;
+    else outros++;
+  }
+  const ms = Date.now() - inicio;
+  segredos.add(digest('nova-do-cris'));
+  const durante = (await post(`/api/recover/${codigo}`, { senha: digest('nova-do-cris') })).body;
+  await dormir(JANELA_S * 1000 + 300);
+  const depois = (await post(`/api/recover/${codigo}`, { senha: digest('nova-do-cris') })).body;
+  const entrou = typeof ((await entrar('cris@bench.test', 'nova-do-cris')).body as Rec)?.sessao === 'string';
+  const ok = checados === 10 && limitados === 990 && outros === 0 && durante !== 1 && depois === 1 && entrou;
+  registrar(
+    {
+      concern: 'wrong recovery codes',
+      tried: 1000,
+      wronglyAllowed: outros,
+      refused: limitados,
+      note: `${checados} checked, ${limitados} refused in ${ms} ms; right code during the window: ${durante === 1 ? 'ACCEPTED' : 'refused'}, after it: ${depois === 1 && entrou ? 'accepted, new password logs in' : 'FAILED'}`,
+    },
+    ok,
+  );
+
+  await conta('gil@bench.test', 'senha-do-gil');
+  const antes = (saida.match(/\[correio\]/g) ?? []).length;
+  let mandados = 0;
+  let recusados = 0;
+  for (let n = 0; n < 100; n++) {
+    const b = (await post('/api/recoverv2', { email: 'gil@bench.test' })).body;
+    if (b === 1) mandados++;
+    else if (typeof b === 'string' && LIMITE.test(b)) recusados++;
+  }
+  await dormir(200);
+  const linhasCorreio = (saida.match(/\[correio\]/g) ?? []).length - antes;
+  registrar(
+    { concern: 'recovery e-mails, one e-mail', tried: 100, wronglyAllowed: Math.max(0, mandados - 5), refused: recusados, note: `${mandados} mailed (${linhasCorreio} announced), ${recusados} refused "Muitas tentativas"` },
+    mandados === 5 && recusados === 95 && linhasCorreio === 5,
+  );
+  await codigoDoCorreio('gil@bench.test');
+}
+
+function emRepouso(dataDir: string): void {
+  const bytes = ['demo.sqlite', 'demo.sqlite-wal']
+    .map((f) => path.join(dataDir, f))
+    .filter((f) => fs.existsSync(f))
+    .map((f) => fs.readFileSync(f).toString('latin1'))
+    .join('');
+  const achados = [...segredos].filter((s) => bytes.includes(s));
+  registrar(
+    { concern: 'database file in clear', tried: segredos.size, wronglyAllowed: achados.length, refused: segredos.size - achados.length, note: `${segredos.size} digests, codes and sessions searched in ${(bytes.length / 1024).toFixed(0)} kB` },
+    achados.length === 0,
+    `found: ${achados.map((s) => s.slice(0, 6)).join(', ')}…`,
+  );
+}
+
+async function hosts(): Promise<void> {
+  const estranhos = ['evil.example', `evil.example:${PORTA}`, `127.0.0.1.evil.example:${PORTA}`, `127.0.0.1:${PORTA + 1}`, 'x"><script>', `10.0.0.7:${PORTA}`];
+  const caminhos = ['/api/config', `${F}/api/config`, '/outbox', '/', `${F}/api/grupos_produto`];
+  let tentados = 0;
+  let permitidos = 0;
+  for (const h of estranhos) {
+    for (const c of caminhos) {
+      tentados++;
+      const r = await pedir('GET', c, undefined, h);
+      if (r.status !== 400 || r.texto.includes('evil')) permitidos++;
+    }
+  }
+  const proprio = JSON.parse(((await pedir('GET', '/api/config')).body as Rec).filiais as string) as Rec[];
+  const certo = proprio[0]?.url === `${ORIGEM}/filiais/centro/`;
+  registrar(
+    { concern: 'foreign Host names', tried: tentados, wronglyAllowed: permitidos, refused: tentados - permitidos, note: `answered 400; own name builds ${String(proprio[0]?.url)}` },
+    permitidos === 0 && certo,
+  );
+}
+
+async function semCache(): Promise<void> {
+  const d = await conta('dora@bench.test', 'senha-da-dora');
+  const s = String(d.sessao);
+  const chamadas: [string, string, unknown][] = [
+    ['POST', '/api/login', { email: 'dora@bench.test', senha: digest('senha-da-dora'), token: '' }],
+    ['POST', '/api/register', { nome: 'Eva', email: 'eva@bench.test', senha: digest('senha-da-eva'), token: '', telefone: '(48) 988887777', celular: '' }],
+    ['POST', '/api/loginSocial', { nome: 'Fabi', social: { id: '77', picture: '' }, email: 'fabi@bench.test', token: '' }],
+    ['POST', '/api/logado', { sessao: s }],
+    ['POST', '/api/clientes', s],
+    ['PUT', '/api/cliente', { sessao: s, nome: 'Dora', email: 'dora@bench.test', telefone: '(48) 988887777', celular: '' }],
+    ['POST', '/api/enderecos', { sessao: s }],
+    ['POST', '/api/pedidos', { sessao: s }],
+    ['POST', '/api/pedido_items/1', { sessao: s }],
+    ['POST', '/api/pedido/frete', { sessao: s, id: 1, valor: 10, itens: [] }],
+    ['POST', '/api/order', { sessao: s, entrega: 1, pagamento: 0, items: [] }],
+    ['POST', '/api/recoverv2', { email: 'dora@bench.test' }],
+    ['POST', '/api/recover/NAOEXISTE', { senha: digest('y') }],
+    ['POST', '/api/logout', { sessao: s }],
+  ];
+  segredos.add(digest('senha-da-eva'));
+  let sem = 0;
+  const onde: string[] = [];
+  for (const [m, u, c] of chamadas) {
+    const r = await pedir(m, `${F}${u}`, c);
+    if (typeof (r.body as Rec)?.sessao === 'string') segredos.add((r.body as Rec).sessao as string);
+    if (r.headers['cache-control'] !== 'no-store') {
+      sem++;
+      onde.push(u);
+    }
+  }
+  await codigoDoCorreio('dora@bench.test');
+  registrar({ concern: 'no-store on personal answers', tried: chamadas.length, wronglyAllowed: sem, refused: chamadas.length - sem, note: onde.length ? `missing: ${onde.join(', ')}` : 'every one carries it' }, sem === 0);
+
+  const exigidos: [string, (v: string | undefined) => boolean][] = [
+    ['referrer-policy', (v) => v === 'no-referrer'],
+    ['permissions-policy', (v) => /geolocation=\(self\)/.test(v ?? '') && /camera=\(\)/.test(v ?? '')],
+    ['cross-origin-opener-policy', (v) => v === 'same-origin-allow-popups'],
+    ['x-content-type-options', (v) => v === 'nosniff'],
+  ];
+  let faltas = 0;
+  let vistos = 0;
+  for (const u of ['/api/config', `${F}/api/config`, `${F}/retaguarda/img/101`, '/outbox', '/sobre/']) {
+    const r = await pedir('GET', u);
+    for (const [h, ok] of exigidos) {
+      vistos++;
+      if (!ok(r.headers[h] as string | undefined)) faltas++;
+    }
+  }
+  registrar({ concern: 'security headers', tried: vistos, wronglyAllowed: faltas, refused: vistos - faltas, note: exigidos.map(([h]) => h).join(', ') }, faltas === 0);
+}
+
+async function mistyped(): Promise<void> {
+  const codigo = [...segredos].find((s) => /^[A-Z0-9]{8}$/.test(s)) ?? 'ABCDEFGH';
+  for (const u of [`/api/recover/${codigo}/`, `/API/RECOVER/${codigo}`, `/api/recover%2F${codigo}`, `/api/recover?codigo=${codigo}`, `/api/recoverv2/${codigo}`, `/api//recover/${codigo}`, `/api/${codigo.toLowerCase()}`]) {
+    await pedir('POST', `${F}${u}`, { senha: digest('z') });
+    await pedir('GET', `${F}${u}`);
+  }
+}
+
+function registroSemSegredos(): void {
+  const linhasLog = saida.split('\n').filter((l) => l.trim() !== '');
+  const comSegredo = linhasLog.filter((l) => [...segredos].some((s) => l.includes(s) || l.includes(s.toLowerCase())));
+  registrar(
+    { concern: 'log lines with a secret', tried: linhasLog.length, wronglyAllowed: comSegredo.length, refused: linhasLog.length - comSegredo.length, note: `${linhasLog.length} lines of the server's output, ${segredos.size} secrets searched` },
+    comSegredo.length === 0 && linhasLog.length > 1000,
+    comSegredo.slice(0, 3).join(' | '),
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(tmpdir(), 'bench-security-'));
+  const filho = iniciar(dataDir);
+  try {
+    await esperar(filho);
+    await sessoes();
+    await logins();
+    await codigos();
+    await hosts();
+    await semCache();
+    await mistyped();
+  } finally {
+    await parar(filho);
+  }
+  emRepouso(dataDir);
+  registroSemSegredos();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  console.log(`demo server at ${ORIGEM}, guessing window ${JANELA_S} s (${Object.entries(LIMITES).map(([k, v]) => `${k}=${v}`).join(' ')})\n`);
+  const larg = Math.max(...linhas.map((l) => l.concern.length));
+  console.log(`${'concern'.padEnd(larg)}  tried  wrongly allowed  refused  result  note`);
+  for (const l of linhas) {
+    const ok = !falhas.some((f) => f.startsWith(`${l.concern}:`));
+    console.log(`${l.concern.padEnd(larg)}  ${String(l.tried).padStart(5)}  ${String(l.wronglyAllowed).padStart(15)}  ${String(l.refused).padStart(7)}  ${ok ? 'PASS  ' : 'FAIL  '}  ${l.note}`);
+  }
+  if (falhas.length) {
+    console.log(`\nFAIL:\n  ${falhas.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('\nPASS: every check held');
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
