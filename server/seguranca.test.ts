@@ -110,11 +110,15 @@ describe('guessing limits', () => {
     expect((await login(app, 'ana@x.com', 'nova')).body).toHaveProperty('sessao');
   });
 
-  it('wrong codes from many addresses are limited in all', async () => {
+  it('wrong codes from many addresses are limited in all; an address past its own limit spends no more of the total', async () => {
     const app = servidor({ limites: { codigoPorEndereco: 10, codigoTotal: 30 } });
-    const bodies: unknown[] = [];
-    for (let i = 0; i < 100; i++) bodies.push((await post(app, '/api/recover/ERRADO12', { senha: digest('x') }, `10.1.${i}.1`)).body);
-    expect(contar(bodies, 0)).toEqual({ recusados: 30, limitados: 70, outros: [] });
+    const errado = (ip: string) => post(app, '/api/recover/ERRADO12', { senha: digest('x') }, ip).then((r) => r.body);
+    const deUm: unknown[] = [];
+    for (let i = 0; i < 100; i++) deUm.push(await errado('10.7.7.7'));
+    expect(contar(deUm, 0)).toEqual({ recusados: 10, limitados: 90, outros: [] });
+    const deMuitos: unknown[] = [];
+    for (let i = 0; i < 100; i++) deMuitos.push(await errado(`10.1.${i}.1`));
+    expect(contar(deMuitos, 0)).toEqual({ recusados: 20, limitados: 80, outros: [] });
   });
 
   it.each([

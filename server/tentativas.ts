@@ -60,14 +60,18 @@ export class Tentativas {
     };
   }
 
-  /** Counts the attempt; the milliseconds until the window ends when one of its counts is past its limit, else null. */
+  /**
+   * Counts the attempt, count by count in the order given; the milliseconds until the window ends
+   * when a count is past its limit (the later ones are then left alone), else null. The address comes
+   * first: an address past its limit neither fills the server's memory with counts of new e-mails nor
+   * spends the total of all addresses.
+   */
   private async contar(contagens: Contagem[]): Promise<number | null> {
-    const feitas = await Promise.all(contagens.map(([lim, chave]) => lim.penalty(chave)));
-    let espera: number | null = null;
-    feitas.forEach((r, i) => {
-      if (r.consumedPoints > contagens[i][0].points) espera = Math.max(espera ?? 0, r.msBeforeNext);
-    });
-    return espera;
+    for (const [lim, chave] of contagens) {
+      const r = await lim.penalty(chave);
+      if (r.consumedPoints > lim.points) return r.msBeforeNext;
+    }
+    return null;
   }
 
   private async devolver(contagens: Contagem[]): Promise<void> {
@@ -80,8 +84,8 @@ export class Tentativas {
   /** A login about to be checked. */
   login(email: string, endereco: string): Promise<number | null> {
     return this.contar([
-      [this.lim.loginEmail, email],
       [this.lim.loginEndereco, endereco],
+      [this.lim.loginEmail, email],
     ]);
   }
 
@@ -94,8 +98,8 @@ export class Tentativas {
   /** A recovery e-mail asked for: every one counts. */
   recuperacao(email: string, endereco: string): Promise<number | null> {
     return this.contar([
-      [this.lim.recuperacaoEmail, email],
       [this.lim.recuperacaoEndereco, endereco],
+      [this.lim.recuperacaoEmail, email],
     ]);
   }
 
