@@ -100,6 +100,47 @@ describe('sessions', () => {
     expect((await post(app, '/api/logado', { sessao })).body).toBe(0);
   });
 
+  it('a session ends 30 days after its last use, not after its start', async () => {
+    const r = relogio();
+    const { app } = novo({ now: r.now });
+    const { sessao } = await registrar(app, 'ana@x.com');
+    const dia = 24 * 3600 * 1000;
+    const vivas: unknown[] = [];
+    for (const dias of [20, 25, 25, 29]) {
+      r.avancar(dias * dia);
+      vivas.push((await post(app, '/api/logado', { sessao })).body);
+    }
+    expect(vivas).toEqual([1, 1, 1, 1]);
+    r.avancar(30 * dia + 1);
+    expect((await post(app, '/api/logado', { sessao })).body).toBe(0);
+  });
+
+  it.each([
+    ['logout ends that session only', 'logout', [0, 1]],
+    ['a profile save without a new password ends none', 'perfil', [1, 1]],
+    ['a new password through the profile ends every other session, not the one that saved it', 'senha', [0, 1]],
+  ] as const)('%s', async (_n, acao, esperado) => {
+    const { app } = novo();
+    const outra = String((await registrar(app, 'ana@x.com')).sessao);
+    const esta = String(((await login(app, 'ana@x.com')) as Record<string, unknown>).sessao);
+    if (acao === 'logout') expect((await post(app, '/api/logout', { sessao: outra })).body).toBe(1);
+    else {
+      const rec = await clientes(app, esta);
+      const senha = acao === 'senha' ? { senha: digest('outra-senha'), conf_senha: digest('outra-senha') } : {};
+      expect((await app.inject({ method: 'PUT', url: `${F}/api/cliente`, payload: { ...rec, ...senha } })).statusCode).toBe(200);
+    }
+    const vivas = [];
+    for (const sessao of [outra, esta]) vivas.push((await post(app, '/api/logado', { sessao })).body);
+    expect(vivas).toEqual(esperado);
+  });
+
+  it('logout of an unknown or missing session answers 1 and ends nothing else', async () => {
+    const { app } = novo();
+    const { sessao } = await registrar(app, 'ana@x.com');
+    for (const corpo of [{ sessao: 'inventada' }, {}, { sessao: 42 }]) expect((await post(app, '/api/logout', corpo)).body).toBe(1);
+    expect((await post(app, '/api/logado', { sessao })).body).toBe(1);
+  });
+
   it('clientes takes the plain-text session and answers the record, or null', async () => {
     const { app } = novo();
     const reg = await registrar(app, 'ana@x.com');
