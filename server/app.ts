@@ -241,7 +241,10 @@ export function caminhoParaLog(url: string, rota: string | undefined, palavras: 
   if (rota !== undefined && rota !== '*' && rota !== '/*') {
     const modelo = rota.split('/');
     if (modelo.length === segmentos.length) {
-      return segmentos.map((seg, i) => (modelo[i] === ':codigo' ? '***' : modelo[i].startsWith(':') && !/^[A-Za-z0-9_-]{1,40}$/.test(seg) ? '*' : seg)).join('/') + marca;
+      // a parameter shows only as a branch slug, a route word or an id of digits
+      const mostrar = (seg: string, i: number) =>
+        !modelo[i].startsWith(':') ? seg : modelo[i] !== ':codigo' && (palavras.has(seg) || /^\d{1,15}$/.test(seg)) ? seg : '***';
+      return segmentos.map(mostrar).join('/') + marca;
     }
   }
   const arquivoDoApp = /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) && !/recover/i.test(caminho);

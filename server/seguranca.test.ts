@@ -343,6 +343,9 @@ describe('the request log', () => {
       `/api/recover/${encodeURIComponent(`${codigo} `)}`,
       `/api/${codigo}`,
       `/${codigo}`,
+      `/api/produtos/${codigo}`,
+      `/api/pedido_items/${codigo}`,
+      `/api/produto/${codigo}/sabores`,
     ];
     for (const url of mistyped) {
       await app.inject({ method: 'POST', url: `${F}${url}`, payload: { senha: digest('nova-senha') } });
@@ -357,7 +360,8 @@ describe('the request log', () => {
 
     const log = [...linhas, ...correio].join('\n');
     expect(linhas.length).toBeGreaterThan(40);
-    expect(log).toContain('/api/recover/***');
+    expect(log).toContain('/filiais/centro/api/recover/***');
+    expect(log).toContain('/filiais/centro/api/produtos/***');
     for (const s of segredos) expect(log.split('\n').find((l) => l.includes(s)), s).toBeUndefined();
     expect(log).not.toMatch(/scrypt\$|gcm:/);
   });
