@@ -171,6 +171,8 @@ describe('credentials at rest', () => {
 
     const senhas = (app.db.prepare('SELECT senha FROM clientes WHERE email IN (?, ?)').all('ana@x.com', 'cliente@bellamassa.demo') as { senha: string }[]).map((r) => r.senha);
     for (const s of senhas) expect(s).toMatch(/^scrypt\$/);
+    // the key lives beside the database, readable by its owner only
+    expect(fs.statSync(path.join(dir, ARQUIVO_CHAVE)).mode & 0o777).toBe(0o600);
     await app.close();
     const bytes = arquivosDoBanco(dir);
     for (const s of segredos) expect(bytes.includes(s), s).toBe(false);
