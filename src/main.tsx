@@ -24,6 +24,8 @@ import { registerIcons } from './components/icons';
 setupIonicReact({
   backButtonText: 'Voltar',
   swipeBackEnabled: false,
+  // Android's back button is the shell's (it also leaves the app on the root screen).
+  hardwareBackButton: false,
   innerHTMLTemplatesEnabled: false,
 });
 registerIcons();

@@ -1,4 +1,5 @@
 import type { AppInfo } from '../platform/appinfo';
+import type { BackLayers, HardwareBackButton } from '../platform/backbutton';
 import type { DialogKit } from '../platform/dialogs';
 import type { AppEvents } from '../platform/events';
 import type { KeyValueStore } from '../platform/keyvalue';
@@ -7,6 +8,7 @@ import type { OrientationLock } from '../platform/orientation';
 import type { PushMessaging } from '../platform/push';
 import type { StatusBarControl } from '../platform/statusbar';
 import type { TextZoomControl } from '../platform/textzoom';
+import type { Navigator } from '../providers/navigation';
 import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from '../providers/ConfigProvider';
 
 export { EVENT_FILIAL_SELECIONADA };
@@ -53,6 +55,9 @@ export interface AppShellDeps {
   statusBar: StatusBarControl;
   textZoom: TextZoomControl;
   appInfo: AppInfo;
+  /** Android's back button, and what it closes before the screens. */
+  back?: HardwareBackButton;
+  layers?: BackLayers;
   now?: () => Date;
   logger?: Logger;
 }
@@ -67,6 +72,8 @@ export class AppShell {
   private readonly now: () => Date;
   private readonly logger: Logger;
   private unsubscribe?: () => void;
+  private navigator?: Navigator;
+  private backBusy = false;
 
   constructor(private readonly deps: AppShellDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -117,6 +124,36 @@ export class AppShell {
       })
       .catch(() => this.logger.log('FCM não suportada.'));
     void this.textZoom();
+    void this.deps.back?.listen(() => void this.voltar()).catch(() => undefined);
+  }
+
+  /** The navigation stack, once it is on screen: the back button walks it. */
+  setNavigator(nav: Navigator | undefined): void {
+    this.navigator = nav;
+  }
+
+  /**
+   * Android's back button: closes the overlay on top (a modal screen or an
+   * alert), else the side menu, else goes back one screen; on the root screen
+   * it leaves the app. An alert that must be answered, or a loading indicator,
+   * keeps the press. A press while the last one is still being handled is
+   * ignored.
+   */
+  async voltar(): Promise<void> {
+    const { back, layers } = this.deps;
+    if (!back || !layers || this.backBusy) return;
+    this.backBusy = true;
+    try {
+      if ((await layers.closeTopOverlay()) !== 'none') return;
+      if (await layers.closeMenu()) return;
+      const nav = this.navigator;
+      if (nav?.canGoBack()) nav.pop();
+      else await back.exitApp();
+    } catch (error) {
+      console.error('Voltar:', mensagemDe(error));
+    } finally {
+      this.backBusy = false;
+    }
   }
 
   /** Keeps the system font size from scaling the app on a phone. */

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { ServicesContext, type Services } from '../providers/services';
 import type { AppShell, ShellState } from './AppShell';
+import { BackButtonBridge } from './BackButtonBridge';
 import { NavigatorHost, ScreenRoute } from './Navigation';
 import { pathOf, registeredPages } from './screens';
 import { SideMenuView } from './SideMenuView';
@@ -22,6 +23,7 @@ export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; serv
       <IonApp>
         <IonReactHashRouter>
           <NavigatorHost>
+            <BackButtonBridge shell={shell} />
             <SideMenuView state={state} aboutUrl={aboutUrl} />
             <IonRouterOutlet id="main" animated>
               {registeredPages().map((name) => (

@@ -1,6 +1,7 @@
 import { CapacitorAppInfo } from '../platform/appinfo';
 import { CapacitorExternalApps } from '../platform/apps';
-import { CapacitorInAppBrowser } from '../platform/browser';
+import { CapacitorBackButton, IonicBackLayers } from '../platform/backbutton';
+import { createInAppBrowser } from '../platform/browser';
 import { WebClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo } from '../platform/device';
 import { IonicDialogKit } from '../platform/dialogs';
@@ -55,7 +56,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     profile,
     product: new ProductProvider(http, config),
     helper: new HelperProvider(dialogs),
-    navegador: new NavegadorProvider(new CapacitorInAppBrowser()),
+    navegador: new NavegadorProvider(createInAppBrowser()),
     apps: new CapacitorExternalApps(),
     clipboard: new WebClipboard(),
     store,
@@ -80,6 +81,8 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     statusBar: new CapacitorStatusBar(),
     textZoom: new CapacitorTextZoom(),
     appInfo: new CapacitorAppInfo(),
+    back: new CapacitorBackButton(),
+    layers: new IonicBackLayers(),
   });
   return { services, shell, aboutUrl: sobreUrl(buildSettings.ABOUT_URL, matriz.host) };
 }

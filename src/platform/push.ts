@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as FcmNotification } from '@capacitor-firebase/messaging';
 
 export type PushData = Record<string, unknown>;
 
@@ -34,22 +35,36 @@ export class WebPush implements PushMessaging {
   }
 }
 
-/** Capacitor's push notifications on Android and iOS. */
+/** The part of the native Firebase messaging plugin the app uses. */
+export type MessagingBridge = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'addListener'>;
+
+/**
+ * The native side of @capacitor-firebase/messaging, reached by its plugin
+ * name only: the package's own entry point brings its web side, which imports
+ * the Firebase JS SDK, and the phones do not need it.
+ */
+export function nativeMessaging(): MessagingBridge {
+  return registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+}
+
+/** Firebase Cloud Messaging on Android and iOS: token, topics, notifications. */
 export class NativePush implements PushMessaging {
   private token?: Promise<string>;
+  /** Notifications already handed on: one shown in the foreground and then tapped is told once. */
+  private readonly seen: string[] = [];
+
+  constructor(private readonly messaging: MessagingBridge) {}
 
   getToken(): Promise<string> {
     this.token ??= (async () => {
-      const { PushNotifications } = await import('@capacitor/push-notifications');
-      const permission = await PushNotifications.requestPermissions();
+      const permission = await this.messaging.requestPermissions();
       if (permission.receive !== 'granted') throw new PushUnavailable('permissão negada');
-      return new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', (e) => reject(new PushUnavailable(e.error)));
-        PushNotifications.register().catch(reject);
-      });
+      const { token } = await this.messaging.getToken();
+      if (typeof token !== 'string' || token === '') throw new PushUnavailable('sem token');
+      return token;
     })();
     const pending = this.token;
+    // a refusal is not kept: the next call (a login) asks again
     pending.catch(() => {
       if (this.token === pending) this.token = undefined;
     });
@@ -57,21 +72,29 @@ export class NativePush implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    // Topics are joined through the Firebase messaging bridge, which this
-    // plugin does not expose: report it missing rather than pretend.
-    void topic;
-    throw new PushUnavailable('tópicos não suportados pelo plugin');
+    await this.messaging.subscribeToTopic({ topic });
   }
 
   async onNotification(handler: (data: PushData) => void): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    await PushNotifications.addListener('pushNotificationReceived', (n) => handler((n.data ?? {}) as PushData));
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler((a.notification.data ?? {}) as PushData));
+    const deliver = (notification: FcmNotification | undefined) => {
+      if (!notification) return;
+      const id = notification.id;
+      if (id !== undefined && id !== '') {
+        if (this.seen.includes(id)) return;
+        this.seen.push(id);
+        if (this.seen.length > 50) this.seen.shift();
+      }
+      const data = notification.data;
+      handler(data !== null && typeof data === 'object' ? (data as PushData) : {});
+    };
+    // received while the app is in front, and tapped in the system's list
+    await this.messaging.addListener('notificationReceived', (event) => deliver(event.notification));
+    await this.messaging.addListener('notificationActionPerformed', (event) => deliver(event.notification));
   }
 }
 
 export function createPush(): PushMessaging {
-  return Capacitor.isNativePlatform() ? new NativePush() : new WebPush();
+  return Capacitor.isNativePlatform() ? new NativePush(nativeMessaging()) : new WebPush();
 }
 
 /** Test double: a token (or none), topics joined, notifications delivered by hand. */
