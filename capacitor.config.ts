@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'br.com.bellamassa.delivery',
   appName: 'Bella Massa Delivery',
-  webDir: 'dist',
+  // the web build to wrap; the test script points it at its own build folder
+  webDir: process.env.CAP_WEB_DIR || 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#b71c1c' },
     CapacitorHttp: { enabled: false },
