@@ -8,4 +8,13 @@ bash scripts/ensure-chromium.sh
 DIST="${E2E_DIST:-dist}"
 npx vite build --logLevel warn --outDir "$DIST"
 MATRIZ_HOST="http://127.0.0.1:9/" npx vite build --logLevel warn --outDir "$DIST-matriz-fora"
+# The phone projects take the build and every plugin's native side (no SDK
+# needed): a plugin whose native side does not fit them fails here.
+if ! sync_log=$(CAP_WEB_DIR="$DIST" npx cap sync 2>&1) || grep -q '\[error\]' <<<"$sync_log"; then
+  echo "$sync_log" >&2
+  echo "e2e: npx cap sync failed" >&2
+  exit 1
+fi
+# what it warns of, but for the missing Xcode tools of a machine without them
+grep '\[warn\]' <<<"$sync_log" | grep -v 'CocoaPods is not installed\|Unable to find "xcodebuild"' >&2 || true
 npx playwright test "$@"
