@@ -7,7 +7,8 @@ import { HttpDouble } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { SideMenuDouble } from '../platform/menu';
 import { OrientationLockDouble } from '../platform/orientation';
-import { NativePush, type MessagingBridge, type PushMessaging } from '../platform/push';
+import type { PushMessaging } from '../platform/push';
+import { FcmPush, type MessagingBridge } from '../platform/push-fcm';
 import { StatusBarDouble } from '../platform/statusbar';
 import { TextZoomDouble } from '../platform/textzoom';
 import { ConfigProvider } from '../providers/ConfigProvider';
@@ -70,7 +71,7 @@ function messaging() {
 describe('the shell on a phone', () => {
   it('joins the topic "all" only once the token is given, and a tapped notification shows its order status', async () => {
     const m = messaging();
-    const { shell, dialogs, lines } = setup(new NativePush(m.bridge));
+    const { shell, dialogs, lines } = setup(new FcmPush(m.bridge));
     shell.initializeApp();
     await settle();
     expect(m.calls).toEqual(['getToken']);
@@ -108,7 +109,7 @@ describe('the hardware back button', () => {
     { case: 'goes back one screen', overlays: [], menu: false, depth: 3, after: { overlays: [], menu: false, depth: 2, exits: 0 } },
     { case: 'leaves the app on the root screen', overlays: [], menu: false, depth: 1, after: { overlays: [], menu: false, depth: 1, exits: 1 } },
   ])('$case', async ({ overlays, menu, depth, after }) => {
-    const { shell, back, layers } = setup(new NativePush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([...overlays], menu));
+    const { shell, back, layers } = setup(new FcmPush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([...overlays], menu));
     const stack = nav(depth);
     shell.initializeApp();
     shell.setNavigator(stack);
@@ -119,7 +120,7 @@ describe('the hardware back button', () => {
   });
 
   it('two presses in turn close the modal, then go back a screen', async () => {
-    const { shell, back, layers } = setup(new NativePush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([true]));
+    const { shell, back, layers } = setup(new FcmPush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([true]));
     const stack = nav(2);
     shell.initializeApp();
     shell.setNavigator(stack);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { CapacitorBackButton, IonicBackLayers, topOverlay } from './backbutton';
+import { CapacitorBackButton } from './backbutton';
+import { closeTopOverlay, topOverlay } from './backlayers';
 
 function app() {
   const handlers: (() => void)[] = [];
@@ -62,18 +63,16 @@ describe('the overlay on top', () => {
     overlay('ion-loading', '20010', { presented: false });
     overlay('ion-toast', '20011');
     expect(topOverlay()).toBe(alert);
-    const layers = new IonicBackLayers();
-    expect(await layers.closeTopOverlay()).toBe('closed');
+    expect(await closeTopOverlay()).toBe('closed');
     expect([alert.roles, modal.roles]).toEqual([['backdrop'], []]);
   });
 
   it('an alert that must be answered keeps the press; none at all is "none"', async () => {
     document.body.replaceChildren();
     const alert = overlay('ion-alert', '20002', { backdropDismiss: false });
-    const layers = new IonicBackLayers();
-    expect(await layers.closeTopOverlay()).toBe('kept');
+    expect(await closeTopOverlay()).toBe('kept');
     expect(alert.roles).toEqual([]);
     document.body.replaceChildren();
-    expect(await layers.closeTopOverlay()).toBe('none');
+    expect(await closeTopOverlay()).toBe('none');
   });
 });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { menuController } from '@ionic/core/components';
 
 /** Android's hardware back button, and leaving the app from it. */
 export interface HardwareBackButton {
@@ -46,46 +45,17 @@ export class CapacitorBackButton implements HardwareBackButton {
   }
 }
 
-/** Ionic's overlays and menu, read from the page. */
+/**
+ * Ionic's overlays and menu, read from the page. The reading is loaded with
+ * the first press: the web build, which has no such button, never needs it.
+ */
 export class IonicBackLayers implements BackLayers {
   async closeTopOverlay(): Promise<'none' | 'closed' | 'kept'> {
-    const top = topOverlay();
-    if (!top) return 'none';
-    if (top.backdropDismiss === false) return 'kept';
-    await top.dismiss(undefined, 'backdrop');
-    return 'closed';
+    return (await import('./backlayers')).closeTopOverlay();
   }
-
   async closeMenu(): Promise<boolean> {
-    if (!(await menuController.isOpen())) return false;
-    await menuController.close();
-    return true;
+    return (await import('./backlayers')).closeMenu();
   }
-}
-
-interface OverlayElement extends HTMLElement {
-  backdropDismiss?: boolean;
-  presented?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker,ion-popover,ion-select-modal';
-
-/** The overlay shown on top: Ionic stacks each new one above the others. */
-export function topOverlay(doc: Document = document): OverlayElement | undefined {
-  let top: OverlayElement | undefined;
-  let topZ = -Infinity;
-  for (const el of doc.querySelectorAll<OverlayElement>(OVERLAYS)) {
-    if (!el.isConnected || el.classList.contains('overlay-hidden') || el.presented === false) continue;
-    const z = Number.parseInt(el.style.zIndex, 10);
-    const order = Number.isNaN(z) ? 0 : z;
-    // at equal height the later one in the page is above
-    if (order >= topZ) {
-      top = el;
-      topZ = order;
-    }
-  }
-  return top;
 }
 
 /** Test double: presses by hand, and whether the app was left. */

@@ -1,38 +1,69 @@
 import { describe, expect, it } from 'vitest';
-import { NativeInAppBrowser, WebInAppBrowser } from './browser';
+import type { WebViewOptions } from '@capacitor/inappbrowser';
+import { WebInAppBrowser } from './browser';
+import { WebViewBrowser } from './browser-webview';
+
+/** The plugin's own defaults, as its 2.x line ships them: address bar, top toolbar, zoom, back walking the history. */
+const DEFAULTS: WebViewOptions = {
+  showToolbar: true,
+  showURL: true,
+  clearCache: true,
+  clearSessionCache: true,
+  mediaPlaybackRequiresUserAction: false,
+  closeButtonText: 'Close',
+  toolbarPosition: 0,
+  showNavigationButtons: true,
+  leftToRight: false,
+  customWebViewUserAgent: null,
+  android: { allowZoom: true, hardwareBack: true, pauseMedia: true },
+  iOS: {
+    allowOverScroll: true,
+    enableViewportScale: false,
+    allowInLineMediaPlayback: false,
+    surpressIncrementalRendering: false,
+    viewStyle: 2,
+    animationEffect: 2,
+    allowsBackForwardNavigationGestures: true,
+  },
+};
+
+function plugin(fails?: Error) {
+  const calls: unknown[] = [];
+  const browser = new WebViewBrowser(async () => ({
+    defaults: DEFAULTS,
+    plugin: {
+      async openInWebView(model) {
+        if (fails) throw fails;
+        calls.push(model);
+      },
+    },
+  }));
+  return { browser, calls };
+}
 
 describe('in-app browser', () => {
   it('on the phones opens the page in its web view with no address bar or zoom, a bottom toolbar with a close control, fresh session cookies, and back closing it', async () => {
-    const calls: unknown[] = [];
-    const browser = new NativeInAppBrowser(async () => ({
-      async openInWebView(model) {
-        calls.push(model);
-      },
-    }));
+    const { browser, calls } = plugin();
     await browser.open('https://quarvel.com.br/sobre');
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({
-      url: 'https://quarvel.com.br/sobre',
-      options: {
-        showURL: false,
-        showToolbar: true,
-        toolbarPosition: 1, // bottom
-        closeButtonText: 'Fechar',
-        showNavigationButtons: false,
-        clearSessionCache: true,
-        android: { allowZoom: false, hardwareBack: false },
-        iOS: { enableViewportScale: false, allowsBackForwardNavigationGestures: false },
+    expect(calls).toEqual([
+      {
+        url: 'https://quarvel.com.br/sobre',
+        options: {
+          ...DEFAULTS,
+          showURL: false,
+          toolbarPosition: 1, // bottom
+          closeButtonText: 'Fechar',
+          showNavigationButtons: false,
+          clearSessionCache: true,
+          android: { allowZoom: false, hardwareBack: false, pauseMedia: true },
+          iOS: { ...DEFAULTS.iOS, allowsBackForwardNavigationGestures: false },
+        },
       },
-    });
+    ]);
   });
 
   it('a failure of the plugin reaches the caller', async () => {
-    const browser = new NativeInAppBrowser(async () => ({
-      async openInWebView() {
-        throw new Error('sem navegador');
-      },
-    }));
-    await expect(browser.open('https://quarvel.com.br/')).rejects.toThrow('sem navegador');
+    await expect(plugin(new Error('sem navegador')).browser.open('https://quarvel.com.br/')).rejects.toThrow('sem navegador');
   });
 
   it('on the web opens a new window', async () => {

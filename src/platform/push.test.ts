@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NativePush, PushUnavailable, type MessagingBridge } from './push';
+import { PushUnavailable } from './push';
+import { FcmPush, type MessagingBridge } from './push-fcm';
 
 type Listener = (event: { notification: { id?: string; data?: unknown } }) => void;
 
@@ -30,36 +31,36 @@ function bridge(opts: { receive?: string; token?: string } = {}) {
   return { messaging: fake as unknown as MessagingBridge, calls, fire };
 }
 
-describe('NativePush', () => {
+describe('FcmPush', () => {
   it('asks for permission, then hands out the token once for every caller', async () => {
     const { messaging, calls } = bridge();
-    const push = new NativePush(messaging);
+    const push = new FcmPush(messaging);
     expect(await Promise.all([push.getToken(), push.getToken()])).toEqual(['fcm-token', 'fcm-token']);
     expect(calls).toEqual(['requestPermissions', 'getToken']);
   });
 
   it('a refused permission is push missing, without asking for a token, and is asked again next time', async () => {
     const { messaging, calls } = bridge({ receive: 'denied' });
-    const push = new NativePush(messaging);
+    const push = new FcmPush(messaging);
     await expect(push.getToken()).rejects.toBeInstanceOf(PushUnavailable);
     await expect(push.getToken()).rejects.toBeInstanceOf(PushUnavailable);
     expect(calls).toEqual(['requestPermissions', 'requestPermissions']);
   });
 
   it('an empty token is push missing', async () => {
-    await expect(new NativePush(bridge({ token: '' }).messaging).getToken()).rejects.toBeInstanceOf(PushUnavailable);
+    await expect(new FcmPush(bridge({ token: '' }).messaging).getToken()).rejects.toBeInstanceOf(PushUnavailable);
   });
 
   it('joins the topic by name', async () => {
     const { messaging, calls } = bridge();
-    await new NativePush(messaging).subscribeToTopic('all');
+    await new FcmPush(messaging).subscribeToTopic('all');
     expect(calls).toEqual(['subscribeToTopic:all']);
   });
 
   it('hands on the data of a notification received in front or tapped, each notification once', async () => {
     const { messaging, fire } = bridge();
     const got: unknown[] = [];
-    await new NativePush(messaging).onNotification((data) => got.push(data));
+    await new FcmPush(messaging).onNotification((data) => got.push(data));
     fire('notificationActionPerformed', { id: 'a', data: { mensagem: 'Saiu para entrega' } });
     fire('notificationReceived', { id: 'b', data: { mensagem: 'Recebido' } });
     // shown by the system while the app was in front, then tapped: told once
