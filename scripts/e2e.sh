@@ -9,8 +9,9 @@ DIST="${E2E_DIST:-dist}"
 npx vite build --logLevel warn --outDir "$DIST"
 MATRIZ_HOST="http://127.0.0.1:9/" npx vite build --logLevel warn --outDir "$DIST-matriz-fora"
 # The phone projects take the build and every plugin's native side (no SDK
-# needed): a plugin whose native side does not fit them fails here.
-if ! sync_log=$(CAP_WEB_DIR="$DIST" npx cap sync 2>&1) || grep -q '\[error\]' <<<"$sync_log"; then
+# needed): a plugin that does not fit them, or a Capacitor platform of another
+# line than @capacitor/core's, fails here.
+if ! sync_log=$(CAP_WEB_DIR="$DIST" npx cap sync 2>&1) || grep -q "\[error\]\|version doesn't match\|incompatible" <<<"$sync_log"; then
   echo "$sync_log" >&2
   echo "e2e: npx cap sync failed" >&2
   exit 1
