@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#b71c1c' },
     CapacitorHttp: { enabled: false },
+    // A notification that comes while the app is in front is shown by the
+    // app's own order-status alert; iOS only plays its sound.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'automatic' },
