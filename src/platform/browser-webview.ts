@@ -23,7 +23,9 @@ export function webViewOptions(url: string, defaults: WebViewOptions): OpenInWeb
       toolbarPosition: 1, // ToolbarPosition.BOTTOM (the plugin's module loads only on the phones)
       closeButtonText: 'Fechar',
       showNavigationButtons: false,
+      // the session's cookies go; the other cookies of the pages stay
       clearSessionCache: true,
+      clearCache: false,
       android: { ...defaults.android, allowZoom: false, hardwareBack: false },
       iOS: { ...defaults.iOS, enableViewportScale: false, allowsBackForwardNavigationGestures: false },
     },

@@ -55,6 +55,7 @@ describe('in-app browser', () => {
           closeButtonText: 'Fechar',
           showNavigationButtons: false,
           clearSessionCache: true,
+          clearCache: false,
           android: { allowZoom: false, hardwareBack: false, pauseMedia: true },
           iOS: { ...DEFAULTS.iOS, allowsBackForwardNavigationGestures: false },
         },
