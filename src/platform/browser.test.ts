@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewOptions } from '@capacitor/inappbrowser';
+import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { WebInAppBrowser } from './browser';
 import { WebViewBrowser } from './browser-webview';
 
-/** The plugin's own defaults, as its 2.x line ships them: address bar, top toolbar, zoom, back walking the history. */
-const DEFAULTS: WebViewOptions = {
-  showToolbar: true,
-  showURL: true,
-  clearCache: true,
-  clearSessionCache: true,
-  mediaPlaybackRequiresUserAction: false,
-  closeButtonText: 'Close',
-  toolbarPosition: 0,
-  showNavigationButtons: true,
-  leftToRight: false,
-  customWebViewUserAgent: null,
-  android: { allowZoom: true, hardwareBack: true, pauseMedia: true },
-  iOS: {
-    allowOverScroll: true,
-    enableViewportScale: false,
-    allowInLineMediaPlayback: false,
-    surpressIncrementalRendering: false,
-    viewStyle: 2,
-    animationEffect: 2,
-    allowsBackForwardNavigationGestures: true,
-  },
-};
+/** The plugin's own defaults: address bar, top toolbar, zoom, back walking the page's history. */
+const DEFAULTS = DefaultWebViewOptions;
 
 function plugin(fails?: Error) {
   const calls: unknown[] = [];
@@ -56,7 +35,7 @@ describe('in-app browser', () => {
           showNavigationButtons: false,
           clearSessionCache: true,
           clearCache: false,
-          android: { allowZoom: false, hardwareBack: false, pauseMedia: true },
+          android: { ...DEFAULTS.android, allowZoom: false, hardwareBack: false },
           iOS: { ...DEFAULTS.iOS, allowsBackForwardNavigationGestures: false },
         },
       },
