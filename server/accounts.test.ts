@@ -288,10 +288,10 @@ describe("a customer's own rows only", () => {
       .run(pedido);
 
     expect((await post(app, '/api/pedidos', { sessao: ana })).body).toEqual([
-      { id: pedido, dt_inc: '2026-05-01 19:30:00', status: 1, total: 59.9, frete: 5, entrega: 0, pagamento: 1 },
+      { id: pedido, dt_inc: '2026-05-01 19:30:00', status: 1, total: 59.9, frete: 5, entrega: 0, pagamento: 1, troco: null, obs_entrega: null, endereco: null, gps: null, telefone: null, celular: null },
     ]);
     expect((await post(app, `/api/pedido_items/${pedido}`, { sessao: ana })).body).toEqual([
-      { id: expect.any(Number), nome: 'Pizza Grande', descricao: '', valor: 54.9, observacao: 'sem cebola', sabores: '[{"nome":"Calabresa"}]', extras: null, adicionais: null },
+      { id: expect.any(Number), nome: 'Pizza Grande', descricao: '', valor: 54.9, observacao: 'sem cebola', sabores: '[{"nome":"Calabresa"}]', extras: null, adicionais: null, pontos: null, resgate: false },
     ]);
     expect((await post(app, '/api/pedidos', { sessao: bia })).body).toEqual([]);
     expect((await post(app, `/api/pedido_items/${pedido}`, { sessao: bia })).status).toBe(404);

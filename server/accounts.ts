@@ -400,13 +400,6 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
        WHERE id = @id AND cliente_id = @cliente_id AND dt_des IS NULL`,
     ),
     excluirEndereco: db.prepare('UPDATE enderecos SET dt_des = ? WHERE id = ? AND cliente_id = ? AND dt_des IS NULL'),
-    pedidos: db.prepare(
-      'SELECT id, dt_inc, status, total, frete, entrega, pagamento FROM pedidos WHERE cliente_id = ? AND filial_id = ? ORDER BY dt_inc DESC, id DESC',
-    ),
-    pedido: db.prepare('SELECT id FROM pedidos WHERE id = ? AND cliente_id = ? AND filial_id = ?'),
-    itens: db.prepare(
-      'SELECT id, nome, descricao, valor, observacao, sabores, extras, adicionais FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
-    ),
   };
 
   /** The customer of the body's session; otherwise the request is refused here. */
@@ -575,19 +568,7 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return registroEndereco(st.endereco.get(salvo, conta.id) as EnderecoRow);
   });
 
-  app.post('/api/pedidos', async (request, reply) => {
-    const conta = cliente(request, reply);
-    if (!conta) return reply;
-    return st.pedidos.all(conta.id, request.filial!.id);
-  });
-
-  app.post<{ Params: { id: string } }>('/api/pedido_items/:id', async (request, reply) => {
-    const conta = cliente(request, reply);
-    if (!conta) return reply;
-    const id = idDoPath(request.params.id);
-    if (id === null || !st.pedido.get(id, conta.id, request.filial!.id)) return erroJson(reply, 404, 'Pedido não encontrado.');
-    return st.itens.all(id);
-  });
+  // the order history (api/pedidos, api/pedido_items/<id>) is answered by the order routes (orders.ts)
 };
 
 /** The demo's outbox: the latest "e-mails", on a local page. Only for this machine. */

@@ -82,14 +82,15 @@ describe('branch store configuration record', () => {
     }
   });
 
-  it('sets the two branches apart: delivery and pickup in the centre, pickup only at the beach', async () => {
+  it('sets the two branches apart: delivery and pickup for now in the centre, pickup scheduled a day ahead at the beach', async () => {
     const app = servidor();
     const centro = (await app.inject({ url: '/filiais/centro/api/config' })).json();
     const praia = (await app.inject({ url: '/filiais/praia/api/config' })).json();
     const campos = ['eh_mostra_delivery', 'eh_mostra_balcao', 'usa_cep', 'dtentrega_ativa', 'mostra_mensagem_entrada', 'usa_pontos'];
     const flags = (c: Record<string, string>) => campos.map((k) => c[k]);
-    expect(flags(centro)).toEqual(['true', 'true', 'true', 'true', 'true', 'true']);
-    expect(flags(praia)).toEqual(['false', 'true', 'false', 'false', 'false', 'false']);
+    expect(flags(centro)).toEqual(['true', 'true', 'true', 'false', 'true', 'true']);
+    expect(flags(praia)).toEqual(['false', 'true', 'false', 'true', 'false', 'false']);
+    expect(Number(praia.dtentrega_dias)).toBe(1);
     expect(JSON.parse(centro.slide_home)).toHaveLength(3);
     expect(JSON.parse(praia.slide_home)).toHaveLength(1);
     expect(centro.mensagem_entrada).not.toBe('');

@@ -40,6 +40,8 @@ export interface ServerOptions {
   controle?: boolean;
   /** How long the demo kitchen takes for each status step of an order; 0 stops it. */
   passoCozinhaMs?: number;
+  /** Orders a customer may place per hour (default 20); 0 for no limit. */
+  pedidosPorHora?: number;
   logger?: boolean;
   /** Where the request log goes when `logger` is on (default: standard output). */
   logStream?: { write(linha: string): void };
@@ -167,6 +169,7 @@ function registroServido(request: FastifyRequest, filial: Filial, filialUnica: b
 interface OpcoesFilial {
   /** Fixed branch (served at the root); otherwise taken from the :filial path parameter. */
   slug?: string;
+  pedidosPorHora?: number;
 }
 
 type ComId = { Params: { id: string } };
@@ -223,7 +226,7 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
   app.register(rotasLocalidades);
   app.register(rotasContas);
-  app.register(rotasPedidos(filialDe));
+  app.register(rotasPedidos(filialDe, { pedidosPorHora: opts.pedidosPorHora }));
 };
 
 // ---------------------------------------------------------------- server
@@ -354,12 +357,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }));
   }
 
-  app.register(rotasFilial, { prefix: '/filiais/:filial' });
+  app.register(rotasFilial, { prefix: '/filiais/:filial', pedidosPorHora: opts.pedidosPorHora });
   app.register(rotaCorreio);
   if (opts.controle) app.register(rotaControle);
   if (app.ambiente.filialUnica) {
     const primeira = app.catalogo.filiais()[0];
-    if (primeira) app.register(rotasFilial, { slug: primeira.slug });
+    if (primeira) app.register(rotasFilial, { slug: primeira.slug, pedidosPorHora: opts.pedidosPorHora });
   }
 
   // The app maker's information page, opened by the app's "Sobre o App".

@@ -5,6 +5,7 @@
 // as it was.
 import { describe, expect, it } from 'vitest';
 import { SESSAO_DIAS } from './accounts.js';
+import { Pedidos } from './orders.js';
 import { horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';
@@ -313,6 +314,9 @@ describe('tampered prices and points on the order', () => {
     expect(r.inserido).toBe('true');
     expect(itens[1].pontos_resgate).toBe(90);
     expect(itens[2].valor_pontos).toBe(6);
+    // the redeemed points leave at once; the earned ones come when the order is delivered
+    expect(((await pedir(c.app, 'POST', '/api/clientes', c.ana.sessao, true)).body as Rec).pontos).toBe(100 - 90);
+    new Pedidos(c.app.db).cozinhar(INICIO + 3_600_000, 60_000);
     expect(((await pedir(c.app, 'POST', '/api/clientes', c.ana.sessao, true)).body as Rec).pontos).toBe(100 - 90 + 6);
     expect((await pedir(c.app, 'POST', '/api/pedidos', { sessao: c.ana.sessao })).body).toHaveLength(2);
   });

@@ -197,9 +197,44 @@ function migrarSegredos(db: Db, cofre: Cofre): void {
   })();
 }
 
+/**
+ * Columns the orders gained after their tables were first made: added to a database that lacks
+ * them, so an older demo database keeps its orders (theirs stay NULL or the default).
+ */
+const COLUNAS_PEDIDOS: [tabela: string, coluna: string, definicao: string][] = [
+  ['pedidos', 'criado_ms', 'INTEGER'], // ms since the epoch: the per-hour quota counts by it
+  ['pedidos', 'endereco_id', 'INTEGER'],
+  ['pedidos', 'endereco', 'TEXT'], // JSON text of the address record as it was when ordered; NULL for pickup
+  ['pedidos', 'endereco_texto', 'TEXT'], // the same address in one line, with the names of its places
+  ['pedidos', 'troco', 'TEXT'], // the cash the customer pays with, as typed
+  ['pedidos', 'obs_entrega', 'TEXT'], // scheduled date and time, card type, as sent
+  ['pedidos', 'agendado_ms', 'INTEGER'], // the scheduled time read from obs_entrega, when there is one
+  ['pedidos', 'telefone', 'TEXT'],
+  ['pedidos', 'celular', 'TEXT'],
+  ['pedidos', 'gps', 'TEXT'], // JSON text {lat, lon, alt} or "disabled", as sent
+  ['pedidos', 'device', 'TEXT'],
+  ['pedidos', 'versao', 'TEXT'],
+  ['pedidos', 'pontos_ganhos', 'INTEGER NOT NULL DEFAULT 0'], // credited once the order is delivered
+  ['pedidos', 'pontos_gastos', 'INTEGER NOT NULL DEFAULT 0'], // taken when the order was accepted
+  ['pedidos', 'pontos_creditados', 'INTEGER NOT NULL DEFAULT 0'],
+  ['pedido_itens', 'produto_id', 'INTEGER'],
+  ['pedido_itens', 'resgate', 'INTEGER NOT NULL DEFAULT 0'], // 1: taken for points
+  ['pedido_itens', 'pontos', 'INTEGER'], // the points a redeemed line cost
+  ['pedido_itens', 'hashkey', 'TEXT'], // the cart line's key
+];
+
+function migrarPedidos(db: Db): void {
+  for (const [tabela, coluna, definicao] of COLUNAS_PEDIDOS) {
+    const existentes = (db.prepare(`PRAGMA table_info(${tabela})`).all() as { name: string }[]).map((c) => c.name);
+    if (!existentes.includes(coluna)) db.exec(`ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${definicao}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS pedidos_cliente_hora ON pedidos (cliente_id, criado_ms)');
+}
+
 export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const sql of SCHEMA) db.exec(sql);
+    migrarPedidos(db);
   })();
 }
 

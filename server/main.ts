@@ -5,7 +5,8 @@
 //   HOST          address to bind (127.0.0.1; loopback only unless told otherwise)
 //   DATA_DIR      folder of the SQLite database (./data)
 //   STATIC_DIR    folder of the built app (./dist)
-//   EXPEDIENTE    "aberto" or "fechado" to force the open/closed answer; unset follows the hours
+//   EXPEDIENTE    unset or "aberto": the branches take orders at any hour (the demo's default);
+//                 "horario": each branch's opening hours; "fechado": closed
 //   FILIAL_UNICA  "1": a business with one branch, served at the root
 //   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads;
 //                 "todos": that product, and a script payload in every text the app shows from this server
@@ -20,6 +21,7 @@
 //   LIMIT_LOGIN_EMAIL (10) / LIMIT_LOGIN_IP (30)        wrong logins per e-mail / per address
 //   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
 //   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
+//   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
 // Relative folders are taken from the current directory; the defaults from the project root.
 
 import fs from 'node:fs';
@@ -44,10 +46,19 @@ function saltPadrao(): string {
   return dados.PASSWORD_SALT;
 }
 
+/** The demo takes orders whatever the hour unless told to follow the opening hours or to stay closed. */
 function expediente(valor: string | undefined): Expediente {
+  if (valor === undefined || valor === '' || valor === 'aberto') return 'aberto';
+  if (valor === 'horario') return undefined;
+  if (valor === 'fechado') return valor;
+  throw new Error(`EXPEDIENTE deve ser "aberto", "horario" ou "fechado", não "${valor}"`);
+}
+
+function pedidosPorHora(valor: string | undefined): number | undefined {
   if (valor === undefined || valor === '') return undefined;
-  if (valor === 'aberto' || valor === 'fechado') return valor;
-  throw new Error(`EXPEDIENTE deve ser "aberto" ou "fechado", não "${valor}"`);
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`PEDIDOS_POR_HORA deve ser um número inteiro de 0 em diante, não "${valor}"`);
+  return n;
 }
 
 function modoXss(valor: string | undefined): ModoXss {
@@ -124,6 +135,7 @@ async function main(): Promise<void> {
     limites: limites(env),
     origemPublica: origemPublica(env.PUBLIC_ORIGIN),
     nomes: nomesDoServidor(host),
+    pedidosPorHora: pedidosPorHora(env.PEDIDOS_POR_HORA),
   });
 
   await app.listen({ port: porta, host });

@@ -62,8 +62,12 @@ describe('the order endpoint', () => {
     expect(JSON.parse(itens[0].sabores as string)).toHaveLength(2);
     expect(JSON.parse(itens[0].extras as string)).toHaveLength(2);
     expect(itens[0].adicionais).toBeNull();
-    const user = (await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec;
-    expect(user.pontos).toBe(10);
+    // the points come when the order is delivered
+    const saldo = async () => ((await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec).pontos;
+    expect(await saldo()).toBe(0);
+    const { Pedidos } = await import('./orders.js');
+    new Pedidos(app.db).cozinhar(ABERTO.getTime() + 10 * 60_000, 60_000);
+    expect(await saldo()).toBe(10);
   });
 
   it.each<[string, (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec>, RegExp, Date?]>([

@@ -161,7 +161,22 @@ export function respostaHostil(rota: string | undefined, resposta: unknown): unk
   if (rota === '/api/config' && typeof resposta === 'object' && resposta !== null && 'filiais' in resposta) {
     return matrizHostil(resposta as Registro);
   }
-  const campos = CAMPOS_POR_ROTA[rota.replace(/^\/filiais\/:filial(?=\/)/, '')];
+  const caminho = rota.replace(/^\/filiais\/:filial(?=\/)/, '');
+  const campos = CAMPOS_POR_ROTA[caminho];
   if (!campos) return resposta;
+  if (caminho === '/api/pedido_items/:id' && Array.isArray(resposta)) return resposta.map((r) => listasHostis(hostilizar(r, campos)));
   return Array.isArray(resposta) ? resposta.map((r) => hostilizar(r, campos)) : hostilizar(resposta, campos);
+}
+
+/** An order line's chosen lists, JSON texts of catalogue records: their texts carry payloads too. */
+function listasHostis(linha: unknown): unknown {
+  if (typeof linha !== 'object' || linha === null) return linha;
+  const r = { ...(linha as Registro) };
+  const listas: [string, readonly string[]][] = [['sabores', ['nome', 'descricao']], ['extras', ['nome', 'descricao']], ['adicionais', ['descricao']]];
+  for (const [campo, textos] of listas) {
+    if (typeof r[campo] !== 'string') continue;
+    const lista = JSON.parse(r[campo] as string) as unknown;
+    if (Array.isArray(lista)) r[campo] = JSON.stringify(lista.map((x) => hostilizar(x, textos)));
+  }
+  return r;
 }

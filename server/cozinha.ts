@@ -1,0 +1,169 @@
+// The demo kitchen: how an order moves from received to delivered, and the page on which the
+// kitchen reads the orders (on this machine only).
+
+import type { FastifyInstance } from 'fastify';
+import { erroJson } from './app.js';
+
+/** The statuses of an order, as the app labels them. */
+export const STATUS_ROTULO = ['Recebido', 'Aceito', 'Produção', 'Retirar/Entregar', 'Entregue', 'Cancelado'];
+export const ENTREGUE = 4;
+export const CANCELADO = 5;
+
+/**
+ * The date and time an order is scheduled for, read from its `obs_entrega` ("2026-12-24 - 19:30",
+ * behind the card type when there is one), on the São Paulo clock; null when it names none.
+ */
+export function agendamentoDe(obs: unknown): number | null {
+  if (typeof obs !== 'string') return null;
+  const m = /(\d{4})-(\d{2})-(\d{2}) - (\d{2}):(\d{2})/.exec(obs);
+  if (!m) return null;
+  const [, a, mes, d, h, min] = m.map(Number);
+  if (mes < 1 || mes > 12 || d < 1 || d > 31 || h > 23 || min > 59) return null;
+  const dia = new Date(Date.UTC(a, mes - 1, d));
+  if (dia.getUTCMonth() !== mes - 1 || dia.getUTCDate() !== d) return null;
+  // São Paulo keeps UTC-3 all year
+  return Date.UTC(a, mes - 1, d, h + 3, min);
+}
+
+/** How many steps before its time the kitchen starts a scheduled order. */
+export const PASSOS_ANTES_DO_HORARIO = 3;
+
+/**
+ * The kitchen's status of an order at `agora`: one status up per step from its arrival, to
+ * delivered. A scheduled order is accepted and then waits until shortly before its time, when it
+ * goes into production, so that it is delivered a step before the time chosen.
+ */
+export function statusNaCozinha(agora: number, chegadaMs: number, agendadoMs: number | null, passoMs: number): number {
+  const passos = Math.max(0, Math.floor((agora - chegadaMs) / passoMs));
+  let teto = ENTREGUE;
+  if (agendadoMs !== null) {
+    const inicio = agendadoMs - PASSOS_ANTES_DO_HORARIO * passoMs;
+    teto = agora < inicio ? 1 : Math.min(ENTREGUE, 2 + Math.floor((agora - inicio) / passoMs));
+  }
+  return Math.min(passos, teto);
+}
+
+// ---------------------------------------------------------------- the kitchen's page
+
+const escapar = (t: unknown) =>
+  String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const reais = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
+
+interface PedidoCozinha {
+  id: number;
+  filial: string;
+  dt_inc: string;
+  status: number;
+  total: number;
+  frete: number;
+  entrega: number;
+  pagamento: number;
+  troco: string | null;
+  obs_entrega: string | null;
+  agendado_ms: number | null;
+  endereco_texto: string | null;
+  cliente: string;
+  telefone_cliente: string | null;
+  celular_cliente: string | null;
+}
+
+interface LinhaCozinha {
+  pedido_id: number;
+  nome: string;
+  valor: number;
+  observacao: string;
+  sabores: string | null;
+  adicionais: string | null;
+  extras: string | null;
+  resgate: number;
+  pontos: number | null;
+}
+
+const lerLista = (t: string | null): Record<string, unknown>[] => {
+  if (!t) return [];
+  try {
+    const v = JSON.parse(t) as unknown;
+    return Array.isArray(v) ? (v as Record<string, unknown>[]) : [];
+  } catch {
+    return [];
+  }
+};
+
+function dataHora(ms: number): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(ms))
+      .map((x) => [x.type, x.value]),
+  );
+  return `${p.day}/${p.month}/${p.year} às ${p.hour}:${p.minute}`;
+}
+
+function pagamentoTexto(p: PedidoCozinha): string {
+  if (p.pagamento === 0) return p.troco ? `Dinheiro, troco para R$ ${escapar(p.troco)}` : 'Dinheiro, sem troco';
+  if (p.pagamento === 2) return 'Boleto';
+  const tipo = /^\(([^)]*)\)/.exec(p.obs_entrega ?? '')?.[1];
+  return tipo ? `Cartão (${escapar(tipo)})` : 'Cartão';
+}
+
+function linhaHtml(l: LinhaCozinha): string {
+  const sabores = lerLista(l.sabores);
+  const partes: string[] = [];
+  if (sabores.length > 0) {
+    const sortido = sabores.some((s) => typeof s.qtd === 'number');
+    partes.push(
+      sortido
+        ? `<li>Itens: ${sabores.map((s) => `${escapar(s.qtd)} × ${escapar(s.nome)}`).join(', ')}</li>`
+        : `<li>Sabores: ${sabores.map((s) => escapar(s.nome)).join(', ')}</li>`,
+    );
+  }
+  const adicionais = lerLista(l.adicionais);
+  if (adicionais.length > 0) partes.push(`<li>Adicionais: ${adicionais.map((a) => escapar(a.descricao)).join(', ')}</li>`);
+  const extras = lerLista(l.extras);
+  if (extras.length > 0) partes.push(`<li>Extras: ${extras.map((e) => escapar(e.nome)).join(', ')}</li>`);
+  if (l.observacao !== '') partes.push(`<li class="obs">Observação: ${escapar(l.observacao)}</li>`);
+  const preco = l.resgate ? `troca por ${escapar(l.pontos)} pontos${l.valor > 0 ? ` + ${reais(l.valor)}` : ''}` : reais(l.valor);
+  return `<li><strong>${escapar(l.nome)}</strong> · ${preco}${partes.length ? `<ul>${partes.join('')}</ul>` : ''}</li>`;
+}
+
+function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
+  const telefones = [p.telefone_cliente, p.celular_cliente].filter((t) => t).map(escapar).join(' · ');
+  const onde = p.entrega === 0 ? `Entrega: ${escapar(p.endereco_texto ?? 'endereço não registrado')}` : 'Retirada no balcão';
+  const quando = p.agendado_ms !== null ? `Agendado para ${dataHora(p.agendado_ms)}` : 'Para agora';
+  return (
+    `<li class="pedido" data-id="${p.id}" data-status="${p.status}"><h2>Pedido nº ${p.id} · ${escapar(STATUS_ROTULO[p.status] ?? String(p.status))}</h2>` +
+    `<p>${escapar(p.filial)} · recebido em <time>${escapar(p.dt_inc)}</time> · <strong>${quando}</strong></p>` +
+    `<p>Cliente: ${escapar(p.cliente)}${telefones ? ` · ${telefones}` : ''}</p>` +
+    `<p>${onde}</p>` +
+    `<p>Pagamento: ${pagamentoTexto(p)} · Frete: ${reais(p.frete)} · Total: <strong>${reais(p.total)}</strong></p>` +
+    (p.obs_entrega ? `<p>Observação de entrega: ${escapar(p.obs_entrega)}</p>` : '') +
+    `<ol class="linhas">${linhas.map(linhaHtml).join('')}</ol></li>`
+  );
+}
+
+/** GET /cozinha: the latest orders of every branch, as the kitchen reads them. Only for this machine. */
+export function rotaCozinha(app: FastifyInstance): void {
+  app.get('/cozinha', async (request, reply) => {
+    const ip = request.socket.remoteAddress ?? '';
+    if (!/^(127\.|::1$|::ffff:127\.)/.test(ip)) return erroJson(reply, 403, 'Somente nesta máquina.');
+    const pedidos = app.db
+      .prepare(
+        `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms,
+           p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
+         FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
+         ORDER BY p.id DESC LIMIT 100`,
+      )
+      .all() as PedidoCozinha[];
+    const linhas = app.db.prepare('SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id');
+    const corpo = pedidos.map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(
+        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta http-equiv="refresh" content="30"><title>Cozinha (demo)</title>` +
+          `<style>body{font-family:sans-serif;margin:2rem}li.pedido{margin-bottom:1.5rem;border-bottom:1px solid #ccc}h2{font-size:1.1rem}.obs{color:#b71c1c}</style></head><body>` +
+          `<h1>Cozinha</h1><p>Os pedidos mais recentes de todas as filiais, como a cozinha os lê. A página se atualiza a cada 30 segundos.</p>` +
+          `<ol class="pedidos">${corpo || '<li>Nenhum pedido.</li>'}</ol></body></html>`,
+      );
+  });
+}
