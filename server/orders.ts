@@ -81,13 +81,15 @@ export const CorpoPedido = Type.Object(
   { additionalProperties: true },
 );
 
+const linhaValida = TypeCompiler.Compile(LinhaDoCorpo);
+
 /** A schema checked as it stands: a text is never taken for the number it spells. */
 function validador({ schema }: { schema: unknown }) {
   const c = TypeCompiler.Compile(schema as TSchema);
   return (dados: unknown) => {
     if (c.Check(dados)) return { value: dados };
     const primeiro = c.Errors(dados).First();
-    return { error: Object.assign(new Error(primeiro?.message ?? 'corpo inválido'), { caminho: primeiro?.path ?? '' }) };
+    return { error: new Error(`${primeiro?.path ?? ''} ${primeiro?.message ?? 'corpo inválido'}`) };
   };
 }
 
@@ -434,10 +436,10 @@ export const SCHEMA_PEDIDOS = [
 const MSG_ILEGIVEL = 'Não conseguimos ler o seu pedido. Atualize o aplicativo e envie o pedido outra vez.';
 const MSG_GRANDE = 'Seu pedido ficou grande demais para um envio. Divida-o em pedidos menores.';
 
-/** The refusal for a body the schema does not take: it names the line it found wrong, when it can. */
-function recusaDoCorpo(corpoRecebido: Corpo, caminho: string): Veredito {
-  const linha = /^\/items\/(\d+)/.exec(caminho);
-  const item = linha && Array.isArray(corpoRecebido.items) ? (corpoRecebido.items[Number(linha[1])] as Corpo | undefined) : undefined;
+/** The refusal for a body the schema does not take: it names the first line found wrong, when there is one. */
+function recusaDoCorpo(corpoRecebido: Corpo): Veredito {
+  const items = Array.isArray(corpoRecebido.items) && corpoRecebido.items.length <= MAXIMO_LINHAS ? (corpoRecebido.items as unknown[]) : [];
+  const item = items.find((l) => !linhaValida.Check(l)) as Corpo | undefined;
   const nome = item && typeof item === 'object' && typeof item.nome === 'string' ? item.nome : null;
   return recusa(nome ? `O item ${nome} chegou com dados inválidos. Remova-o do carrinho e adicione-o novamente.` : MSG_ILEGIVEL);
 }
@@ -518,7 +520,7 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
       },
       async (request): Promise<Veredito> => {
         const b = corpo(request);
-        if (request.validationError) return recusaDoCorpo(b, String((request.validationError as { caminho?: unknown }).caminho ?? ''));
+        if (request.validationError) return recusaDoCorpo(b);
         const filial = filialDe(request);
         const config = filial.config;
         const conta = contas.daSessao(b.sessao);
