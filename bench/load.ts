@@ -16,8 +16,9 @@
  * It prints the requests per second, latency percentiles, totals, non-2xx and
  * errors per kind, the server's memory, then checks the database against the
  * answers: every accepted order stored once, each stored order the customer's
- * whose session sent it, each balance the seed plus the points earned minus
- * those redeemed over the stored orders. PASS/FAIL per check; exit 1 on a FAIL.
+ * whose session sent it, each balance the seed plus the points earned over the
+ * delivered orders minus those redeemed over the stored orders. PASS/FAIL per
+ * check; exit 1 on a FAIL.
  *
  *   npm run bench:load
  *   npm run bench:load -- --duration 10 --connections 40 --customers 100 --port 8901
@@ -129,7 +130,7 @@ async function api(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Pr
 
 function iniciarServidor(dataDir: string, staticDir: string): { filho: ChildProcess; saida: () => string } {
   let saida = '';
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(PORTA), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(PORTA), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2', PEDIDOS_POR_HORA: '0' };
   for (const k of ['LOG', 'FILIAL_UNICA', 'DEMO_XSS', 'DEMO_CONTROLE']) delete env[k];
   // node itself (not npx): its pid is the server's, for the memory samples
   const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -461,7 +462,9 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           const anterior = st.aceitos.get(numero);
           if (anterior !== undefined && anterior !== ctx.chave) st.colisoes.push(`order ${numero}: carts ${anterior} and ${String(ctx.chave)}`);
           else st.aceitos.set(numero, ctx.chave as string);
-          c.estimativa += ctx.ganhos as number;
+          // earned points reach the balance once the demo kitchen delivers the order (4 steps of 2 s, on a timer of 2 s)
+          const ganhos = ctx.ganhos as number;
+          if (ganhos > 0) setTimeout(() => (c.estimativa += ganhos), 12_000).unref();
           c.ultimo = { corpo: ctx.corpo as string, numero, chave: ctx.chave as string };
         } else if (v.inserido === 'false') {
           c.estimativa += ctx.reserva as number;
@@ -510,6 +513,7 @@ interface PedidoRow {
   total: number;
   frete: number;
   entrega: number;
+  status: number;
 }
 interface ItemRow {
   pedido_id: number;
@@ -522,12 +526,16 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   const v: Verificacao[] = [];
   try {
-    const pedidos = db.prepare('SELECT id, filial_id, cliente_id, total, frete, entrega FROM pedidos ORDER BY id').all() as PedidoRow[];
-    const itens = db.prepare('SELECT pedido_id, nome, valor, observacao FROM pedido_itens ORDER BY id').all() as ItemRow[];
-    const produtos = new Map(
-      (db.prepare("SELECT id, nome, ativar_ponto, valor_pontos, pontos_resgate FROM produtos WHERE filial_id = (SELECT id FROM filiais WHERE slug = 'centro')").all() as Rec[]).map((p) => [num(p.id), p]),
-    );
-    const saldos = new Map((db.prepare('SELECT id, pontos FROM clientes').all() as { id: number; pontos: number }[]).map((r) => [r.id, r.pontos]));
+    // one snapshot: the demo kitchen goes on delivering (and crediting points) while this reads
+    const { pedidos, itens, produtos, saldos } = db.transaction(() => ({
+      pedidos: db.prepare('SELECT id, filial_id, cliente_id, total, frete, entrega, status FROM pedidos ORDER BY id').all() as PedidoRow[],
+      itens: db.prepare('SELECT pedido_id, nome, valor, observacao FROM pedido_itens ORDER BY id').all() as ItemRow[],
+      produtos: new Map(
+        (db.prepare("SELECT id, nome, ativar_ponto, valor_pontos, pontos_resgate FROM produtos WHERE filial_id = (SELECT id FROM filiais WHERE slug = 'centro')").all() as Rec[]).map((p) => [num(p.id), p]),
+      ),
+      saldos: new Map((db.prepare('SELECT id, pontos FROM clientes').all() as { id: number; pontos: number }[]).map((r) => [r.id, r.pontos])),
+    }))();
+    const saldoAgora = db.prepare('SELECT pontos FROM clientes WHERE id = ?');
     const porPedido = new Map<number, ItemRow[]>();
     for (const i of itens) porPedido.set(i.pedido_id, [...(porPedido.get(i.pedido_id) ?? []), i]);
 
@@ -584,7 +592,8 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       detalhe: `${chaveDoPedido.size} traced; another customer's ${alheios.length}, lines, freight or total not the cart's ${errados.length}` + (alheios[0] ? `; ${alheios[0]}` : '') + (errados[0] ? `; ${errados[0]}` : ''),
     });
 
-    // balances: the seed plus the points earned minus those redeemed over the stored orders
+    // balances: the seed plus the points earned over the delivered orders (status 4) minus those
+    // redeemed over every stored order (they leave when the order is accepted)
     const movimento = new Map<number, { ganhos: number; gastos: number }>();
     for (const p of pedidos) {
       const chave = chaveDoPedido.get(p.id);
@@ -593,7 +602,7 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       for (const l of st.enviados.get(chave)!.linhas) {
         const prod = produtos.get(l.produtoId)!;
         if (l.resgate) m.gastos += num(prod.pontos_resgate);
-        else if (prod.ativar_ponto === 'SIM') m.ganhos += num(prod.valor_pontos);
+        else if (prod.ativar_ponto === 'SIM' && p.status === 4) m.ganhos += num(prod.valor_pontos);
       }
       movimento.set(p.cliente_id, m);
     }
@@ -607,11 +616,13 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       gastos += m.gastos;
       const esperado = seed.get(c.id)! + m.ganhos - m.gastos;
       if (saldos.get(c.id) !== esperado) divergentes.push(`customer ${c.id}: ${saldos.get(c.id)} instead of ${esperado}`);
+      // the server answers between the snapshot and a fresh read, as the kitchen may credit meanwhile
       const conta = (await api('POST', 'api/clientes', c.sessao)) as Rec | null;
-      if (!conta || num(conta.pontos) !== saldos.get(c.id)) doServidor.push(`customer ${c.id}: the server says ${conta ? String(conta.pontos) : 'null'}, the database ${saldos.get(c.id)}`);
+      const depois = (saldoAgora.get(c.id) as { pontos: number } | undefined)?.pontos;
+      if (!conta || (num(conta.pontos) !== saldos.get(c.id) && num(conta.pontos) !== depois)) doServidor.push(`customer ${c.id}: the server says ${conta ? String(conta.pontos) : 'null'}, the database ${saldos.get(c.id)}`);
     }
     v.push({
-      nome: "each customer's points are the seed plus earned minus redeemed",
+      nome: "each customer's points are the seed plus earned on delivery minus redeemed",
       ok: divergentes.length === 0 && doServidor.length === 0,
       detalhe: `${clientes.length} customers; ${ganhos} earned, ${gastos} redeemed; wrong balances ${divergentes.length}, server answer not the database's ${doServidor.length}` + (divergentes[0] ? `; ${divergentes[0]}` : '') + (doServidor[0] ? `; ${doServidor[0]}` : ''),
     });
