@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, campo, CENTRO, escolherDataHora, modal, pagina, pressAlert } from './support';
+import { alertBox, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
@@ -115,7 +115,6 @@ async function pagamento(page: Page) {
   await entrega(page);
   const tela = pagina(page, 'Entrega');
   await tela.getByRole('radio', { name: 'Retirar no balcão' }).click();
-  await escolherDataHora(page);
   await tela.getByRole('button', { name: 'Pagamento' }).click();
   await expect(pagina(page, 'Pagamento')).toContainText('Total do pedido:');
 }

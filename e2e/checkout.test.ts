@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, pressAlert, sessaoGuardada } from './support';
+import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, PRAIA, pressAlert, sessaoGuardada } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
@@ -30,9 +30,9 @@ async function pizzaBrotoCalabresa(page: Page) {
 }
 
 /** The orders of the stored customer, asked straight from the demo server. */
-async function pedidosNoServidor(page: Page, base: string) {
+async function pedidosNoServidor(page: Page, base: string, filial = 'centro') {
   const sessao = await sessaoGuardada(page);
-  const r = await page.request.post(`${base}filiais/centro/api/pedidos`, { data: { sessao } });
+  const r = await page.request.post(`${base}filiais/${filial}/api/pedidos`, { data: { sessao } });
   return (await r.json()) as Array<Record<string, unknown>>;
 }
 
@@ -102,10 +102,6 @@ test.describe('the road of an order', () => {
     await expect(entrega).toContainText('Rua Felipe Schmidt, 321');
 
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
-    await expect(alertBox(page)).toContainText('Selecione uma data e hora para entrega.');
-    await pressAlert(page, 'Entendi');
-    await escolherDataHora(page);
-    await entrega.getByRole('button', { name: 'Pagamento' }).click();
 
     const pagamento = pagina(page, 'Pagamento');
     await expect(pagamento).toContainText('R$ 5,00'); // freight to the neighbourhood
@@ -138,7 +134,7 @@ test.describe('the road of an order', () => {
     await expect(detalhe).toContainText('Sabores: Calabresa');
   });
 
-  test('a pickup order paid by card with a scheduled date', async ({ page }) => {
+  test('a pickup order paid by card', async ({ page }) => {
     const email = await contaPronta(page, '/');
     await inicio(page);
     await bebida(page, 'Guaraná Antarctica 2 L');
@@ -147,7 +143,6 @@ test.describe('the road of an order', () => {
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
     await expect(entrega).toContainText('Endereço para retirada');
-    await escolherDataHora(page);
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
 
     const pagamento = pagina(page, 'Pagamento');
@@ -161,7 +156,35 @@ test.describe('the road of an order', () => {
     const pedidos = await pedidosNoServidor(page, '/');
     expect(pedidos).toHaveLength(1);
     const [pedido] = pedidos;
-    expect(pedido).toMatchObject({ entrega: 1, pagamento: 1, frete: 0, total: 12.9 });
+    expect(pedido).toMatchObject({ entrega: 1, pagamento: 1, frete: 0, total: 12.9, obs_entrega: '(Crédito)' });
+  });
+
+  test('a pickup order scheduled a day ahead at the beach branch', async ({ page }) => {
+    const agora = new Date();
+    const hoje = `${agora.getFullYear()}-${String(agora.getMonth() + 1).padStart(2, '0')}-${String(agora.getDate()).padStart(2, '0')}`;
+    const email = await contaPronta(page, '/');
+    await page.goto('/');
+    await page.getByRole('button', { name: PRAIA }).click();
+    await bebida(page, 'Guaraná Antarctica 2 L');
+    await checkoutComLogin(page, email);
+
+    const entrega = pagina(page, 'Entrega');
+    await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
+    await entrega.getByRole('button', { name: 'Pagamento' }).click();
+    await expect(alertBox(page)).toContainText('Selecione uma data e hora para entrega.');
+    await pressAlert(page, 'Entendi');
+    await escolherDataHora(page);
+    await entrega.getByRole('button', { name: 'Pagamento' }).click();
+
+    const pagamento = pagina(page, 'Pagamento');
+    await pagamento.getByRole('radio', { name: 'Dinheiro' }).click();
+    await pagamento.getByRole('button', { name: 'Concluir Compra' }).click();
+    await expect(pagina(page, 'Confirmação do Pedido')).toContainText('Pedido enviado!');
+    const [pedido] = await pedidosNoServidor(page, '/', 'praia');
+    expect(pedido).toMatchObject({ entrega: 1, pagamento: 0, status: 0 });
+    // a date and a time, the date after today: the branch asks for a day's notice
+    expect(String(pedido.obs_entrega)).toMatch(/^\d{4}-\d{2}-\d{2} - \d{2}:\d{2}$/);
+    expect(String(pedido.obs_entrega).slice(0, 10) > hoje).toBe(true);
   });
 
   test('a refused order (the store closed meanwhile): the sad face, and back to the unchanged cart', async ({ page }) => {
@@ -173,7 +196,6 @@ test.describe('the road of an order', () => {
     await checkoutComLogin(page, email);
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
-    await escolherDataHora(page);
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
     const pagamento = pagina(page, 'Pagamento');
     await pagamento.getByRole('radio', { name: 'Dinheiro' }).click();

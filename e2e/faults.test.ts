@@ -6,7 +6,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PORTS } from '../playwright.config';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // The app is served by the very server these tests stop: once it is down the
 // page stays loaded in the browser, and every call it makes fails.
@@ -219,7 +219,6 @@ for (const [quando, serviceWorkers] of [
       await radioEntrega.click();
       await enderecos.getByRole('radio', { name: /Casa/ }).click();
       await expect(entrega).toContainText('Rua Felipe Schmidt, 515');
-      await escolherDataHora(page);
 
       // going on to the payment: the freight comes from the server
       await servidor.stop();
@@ -283,7 +282,6 @@ test.describe('the sending, tapped twice and repeated', () => {
     await carrinho.getByRole('button', { name: 'Finalizar Pedido' }).click();
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
-    await escolherDataHora(page);
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
     const pagamento = pagina(page, 'Pagamento');
     await pagamento.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, modal, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 const SENHA = 'Segredo-Unico-4711';
@@ -145,7 +145,6 @@ test('a whole order road leaves no password, digest or session where it does not
     await login.getByRole('button', { name: 'Entrar', exact: true }).click();
     const entrega = pagina(b.page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
-    await escolherDataHora(b.page);
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
     const pagamento = pagina(b.page, 'Pagamento');
     await pagamento.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();

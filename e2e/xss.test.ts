@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
 import { VETORES_XSS } from '../server/fixtures/xss-vectors';
-import { alertBox, campo, escolherDataHora, modal, pagina, pressAlert, sessaoGuardada } from './support';
+import { alertBox, campo, modal, pagina, pressAlert, sessaoGuardada } from './support';
 
 const BASE = `http://127.0.0.1:${PORTS.xss}/`;
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
@@ -269,7 +269,6 @@ async function estrada(page: Page) {
   await expect(editor).toBeHidden();
   await enderecos.getByRole('radio', { name: /Casa/ }).click();
   await expect(entrega).toContainText('Rua Felipe Schmidt, 321');
-  await escolherDataHora(page);
   await entrega.getByRole('button', { name: 'Pagamento' }).click();
 
   // payment by boleto, with the store's boleto message
