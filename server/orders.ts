@@ -53,7 +53,8 @@ const LinhaDoCorpo = Type.Object(
     valorTotal: Type.Number(),
     hashkey: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 64 })])),
     resgate: Type.Optional(Type.Boolean()),
-    observacao: Type.Optional(Type.String({ maxLength: 4 * MAXIMO_OBSERVACAO })),
+    // its length is checked apart, to say which note is too long
+    observacao: Type.Optional(Type.String()),
     sabores: Type.Optional(Escolhas),
     adicionais: Type.Optional(Escolhas),
     extras: Type.Optional(Escolhas),
@@ -67,7 +68,7 @@ export const CorpoPedido = Type.Object(
     endereco: Type.Optional(Type.Union([Id, Type.Null()])),
     frete: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
     entrega: Type.Optional(Type.Unknown()),
-    troco: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])),
+    troco: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number(), Type.Null()])),
     pagamento: Type.Optional(Type.Unknown()),
     obs_entrega: Type.Optional(TextoOuNulo(200)),
     telefone: Type.Optional(TextoOuNulo(40)),

@@ -290,3 +290,27 @@ describe('points, the kitchen and the quota', () => {
     expect((await app.inject({ url: '/cozinha', remoteAddress: '192.168.0.9' })).statusCode).toBe(403);
   });
 });
+
+describe('an older demo database', () => {
+  it('gains the new order columns and keeps its orders', async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const { pastaTemporaria } = await import('./testing.js');
+    const dir = pastaTemporaria();
+    const velho = new Database(`${dir}/demo.sqlite`);
+    velho.exec(`CREATE TABLE pedidos (id INTEGER PRIMARY KEY, filial_id INTEGER NOT NULL, cliente_id INTEGER NOT NULL, dt_inc TEXT NOT NULL,
+      status INTEGER NOT NULL DEFAULT 0, total REAL NOT NULL, frete REAL NOT NULL DEFAULT 0, entrega INTEGER NOT NULL, pagamento INTEGER NOT NULL);
+      CREATE TABLE pedido_itens (id INTEGER PRIMARY KEY, pedido_id INTEGER NOT NULL, nome TEXT NOT NULL, descricao TEXT NOT NULL DEFAULT '',
+      valor REAL NOT NULL, observacao TEXT NOT NULL DEFAULT '', sabores TEXT, extras TEXT, adicionais TEXT);
+      INSERT INTO pedidos (filial_id, cliente_id, dt_inc, status, total, frete, entrega, pagamento) VALUES (1, 1, '2025-01-01 20:00:00', 4, 12.9, 0, 1, 0);
+      INSERT INTO pedido_itens (pedido_id, nome, valor) VALUES (1, 'Guaraná Antarctica 2 L', 12.9);`);
+    velho.close();
+    const { app } = novo({ dataDir: dir });
+    const [pedido] = app.db.prepare('SELECT * FROM pedidos').all() as Rec[];
+    expect(pedido).toMatchObject({ id: 1, total: 12.9, troco: null, endereco: null, pontos_ganhos: 0, pontos_creditados: 0 });
+    const [l] = app.db.prepare('SELECT * FROM pedido_itens').all() as Rec[];
+    expect(l).toMatchObject({ nome: 'Guaraná Antarctica 2 L', resgate: 0, pontos: null });
+    // the kitchen leaves it as it was: it earned nothing then, and earns nothing now
+    new Pedidos(app.db).cozinhar(Date.now(), MIN);
+    expect((app.db.prepare('SELECT pontos FROM clientes WHERE id = 1').get() as Rec).pontos).toBe(120);
+  });
+});
