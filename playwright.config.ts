@@ -62,7 +62,8 @@ export default defineConfig({
     },
   },
   webServer: [
-    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: '1' }),
+    // its kitchen can be finished at once (POST /demo/cozinha), for the points an order earns on delivery
+    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: '1', DEMO_CONTROLE: '1' }),
     server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: dist, FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
     // The app alone, built to reach a headquarters on a closed loopback port.
     server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: `${dist}-matriz-fora` }),

@@ -7,7 +7,7 @@ const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.me
 const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
 type Rec = Record<string, unknown>;
 
-/** A customer who bought four large pizzas (10 points each), the order placed straight on the demo server. */
+/** A customer who bought four large pizzas (10 points each), the order placed straight on the demo server and delivered. */
 async function clienteComPontos(page: Page) {
   const email = `pontos.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
   const conta = (await (
@@ -22,6 +22,8 @@ async function clienteComPontos(page: Page) {
   const items = [1, 2, 3, 4].map((hashkey) => ({ ...pizza, sabores: [sabor], extras: escolhidos, valorTotal, hashkey, resgate: false }));
   const reply = (await (await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })).json()) as Rec;
   expect(reply.inserido).toBe('true');
+  // the points of an order come when it is delivered: the demo kitchen finishes it now
+  expect((await page.request.post('demo/cozinha')).ok()).toBe(true);
   return email;
 }
 

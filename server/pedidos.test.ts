@@ -314,3 +314,16 @@ describe('an older demo database', () => {
     expect((app.db.prepare('SELECT pontos FROM clientes WHERE id = 1').get() as Rec).pontos).toBe(120);
   });
 });
+
+describe('the test control of the kitchen', () => {
+  it('delivers every order at once, with its points, only when enabled', async () => {
+    const { app } = novo({ controle: true });
+    const { sessao } = await cliente(app);
+    const pizzaDoce = await linha(app, 3, 301, 40, { sabores: [(await get(app, `${B}/api/produto/301/sabores`))[0]] });
+    await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [pizzaDoce] });
+    expect((await json(app, 'POST', '/demo/cozinha')).status).toBe(200);
+    expect((await resumos(app, sessao))[0].status).toBe(4);
+    expect(await saldo(app, sessao)).toBe(6);
+    expect((await json(novo().app, 'POST', '/demo/cozinha')).status).toBe(404);
+  });
+});
