@@ -327,3 +327,17 @@ describe('the test control of the kitchen', () => {
     expect((await json(novo().app, 'POST', '/demo/cozinha')).status).toBe(404);
   });
 });
+
+describe('the scheduled time of an order', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a date and time', '2026-12-24 - 19:30', '2026-12-24T19:30:00'],
+    ['behind the card type', '(Crédito) - 2026-12-24 - 08:05', '2026-12-24T08:05:00'],
+    ['the card type alone', '(Débito)', null],
+    ['a day that does not exist', '2026-02-30 - 10:00', null],
+    ['an hour that does not exist', '2026-12-24 - 25:00', null],
+    ['no text', null, null],
+  ])('%s', async (_n, obs, esperado) => {
+    const { agendamentoDe } = await import('./cozinha.js');
+    expect(agendamentoDe(obs)).toBe(esperado === null ? null : horaSaoPaulo(esperado).getTime());
+  });
+});
