@@ -201,15 +201,18 @@ test.describe('addresses', () => {
     // the CEP is the first field
     await expect(editor.locator('ion-input input').first()).toHaveAttribute('name', 'cep');
 
+    // the editor's start (its loading indicator) is over before the customer types
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
     // outside the area: told before the rest is typed
-    await campo(editor, 'CEP:').pressSequentially('88240000');
+    await campo(editor, 'CEP:').pressSequentially('88240000', { delay: 40 });
     await expect(campo(editor, 'CEP:')).toHaveValue('88240-000');
     await expect(alertBox(page)).toContainText('Desculpe, não entregamos neste CEP.');
     await pressAlert(page, 'Entendi');
 
     // a street the store knows: street, neighbourhood, city and state are filled in, the number is left
     await campo(editor, 'CEP:').fill('');
-    await campo(editor, 'CEP:').pressSequentially('88036000');
+    await campo(editor, 'CEP:').pressSequentially('88036000', { delay: 40 });
     await expect(campo(editor, 'CEP:')).toHaveValue('88036-000');
     await expect(campo(editor, 'Logradouro:')).toHaveValue('Rua Lauro Linhares');
     await expect(selecao(editor, 'Estado:')).toContainText('Santa Catarina');
@@ -230,8 +233,9 @@ test.describe('addresses', () => {
     // an address typed by hand before its CEP keeps what was typed
     await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
     const outro = modal(page, 'Endereço');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await campo(outro, 'Logradouro:').fill('Servidão das Flores');
-    await campo(outro, 'CEP:').pressSequentially('88036000');
+    await campo(outro, 'CEP:').pressSequentially('88036000', { delay: 40 });
     await expect(selecao(outro, 'Bairro:')).toContainText('Trindade');
     await expect(campo(outro, 'Logradouro:')).toHaveValue('Servidão das Flores');
   });
