@@ -11,6 +11,8 @@ export interface AlertInputSpec {
   name: string;
   type: 'text' | 'password' | 'email' | 'number';
   placeholder?: string;
+  /** The keyboard a phone shows for it ("decimal": digits with the comma). */
+  inputmode?: 'decimal' | 'numeric';
 }
 
 export interface AlertSpec {
@@ -157,7 +159,7 @@ export class IonicDialogKit implements DialogKit {
           message: spec.message,
           backdropDismiss: spec.backdropDismiss ?? true,
           inputs: spec.inputs?.map((i) =>
-            defined({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: { 'aria-label': i.placeholder ?? i.name } }),
+            defined({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: defined({ 'aria-label': i.placeholder ?? i.name, inputmode: i.inputmode }) }),
           ),
           buttons: spec.buttons.map((b) =>
             defined({

@@ -20,7 +20,19 @@ import { mensagemDe, textoDe, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { somaItens } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
-import { corpoPedido, formasAceitas, freteDe, gpsTexto, MSG_FORMA_PAGAMENTO, type OpcaoPagamento, type TipoCartao } from './pagamento';
+import {
+  corpoPedido,
+  formasAceitas,
+  freteDe,
+  gpsTexto,
+  motivoFalhaFrete,
+  MSG_FORMA_PAGAMENTO,
+  MSG_FRETE_PENDENTE,
+  MSG_LOGIN_FRETE,
+  type OpcaoPagamento,
+  type TipoCartao,
+} from './pagamento';
+import { conferirTroco } from './troco';
 import './pagamento.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 
@@ -29,7 +41,7 @@ const KEY_OBS_ENTREGA = 'obs_entrega';
 /** Checkout, last step: the totals, the form of payment, and the order sent to the branch. */
 export default function PagamentoPage() {
   const { enderecoSelecionado } = useScreenParams<{ enderecoSelecionado?: JsonObject }>();
-  const { config, store, order, helper, geolocation } = useServices();
+  const { config, store, order, helper, geolocation, auth, profile } = useServices();
   const nav = useNavigator();
   const [formas, setFormas] = useState(formasAceitas(null));
   const [obs, setObs] = useState<string | null>(null);
@@ -40,6 +52,9 @@ export default function PagamentoPage() {
   const [boleto, setBoleto] = useState(false);
   const [tipoCartao, setTipoCartao] = useState<TipoCartao | null>(null);
   const [troco, setTroco] = useState<string | null>(null);
+  // The freight of a delivery: being asked, quoted (and shown), or failed with the reason shown.
+  const [frete, setFrete] = useState<{ estado: 'cotando' | 'cotado' } | { estado: 'falhou'; mensagem: string }>({ estado: 'cotando' });
+  const cotando = useRef(false);
   const gps = useRef('disabled');
   const totalRef = useRef(0);
   const sending = useRef(false);
@@ -54,30 +69,63 @@ export default function PagamentoPage() {
       .catch(() => setObs(null));
   }, [config, store]);
 
-  const getItems = async () => {
+  const getItems = async (): Promise<void> => {
+    if (cotando.current) return;
+    cotando.current = true;
+    setFrete({ estado: 'cotando' });
     const loader = helper.loader();
     void loader.present();
+    let falha: { error: unknown } | undefined;
     try {
       const items = await order.getOrderItems().catch(() => null);
-      if (!items) return;
+      if (!items) {
+        setFrete({ estado: 'falhou', mensagem: 'Seu carrinho está vazio.' });
+        return;
+      }
       const itens = somaItens(items);
       setValorTotalItens(itens);
-      if (enderecoSelecionado) {
-        let answer: unknown;
-        try {
-          answer = await order.calculaFrete(enderecoSelecionado.id, items, itens);
-        } catch (error) {
-          // Without the freight the total shown would not be the order's (the branch adds it
-          // all the same): back to the delivery step, where "Pagamento" asks again.
-          mostrarAlert(mensagemDe(error));
-          nav.pop();
-          return;
-        }
+      if (!enderecoSelecionado) {
+        setFrete({ estado: 'cotado' });
+        return;
+      }
+      try {
+        const answer = await order.calculaFrete(enderecoSelecionado.id, items, itens);
         setValorFrete(freteDe(answer));
+        setFrete({ estado: 'cotado' });
+      } catch (error) {
+        falha = { error };
       }
     } finally {
       await loader.dismiss();
+      cotando.current = false;
     }
+    if (falha) await falhaDoFrete(falha.error);
+  };
+
+  /**
+   * A freight that could not be quoted is never taken as none: the order would
+   * leave with a total the customer was not shown. A lost session opens the
+   * login and quotes again; an address the branch no longer knows goes back to
+   * the delivery step; no connection keeps the customer here, with a way to try again.
+   */
+  const falhaDoFrete = async (error: unknown) => {
+    const motivo = await motivoFalhaFrete(error, enderecoSelecionado?.id, {
+      sessaoValida: () => auth.autenticadoServer(),
+      enderecos: () => profile.getEnderecos(),
+    });
+    if (motivo.tipo === 'endereco') {
+      mostrarAlert(motivo.mensagem);
+      nav.pop();
+      return;
+    }
+    if (motivo.tipo === 'conexao') {
+      setFrete({ estado: 'falhou', mensagem: motivo.mensagem });
+      mostrarAlert(motivo.mensagem);
+      return;
+    }
+    setFrete({ estado: 'falhou', mensagem: MSG_LOGIN_FRETE });
+    const logged = await nav.openModal<boolean>('modal-login').catch((e: unknown) => void mostrarAlert(mensagemDe(e)));
+    if (logged === true) await getItems();
   };
 
   const getGeolocation = async () => {
@@ -102,11 +150,23 @@ export default function PagamentoPage() {
       .alert({
         header: 'Troco',
         message: `Ei, preciso levar troco para quanto? Total: ${formatMoneyBR(totalRef.current)}`,
-        inputs: [{ name: 'troco', type: 'number', placeholder: 'Troco para:' }],
+        // a text field: a number field would drop the comma of "150,50"
+        inputs: [{ name: 'troco', type: 'text', inputmode: 'decimal', placeholder: 'Troco para:' }],
         backdropDismiss: false,
         buttons: [
           { text: 'Não precisa de troco', handler: () => void setTroco(null) },
-          { text: 'Salvar', handler: (values) => void setTroco(values.troco ?? null) },
+          {
+            text: 'Salvar',
+            handler: (values) => {
+              const lido = conferirTroco(values.troco, totalRef.current);
+              if (!lido.ok) {
+                // the question stays open under the reason
+                mostrarAlert(lido.mensagem);
+                return false;
+              }
+              setTroco(lido.texto);
+            },
+          },
         ],
       })
       .present();
@@ -154,6 +214,18 @@ export default function PagamentoPage() {
     if (!dinheiro && !boleto && !tipoCartao) {
       alertCartao();
       return;
+    }
+    if (enderecoSelecionado && frete.estado !== 'cotado') {
+      mostrarAlert(frete.estado === 'falhou' ? MSG_FRETE_PENDENTE : 'Aguarde o cálculo do frete.');
+      return;
+    }
+    if (enderecoSelecionado && dinheiro && troco !== null) {
+      // the total may have changed since the change was asked (the freight quoted again)
+      const lido = conferirTroco(troco, valorTotalPedido);
+      if (!lido.ok) {
+        mostrarAlert(lido.mensagem);
+        return;
+      }
     }
     // A second tap while the order is on its way sends nothing.
     if (sending.current) return;
@@ -205,6 +277,18 @@ export default function PagamentoPage() {
           )}
         </IonRadioGroup>
 
+        {enderecoSelecionado && frete.estado === 'falhou' && (
+          <IonCard className="pagamento-frete-falhou" role="alert">
+            <IonCardContent>
+              <p>
+                <b>Não foi possível calcular o frete.</b> {frete.mensagem}
+              </p>
+              <IonButton expand="block" fill="outline" onClick={() => void getItems()}>
+                Tentar novamente
+              </IonButton>
+            </IonCardContent>
+          </IonCard>
+        )}
         {troco !== null && troco !== '' && (
           <IonCard>
             <IonItem button detail={false} lines="none" onClick={alertTroco}>
@@ -235,7 +319,7 @@ export default function PagamentoPage() {
         <div className="pagamento-totais">
           <div>
             <span>Frete:</span>
-            <b>{formatMoney(valorFrete)}</b>
+            <b>{enderecoSelecionado && frete.estado !== 'cotado' ? 'R$ --' : formatMoney(valorFrete)}</b>
           </div>
           <div>
             <span>Valor dos itens:</span>

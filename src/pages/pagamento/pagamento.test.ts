@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { corpoPedido, formasAceitas, freteDe, gpsTexto, type EstadoPagamento } from './pagamento';
+import { Falha, FalhaConexao } from '../../providers/failure';
+import { corpoPedido, formasAceitas, freteDe, gpsTexto, motivoFalhaFrete, MSG_ENDERECO_SUMIU, type EstadoPagamento, type SondasFrete } from './pagamento';
 
 const base: EstadoPagamento = { valorFrete: 0, dinheiro: false, boleto: false, tipoCartao: null, troco: null, obs_entrega: null, gps: 'disabled' };
 const casa = { id: 12, titulo: 'Casa' };
@@ -30,5 +31,29 @@ describe('order body', () => {
 
   it('the position as lat, lon and alt', () => {
     expect(gpsTexto({ latitude: -27.59, longitude: -48.54 })).toBe('{"lat":-27.59,"lon":-48.54,"alt":null}');
+    expect(gpsTexto({ latitude: -27.59, longitude: -48.54, altitude: 4.5 })).toBe('{"lat":-27.59,"lon":-48.54,"alt":4.5}');
+  });
+});
+
+describe('a freight quote that failed', () => {
+  const conexao = new FalhaConexao('Erro de conexão com o servidor.');
+  const ok = () => Promise.resolve(1);
+  const falha = (e: unknown) => () => Promise.reject(e);
+  const lista = (...ids: unknown[]) => () => Promise.resolve(ids.map((id) => ({ id })));
+  const comTipo = (tipo: string, msg: string) => Object.assign(new Falha(msg), { tipo });
+
+  it.each<[string, unknown, SondasFrete, unknown]>([
+    ['a connection failure, session valid, address known: the connection', conexao, { sessaoValida: ok, enderecos: lista(7, 12) }, { tipo: 'conexao', mensagem: 'Erro de conexão com o servidor.' }],
+    ['address known under a text id', conexao, { sessaoValida: ok, enderecos: lista('12') }, { tipo: 'conexao', mensagem: 'Erro de conexão com o servidor.' }],
+    ['the session check refused: log in', conexao, { sessaoValida: falha(new Falha('Sessão expirada.')), enderecos: lista(12) }, { tipo: 'sessao' }],
+    ['the session check unreachable too: the connection', conexao, { sessaoValida: falha(new FalhaConexao()), enderecos: lista(12) }, { tipo: 'conexao', mensagem: 'Erro de conexão com o servidor.' }],
+    ['the address left the list: choose another', conexao, { sessaoValida: ok, enderecos: lista(7) }, { tipo: 'endereco', mensagem: MSG_ENDERECO_SUMIU }],
+    ['no address left at all', conexao, { sessaoValida: ok, enderecos: falha(new Falha('Nenhum endereço cadastrado.')) }, { tipo: 'endereco', mensagem: MSG_ENDERECO_SUMIU }],
+    ['the list unreachable: the connection', conexao, { sessaoValida: ok, enderecos: falha(new FalhaConexao()) }, { tipo: 'conexao', mensagem: 'Erro de conexão com o servidor.' }],
+    ['no stored customer: log in', new Falha('Usuário não encontrado.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'sessao' }],
+    ['a failure that says it is the session', comTipo('sessao', 'Sessão expirada.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'sessao' }],
+    ['a refusal with the server\'s reason', comTipo('recusa', 'Endereço não encontrado.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'endereco', mensagem: 'Endereço não encontrado.' }],
+  ])('%s', async (_caso, error, sondas, motivo) => {
+    expect(await motivoFalhaFrete(error, 12, sondas)).toEqual(motivo);
   });
 });

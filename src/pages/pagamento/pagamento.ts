@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../providers/failure';
+import { FalhaConexao, mensagemDe, type JsonObject } from '../../providers/failure';
 
 export const MSG_FORMA_PAGAMENTO = 'Selecione uma forma de pagamento.';
 
@@ -35,6 +35,58 @@ export interface EstadoPagamento {
   troco: string | null;
   obs_entrega: string | null;
   gps: string;
+}
+
+export const MSG_ENDERECO_SUMIU = 'Não encontramos mais o endereço escolhido. Escolha outro endereço para a entrega.';
+export const MSG_FRETE_PENDENTE = 'O frete ainda não foi calculado. Toque em "Tentar novamente" para calculá-lo antes de concluir a compra.';
+export const MSG_LOGIN_FRETE = 'Entre na sua conta para calcular o frete.';
+
+/**
+ * Why a freight quote failed, as the customer can act on it: the session is
+ * no longer valid (log in again), the address is no longer known (choose
+ * another), or the server could not be reached (try again).
+ */
+export type MotivoFalhaFrete = { tipo: 'sessao' } | { tipo: 'endereco'; mensagem: string } | { tipo: 'conexao'; mensagem: string };
+
+/** What the payment screen asks the server to tell the failures apart. */
+export interface SondasFrete {
+  /** Completes when the session is valid; fails with `FalhaConexao` when the server cannot be reached. */
+  sessaoValida(): Promise<unknown>;
+  /** The customer's addresses as the server knows them. */
+  enderecos(): Promise<JsonObject[]>;
+}
+
+/**
+ * Tells a failed freight quote's cause. A failure that names its kind (a lost
+ * session, a refusal with the server's message) is taken as it says; a bare
+ * connection failure may hide a refused session or an unknown address (an
+ * error status without its reason), so the session and the address list are
+ * asked: a session refused means log in, an address missing from the list
+ * means choose another, anything else is the connection.
+ */
+export async function motivoFalhaFrete(error: unknown, enderecoId: unknown, sondas: SondasFrete): Promise<MotivoFalhaFrete> {
+  const tipo = (error as { tipo?: unknown } | null)?.tipo;
+  const conexao = { tipo: 'conexao', mensagem: mensagemDe(error) } as const;
+  if (tipo === 'sessao') return { tipo: 'sessao' };
+  if (tipo === 'recusa') return { tipo: 'endereco', mensagem: mensagemDe(error) };
+  if (tipo === 'resposta') return conexao;
+  // no stored customer, or a failure of our own before any request: only a login helps
+  if (!(error instanceof FalhaConexao)) return { tipo: 'sessao' };
+  try {
+    await sondas.sessaoValida();
+  } catch (e) {
+    return e instanceof FalhaConexao ? conexao : { tipo: 'sessao' };
+  }
+  let lista: JsonObject[];
+  try {
+    lista = await sondas.enderecos();
+  } catch (e) {
+    // no list at all (the server answers nothing when none is left): the address is gone too
+    if (e instanceof FalhaConexao || (e as { tipo?: unknown } | null)?.tipo === 'resposta') return conexao;
+    lista = [];
+  }
+  const conhecido = lista.some((e) => e.id !== undefined && e.id !== null && String(e.id) === String(enderecoId));
+  return conhecido ? conexao : { tipo: 'endereco', mensagem: MSG_ENDERECO_SUMIU };
 }
 
 /** The position as the order carries it. */
