@@ -227,8 +227,12 @@ for (const [quando, serviceWorkers] of [
       await expect(entrega).toContainText('Rua Felipe Schmidt, 515');
       await carrinhoIntacto();
       await servidor.start();
-      await entrega.getByRole('button', { name: 'Pagamento' }).click();
       const pagamento = pagina(page, 'Pagamento');
+      // with its code in the browser the payment screen opens and offers another try of the
+      // freight; without it the customer is still on the delivery screen
+      const outraVez = pagamento.getByRole('button', { name: 'Tentar novamente' });
+      if (await outraVez.isVisible()) await outraVez.click();
+      else await entrega.getByRole('button', { name: 'Pagamento' }).click();
       await expect(pagamento).toContainText('R$ 5,00');
       await expect(pagamento).toContainText('R$ 17,90');
 

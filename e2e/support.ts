@@ -64,7 +64,7 @@ export async function escolherDataHora(page: Page) {
   await data.locator('.calendar-day:not([disabled])').first().click();
   await data.getByRole('button', { name: 'Selecionar' }).click();
   await entrega.getByRole('button', { name: 'Escolher o horário' }).click();
-  const hora = page.locator('ion-datetime#entrega-hora');
+  const hora = page.locator('#entrega-hora');
   await hora.getByRole('button', { name: 'Selecionar' }).click();
   await expect(botaoData).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   await expect(botaoHora).toHaveText(/^\d{2}:\d{2}$/);

@@ -30,9 +30,9 @@ import {
   semTelefone,
   setDtMin,
   soData,
-  soHora,
   type OpcoesLoja,
 } from './entrega';
+import { conferirHorario, diaComHorario, horariosDaLoja, horariosDoDia, MSG_DATA_PRIMEIRO, msgSemHorarios } from './horarios';
 import './entrega.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 
@@ -52,6 +52,10 @@ export default function EntregaPage() {
   const [dataEntrega, setDataEntrega] = useState<string>();
   const [horaEntrega, setHoraEntrega] = useState<string>();
   const [aberto, setAberto] = useState<'data' | 'hora' | null>(null);
+  const [horarios, setHorarios] = useState(() => horariosDaLoja(null));
+  // the times offered when the time picker opened, and the one marked in it
+  const [opcoesHora, setOpcoesHora] = useState<string[]>([]);
+  const [horaMarcada, setHoraMarcada] = useState<string>();
 
   useEffect(() => {
     // Every checkout starts without a date and time from an earlier one.
@@ -59,6 +63,7 @@ export default function EntregaPage() {
     void config.storedConfigs().then((record) => {
       const opcoes = opcoesDaLoja(record);
       setLoja(opcoes);
+      setHorarios(horariosDaLoja(record));
       if (opcoes.dtentrega) setDtentregaMin(setDtMin(new Date(), opcoes.dtentrega_dias));
     });
   }, [config, store]);
@@ -100,10 +105,50 @@ export default function EntregaPage() {
     }
   };
 
+  const escolherData = (data: string | undefined) => {
+    setDataEntrega(data);
+    // a time that the new date does not offer is chosen again
+    if (data && horaEntrega && conferirHorario(horarios, data, horaEntrega, new Date()) !== null) setHoraEntrega(undefined);
+    setAberto(null);
+  };
+
+  /** The time picker offers only the times at which the branch takes orders on the chosen date, from now on. */
+  const abrirHorarios = () => {
+    if (!dataEntrega) {
+      mostrarAlert(MSG_DATA_PRIMEIRO);
+      return;
+    }
+    const opcoes = horariosDoDia(horarios, dataEntrega, new Date());
+    if (opcoes.length === 0) {
+      mostrarAlert(msgSemHorarios(dataBr(dataEntrega)));
+      return;
+    }
+    setOpcoesHora(opcoes);
+    setHoraMarcada(horaEntrega && opcoes.includes(horaEntrega) ? horaEntrega : opcoes[0]);
+    setAberto('hora');
+  };
+
+  const selecionarHora = () => {
+    if (!dataEntrega || !horaMarcada) return;
+    const recusa = conferirHorario(horarios, dataEntrega, horaMarcada, new Date());
+    if (recusa) {
+      mostrarAlert(recusa);
+      return;
+    }
+    setHoraEntrega(horaMarcada);
+    setAberto(null);
+  };
+
   const pagamento = async () => {
     const bloqueio = bloqueioPagamento({ opcoesEntrega, dtentrega: loja?.dtentrega ?? false, dataEntrega, horaEntrega });
     if (bloqueio) {
       mostrarAlert(bloqueio);
+      return;
+    }
+    // the time may have passed while the customer was choosing the rest
+    const recusaHora = loja?.dtentrega && dataEntrega && horaEntrega ? conferirHorario(horarios, dataEntrega, horaEntrega, new Date()) : null;
+    if (recusaHora) {
+      mostrarAlert(recusaHora);
       return;
     }
     let user: JsonObject;
@@ -167,7 +212,7 @@ export default function EntregaPage() {
               </IonItem>
               <IonItem lines="none">
                 <IonLabel>Horário:</IonLabel>
-                <IonButton slot="end" fill="outline" className="entrega-escolher" aria-label="Escolher o horário" onClick={() => setAberto('hora')}>
+                <IonButton slot="end" fill="outline" className="entrega-escolher" aria-label="Escolher o horário" onClick={abrirHorarios}>
                   {horaEntrega ?? 'Escolher'}
                 </IonButton>
               </IonItem>
@@ -178,35 +223,39 @@ export default function EntregaPage() {
                   locale="pt-BR"
                   min={dtentregaMin}
                   max={DATA_MAXIMA}
+                  isDateEnabled={(iso) => diaComHorario(horarios, soData(iso), new Date())}
                   showDefaultButtons
                   cancelText="Cancelar"
                   doneText="Selecionar"
                   value={dataEntrega ?? null}
-                  onIonChange={(e) => {
-                    setDataEntrega(soData(String(e.detail.value ?? '')));
-                    setAberto(null);
-                  }}
+                  onIonChange={(e) => escolherData(soData(String(e.detail.value ?? '')))}
                   onIonCancel={() => setAberto(null)}
                 />
               </IonModal>
-              {/* "Selecionar" takes the time on the wheel even when the customer did not turn it. */}
+              {/* "Selecionar" takes the time marked, the first one offered unless the customer marks another. */}
               <IonModal isOpen={aberto === 'hora'} onDidDismiss={() => setAberto(null)} className="entrega-picker">
-                <IonDatetime
-                  id="entrega-hora"
-                  presentation="time"
-                  preferWheel
-                  locale="pt-BR"
-                  hourCycle="h23"
-                  showDefaultButtons
-                  cancelText="Cancelar"
-                  doneText="Selecionar"
-                  value={horaEntrega ?? null}
-                  onIonChange={(e) => {
-                    setHoraEntrega(soHora(String(e.detail.value ?? '')));
-                    setAberto(null);
-                  }}
-                  onIonCancel={() => setAberto(null)}
-                />
+                <div id="entrega-hora" className="entrega-horas">
+                  <IonListHeader>
+                    <IonLabel>Horário:</IonLabel>
+                  </IonListHeader>
+                  <IonRadioGroup value={horaMarcada} onIonChange={(e) => setHoraMarcada(String(e.detail.value))} className="entrega-horas-lista">
+                    {opcoesHora.map((hora) => (
+                      <IonItem key={hora} lines="none">
+                        <IonRadio value={hora} justify="space-between">
+                          {hora}
+                        </IonRadio>
+                      </IonItem>
+                    ))}
+                  </IonRadioGroup>
+                  <div className="entrega-horas-botoes">
+                    <IonButton fill="clear" onClick={() => setAberto(null)}>
+                      Cancelar
+                    </IonButton>
+                    <IonButton fill="clear" onClick={selecionarHora}>
+                      Selecionar
+                    </IonButton>
+                  </div>
+                </div>
               </IonModal>
             </IonCardContent>
           </IonCard>
