@@ -7,6 +7,8 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
+import { textOr } from '../../providers/failure';
+import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPedido } from './detalhe';
 import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
@@ -19,9 +21,10 @@ import { CabecalhoModal } from '../../components/ModalLayout';
 /** One past order: its header and its lines. Any failure closes it quietly. */
 export default function PedidoModal() {
   const { pedido = {} } = useScreenParams<{ pedido?: JsonObject }>();
-  const { profile, helper } = useServices();
+  const { profile, helper, config } = useServices();
   const modal = useModal();
   const [linhas, setLinhas] = useState<LinhaPedido[]>([]);
+  const [retirada, setRetirada] = useState({ titulo: 'Balcão', endereco: '' });
 
   useEffect(() => {
     const loader = helper.loader();
@@ -31,6 +34,10 @@ export default function PedidoModal() {
       .then((lista) => setLinhas(decodificarLinhas(lista)))
       .catch(() => modal.close())
       .finally(() => void loader.dismiss());
+    void config
+      .storedConfigs()
+      .then((r) => setRetirada({ titulo: textOr(r?.balcao_title, 'Balcão'), endereco: typeof r?.empresa_endereco === 'string' ? r.empresa_endereco : '' }))
+      .catch(() => undefined);
     // once, when the detail opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -38,6 +45,12 @@ export default function PedidoModal() {
   const pagamento = pagamentoLabel(pedido.pagamento);
   const entrega = entregaLabel(pedido.entrega);
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+  // what the customer chose at checkout, when the branch's summary carries it
+  const obs = lerObsEntrega(pedido.obs_entrega);
+  const destino = destinoDoPedido(pedido);
+  const emDinheiro = pagamento === 'Dinheiro';
+  const troco = emDinheiro ? trocoDoPedido(pedido.troco) : null;
+  const semTroco = emDinheiro && destino?.tipo === 'endereco' && 'troco' in pedido && pedido.troco === null;
 
   return (
     <>
@@ -64,6 +77,43 @@ export default function PedidoModal() {
                 Frete: <b>{formatMoney(pedido.frete)}</b>
               </p>
             )}
+            {obs.dataHora && (
+              <p>
+                Agendado para: <b>{obs.dataHora}</b>
+              </p>
+            )}
+            {destino?.tipo === 'endereco' && (
+              <p className="pedido-destino">
+                Endereço: <b>{destino.titulo}</b>
+                {destino.linha !== '' && <span> {destino.linha}</span>}
+              </p>
+            )}
+            {destino?.tipo === 'balcao' && (
+              <p className="pedido-destino">
+                Retirada: <b>{retirada.titulo}</b>
+                {retirada.endereco !== '' && <span> {retirada.endereco}</span>}
+              </p>
+            )}
+            {troco !== null && (
+              <p>
+                Troco para: <b>{formatMoney(troco)}</b>
+              </p>
+            )}
+            {semTroco && (
+              <p>
+                Troco: <b>Não precisa</b>
+              </p>
+            )}
+            {pagamento === 'Cartão' && obs.tipoCartao && (
+              <p>
+                Tipo de cartão: <b>{obs.tipoCartao}</b>
+              </p>
+            )}
+            {obs.resto && (
+              <p>
+                Observação da entrega: <b>{obs.resto}</b>
+              </p>
+            )}
           </div>
           <p className="pedido-total">
             Total: <b>{formatMoney(pedido.total)}</b>
@@ -82,7 +132,7 @@ export default function PedidoModal() {
                 {descricaoCurta(linha.descricao) !== '' && <p>{descricaoCurta(linha.descricao)}</p>}
                 {sabores && (
                   <p>
-                    <b>Sabores:</b> {nomes(sabores, 'nome')}
+                    <b>Sabores:</b> {saboresTexto(sabores)}
                   </p>
                 )}
                 {extras && (
@@ -101,7 +151,10 @@ export default function PedidoModal() {
                   </p>
                 )}
               </IonLabel>
-              <span slot="end">{formatMoney(linha.valor)}</span>
+              <div slot="end" className="pedido-valor">
+                <span>{formatMoney(linha.valor)}</span>
+                {pontosDaLinha(linha) && <span className="pedido-pontos">{pontosDaLinha(linha)}</span>}
+              </div>
             </IonItem>
           ))}
         </IonList>
