@@ -128,6 +128,16 @@ async function fazerPedido(page: Page, plano: Plano): Promise<Feito> {
   if (plano.pagamento === 'dinheiro') {
     await pagamento.getByRole('radio', { name: 'Dinheiro' }).click();
     if (plano.forma === 'entrega') {
+      const troco = alertBox(page);
+      const total = (await pagamento.locator('.pagamento-totais > div').last().locator('b').innerText()).trim();
+      // below the total: refused with the reason, and the question stays open
+      await troco.getByPlaceholder('Troco para:').fill('1,00');
+      await troco.getByRole('button', { name: 'Salvar' }).click();
+      const ops = page.locator('ion-alert', { hasText: 'O troco deve ser' });
+      await expect(ops).toContainText(`O troco deve ser para um valor maior que o total do pedido (${total}).`);
+      await ops.getByRole('button', { name: 'Entendi' }).click();
+      await expect(ops).toHaveCount(0);
+      await expect(alertBox(page)).toContainText('Ei, preciso levar troco para quanto?');
       await alertBox(page).getByPlaceholder('Troco para:').fill('150,50');
       await pressAlert(page, 'Salvar');
       await expect(pagamento).toContainText('Levar troco para R$ 150,50');
