@@ -12,6 +12,8 @@ describe('order detail', () => {
     [{ valor: 0, resgate: true, pontos: '80' }, '80 pontos'],
     [{ valor: 0, resgate: true, pontos: null }, 'Resgate com pontos'],
     [{ valor: 39.9, resgate: false, pontos: null }, null],
+    [{ valor: 39.9, resgate: false, pontos: 50 }, null],
+    [{ valor: 0, pontos: 60 }, '60 pontos'],
     [{ valor: 39.9 }, null],
   ])('the points of a line %j', (linha, esperado) => expect(pontosDaLinha(linha)).toBe(esperado));
 

@@ -14,10 +14,11 @@ export const saboresTexto = (lista: JsonObject[]) => lista.map(saborTexto).join(
 
 /**
  * The points a line was taken for: its `pontos` when it is a positive
- * number (or numeric text), for a line taken in exchange for points
- * (`resgate`) or carrying them. Null for a line bought with money.
+ * number (or numeric text), unless the line says it was bought with money
+ * (`resgate` false). Null for a line bought with money.
  */
 export function pontosDaLinha(linha: JsonObject): string | null {
+  if (linha.resgate === false) return null;
   const n = typeof linha.pontos === 'number' ? linha.pontos : typeof linha.pontos === 'string' && linha.pontos.trim() !== '' ? Number(linha.pontos) : NaN;
   if (Number.isFinite(n) && n > 0) return `${n} pontos`;
   return linha.resgate === true ? 'Resgate com pontos' : null;
