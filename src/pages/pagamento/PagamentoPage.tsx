@@ -29,6 +29,7 @@ import {
   MSG_FORMA_PAGAMENTO,
   MSG_FRETE_PENDENTE,
   MSG_LOGIN_FRETE,
+  type MotivoFalhaFrete,
   type OpcaoPagamento,
   type TipoCartao,
 } from './pagamento';
@@ -75,7 +76,7 @@ export default function PagamentoPage() {
     setFrete({ estado: 'cotando' });
     const loader = helper.loader();
     void loader.present();
-    let falha: { error: unknown } | undefined;
+    let motivo: MotivoFalhaFrete | undefined;
     try {
       const items = await order.getOrderItems().catch(() => null);
       if (!items) {
@@ -93,13 +94,17 @@ export default function PagamentoPage() {
         setValorFrete(freteDe(answer));
         setFrete({ estado: 'cotado' });
       } catch (error) {
-        falha = { error };
+        // told apart under the same indicator: it may ask the server twice more
+        motivo = await motivoFalhaFrete(error, enderecoSelecionado.id, {
+          sessaoValida: () => auth.autenticadoServer(),
+          enderecos: () => profile.getEnderecos(),
+        });
       }
     } finally {
       await loader.dismiss();
       cotando.current = false;
     }
-    if (falha) await falhaDoFrete(falha.error);
+    if (motivo) await falhaDoFrete(motivo);
   };
 
   /**
@@ -108,11 +113,7 @@ export default function PagamentoPage() {
    * login and quotes again; an address the branch no longer knows goes back to
    * the delivery step; no connection keeps the customer here, with a way to try again.
    */
-  const falhaDoFrete = async (error: unknown) => {
-    const motivo = await motivoFalhaFrete(error, enderecoSelecionado?.id, {
-      sessaoValida: () => auth.autenticadoServer(),
-      enderecos: () => profile.getEnderecos(),
-    });
+  const falhaDoFrete = async (motivo: MotivoFalhaFrete) => {
     if (motivo.tipo === 'endereco') {
       mostrarAlert(motivo.mensagem);
       nav.pop();
