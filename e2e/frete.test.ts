@@ -96,7 +96,8 @@ test.describe('freight at payment', () => {
     expect((await page.request.post(`${API}endereco`, { data: { ...endereco, dt_des: true, sessao: user!.sessao } })).ok()).toBe(true);
 
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
-    await expect(alertBox(page)).toContainText('Não encontramos mais o endereço escolhido.');
+    // the branch's own reason, when it gives one, or the app's
+    await expect(alertBox(page)).toContainText(/(Não encontramos mais o endereço escolhido|Endereço não encontrado)\. Escolha outro endereço para a entrega\./);
     await pressAlert(page, 'Entendi');
     await expect(pagina(page, 'Entrega').getByText('Selecione a forma de entrega')).toBeVisible();
     await expect(page.locator('div.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Pagamento' })).toHaveCount(0);

@@ -52,7 +52,7 @@ describe('a freight quote that failed', () => {
     ['the list unreachable: the connection', conexao, { sessaoValida: ok, enderecos: falha(new FalhaConexao()) }, { tipo: 'conexao', mensagem: 'Erro de conexão com o servidor.' }],
     ['no stored customer: log in', new Falha('Usuário não encontrado.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'sessao' }],
     ['a failure that says it is the session', comTipo('sessao', 'Sessão expirada.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'sessao' }],
-    ['a refusal with the server\'s reason', comTipo('recusa', 'Endereço não encontrado.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'endereco', mensagem: 'Endereço não encontrado.' }],
+    ['a refusal with the server\'s reason', comTipo('recusa', 'Endereço não encontrado.'), { sessaoValida: ok, enderecos: lista(12) }, { tipo: 'endereco', mensagem: 'Endereço não encontrado. Escolha outro endereço para a entrega.' }],
   ])('%s', async (_caso, error, sondas, motivo) => {
     expect(await motivoFalhaFrete(error, 12, sondas)).toEqual(motivo);
   });

@@ -37,7 +37,8 @@ export interface EstadoPagamento {
   gps: string;
 }
 
-export const MSG_ENDERECO_SUMIU = 'Não encontramos mais o endereço escolhido. Escolha outro endereço para a entrega.';
+export const MSG_OUTRO_ENDERECO = 'Escolha outro endereço para a entrega.';
+export const MSG_ENDERECO_SUMIU = `Não encontramos mais o endereço escolhido. ${MSG_OUTRO_ENDERECO}`;
 export const MSG_FRETE_PENDENTE = 'O frete ainda não foi calculado. Toque em "Tentar novamente" para calculá-lo antes de concluir a compra.';
 export const MSG_LOGIN_FRETE = 'Entre na sua conta para calcular o frete.';
 
@@ -68,7 +69,8 @@ export async function motivoFalhaFrete(error: unknown, enderecoId: unknown, sond
   const tipo = (error as { tipo?: unknown } | null)?.tipo;
   const conexao = { tipo: 'conexao', mensagem: mensagemDe(error) } as const;
   if (tipo === 'sessao') return { tipo: 'sessao' };
-  if (tipo === 'recusa') return { tipo: 'endereco', mensagem: mensagemDe(error) };
+  // the address is all the customer can change in a quote: a refusal sends them to choose another
+  if (tipo === 'recusa') return { tipo: 'endereco', mensagem: `${mensagemDe(error).trim()} ${MSG_OUTRO_ENDERECO}` };
   if (tipo === 'resposta') return conexao;
   // no stored customer, or a failure of our own before any request: only a login helps
   if (!(error instanceof FalhaConexao)) return { tipo: 'sessao' };
