@@ -15,6 +15,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { TentarNovamente } from '../../components/TentarNovamente';
 import { formatMoney, formatMoneyBR } from '../../platform/locale';
 import { mensagemDe, textoDe, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
@@ -279,16 +280,7 @@ export default function PagamentoPage() {
         </IonRadioGroup>
 
         {enderecoSelecionado && frete.estado === 'falhou' && (
-          <IonCard className="pagamento-frete-falhou" role="alert">
-            <IonCardContent>
-              <p>
-                <b>Não foi possível calcular o frete.</b> {frete.mensagem}
-              </p>
-              <IonButton expand="block" fill="outline" onClick={() => void getItems()}>
-                Tentar novamente
-              </IonButton>
-            </IonCardContent>
-          </IonCard>
+          <TentarNovamente texto={`Não foi possível calcular o frete. ${frete.mensagem}`} onTentar={getItems} />
         )}
         {troco !== null && troco !== '' && (
           <IonCard>
