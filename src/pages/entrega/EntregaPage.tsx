@@ -238,7 +238,7 @@ export default function EntregaPage() {
                   <IonListHeader>
                     <IonLabel>Horário:</IonLabel>
                   </IonListHeader>
-                  <IonRadioGroup value={horaMarcada} onIonChange={(e) => setHoraMarcada(String(e.detail.value))} className="entrega-horas-lista">
+                  <IonRadioGroup value={horaMarcada} onIonChange={(e) => setHoraMarcada(String(e.detail.value))} className="entrega-horas-lista" aria-label="Horário">
                     {opcoesHora.map((hora) => (
                       <IonItem key={hora} lines="none">
                         <IonRadio value={hora} justify="space-between">
