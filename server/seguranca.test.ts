@@ -5,10 +5,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db.js';
 import { ARQUIVO_CHAVE } from './segredos.js';
 import { pastaTemporaria, servidor } from './testing.js';
+
+// every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
+vi.setConfig({ testTimeout: 60_000 });
 
 const F = '/filiais/centro';
 const SALT = 'sal-de-teste';
@@ -94,8 +97,7 @@ describe('guessing limits', () => {
     await login(app, 'ana@x.com', 'errada');
     await login(app, 'ana@x.com', 'errada');
     for (let i = 0; i < 100; i++) expect((await login(app, 'ana@x.com', 'segredo1', '127.0.0.1')).body, `login ${i}`).toHaveProperty('sessao');
-    // each right login costs a real scrypt: tens of milliseconds, more on a busy machine
-  }, 60_000);
+  });
 
   it('1000 wrong codes from one address: 10 checked, the rest refused; the right code works once the window ends', async () => {
     const app = servidor({ limites: { janelaSegundos: 1.5, codigoPorEndereco: 10 }, correio: () => undefined });
