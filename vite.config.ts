@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { pwa } from './pwa.config';
 import { compressao } from './compress.config';
 import { ionicReactSplit } from './scripts/ionic-split';
+import { startHtml } from './scripts/start-html';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -50,7 +51,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit(), pwa(), compressao()],
+  plugins: [react(), packagedImages(), ionicReactSplit(), startHtml(), pwa(), compressao()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

@@ -78,7 +78,11 @@ test.describe('how a start paints', () => {
     await homeSettled(page);
 
     const events: string[] = [];
-    const nome = (url: string) => (/\/banners\/\d\.jpg$/.test(url) ? `banner ${url.slice(-5, -4)}` : /\/Carrossel-[^/]+\.js$/.test(url) ? 'carousel' : null);
+    // a banner is asked for at the width it is shown: banners/1.jpg?w=800&fmt=webp
+    const nome = (url: string) => {
+      const path = new URL(url).pathname;
+      return /\/banners\/\d\.jpg$/.test(path) ? `banner ${path.slice(-5, -4)}` : /\/Carrossel-[^/]+\.js$/.test(path) ? 'carousel' : null;
+    };
     page.on('request', (r) => {
       const n = nome(r.url());
       if (n) events.push(`asked ${n}`);

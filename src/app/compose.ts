@@ -8,6 +8,7 @@ import { IonicDialogKit } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
 import { PluginFacebookLogin } from '../platform/facebook';
 import { createHttpClient } from '../platform/http';
+import { startAnswer, StartHttpClient } from '../platform/inicio';
 import { IonicKeyValueStore } from '../platform/keyvalue';
 import { IonicSideMenu } from '../platform/menu';
 import { CapacitorGeolocation } from '../platform/geolocation';
@@ -35,7 +36,8 @@ import { buildSettings } from './settings';
 export function compose(): { services: Services; shell: AppShell; aboutUrl: string } {
   const matriz = createMatrizSettings(buildSettings.MATRIZ_HOST, window.location.origin);
   const store = new IonicKeyValueStore();
-  const http = createHttpClient();
+  // a returning start's record may already be on its way (public/inicio.js)
+  const http = new StartHttpClient(createHttpClient(), startAnswer());
   const events = new EventBus();
   const dialogs = new IonicDialogKit();
   const menu = new IonicSideMenu();

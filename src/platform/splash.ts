@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { fecharAbertura } from './inicio';
 
 /** The launch splash screen; hiding it again has no effect. */
 export interface SplashControl {
@@ -7,6 +8,8 @@ export interface SplashControl {
 
 export class CapacitorSplash implements SplashControl {
   async hide(): Promise<void> {
+    // on the web the page's own start screen stands for the splash screen
+    fecharAbertura();
     await SplashScreen.hide();
   }
 }

@@ -7,34 +7,49 @@ import {
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { iconName } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
+import { bannerFontes } from './banner';
+import { fecharAbertura } from '../../platform/inicio';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 
 const Carrossel = lazy(() => import('./Carrossel'));
 
 /**
- * A banner picture. The first one is the largest picture of the screen and is
- * fetched first; the others wait until they come into view.
+ * A banner picture, at the width it is shown (WebP where the browser takes
+ * it). The first one is the largest picture of the screen and is fetched
+ * first; the others wait until they come into view. A picture that cannot be
+ * loaded gives way to the packaged one.
  */
 function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; onPronto?: () => void }) {
-  return (
+  const [falhou, setFalhou] = useState(false);
+  const fontes = falhou ? null : bannerFontes(src);
+  const img = (
     <img
       className="home-banner"
-      src={src}
+      src={falhou ? BANNER_PADRAO : src}
+      srcSet={fontes?.jpeg}
+      sizes={fontes ? '100vw' : undefined}
       alt=""
       fetchPriority={primeiro ? 'high' : 'auto'}
       loading={primeiro ? 'eager' : 'lazy'}
       onLoad={onPronto}
-      onError={(e) => {
-        if (!e.currentTarget.src.endsWith(BANNER_PADRAO)) e.currentTarget.src = BANNER_PADRAO;
+      onError={() => {
+        if (!falhou && src !== BANNER_PADRAO) setFalhou(true);
         else onPronto?.();
       }}
     />
+  );
+  if (!fontes) return img;
+  return (
+    <picture style={{ display: 'contents' }}>
+      <source type="image/webp" srcSet={fontes.webp} sizes="100vw" />
+      {img}
+    </picture>
   );
 }
 
@@ -54,8 +69,14 @@ export default function HomePage() {
   const getConfigs = async () => {
     // side by side: on the web the first network check loads a small module of its own
     const [record, online] = await Promise.all([config.storedConfigs(), network.isConnected()]);
-    setHeader(headerFrom(record));
-    setSlides(slidesFrom(record, online));
+    const lista = slidesFrom(record, online);
+    // the start's own banner (public/inicio.js) stays until this screen shows its first one
+    if (lista.length === 0) fecharAbertura();
+    // the record's texts and pictures never hold up a tap
+    startTransition(() => {
+      setHeader(headerFrom(record));
+      setSlides(lista);
+    });
   };
 
   const getCarrinho = async () => {
@@ -82,7 +103,14 @@ export default function HomePage() {
       <IonContent className="home-content" scrollY={false}>
         <div className="home-banners">
           {(slides.length === 1 || (slides.length > 1 && !primeiroPronto)) && (
-            <Banner src={slides[0]} primeiro onPronto={() => setPrimeiroPronto(true)} />
+            <Banner
+              src={slides[0]}
+              primeiro
+              onPronto={() => {
+                fecharAbertura();
+                setPrimeiroPronto(true);
+              }}
+            />
           )}
           {slides.length > 1 && primeiroPronto && (
             // the first banner stands in while the carousel loads

@@ -1,0 +1,85 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { CENTRO, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+
+// The page's start script (public/inicio.js) runs before the app's code: on a
+// returning start it asks the stored branch for its record and paints the
+// first banner; the app then takes that same answer. The app's entry module is
+// held back here, so what shows meanwhile is the start script's alone. (The
+// offline worker would answer the entry itself, out of the test's reach.)
+test.use({ serviceWorkers: 'block' });
+
+const dist = process.env.E2E_DIST ?? 'dist';
+const entrada = /data-entrada="\.\/([^"]+)"/.exec(readFileSync(new URL(`../${dist}/index.html`, import.meta.url), 'utf8'))?.[1];
+
+/** Holds the app's entry module until the returned function is called. */
+async function segurarApp(page: Page): Promise<() => void> {
+  expect(entrada, 'the built page names its entry module on the start script').toBeTruthy();
+  let soltar!: () => void;
+  const solto = new Promise<void>((r) => (soltar = r));
+  await page.route(`**/${entrada}`, async (route: Route) => {
+    await solto;
+    await route.continue();
+  });
+  return soltar;
+}
+
+/** Requests of the page for this branch's record. */
+function pedidosDoRegistro(page: Page): string[] {
+  const vistos: string[] = [];
+  page.on('request', (r) => {
+    if (/\/filiais\/centro\/api\/config$/.test(new URL(r.url()).pathname)) vistos.push(r.url());
+  });
+  return vistos;
+}
+
+test('a returning start paints the first banner before the app has run, and the record is asked for once', async ({ page }) => {
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+  const soltar = await segurarApp(page);
+  const registro = pedidosDoRegistro(page);
+  const banners: { url: string; tipo: string; bytes: number }[] = [];
+  page.on('response', async (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/banners/')) return;
+    banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
+  });
+
+  await page.reload();
+  const abertura = page.locator('.abertura-banner img');
+  await expect.poll(() => abertura.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  // the app has not run: the page's own start screen is still in its root
+  await expect(page.locator('#root > .abertura')).toHaveCount(1);
+  const pintado = await abertura.evaluate((img: HTMLImageElement) => img.currentSrc);
+  // the phone gets the banner at its width, as WebP
+  expect(pintado).toMatch(/\/banners\/1\.jpg\?w=\d+&fmt=webp$/);
+  expect(registro).toHaveLength(1);
+
+  soltar();
+  await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
+  await expect(page.locator('.abertura-banner')).toHaveCount(0);
+  const home = page.locator('.home-banners img').first();
+  await expect.poll(() => home.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(pintado);
+  // the carousel and its pictures come once the first banner is shown
+  await expect(page.locator('.home-banners .swiper-initialized')).toBeVisible();
+  expect(registro).toHaveLength(1);
+  const primeiro = banners.filter((b) => b.url === pintado);
+  expect(primeiro).toHaveLength(1);
+  expect(primeiro[0].tipo).toBe('image/webp');
+  expect(primeiro[0].bytes).toBeLessThan(40_000);
+});
+
+test('a first start: the start script asks for nothing and leaves no database behind', async ({ page }) => {
+  const soltar = await segurarApp(page);
+  const api: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/api/')) api.push(new URL(r.url()).pathname);
+  });
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => typeof window.__inicio)).toBe('object');
+  expect(await page.evaluate(() => window.__inicio)).toBeNull();
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+  await expect(page.locator('.abertura-banner')).toHaveCount(0);
+  expect(api).toEqual([]);
+  soltar();
+  await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+});

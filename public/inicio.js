@@ -1,0 +1,210 @@
+// The page's own start, run before the app's code (a plain script, no build
+// step: it has to be small and first). On a returning start (a branch is in
+// the key-value store) it asks the branch for its record once, paints the
+// record's first banner over the start screen, and only then loads the app,
+// which takes that very answer instead of asking again (src/platform/inicio.ts).
+// On a first start, or where anything is missing, it loads the app at once.
+//
+// The store is the app's IndexedDB database "quarveldelivery", object store
+// "_ionickv", values kept as they are (src/platform/keyvalue.ts).
+(function () {
+  'use strict';
+
+  var BANCO = 'quarveldelivery';
+  var TABELA = '_ionickv';
+  var LARGURAS = [480, 640, 800, 1080];
+  // the app is loaded at the latest this long after the banner was asked for
+  var ESPERA_MAXIMA = 2500;
+
+  var eu = document.currentScript;
+  var entregar;
+  // what the app reads: null, or the address asked for and its answer
+  window.__inicio = new Promise(function (resolve) {
+    entregar = resolve;
+  });
+
+  var appCarregado = false;
+  // however long the branch takes, the app is not kept waiting for it
+  setTimeout(function () {
+    carregarApp();
+  }, ESPERA_MAXIMA + 500);
+  /** The app's entry and the modules it imports, as the build listed them on this script. */
+  function carregarApp() {
+    if (appCarregado) return;
+    appCarregado = true;
+    var entrada = eu && eu.getAttribute('data-entrada');
+    if (!entrada) return; // a development page loads the app by itself
+    var pre = (eu.getAttribute('data-modulos') || '').split(' ');
+    for (var i = 0; i < pre.length; i++) {
+      if (!pre[i]) continue;
+      var l = document.createElement('link');
+      l.rel = 'modulepreload';
+      l.crossOrigin = '';
+      l.href = pre[i];
+      document.head.appendChild(l);
+    }
+    var s = document.createElement('script');
+    s.type = 'module';
+    s.crossOrigin = '';
+    s.src = entrada;
+    document.head.appendChild(s);
+  }
+
+  /** After the next frame: what is on screen now is painted before the app's code arrives. */
+  function depoisDoQuadro(f) {
+    requestAnimationFrame(function () {
+      setTimeout(f, 0);
+    });
+  }
+
+  function nada() {
+    entregar(null);
+    depoisDoQuadro(carregarApp);
+  }
+
+  var LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+  function permitido(url) {
+    try {
+      var u = new URL(url);
+      return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
+    } catch (e) {
+      return false;
+    }
+  }
+
+  /** The first banner of the record: the first address of `slide_home`, while online. */
+  function primeiroBanner(registro) {
+    if (!navigator.onLine || !registro || typeof registro !== 'object' || Array.isArray(registro)) return null;
+    var texto = registro.slide_home;
+    if (typeof texto !== 'string' || texto === '') return null;
+    var lista;
+    try {
+      lista = JSON.parse(texto);
+    } catch (e) {
+      return null;
+    }
+    if (!Array.isArray(lista)) return null;
+    for (var i = 0; i < lista.length; i++) {
+      if (typeof lista[i] === 'string' && lista[i].trim() !== '') return lista[i];
+    }
+    return null;
+  }
+
+  /** The sizes of a banner, as src/pages/home/banner.ts writes them. */
+  function srcset(url, formato) {
+    var partes = [];
+    for (var i = 0; i < LARGURAS.length; i++) {
+      partes.push(url + '?w=' + LARGURAS[i] + (formato ? '&fmt=' + formato : '') + ' ' + LARGURAS[i] + 'w');
+    }
+    return partes.join(', ');
+  }
+  function temTamanhos(url) {
+    return /^[^?#]+\.(jpe?g|png)$/i.test(url);
+  }
+
+  /** The banner over the start screen, where the home screen will show it; the app loads once it is painted. */
+  function pintar(url) {
+    var caixa = document.createElement('div');
+    caixa.className = 'abertura-banner';
+    caixa.setAttribute('aria-hidden', 'true');
+    var img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('fetchpriority', 'high');
+    var quadro = img;
+    if (temTamanhos(url)) {
+      quadro = document.createElement('picture');
+      var fonte = document.createElement('source');
+      fonte.type = 'image/webp';
+      fonte.sizes = '100vw';
+      fonte.srcset = srcset(url, 'webp');
+      quadro.appendChild(fonte);
+      img.sizes = '100vw';
+      img.srcset = srcset(url, '');
+      quadro.appendChild(img);
+    }
+    img.src = url;
+    var feito = false;
+    var seguir = function () {
+      if (feito) return;
+      feito = true;
+      depoisDoQuadro(carregarApp);
+    };
+    img.onload = seguir;
+    img.onerror = function () {
+      if (caixa.parentNode) caixa.parentNode.removeChild(caixa);
+      seguir();
+    };
+    setTimeout(seguir, ESPERA_MAXIMA);
+    caixa.appendChild(quadro);
+    document.body.appendChild(caixa);
+  }
+
+  function pedir(filial) {
+    if (typeof filial !== 'string' || !/\/$/.test(filial) || !permitido(filial)) return nada();
+    var url = filial + 'api/config';
+    var resposta = fetch(url, { credentials: 'omit', cache: 'no-store' })
+      .then(function (r) {
+        return r.text().then(function (texto) {
+          return { status: r.status, texto: texto };
+        });
+      })
+      .catch(function () {
+        return { rede: true };
+      });
+    entregar({ url: url, resposta: resposta });
+    resposta.then(function (r) {
+      var banner = null;
+      if (!r.rede && r.status >= 200 && r.status <= 299) {
+        try {
+          banner = primeiroBanner(JSON.parse(r.texto));
+        } catch (e) {
+          banner = null;
+        }
+      }
+      if (banner && permitido(banner)) pintar(banner);
+      else depoisDoQuadro(carregarApp);
+    });
+  }
+
+  try {
+    var cap = window.Capacitor;
+    // the phone app asks through native HTTP, and on its own
+    if ((cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform()) || !window.indexedDB || !window.fetch) return nada();
+    var abrir = indexedDB.open(BANCO);
+    // no database yet: a first start, and this script does not create one
+    abrir.onupgradeneeded = function () {
+      abrir.transaction.abort();
+    };
+    abrir.onerror = function (e) {
+      if (e && e.preventDefault) e.preventDefault();
+      nada();
+    };
+    abrir.onsuccess = function () {
+      var db = abrir.result;
+      db.onversionchange = function () {
+        db.close();
+      };
+      if (!db.objectStoreNames.contains(TABELA)) {
+        db.close();
+        return nada();
+      }
+      var ler;
+      try {
+        ler = db.transaction(TABELA, 'readonly').objectStore(TABELA).get('filial');
+      } catch (e) {
+        db.close();
+        return nada();
+      }
+      ler.onsuccess = function () {
+        db.close();
+        pedir(ler.result);
+      };
+      ler.onerror = function () {
+        db.close();
+        nada();
+      };
+    };
+  } catch (e) {
+    nada();
+  }
+})();

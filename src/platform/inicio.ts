@@ -1,0 +1,66 @@
+import { HttpError, parseBody, type HttpClient, type PostOptions } from './http';
+
+/**
+ * The page's start script (public/inicio.js) asks a returning start's branch
+ * for its record before the app's code has loaded, and leaves the pending
+ * answer here. The app takes that answer for its own first request of the
+ * same address, so the record is asked for once per start.
+ */
+export interface StartAnswer {
+  url: string;
+  resposta: Promise<{ status: number; texto: string } | { rede: true }>;
+}
+
+declare global {
+  interface Window {
+    __inicio?: Promise<StartAnswer | null>;
+  }
+}
+
+/** The start script's answer, or null when the page has none (a first start, tests, the phone app). */
+export function startAnswer(): Promise<StartAnswer | null> {
+  return typeof window === 'undefined' || !window.__inicio ? Promise.resolve(null) : window.__inicio.catch(() => null);
+}
+
+/**
+ * An HTTP client that answers its very first request from the start script,
+ * when that request is a GET of the address the script asked for; every other
+ * request, and any request after the first, goes to `inner`. The answer is
+ * read exactly as `inner` would read it: the same failures for no
+ * connection, an error status or a body that is not JSON.
+ */
+export class StartHttpClient implements HttpClient {
+  private first = true;
+
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly start: Promise<StartAnswer | null>,
+  ) {}
+
+  async get(url: string): Promise<unknown> {
+    if (!this.first) return this.inner.get(url);
+    this.first = false;
+    const start = await this.start;
+    if (!start || start.url !== url) return this.inner.get(url);
+    const r = await start.resposta;
+    if ('rede' in r) throw new HttpError({ kind: 'network', status: 0 });
+    if (r.status < 200 || r.status > 299) throw new HttpError({ kind: 'status', status: r.status });
+    return parseBody(r.texto, r.status);
+  }
+
+  post(url: string, body: unknown, options?: PostOptions): Promise<unknown> {
+    this.first = false;
+    return this.inner.post(url, body, options);
+  }
+
+  put(url: string, body: unknown): Promise<unknown> {
+    this.first = false;
+    return this.inner.put(url, body);
+  }
+}
+
+/** Takes the start script's banner off the page: the home screen shows its own now (or the start went elsewhere). */
+export function fecharAbertura(): void {
+  if (typeof document === 'undefined') return;
+  for (const el of document.querySelectorAll('.abertura-banner')) el.remove();
+}
