@@ -1,15 +1,14 @@
 // The demo ordering server: headquarters at the origin root, each branch under /filiais/<slug>/,
 // the built app served from the same origin.
 
-import path from 'node:path';
 import fs from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { openDb, type Db } from './db.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
+import { arquivoDoBanner } from './banners.js';
 import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
 import { servirApp } from './static.js';
 import { comprimirResposta } from './compressao.js';
@@ -89,7 +88,7 @@ const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 <body><h1>Quarvel Delivery</h1><p>Aplicativo de pedidos para pizzarias, padarias e restaurantes: cardápio, carrinho, entrega ou retirada no balcão, pagamento e acompanhamento do pedido.</p>
 <p>Esta é a página de demonstração do servidor local. Em um aplicativo publicado, este endereço é a página do fabricante (configuração <code>ABOUT_URL</code>).</p></body></html>`;
 
-export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public', 'banners');
+export { BANNERS_DIR } from './banners.js';
 
 // ---------------------------------------------------------------- helpers
 
@@ -373,20 +372,18 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       .send(SOBRE_HTML),
   );
 
-  app.get<{ Params: { arquivo: string } }>('/banners/:arquivo', async (request, reply) => {
-    const { arquivo } = request.params;
-    const ext = /^[A-Za-z0-9_-]+\.(jpg|png|svg)$/.exec(arquivo)?.[1];
-    if (!ext) return erroJson(reply, 404, 'Imagem não encontrada.');
+  // A banner, or one of its sizes (banners/1.jpg?w=720&fmt=webp): server/banners.ts.
+  app.get<{ Params: { arquivo: string }; Querystring: { w?: string; fmt?: string } }>('/banners/:arquivo', async (request, reply) => {
+    const achado = arquivoDoBanner(request.params.arquivo, request.query ?? {});
+    if (!achado) return erroJson(reply, 404, 'Imagem não encontrada.');
     let dados: Buffer;
     try {
-      dados = await fs.readFile(path.join(BANNERS_DIR, arquivo));
+      dados = await fs.readFile(achado.caminho);
     } catch {
       return erroJson(reply, 404, 'Imagem não encontrada.');
     }
-    return reply
-      .type(ext === 'jpg' ? 'image/jpeg' : ext === 'png' ? 'image/png' : 'image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(dados);
+    const tipos = { jpg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp' } as const;
+    return reply.type(tipos[achado.tipo]).header('Cache-Control', 'public, max-age=86400').send(dados);
   });
 
   return app;

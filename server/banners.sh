@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Draws the home-screen banners of the demo (1080x1920 JPEG) into server/public/banners/.
 # Needs ImageMagick 6 (`convert`) and the DejaVu fonts. Run: bash server/banners.sh
+# Then writes the sizes a phone is sent (WebP and JPEG, server/banner-tamanhos.ts, with sharp).
 set -euo pipefail
 
 OUT="$(cd "$(dirname "$0")" && pwd)/public/banners"
@@ -85,3 +86,4 @@ banner 3.jpg '#3d1a06-#b8481a' "$SHOP" \
   'Peça e retire no balcão' 'Sem taxa de entrega: seu pedido pronto quando você chegar'
 
 ls -l "$OUT"
+(cd "$(dirname "$0")/.." && npx tsx server/banner-tamanhos.ts)

@@ -1,0 +1,25 @@
+// The home-screen banners of the demo: the pictures of server/public/banners/ and the
+// sizes made from them (server/banner-tamanhos.ts).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public', 'banners');
+
+/** The widths each banner is kept in, beside the picture itself. */
+export const BANNER_LARGURAS = [480, 640, 800, 1080] as const;
+
+/**
+ * The file to send for a banner and the query of its address: its size of the
+ * smallest width that covers `w` (the largest when none does), as WebP when
+ * `fmt` is "webp", else as JPEG; the picture itself without a valid `w`.
+ */
+export function arquivoDoBanner(arquivo: string, query: { w?: unknown; fmt?: unknown }): { caminho: string; tipo: 'jpg' | 'png' | 'svg' | 'webp' } | null {
+  const ext = /^[A-Za-z0-9_-]+\.(jpg|png|svg)$/.exec(arquivo)?.[1] as 'jpg' | 'png' | 'svg' | undefined;
+  if (!ext) return null;
+  const original = { caminho: path.join(BANNERS_DIR, arquivo), tipo: ext };
+  const w = typeof query.w === 'string' && /^\d{1,5}$/.test(query.w) ? Number(query.w) : NaN;
+  if (ext === 'svg' || !Number.isFinite(w) || w <= 0) return original;
+  const largura = BANNER_LARGURAS.find((l) => l >= w) ?? BANNER_LARGURAS[BANNER_LARGURAS.length - 1];
+  const tipo = query.fmt === 'webp' ? 'webp' : 'jpg';
+  return { caminho: path.join(BANNERS_DIR, 'tamanhos', `${arquivo.replace(/\.\w+$/, '')}-${largura}.${tipo}`), tipo };
+}
