@@ -7,10 +7,16 @@
  */
 const LAYOUT = 'pt-BR';
 
-const money = new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const number = new Intl.NumberFormat(LAYOUT, { maximumFractionDigits: 2 });
-const dateTime = new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
-const dateOnly = new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric' });
+// Built on first use: making them costs a long task at start, and the first
+// screens show no amount nor date.
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+const money = once(() => new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+const number = once(() => new Intl.NumberFormat(LAYOUT, { maximumFractionDigits: 2 }));
+const dateTime = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }));
+const dateOnly = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric' }));
 
 /** Plain spaces instead of the non-breaking ones Intl puts after "R$", so texts compare and read the same everywhere. */
 const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
@@ -19,7 +25,7 @@ const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
 export function formatMoney(value: unknown): string {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) return 'R$ --';
-  return plain(money.format(n));
+  return plain(money().format(n));
 }
 
 /** The change question's total, written for "pt-BR". */
@@ -28,16 +34,16 @@ export function formatMoneyBR(value: unknown): string {
 }
 
 export function formatNumber(value: number): string {
-  return plain(number.format(value));
+  return plain(number().format(value));
 }
 
 /** "23/12/2026 19:05"; an invalid date gives an empty text. */
 export function formatDateTime(value: Date | string | number): string {
   const d = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(d.getTime()) ? '' : plain(dateTime.format(d)).replace(',', '');
+  return Number.isNaN(d.getTime()) ? '' : plain(dateTime().format(d)).replace(',', '');
 }
 
 export function formatDate(value: Date | string | number): string {
   const d = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(d.getTime()) ? '' : dateOnly.format(d);
+  return Number.isNaN(d.getTime()) ? '' : dateOnly().format(d);
 }
