@@ -84,7 +84,7 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 1,
             },
-            { name: 'vendor', test: /[\\/]node_modules[\\/](localforage|@ionic[\\/]storage|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'vendor', test: /[\\/]node_modules[\\/](idb-keyval|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/, tags: ['$initial'], priority: 1 },
           ],
         },
       },

@@ -129,7 +129,28 @@
       feito = true;
       depoisDoQuadro(carregarApp);
     };
-    img.onload = seguir;
+    // the app loads once the banner is on screen: the browser's own report of
+    // the largest paint says so; where there is none, its decoding and a frame
+    var tipos = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (tipos && tipos.indexOf('largest-contentful-paint') >= 0) {
+      var po = new PerformanceObserver(function (lista) {
+        var e = lista.getEntries();
+        for (var i = 0; i < e.length; i++) {
+          if (e[i].element === img) {
+            po.disconnect();
+            seguir();
+          }
+        }
+      });
+      po.observe({ type: 'largest-contentful-paint', buffered: true });
+    }
+    img.onload = function () {
+      // should the report not come (a larger paint before it), not for long
+      setTimeout(seguir, 600);
+      if (!tipos || tipos.indexOf('largest-contentful-paint') < 0) {
+        (img.decode ? img.decode() : Promise.resolve()).then(seguir, seguir);
+      }
+    };
     img.onerror = function () {
       if (caixa.parentNode) caixa.parentNode.removeChild(caixa);
       seguir();

@@ -2,6 +2,7 @@
 import './platform/textoSeguro';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -20,6 +21,7 @@ import { loadScreen } from './app/screens';
 import { loadOverlays } from './platform/dialogs';
 import { ShellView } from './app/ShellView';
 import { registerIcons } from './components/icons';
+import { depoisDaAbertura } from './platform/inicio';
 
 setupIonicReact({
   backButtonText: 'Voltar',
@@ -44,14 +46,19 @@ const { services, shell, aboutUrl } = compose();
 shell.start();
 
 void loadScreen('page-intro').then(() => {
-  createRoot(document.getElementById('root')!).render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />);
-  // Once the first screen is up: the dialogs and the modal frame, so that an
-  // alert can still be shown if the connection drops before the first one.
+  const root = createRoot(document.getElementById('root')!);
+  // rendered in slices, so that a tap is never kept waiting behind the first render
+  startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />));
+  // Once the first screen is up (on a returning start, the home screen's first
+  // banner): the dialogs and the modal frame, so that an alert can still be
+  // shown if the connection drops before the first one.
   const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
-  depois(() => {
-    void loadOverlays().catch(() => undefined);
-    void loadModalView().catch(() => undefined);
-  });
+  void depoisDaAbertura().then(() =>
+    depois(() => {
+      void loadOverlays().catch(() => undefined);
+      void loadModalView().catch(() => undefined);
+    }),
+  );
 });
 // A returning start goes on to the home screen as soon as the branch record
 // is in: its code is fetched beside the branch screen's, not after it.

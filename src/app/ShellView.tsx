@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { ServicesContext, type Services } from '../providers/services';
 import type { AppShell, ShellState } from './AppShell';
@@ -12,7 +12,8 @@ import { SideMenuView } from './SideMenuView';
 /** The shell on screen: side menu, navigation stack and modal screens. */
 export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; services: Services; aboutUrl: string }) {
   const [state, setState] = useState<ShellState>(shell.getState());
-  useEffect(() => shell.subscribe(setState), [shell]);
+  // the record's and the open/closed check's changes never hold up a tap
+  useEffect(() => shell.subscribe((s) => startTransition(() => setState(s))), [shell]);
   // The menu stays disabled until a branch's record has been applied.
   useEffect(() => {
     void services.menu.enable(false).catch(() => undefined);

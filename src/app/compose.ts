@@ -9,7 +9,7 @@ import { EventBus } from '../platform/events';
 import { PluginFacebookLogin } from '../platform/facebook';
 import { createHttpClient } from '../platform/http';
 import { startAnswer, StartHttpClient } from '../platform/inicio';
-import { IonicKeyValueStore } from '../platform/keyvalue';
+import { IdbKeyValueStore } from '../platform/keyvalue';
 import { IonicSideMenu } from '../platform/menu';
 import { CapacitorGeolocation } from '../platform/geolocation';
 import { CapacitorNetworkStatus } from '../platform/network';
@@ -35,7 +35,7 @@ import { buildSettings } from './settings';
 /** The one place where the app's services are made and wired together. */
 export function compose(): { services: Services; shell: AppShell; aboutUrl: string } {
   const matriz = createMatrizSettings(buildSettings.MATRIZ_HOST, window.location.origin);
-  const store = new IonicKeyValueStore();
+  const store = new IdbKeyValueStore();
   // a returning start's record may already be on its way (public/inicio.js)
   const http = new StartHttpClient(createHttpClient(), startAnswer());
   const events = new EventBus();

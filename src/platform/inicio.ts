@@ -59,8 +59,17 @@ export class StartHttpClient implements HttpClient {
   }
 }
 
+let fechada: () => void = () => undefined;
+const aberturaFechada = new Promise<void>((resolve) => (fechada = resolve));
+
 /** Takes the start script's banner off the page: the home screen shows its own now (or the start went elsewhere). */
 export function fecharAbertura(): void {
   if (typeof document === 'undefined') return;
   for (const el of document.querySelectorAll('.abertura-banner')) el.remove();
+  fechada();
+}
+
+/** Completes once the start's banner is off the page, at once when there is none. */
+export function depoisDaAbertura(): Promise<void> {
+  return typeof document === 'undefined' || document.querySelector('.abertura-banner') === null ? Promise.resolve() : aberturaFechada;
 }

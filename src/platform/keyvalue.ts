@@ -1,4 +1,4 @@
-import { Storage } from '@ionic/storage';
+import { del as idbDel, get as idbGet, set as idbSet, type UseStore } from 'idb-keyval';
 
 /** The app's persistent key-value store of JSON values. */
 export interface KeyValueStore {
@@ -25,35 +25,83 @@ export class SerialQueue {
   }
 }
 
-/** IndexedDB (or the best engine the device offers) through @ionic/storage. */
-export class IonicKeyValueStore implements KeyValueStore {
+/**
+ * Where the values live: the object store that @ionic/storage (through
+ * localforage) wrote into the database, so that what earlier versions of the
+ * app stored is read as it is. Values are kept as IndexedDB keeps them (no
+ * encoding of our own), exactly as localforage kept them.
+ */
+export const OBJECT_STORE = '_ionickv';
+
+/**
+ * Opens the database with the app's object store in it. A database that exists
+ * without that store (an engine stopped while creating it) gets it through an
+ * upgrade, at the next version.
+ */
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const open = (version?: number) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const r = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+      r.onupgradeneeded = () => {
+        if (!r.result.objectStoreNames.contains(OBJECT_STORE)) r.result.createObjectStore(OBJECT_STORE);
+      };
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+      r.onblocked = () => reject(new Error('banco de dados bloqueado'));
+    });
+  return open().then((db) => {
+    if (db.objectStoreNames.contains(OBJECT_STORE)) return db;
+    const next = db.version + 1;
+    db.close();
+    return open(next);
+  });
+}
+
+/** The object store in IndexedDB, through idb-keyval's small helpers. */
+function idbStore(name: string): UseStore {
+  let db: Promise<IDBDatabase> | undefined;
+  const connect = () => {
+    db ??= openDatabase(name).then(
+      (d) => {
+        // another tab upgrading, or the browser closing it: open anew on the next operation
+        d.onversionchange = () => {
+          d.close();
+          db = undefined;
+        };
+        d.onclose = () => (db = undefined);
+        return d;
+      },
+      (error: unknown) => {
+        db = undefined;
+        throw error;
+      },
+    );
+    return db;
+  };
+  return (mode, callback) => connect().then((d) => callback(d.transaction(OBJECT_STORE, mode).objectStore(OBJECT_STORE)));
+}
+
+/** The app's store in IndexedDB, database "quarveldelivery". */
+export class IdbKeyValueStore implements KeyValueStore {
   private readonly queue = new SerialQueue();
-  private readonly ready: Promise<Storage>;
+  private readonly store: UseStore;
 
   constructor(name = DATABASE_NAME) {
-    const storage = new Storage({ name });
-    this.ready = storage.create();
+    this.store = idbStore(name);
   }
 
   get<T>(key: string): Promise<T | null> {
-    return this.queue.run(async () => {
-      const value = (await (await this.ready).get(key)) as T | undefined;
-      return value ?? null;
-    });
+    return this.queue.run(async () => ((await idbGet<T>(key, this.store)) ?? null) as T | null);
   }
 
   set(key: string, value: unknown): Promise<void> {
     // Values are stored as plain JSON data, never as live objects.
-    const plain = value === undefined ? null : JSON.parse(JSON.stringify(value));
-    return this.queue.run(async () => {
-      await (await this.ready).set(key, plain);
-    });
+    const plain: unknown = value === undefined ? null : JSON.parse(JSON.stringify(value));
+    return this.queue.run(() => idbSet(key, plain, this.store));
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(async () => {
-      await (await this.ready).remove(key);
-    });
+    return this.queue.run(() => idbDel(key, this.store));
   }
 }
 
