@@ -15,15 +15,23 @@
 // The branch greets the customer with an alert on every start: (2) is audited
 // under it, and once more (accessibility only) with it closed. Each run is
 // checked, from its requests, to be the start it is named after.
-// Prints, per screen, the median of each figure next to its target, the
-// accessibility audits that fail, and the main opportunities of the median run.
+// The peer (the Ionic conference app's build in /work/shared/peer, served by
+// the same demo server with the same headers) is measured in the same sitting:
+// each round runs the app's first start, its returning start and then the
+// peer's first route, cold, so that the app's figures can be read as ratios to
+// the peer's (absolute times on a shared machine vary from run to run).
+// Prints, per screen, the median of each figure next to its target and next to
+// the peer's with their ratio, the accessibility audits that fail, and the main
+// opportunities of the median run.
 // Only prints: exit 0 whatever the figures (1 if the build, the server or
 // Chrome fails).
 //
 //   npx tsx bench/lighthouse.ts     (npm run bench:lighthouse)
 //   LH_PORT      port of the demo server (8600)
 //   LH_DIST      build folder (dist-lh); LH_REUSE=1 uses it as it is, without building
-//   LH_RUNS      runs per screen (3)
+//   LH_RUNS      runs per screen (5)
+//   LH_PEER_DIST the peer's build (/work/shared/peer/conference-app/dist); LH_PEER=0 leaves it out
+//   LH_PEER_PORT port of the peer's server (LH_PORT + 5)
 //   LH_CACHE     "quente" keeps the HTTP cache and the service worker between the returning
 //                runs (default: both emptied before each run, storage kept, so that every
 //                run downloads the app)
@@ -43,7 +51,11 @@ const PORT = Number(process.env.LH_PORT ?? 8600);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const DIST = resolve(ROOT, process.env.LH_DIST ?? 'dist-lh');
 const REUSE = process.env.LH_REUSE === '1';
-const RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 5));
+const PEER = process.env.LH_PEER !== '0';
+const PEER_DIST = resolve(process.env.LH_PEER_DIST ?? '/work/shared/peer/conference-app/dist');
+const PEER_PORT = Number(process.env.LH_PEER_PORT ?? PORT + 5);
+const PEER_BASE = `http://127.0.0.1:${PEER_PORT}/`;
 const WARM_CACHE = process.env.LH_CACHE === 'quente';
 const OUT = join(ROOT, 'bench/out/lighthouse');
 const BRANCH = 'Bella Massa - Centro';
@@ -354,11 +366,13 @@ type Requestor = string | (() => Promise<void>);
  * keeping the app's stored state (the chosen branch), so that a returning
  * start downloads the app again.
  */
-async function emptyCaches(page: Page): Promise<void> {
+async function emptyCaches(page: Page, origin = BASE, storageToo = false): Promise<void> {
   await page.goto('about:blank');
   const cdp = await page.createCDPSession();
   try {
-    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE).origin, storageTypes: 'service_workers,cache_storage' });
+    // (Lighthouse's own storage reset does not always take the app's IndexedDB with it)
+    const storageTypes = storageToo ? 'all' : 'service_workers,cache_storage';
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(origin).origin, storageTypes });
     await cdp.send('Network.clearBrowserCache');
   } finally {
     await cdp.detach();
@@ -396,6 +410,34 @@ function returningStart(r: RunnerResult): string | null {
   return paths.some((p) => /^\/filiais\/[^/]+\/api\/config$/.test(p)) ? null : "the branch's record was not asked for";
 }
 
+/** One Lighthouse run of a screen, checked to be the start it is named after, its report written. */
+async function measureOnce(
+  page: Page,
+  name: string,
+  file: string,
+  i: number,
+  requestor: Requestor,
+  keepStorage: boolean,
+  cold: boolean,
+  check: (r: RunnerResult) => string | null,
+  origin = BASE,
+): Promise<RunnerResult> {
+  if (cold) await emptyCaches(page, origin, !keepStorage);
+  const r =
+    typeof requestor === 'string'
+      ? await lighthouse(requestor, FLAGS, config(keepStorage), page)
+      : await navigation(page, requestor, { config: config(keepStorage), flags: FLAGS });
+  if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
+  if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.code} ${r.lhr.runtimeError.message}`);
+  for (const w of r.lhr.runWarnings) console.log(`    warning: ${w}`);
+  const wrong = check(r);
+  if (wrong) throw new Error(`${name} #${i}: ${wrong}`);
+  writeFileSync(join(OUT, `${file}-${i}.json`), JSON.stringify(r.lhr));
+  const f = figuresOf(r);
+  console.log(`  ${name} #${i}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, JS ${f.jsKb.toFixed(1)} kB, accessibility ${f.accessibility}`);
+  return r;
+}
+
 async function measure(
   page: Page,
   name: string,
@@ -406,23 +448,47 @@ async function measure(
   check: (r: RunnerResult) => string | null,
 ): Promise<PageRuns> {
   const runs: RunnerResult[] = [];
-  for (let i = 1; i <= RUNS; i++) {
-    if (cold) await emptyCaches(page);
-    const r =
-      typeof requestor === 'string'
-        ? await lighthouse(requestor, FLAGS, config(keepStorage), page)
-        : await navigation(page, requestor, { config: config(keepStorage), flags: FLAGS });
-    if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
-    if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.code} ${r.lhr.runtimeError.message}`);
-    for (const w of r.lhr.runWarnings) console.log(`    warning: ${w}`);
-    const wrong = check(r);
-    if (wrong) throw new Error(`${name} #${i}: ${wrong}`);
-    writeFileSync(join(OUT, `${file}-${i}.json`), JSON.stringify(r.lhr));
-    const f = figuresOf(r);
-    console.log(`  ${name} #${i}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, JS ${f.jsKb.toFixed(1)} kB, accessibility ${f.accessibility}`);
-    runs.push(r);
-  }
+  for (let i = 1; i <= RUNS; i++) runs.push(await measureOnce(page, name, file, i, requestor, keepStorage, cold, check));
   return { name, runs };
+}
+
+/** The peer's first route asks its own server for its page. */
+function peerStart(r: RunnerResult): string | null {
+  const items = (r.lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? [];
+  return items.some((i) => String(i.url ?? '').startsWith(PEER_BASE)) ? null : 'the peer was not the page measured';
+}
+
+/** Each median of the app's screens next to the peer's, and their ratio (app / peer). */
+function printVersusPeer(all: PageRuns[], peer: PageRuns): void {
+  const pf = peer.runs.map(figuresOf);
+  const pm = (k: keyof Figures) => median(pf.map((x) => x[k]));
+  const row = (cells: string[]) => console.log('  ' + cells.map((c, i) => (i === 0 ? c.padEnd(30) : c.padStart(22))).join(''));
+  console.log(`\nNext to the peer (${peer.name}, median of ${peer.runs.length}, same sitting): app | peer | app / peer`);
+  row(['screen', 'performance', 'LCP', 'TBT', 'CLS', 'JS kB']);
+  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : '∞') : (a / b).toFixed(2));
+  row([
+    peer.name,
+    String(pm('performance')),
+    `${(pm('lcp') / 1000).toFixed(2)} s`,
+    `${Math.round(pm('tbt'))} ms`,
+    pm('cls').toFixed(3),
+    pm('jsKb').toFixed(1),
+  ]);
+  row(['  each run', ...(['performance', 'lcp', 'tbt', 'cls', 'jsKb'] as const).map((k) => pf.map((x) => (k === 'lcp' ? (x[k] / 1000).toFixed(2) : k === 'cls' ? x[k].toFixed(3) : String(Math.round(x[k])))).join('/'))]);
+  for (const p of all) {
+    const f = p.runs.map(figuresOf);
+    const m = (k: keyof Figures) => median(f.map((x) => x[k]));
+    row([
+      p.name,
+      `${m('performance')} | ${pm('performance')} | ${ratio(m('performance'), pm('performance'))}`,
+      `${(m('lcp') / 1000).toFixed(2)} | ${(pm('lcp') / 1000).toFixed(2)} | ${ratio(m('lcp'), pm('lcp'))}`,
+      `${Math.round(m('tbt'))} | ${Math.round(pm('tbt'))} | ${ratio(m('tbt'), pm('tbt'))}`,
+      `${m('cls').toFixed(3)} | ${pm('cls').toFixed(3)}`,
+      `${m('jsKb').toFixed(0)} | ${pm('jsKb').toFixed(0)} | ${ratio(m('jsKb'), pm('jsKb'))}`,
+    ]);
+  }
+  const lower = ['LCP', 'TBT', 'JS'];
+  console.log(`  (performance: higher is better; ${lower.join(', ')}: a ratio under 1 is the app ahead)`);
 }
 
 async function run(): Promise<void> {
@@ -432,13 +498,17 @@ async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lh-data-'));
   const profile = mkdtempSync(join(tmpdir(), 'lh-chrome-'));
   const server = startDemoServer(PORT, DIST, dataDir, { DEMO_GRANDE: '1', COZINHA_PASSO: '0' });
+  const peerData = mkdtempSync(join(tmpdir(), 'lh-peer-data-'));
+  const peerServer = PEER ? startDemoServer(PEER_PORT, PEER_DIST, peerData, { COZINHA_PASSO: '0' }) : undefined;
   let chrome: LaunchedChrome | undefined;
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.disconnect().catch(() => undefined);
     if (chrome) await Promise.resolve(chrome.kill()).catch(() => undefined);
     await stopServer(server);
+    if (peerServer) await stopServer(peerServer);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(peerData, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   };
   // an interrupt (it may come twice: from the terminal and through the npx/tsx wrappers) stops everything once
@@ -452,6 +522,7 @@ async function run(): Promise<void> {
   process.on('SIGTERM', onSignal);
   try {
     await waitForServer(server, BASE);
+    if (peerServer) await waitForServer(peerServer, PEER_BASE);
     const { group, note } = await productGroup();
     const flags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile, handleSIGINT: false });
@@ -462,32 +533,49 @@ async function run(): Promise<void> {
     console.log(`build ${DIST}${REUSE ? ' (reused)' : ''}, server ${BASE}, returning starts ${WARM_CACHE ? 'with the HTTP cache kept' : 'with the HTTP cache emptied before each run (storage kept)'}`);
     console.log(`product list: group ${group.id} "${group.titulo}", ${group.produtos} products`);
     if (note) console.log(`NOTE: ${note}`);
+    if (PEER) console.log(`peer: ${PEER_DIST} at ${PEER_BASE}, one cold run per round, after the app's`);
 
     const all: PageRuns[] = [];
     const snapshots: PageRuns[] = [];
-    if (only.has('primeira')) {
+    const peerRuns: RunnerResult[] = [];
+    const cold = !WARM_CACHE;
+    const firstName = '(1) first start: branch list';
+    const returnName = '(2) returning start: home';
+    const first: RunnerResult[] = [];
+    const returning: RunnerResult[] = [];
+    // rounds: the app's first start, its returning start, the peer
+    for (let i = 1; i <= RUNS; i++) {
       // the storage reset of each run makes every one a first start
-      all.push(await measure(page, '(1) first start: branch list', 'primeira', BASE, false, true, firstStart));
+      if (only.has('primeira')) first.push(await measureOnce(page, firstName, 'primeira', i, BASE, false, true, firstStart));
+      if (only.has('retorno')) {
+        await chooseBranch(page);
+        returning.push(await measureOnce(page, returnName, 'retorno', i, BASE, true, cold, returningStart));
+      }
+      if (PEER) peerRuns.push(await measureOnce(page, 'peer: conference app', 'peer', i, PEER_BASE, false, true, peerStart, PEER_BASE));
+    }
+    if (first.length) {
+      all.push({ name: firstName, runs: first });
       // check that it was the branch list that was measured
       await page.goto(BASE);
       await atBranchList(page);
     }
-    const rest = ['retorno', 'categorias', 'produtos'].filter((p) => only.has(p));
+    if (returning.length) {
+      all.push({ name: returnName, runs: returning });
+      // the runs audit the home screen under the greeting alert; once more without it
+      await chooseBranch(page);
+      await page.goto(BASE);
+      await atHome(page, true);
+      snapshots.push(await accessibilitySnapshot(page, '(2) home, alert closed', 'retorno-sem-alerta'));
+    }
+    const rest = ['categorias', 'produtos'].filter((p) => only.has(p));
     if (rest.length) {
       await chooseBranch(page);
-      const cold = !WARM_CACHE;
-      if (only.has('retorno')) {
-        all.push(await measure(page, '(2) returning start: home', 'retorno', BASE, true, cold, returningStart));
-        // the runs audit the home screen under the greeting alert; once more without it
-        await page.goto(BASE);
-        await atHome(page, true);
-        snapshots.push(await accessibilitySnapshot(page, '(2) home, alert closed', 'retorno-sem-alerta'));
-      }
       if (only.has('categorias')) all.push(await measure(page, '(3) category list', 'categorias', () => toCategories(page), true, cold, returningStart));
       if (only.has('produtos')) all.push(await measure(page, `(4) products: ${group.titulo}`.slice(0, 30), 'produtos', () => toProducts(page, group), true, cold, (r) => returningStart(r) ?? (pathsOf(r).some((p) => p.endsWith(`/api/produtos/${group.id}`)) ? null : `group ${group.id} was not asked for`)));
     }
 
     printFigures(all);
+    if (peerRuns.length) printVersusPeer(all, { name: 'peer: conference app', runs: peerRuns });
     for (const p of snapshots) console.log(`  ${p.name}: accessibility ${Math.round((p.runs[0].lhr.categories.accessibility?.score ?? NaN) * 100)} (snapshot)`);
     for (const p of [...all, ...snapshots]) printAccessibility(p);
     for (const p of all) printOpportunities(p);
