@@ -555,7 +555,8 @@ async function run(): Promise<void> {
     }
     if (first.length) {
       all.push({ name: firstName, runs: first });
-      // check that it was the branch list that was measured
+      // check that it was the branch list that was measured (the rounds' returning starts left a branch stored)
+      await emptyCaches(page, BASE, true);
       await page.goto(BASE);
       await atBranchList(page);
     }
