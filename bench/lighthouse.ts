@@ -474,7 +474,7 @@ function printVersusPeer(all: PageRuns[], peer: PageRuns): void {
     pm('cls').toFixed(3),
     pm('jsKb').toFixed(1),
   ]);
-  row(['  each run', ...(['performance', 'lcp', 'tbt', 'cls', 'jsKb'] as const).map((k) => pf.map((x) => (k === 'lcp' ? (x[k] / 1000).toFixed(2) : k === 'cls' ? x[k].toFixed(3) : String(Math.round(x[k])))).join('/'))]);
+  row(['  each run', ...(['performance', 'lcp', 'tbt', 'cls', 'jsKb'] as const).map((k) => ' ' + pf.map((x) => (k === 'lcp' ? (x[k] / 1000).toFixed(2) : k === 'cls' ? x[k].toFixed(3) : String(Math.round(x[k])))).join('/'))]);
   for (const p of all) {
     const f = p.runs.map(figuresOf);
     const m = (k: keyof Figures) => median(f.map((x) => x[k]));

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { HttpDouble, HttpError } from './http';
+import { StartHttpClient, type StartAnswer } from './inicio';
+
+const URL_REGISTRO = 'https://loja.exemplo/filiais/centro/api/config';
+
+function cliente(resposta: Awaited<StartAnswer['resposta']> | null, url = URL_REGISTRO) {
+  const http = new HttpDouble().on('GET', URL_REGISTRO, { body: { empresa_nome: 'da rede' } }).on('GET', 'https://loja.exemplo/outra', { body: 'outra' });
+  const start = Promise.resolve(resposta === null ? null : { url, resposta: Promise.resolve(resposta) });
+  return { http, c: new StartHttpClient(http, start) };
+}
+
+describe('the start script answer', () => {
+  it('answers the first request of its address, and only that one', async () => {
+    const { http, c } = cliente({ status: 200, texto: '{"empresa_nome":"do inicio"}' });
+    expect(await c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'do inicio' });
+    expect(await c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'da rede' });
+    expect(http.calls.map((x) => x.url)).toEqual([URL_REGISTRO]);
+  });
+
+  it.each([
+    ['no answer at all', { rede: true as const }, { kind: 'network', status: 0 }],
+    ['an error status', { status: 503, texto: 'fora do ar' }, { kind: 'status', status: 503 }],
+    ['a body that is not JSON', { status: 200, texto: '<html>' }, { kind: 'parse', status: 200 }],
+  ])('fails as the client would on %s, without asking again', async (_caso, resposta, falha) => {
+    const { http, c } = cliente(resposta);
+    const erro = await c.get(URL_REGISTRO).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(HttpError);
+    expect((erro as HttpError).failure).toEqual(falha);
+    expect(http.calls).toEqual([]);
+  });
+
+  it('is not used for another address, nor once another request went first, nor when there is none', async () => {
+    const outra = cliente({ status: 200, texto: '"do inicio"' });
+    expect(await outra.c.get('https://loja.exemplo/outra')).toBe('outra');
+    expect(await outra.c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'da rede' });
+
+    const depois = cliente({ status: 200, texto: '"do inicio"' });
+    await depois.c.post('https://loja.exemplo/outra', {}).catch(() => undefined);
+    expect(await depois.c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'da rede' });
+
+    const nenhuma = cliente(null);
+    expect(await nenhuma.c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'da rede' });
+  });
+});
