@@ -1,6 +1,5 @@
 // The page's own start, run before the app's code (a plain script, no build
-// step: it has to be small and first; async, so that it does not wait for the
-// style sheet). On a returning start (a branch is in
+// step: it has to be small and first). On a returning start (a branch is in
 // the key-value store) it asks the branch for its record once, paints the
 // record's first banner over the start screen, and only then loads the app,
 // which takes that very answer instead of asking again (src/platform/inicio.ts).
@@ -158,11 +157,7 @@
     };
     setTimeout(seguir, ESPERA_MAXIMA);
     caixa.appendChild(quadro);
-    // (an async script: the page may still be parsing)
-    if (document.body) document.body.appendChild(caixa);
-    else document.addEventListener('DOMContentLoaded', function () {
-      document.body.appendChild(caixa);
-    });
+    document.body.appendChild(caixa);
   }
 
   function pedir(filial) {

@@ -21,7 +21,7 @@ export function startHtml(): Plugin {
   };
 }
 
-const START = /<script src="\.\/inicio\.js" async><\/script>/;
+const START = /<script src="\.\/inicio\.js" defer><\/script>/;
 
 export function moveEntry(html: string): string {
   if (!START.test(html)) throw new Error('index.html: the start script (./inicio.js) is missing');
@@ -38,5 +38,5 @@ export function moveEntry(html: string): string {
   });
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return out.replace(START, `<script src="./inicio.js" async data-entrada="${attr(entrada)}" data-modulos="${attr(modulos.join(' '))}"></script>`);
+  return out.replace(START, `<script src="./inicio.js" defer data-entrada="${attr(entrada)}" data-modulos="${attr(modulos.join(' '))}"></script>`);
 }
