@@ -158,6 +158,10 @@
     setTimeout(seguir, ESPERA_MAXIMA);
     caixa.appendChild(quadro);
     document.body.appendChild(caixa);
+    // the home screen takes it off when it shows its own banner; should it never come, the page is not left covered
+    setTimeout(function () {
+      if (caixa.parentNode) caixa.parentNode.removeChild(caixa);
+    }, 12000);
   }
 
   function pedir(filial) {

@@ -21,7 +21,7 @@ export function startHtml(): Plugin {
   };
 }
 
-const START = /<script src="\.\/inicio\.js" defer><\/script>/;
+const START = /<script src="\.\/inicio\.js"( [^>]*)?><\/script>/;
 
 export function moveEntry(html: string): string {
   if (!START.test(html)) throw new Error('index.html: the start script (./inicio.js) is missing');
@@ -37,6 +37,7 @@ export function moveEntry(html: string): string {
     return '';
   });
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
+  const src = entrada;
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return out.replace(START, `<script src="./inicio.js" defer data-entrada="${attr(entrada)}" data-modulos="${attr(modulos.join(' '))}"></script>`);
+  return out.replace(START, (_m, rest: string | undefined) => `<script src="./inicio.js"${rest ?? ''} data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}"></script>`);
 }
