@@ -1,4 +1,4 @@
-import { HttpError, parseBody, type HttpClient, type PostOptions } from './http';
+import { errorBody, HttpError, parseBody, TEMPO_LIMITE_MS, withTimeout, type HttpClient, type PostOptions } from './http';
 
 /**
  * The page's start script (public/inicio.js) asks a returning start's branch
@@ -27,7 +27,8 @@ export function startAnswer(): Promise<StartAnswer | null> {
  * when that request is a GET of the address the script asked for; every other
  * request, and any request after the first, goes to `inner`. The answer is
  * read exactly as `inner` would read it: the same failures for no
- * connection, an error status or a body that is not JSON.
+ * connection, an error status, a body that is not JSON or an answer that
+ * does not come in time.
  */
 export class StartHttpClient implements HttpClient {
   private first = true;
@@ -35,6 +36,7 @@ export class StartHttpClient implements HttpClient {
   constructor(
     private readonly inner: HttpClient,
     private readonly start: Promise<StartAnswer | null>,
+    private readonly timeoutMs = TEMPO_LIMITE_MS,
   ) {}
 
   async get(url: string): Promise<unknown> {
@@ -42,9 +44,10 @@ export class StartHttpClient implements HttpClient {
     this.first = false;
     const start = await this.start;
     if (!start || start.url !== url) return this.inner.get(url);
-    const r = await start.resposta;
+    // the same time limit as the app's own requests, counted from when the app asks
+    const r = await withTimeout(start.resposta, this.timeoutMs);
     if ('rede' in r) throw new HttpError({ kind: 'network', status: 0 });
-    if (r.status < 200 || r.status > 299) throw new HttpError({ kind: 'status', status: r.status });
+    if (r.status < 200 || r.status > 299) throw new HttpError({ kind: 'status', status: r.status, body: errorBody(r.texto) });
     return parseBody(r.texto, r.status);
   }
 
