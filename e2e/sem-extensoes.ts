@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** Fields of the store record that only servers which opt in to the app's extensions send. */
-export const CAMPOS_EXTENSAO = ['usa_cep_endereco'];
+export const CAMPOS_EXTENSAO = ['usa_cep_endereco', 'empresa_ativar_pix', 'empresa_pix_chave', 'empresa_pix_nome', 'empresa_pix_cidade'];
 
 /**
  * Makes the demo server look like one that knows nothing of the app's

@@ -1,7 +1,7 @@
 // The demo kitchen: how an order moves from received to delivered, and the page on which the
 // kitchen reads the orders (on this machine only).
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { erroJson } from './app.js';
 
 /** The statuses of an order, as the app labels them. */
@@ -61,6 +61,7 @@ interface PedidoCozinha {
   troco: string | null;
   obs_entrega: string | null;
   agendado_ms: number | null;
+  pix_pago: number | null;
   endereco_texto: string | null;
   cliente: string;
   telefone_cliente: string | null;
@@ -101,6 +102,7 @@ function dataHora(ms: number): string {
 function pagamentoTexto(p: PedidoCozinha): string {
   if (p.pagamento === 0) return p.troco ? `Dinheiro, troco para R$ ${escapar(p.troco)}` : 'Dinheiro, sem troco';
   if (p.pagamento === 2) return 'Boleto';
+  if (p.pagamento === 3) return p.pix_pago === 1 ? 'Pix, pago' : '<strong class="obs">Pix, aguardando pagamento</strong>';
   const tipo = /^\(([^)]*)\)/.exec(p.obs_entrega ?? '')?.[1];
   return tipo ? `Cartão (${escapar(tipo)})` : 'Cartão';
 }
@@ -136,18 +138,36 @@ function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
     `<p>${onde}</p>` +
     `<p>Pagamento: ${pagamentoTexto(p)} · Frete: ${reais(p.frete)} · Total: <strong>${reais(p.total)}</strong></p>` +
     (p.obs_entrega ? `<p>Observação de entrega: ${escapar(p.obs_entrega)}</p>` : '') +
+    (p.pix_pago === 0 && p.status < 5
+      ? `<form method="post" action="/cozinha/pix/${p.id}"><button type="submit">Pix recebido: marcar o pedido nº ${p.id} como pago</button></form>`
+      : '') +
     `<ol class="linhas">${linhas.map(linhaHtml).join('')}</ol></li>`
   );
 }
 
-/** GET /cozinha: the latest orders of every branch, as the kitchen reads them. Only for this machine. */
-export function rotaCozinha(app: FastifyInstance): void {
+const daMaquina = (request: FastifyRequest) => /^(127\.|::1$|::ffff:127\.)/.test(request.socket.remoteAddress ?? '');
+
+/**
+ * GET /cozinha: the latest orders of every branch, as the kitchen reads them; POST
+ * /cozinha/pix/<id>: the store has received that Pix order's payment. Only for this machine,
+ * and the control only from the kitchen's own page (a form of another site is refused).
+ */
+export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) => boolean): void {
+  app.post<{ Params: { id: string } }>('/cozinha/pix/:id', async (request, reply) => {
+    if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
+    const origem = request.headers.origin;
+    if (origem !== undefined && origem !== `${request.protocol}://${request.headers.host}`) return erroJson(reply, 403, 'Somente pela página da cozinha.');
+    const id = Number(request.params.id);
+    if (!Number.isInteger(id) || id <= 0) return erroJson(reply, 404, 'Pedido não encontrado.');
+    if (!marcarPixPago(id)) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
+    return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
+  });
+
   app.get('/cozinha', async (request, reply) => {
-    const ip = request.socket.remoteAddress ?? '';
-    if (!/^(127\.|::1$|::ffff:127\.)/.test(ip)) return erroJson(reply, 403, 'Somente nesta máquina.');
+    if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
     const pedidos = app.db
       .prepare(
-        `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms,
+        `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms, p.pix_pago,
            p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
          FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
          ORDER BY p.id DESC LIMIT 100`,

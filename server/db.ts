@@ -209,6 +209,7 @@ const COLUNAS_PEDIDOS: [tabela: string, coluna: string, definicao: string][] = [
   ['pedidos', 'troco', 'TEXT'], // the cash the customer pays with, as typed
   ['pedidos', 'obs_entrega', 'TEXT'], // scheduled date and time, card type, as sent
   ['pedidos', 'agendado_ms', 'INTEGER'], // the scheduled time read from obs_entrega, when there is one
+  ['pedidos', 'pix_pago', 'INTEGER'], // a Pix order: 0 until the store marks it paid, then 1; NULL for other payments
   ['pedidos', 'telefone', 'TEXT'],
   ['pedidos', 'celular', 'TEXT'],
   ['pedidos', 'gps', 'TEXT'], // JSON text {lat, lon, alt} or "disabled", as sent

@@ -131,7 +131,7 @@ export function chaveDoCarrinho(items: unknown): string | null {
   return JSON.stringify(chaves);
 }
 
-/** The order a cart already made: its number, total, delivery (0 delivered, 1 picked up) and payment (0 cash, 1 card, 2 boleto). */
+/** The order a cart already made: its number, total, delivery (0 delivered, 1 picked up) and payment (0 cash, 1 card, 2 boleto, 3 Pix). */
 interface Anterior {
   pedido_id: number;
   total: number;
@@ -140,12 +140,19 @@ interface Anterior {
 }
 
 const ENTREGA_TEXTO = ['para entrega', 'para retirada no balcão'];
-const PAGAMENTO_TEXTO = ['pagamento em dinheiro', 'pagamento com cartão', 'pagamento com boleto'];
+const PAGAMENTO_TEXTO = ['pagamento em dinheiro', 'pagamento com cartão', 'pagamento com boleto', 'pagamento por Pix'];
+
+/** The payment form of a Pix order, an extension of the protocol for stores that offer it (`empresa_ativar_pix`). */
+export const PAGAMENTO_PIX = 3;
 
 export interface Veredito {
   inserido: 'true' | 'false';
   title: string;
   message: string;
+  /** Of an accepted order, for the app that shows how to pay it: its number, total and payment form. */
+  pedido_id?: number;
+  total?: number;
+  pagamento?: number;
 }
 
 const recusa = (message: string, title = 'Pedido não enviado'): Veredito => ({ inserido: 'false', title, message });
@@ -222,9 +229,9 @@ export class Pedidos {
       ),
       inserir: db.prepare(
         `INSERT INTO pedidos (filial_id, cliente_id, dt_inc, criado_ms, status, total, frete, entrega, pagamento, endereco_id, endereco, endereco_texto,
-           troco, obs_entrega, agendado_ms, telefone, celular, gps, device, versao, pontos_ganhos, pontos_gastos)
+           troco, obs_entrega, agendado_ms, telefone, celular, gps, device, versao, pontos_ganhos, pontos_gastos, pix_pago)
          VALUES (@filial_id, @cliente_id, @dt_inc, @criado_ms, 0, @total, @frete, @entrega, @pagamento, @endereco_id, @endereco, @endereco_texto,
-           @troco, @obs_entrega, @agendado_ms, @telefone, @celular, @gps, @device, @versao, @pontos_ganhos, @pontos_gastos)`,
+           @troco, @obs_entrega, @agendado_ms, @telefone, @celular, @gps, @device, @versao, @pontos_ganhos, @pontos_gastos, @pix_pago)`,
       ),
       item: db.prepare(
         `INSERT INTO pedido_itens (pedido_id, produto_id, nome, descricao, valor, observacao, sabores, extras, adicionais, resgate, pontos, hashkey)
@@ -239,7 +246,7 @@ export class Pedidos {
       ),
       chave: db.prepare('INSERT OR REPLACE INTO pedidos_chaves (cliente_id, chave, pedido_id, total, criado_em) VALUES (?, ?, ?, ?, ?)'),
       cozinha: db.prepare(
-        'SELECT k.id, k.dt_ms, k.status, p.status AS status_pedido, p.agendado_ms FROM pedidos_cozinha k JOIN pedidos p ON p.id = k.id WHERE k.status < 4',
+        'SELECT k.id, k.dt_ms, k.status, p.status AS status_pedido, p.agendado_ms, p.pix_pago FROM pedidos_cozinha k JOIN pedidos p ON p.id = k.id WHERE k.status < 4',
       ),
       naCozinha: db.prepare('INSERT INTO pedidos_cozinha (id, dt_ms, status) VALUES (?, ?, 0)'),
       avancar: db.prepare('UPDATE pedidos_cozinha SET status = ? WHERE id = ?'),
@@ -250,8 +257,10 @@ export class Pedidos {
       ),
       creditado: db.prepare(`UPDATE pedidos SET pontos_creditados = 1 WHERE id = ? AND status = ${ENTREGUE}`),
       cancelar: db.prepare(`UPDATE pedidos SET status = ${CANCELADO} WHERE id = ? AND status < ${ENTREGUE}`),
+      pixPago: db.prepare(`UPDATE pedidos SET pix_pago = 1 WHERE id = ? AND pix_pago = 0 AND status < ${CANCELADO}`),
+      cozinhaDesde: db.prepare('UPDATE pedidos_cozinha SET dt_ms = ? WHERE id = ?'),
       resumos: db.prepare(
-        `SELECT id, dt_inc, status, total, frete, entrega, pagamento, troco, obs_entrega, endereco, gps, telefone, celular
+        `SELECT id, dt_inc, status, total, frete, entrega, pagamento, troco, obs_entrega, endereco, gps, telefone, celular, pix_pago
          FROM pedidos WHERE cliente_id = ? AND filial_id = ? ORDER BY dt_inc DESC, id DESC`,
       ),
       doCliente: db.prepare('SELECT id FROM pedidos WHERE id = ? AND cliente_id = ? AND filial_id = ?'),
@@ -341,6 +350,7 @@ export class Pedidos {
           versao: d.versao,
           pontos_ganhos: p.pontosGanhos,
           pontos_gastos: p.pontosGastos,
+          pix_pago: p.pagamento === PAGAMENTO_PIX ? 0 : null,
         }).lastInsertRowid,
       );
       for (const l of p.linhas) {
@@ -375,8 +385,20 @@ export class Pedidos {
       } catch {
         endereco = null;
       }
-      return { ...r, endereco };
+      // a Pix order says whether it is paid yet; the others carry no such field
+      const { pix_pago, ...resto } = r;
+      return r.pagamento === PAGAMENTO_PIX ? { ...resto, endereco, pix_pago: pix_pago === 1 } : { ...resto, endereco };
     });
+  }
+
+  /** The store has received a Pix order's payment: the kitchen takes it from there. */
+  marcarPixPago(pedidoId: number, agora: number): boolean {
+    return this.db.transaction(() => {
+      const mudou = this.s.pixPago.run(pedidoId).changes > 0;
+      // the kitchen counts its steps from the payment
+      if (mudou) this.s.cozinhaDesde.run(agora, pedidoId);
+      return mudou;
+    })();
   }
 
   /** The lines of one of the customer's orders at the branch, or undefined when it is not theirs. */
@@ -400,13 +422,15 @@ export class Pedidos {
    * then, once; a cancelled one leaves the kitchen without any.
    */
   cozinhar(agora: number, passoMs: number): void {
-    const pendentes = this.s.cozinha.all() as { id: number; dt_ms: number; status: number; status_pedido: number; agendado_ms: number | null }[];
+    const pendentes = this.s.cozinha.all() as { id: number; dt_ms: number; status: number; status_pedido: number; agendado_ms: number | null; pix_pago: number | null }[];
     this.db.transaction(() => {
       for (const p of pendentes) {
         if (p.status_pedido === CANCELADO) {
           this.s.avancar.run(CANCELADO, p.id);
           continue;
         }
+        // a Pix order waits, received, until its payment has arrived
+        if (p.pix_pago === 0) continue;
         const status = statusNaCozinha(agora, p.dt_ms, p.agendado_ms, passoMs);
         if (status > p.status) {
           this.s.avancar.run(status, p.id);
@@ -533,7 +557,9 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
         // spent, the store closed since, the address deleted since, the orders of the hour.
         const chave = chaveDoCarrinho(b.items);
         const anterior = chave === null ? undefined : pedidos.repetido(conta.id, chave, agora.getTime());
-        if (anterior) return b.entrega === anterior.entrega && b.pagamento === anterior.pagamento ? aceito(anterior.pedido_id, anterior.total) : jaRecebido(anterior);
+        if (anterior) {
+          return b.entrega === anterior.entrega && b.pagamento === anterior.pagamento ? aceito(anterior.pedido_id, anterior.total, anterior.pagamento) : jaRecebido(anterior);
+        }
 
         const aberto = respostaExpediente(config, agora, app.ambiente.expediente);
         if (aberto !== 'ok') return recusa(aberto, 'Loja fechada');
@@ -545,8 +571,9 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
         if (entrega === null) return recusa('Escolha a forma de entrega.');
         if (entrega === 0 && config.eh_mostra_delivery !== 'true') return recusa('Esta loja não está fazendo entregas.');
         if (entrega === 1 && config.eh_mostra_balcao !== 'true') return recusa('Esta loja não está aceitando retiradas no balcão.');
-        const pagamento = b.pagamento === 0 || b.pagamento === 1 || b.pagamento === 2 ? b.pagamento : null;
+        const pagamento = b.pagamento === 0 || b.pagamento === 1 || b.pagamento === 2 || b.pagamento === PAGAMENTO_PIX ? b.pagamento : null;
         if (pagamento === null) return recusa('Escolha a forma de pagamento.');
+        if (pagamento === PAGAMENTO_PIX && config.empresa_ativar_pix !== 'true') return recusa('Esta loja não aceita Pix.');
         if (pagamento === 1 && config.empresa_ativar_cartoes === 'false') return recusa('Esta loja não aceita cartão na entrega.');
         if (pagamento === 2 && config.empresa_ativar_boletos === 'false') return recusa('Esta loja não aceita boleto.');
 
@@ -641,19 +668,28 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
           pontosGastos,
           chave,
         });
-        return aceito(numero, total);
+        return aceito(numero, total, pagamento);
       },
     );
 
-    const aceito = (numero: number, total: number): Veredito => ({
+    const aceito = (numero: number, total: number, pagamento: number): Veredito => ({
       inserido: 'true',
       title: 'Pedido enviado!',
-      message: `Recebemos seu pedido nº ${numero}, no total de ${reais(total)}. Acompanhe o andamento em Meus Pedidos.`,
+      message:
+        pagamento === PAGAMENTO_PIX
+          ? `Recebemos seu pedido nº ${numero}, no total de ${reais(total)}. Pague com o Pix abaixo: a loja começa o preparo assim que o pagamento chegar.`
+          : `Recebemos seu pedido nº ${numero}, no total de ${reais(total)}. Acompanhe o andamento em Meus Pedidos.`,
+      pedido_id: numero,
+      total,
+      pagamento,
     });
     // The cart came again with other choices (after an answer that never reached the app): the order
     // stays as it first came, and the customer reads how, rather than a success that hides it.
     const jaRecebido = (a: Anterior): Veredito => ({
       inserido: 'true',
+      pedido_id: a.pedido_id,
+      total: a.total,
+      pagamento: a.pagamento,
       title: 'Pedido já recebido',
       message:
         `Seu pedido nº ${a.pedido_id} já tinha chegado, no total de ${reais(a.total)}, ` +
@@ -666,9 +702,9 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
 /** Starts the demo kitchen on the server (once, whatever number of branches), and its page. */
 export function iniciarCozinha(app: FastifyInstance, passoMs: number): void {
   for (const sql of SCHEMA_PEDIDOS) app.db.exec(sql);
-  rotaCozinha(app);
-  if (passoMs <= 0) return;
   const pedidos = new Pedidos(app.db);
+  rotaCozinha(app, (id) => pedidos.marcarPixPago(id, app.ambiente.now().getTime()));
+  if (passoMs <= 0) return;
   const timer = setInterval(() => pedidos.cozinhar(app.ambiente.now().getTime(), passoMs), Math.min(passoMs, 5000));
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

@@ -491,6 +491,11 @@ export const FILIAIS: SeedFilial[] = [
       usa_cep: 'true',
       // the CEP comes first in the address editor and fills in the street (api/cep answers it)
       usa_cep_endereco: 'true',
+      // Pix as a payment form: the order sent screen shows its code for the order's total
+      empresa_ativar_pix: 'true',
+      empresa_pix_chave: 'pix@bellamassa.com.br',
+      empresa_pix_nome: 'Bella Massa Pizzaria',
+      empresa_pix_cidade: 'Florianopolis',
       filial_id: 1,
     },
     grupos: [GRUPOS[1], GRUPOS[2], GRUPOS[3], GRUPOS[4], GRUPOS[5], GRUPOS[6]],

@@ -60,9 +60,12 @@ function contar(bodies: unknown[], recusa: unknown) {
   return c;
 }
 
+// A window long enough that the attempts of a test fit in it on a busy machine, then waited out.
+const JANELA_S = 8;
+
 describe('guessing limits', () => {
   it('200 wrong logins for one account: 10 checked, the rest refused with the message, the right password too until the window ends', async () => {
-    const app = servidor({ limites: { janelaSegundos: 1.5, loginPorEmail: 10, loginPorEndereco: 1000 } });
+    const app = servidor({ limites: { janelaSegundos: JANELA_S, loginPorEmail: 10, loginPorEndereco: 1000 } });
     await registrar(app, 'ana@x.com');
     const bodies: unknown[] = [];
     for (let i = 0; i < 200; i++) bodies.push((await login(app, 'ana@x.com', `errada${i}`, `10.0.${i % 50}.1`)).body);
@@ -70,7 +73,7 @@ describe('guessing limits', () => {
     const durante = await login(app, 'ana@x.com', 'segredo1');
     expect(durante.body).toMatch(LIMITE);
     expect(Number(durante.headers['retry-after'])).toBeGreaterThan(0);
-    await dormir(1600);
+    await dormir(JANELA_S * 1000 + 100);
     expect(await login(app, 'ana@x.com', 'segredo1')).toMatchObject({ status: 200, body: { email: 'ana@x.com' } });
   });
 
@@ -100,7 +103,7 @@ describe('guessing limits', () => {
   });
 
   it('1000 wrong codes from one address: 10 checked, the rest refused; the right code works once the window ends', async () => {
-    const app = servidor({ limites: { janelaSegundos: 1.5, codigoPorEndereco: 10 }, correio: () => undefined });
+    const app = servidor({ limites: { janelaSegundos: JANELA_S, codigoPorEndereco: 10 }, correio: () => undefined });
     await registrar(app, 'ana@x.com');
     expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' })).body).toBe(1);
     const codigo = await codigoDoCorreio(app, 'ana@x.com');
@@ -108,7 +111,7 @@ describe('guessing limits', () => {
     for (let i = 0; i < 1000; i++) bodies.push((await post(app, `/api/recover/ERRADO${String(i).padStart(3, '0')}`, { senha: digest('nova') })).body);
     expect(contar(bodies, 0)).toEqual({ recusados: 10, limitados: 990, outros: [] });
     expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toMatch(LIMITE);
-    await dormir(1600);
+    await dormir(JANELA_S * 1000 + 100);
     expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toBe(1);
     expect((await login(app, 'ana@x.com', 'nova')).body).toHaveProperty('sessao');
   });

@@ -1,9 +1,10 @@
-import { statusDoPedido } from './pedido';
+import type { JsonObject } from '../providers/failure';
+import { statusDoResumo } from './pedido';
 import './pedido.css';
 
 /** "Status: " and the order's status label in bold, in its colour; nothing for an unknown status. */
-export function StatusLinha({ status }: { status: unknown }) {
-  const s = statusDoPedido(status);
+export function StatusLinha({ pedido }: { pedido: JsonObject }) {
+  const s = statusDoResumo(pedido);
   if (!s) return null;
   return (
     <p>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, statusDoPedido, temFrete } from './pedido';
+import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, statusDoPedido, statusDoResumo, temFrete } from './pedido';
 
 describe('order history', () => {
   it.each([
@@ -17,10 +17,18 @@ describe('order history', () => {
   ])('status %j → %s', (value, label) => expect(statusDoPedido(value)?.label ?? null).toBe(label));
 
   it('labels payment and delivery codes; others get no line', () => {
-    expect([pagamentoLabel(0), pagamentoLabel(1), pagamentoLabel(2), pagamentoLabel(null)]).toEqual(['Dinheiro', 'Cartão', null, null]);
+    expect([pagamentoLabel(0), pagamentoLabel(1), pagamentoLabel(2), pagamentoLabel(3), pagamentoLabel(null)]).toEqual(['Dinheiro', 'Cartão', null, 'Pix', null]);
     expect([entregaLabel(0), entregaLabel('1'), entregaLabel(undefined)]).toEqual(['Entrega', 'Balcão', null]);
     expect([temFrete(0), temFrete(''), temFrete(null), temFrete(undefined), temFrete(5)]).toEqual([false, false, false, false, true]);
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a Pix order not paid yet', { status: 0, pagamento: 3, pix_pago: false }, 'Aguardando pagamento'],
+    ['a Pix order paid', { status: 1, pagamento: 3, pix_pago: true }, 'Aceito'],
+    ['a cancelled Pix order', { status: 5, pagamento: 3, pix_pago: false }, 'Cancelado'],
+    ['a server that says nothing of Pix payments', { status: 0, pagamento: 3 }, 'Recebido'],
+    ['a cash order', { status: 2, pagamento: 0, pix_pago: false }, 'Produção'],
+  ])('%s reads %s', (_n, resumo, label) => expect(statusDoResumo(resumo)?.label ?? null).toBe(label));
 
   it('writes the date short, as the branch wrote it', () => {
     expect(dataCurta('2026-12-23 19:05:31')).toBe('23/12/2026 19:05');

@@ -20,7 +20,18 @@ export function statusDoPedido(value: unknown): StatusPedido | null {
   return Number.isInteger(n) ? (STATUS[n] ?? null) : null;
 }
 
-export const pagamentoLabel = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' ? 'Dinheiro' : Number(v) === 1 ? 'Cartão' : null);
+/**
+ * An order paid by Pix whose payment the store has not received yet (`pix_pago` false, sent
+ * only by servers that offer Pix) reads "Aguardando pagamento" until it is paid or cancelled.
+ */
+export function statusDoResumo(resumo: JsonObject): StatusPedido | null {
+  const s = statusDoPedido(resumo.status);
+  const aguardando = Number(resumo.pagamento) === 3 && resumo.pix_pago === false && s?.label !== 'Cancelado';
+  return aguardando ? { label: 'Aguardando pagamento', className: 'status-dourado' } : s;
+}
+
+export const pagamentoLabel = (v: unknown) =>
+  Number(v) === 0 && v !== null && v !== '' ? 'Dinheiro' : Number(v) === 1 ? 'Cartão' : Number(v) === 3 ? 'Pix' : null;
 export const entregaLabel = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' ? 'Entrega' : Number(v) === 1 ? 'Balcão' : null);
 
 /** A freight worth a line: not absent, null, 0 or the empty text. */

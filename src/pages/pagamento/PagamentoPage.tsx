@@ -14,6 +14,7 @@ import {
   IonRadioGroup,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { TentarNovamente } from '../../components/TentarNovamente';
 import { formatMoney, formatMoneyBR } from '../../platform/locale';
@@ -52,6 +53,7 @@ export default function PagamentoPage() {
   const [opcoesPagamento, setOpcoesPagamento] = useState<OpcaoPagamento>('');
   const [dinheiro, setDinheiro] = useState(false);
   const [boleto, setBoleto] = useState(false);
+  const [pix, setPix] = useState(false);
   const [tipoCartao, setTipoCartao] = useState<TipoCartao | null>(null);
   const [troco, setTroco] = useState<string | null>(null);
   // The freight of a delivery: being asked, quoted (and shown), or failed with the reason shown.
@@ -190,6 +192,7 @@ export default function PagamentoPage() {
 
   const escolher = (value: OpcaoPagamento) => {
     setOpcoesPagamento(value);
+    setPix(value === 'pix');
     if (value === 'dinheiro') {
       setDinheiro(true);
       setTipoCartao(null);
@@ -205,6 +208,11 @@ export default function PagamentoPage() {
       setBoleto(true);
       setTipoCartao(null);
       setTroco(null);
+    } else if (value === 'pix') {
+      setDinheiro(false);
+      setBoleto(false);
+      setTipoCartao(null);
+      setTroco(null);
     }
   };
 
@@ -213,7 +221,7 @@ export default function PagamentoPage() {
       mostrarAlert(MSG_FORMA_PAGAMENTO);
       return;
     }
-    if (!dinheiro && !boleto && !tipoCartao) {
+    if (!dinheiro && !boleto && !pix && !tipoCartao) {
       alertCartao();
       return;
     }
@@ -234,7 +242,7 @@ export default function PagamentoPage() {
     sending.current = true;
     const loader = helper.loader('Enviando pedido...');
     void loader.present();
-    const body = corpoPedido({ enderecoSelecionado, valorFrete, dinheiro, boleto, tipoCartao, troco, obs_entrega: obs, gps: gps.current });
+    const body = corpoPedido({ enderecoSelecionado, valorFrete, dinheiro, boleto, pix, tipoCartao, troco, obs_entrega: obs, gps: gps.current });
     try {
       const reply = await order.sendOrder(body);
       // The verdict is the branch's; should its screen fail to open, it is shown here instead.
@@ -277,6 +285,14 @@ export default function PagamentoPage() {
               </IonRadio>
             </IonItem>
           )}
+          {formas.aceitaPix && (
+            <IonItem>
+              <IonIcon slot="start" icon={qrCode} aria-hidden="true" />
+              <IonRadio value="pix" justify="space-between">
+                Pix
+              </IonRadio>
+            </IonItem>
+          )}
         </IonRadioGroup>
 
         {enderecoSelecionado && frete.estado === 'falhou' && (
@@ -300,6 +316,11 @@ export default function PagamentoPage() {
               </IonLabel>
               <IonIcon slot="end" icon="create" aria-label="Alterar o tipo de cartão" />
             </IonItem>
+          </IonCard>
+        )}
+        {pix && (
+          <IonCard>
+            <IonCardContent>O código Pix do pedido, com o seu QR Code, aparece assim que a loja receber o pedido.</IonCardContent>
           </IonCard>
         )}
         {boleto && formas.boletoMsg && (

@@ -12,6 +12,7 @@ describe('order body', () => {
     ['pickup, cash', { dinheiro: true, troco: '50' }, { entrega: 1, pagamento: 0, telefone: null, celular: null, gps: 'disabled' }],
     ['card with a stored date', { tipoCartao: 'Crédito', obs_entrega: '2026-12-24 - 19:30' }, { entrega: 1, pagamento: 1, obs_entrega: '(Crédito) - 2026-12-24 - 19:30', telefone: null, celular: null, gps: 'disabled' }],
     ['card without a date', { tipoCartao: 'Débito' }, { entrega: 1, pagamento: 1, obs_entrega: '(Débito)', telefone: null, celular: null, gps: 'disabled' }],
+    ['delivery by Pix: payment 3, no change', { enderecoSelecionado: casa, valorFrete: 5, pix: true, troco: null }, { endereco: 12, frete: 5, entrega: 0, pagamento: 3, telefone: null, celular: null, gps: 'disabled' }],
     ['boleto with a date and a position', { boleto: true, obs_entrega: '2026-12-24 - 10:00', gps: '{"lat":1,"lon":2,"alt":null}' }, { entrega: 1, pagamento: 2, obs_entrega: '2026-12-24 - 10:00', telefone: null, celular: null, gps: '{"lat":1,"lon":2,"alt":null}' }],
   ])('%s', (_n, state, expected) => {
     const body = corpoPedido({ ...base, ...state });
@@ -20,8 +21,9 @@ describe('order body', () => {
   });
 
   it('card and boleto are offered unless exactly "false"', () => {
-    expect(formasAceitas({})).toEqual({ aceitaCartao: true, aceitaBoleto: true, boletoMsg: undefined });
-    expect(formasAceitas({ empresa_ativar_cartoes: 'false', empresa_ativar_boletos: 'false', empresa_boleto_msg: 'x' })).toEqual({ aceitaCartao: false, aceitaBoleto: false, boletoMsg: undefined });
+    expect(formasAceitas({})).toEqual({ aceitaCartao: true, aceitaBoleto: true, boletoMsg: undefined, aceitaPix: false });
+    expect(formasAceitas({ empresa_ativar_cartoes: 'false', empresa_ativar_boletos: 'false', empresa_boleto_msg: 'x' })).toEqual({ aceitaCartao: false, aceitaBoleto: false, boletoMsg: undefined, aceitaPix: false });
+    expect(formasAceitas({ empresa_ativar_pix: 'true', empresa_pix_chave: 'k', empresa_pix_nome: 'Loja', empresa_pix_cidade: 'Floripa' }).aceitaPix).toBe(true);
     expect(formasAceitas({ empresa_ativar_cartoes: false, empresa_boleto_msg: 'Pague no banco.' })).toMatchObject({ aceitaCartao: true, boletoMsg: 'Pague no banco.' });
   });
 

@@ -1,18 +1,23 @@
 import { FalhaConexao, mensagemDe, type JsonObject } from '../../providers/failure';
+import { recebedorPix } from '../../providers/pix';
 
 export const MSG_FORMA_PAGAMENTO = 'Selecione uma forma de pagamento.';
 
 export type TipoCartao = 'Débito' | 'Crédito';
-export type OpcaoPagamento = '' | 'dinheiro' | 'cartao' | 'boleto';
+export type OpcaoPagamento = '' | 'dinheiro' | 'cartao' | 'boleto' | 'pix';
 
-/** Card and boleto are offered unless the store turns them off with exactly "false". */
-export function formasAceitas(record: JsonObject | null): { aceitaCartao: boolean; aceitaBoleto: boolean; boletoMsg?: string } {
+/**
+ * Card and boleto are offered unless the store turns them off with exactly "false"; Pix only
+ * where the store turns it on and names its key, name and city.
+ */
+export function formasAceitas(record: JsonObject | null): { aceitaCartao: boolean; aceitaBoleto: boolean; boletoMsg?: string; aceitaPix: boolean } {
   const r = record ?? {};
   const aceitaBoleto = r.empresa_ativar_boletos !== 'false';
   return {
     aceitaCartao: r.empresa_ativar_cartoes !== 'false',
     aceitaBoleto,
     boletoMsg: aceitaBoleto && typeof r.empresa_boleto_msg === 'string' ? r.empresa_boleto_msg : undefined,
+    aceitaPix: recebedorPix(r) !== null,
   };
 }
 
@@ -31,6 +36,8 @@ export interface EstadoPagamento {
   valorFrete: number;
   dinheiro: boolean;
   boleto: boolean;
+  /** Pix chosen (offered only where the store takes it); the order goes with payment 3. */
+  pix?: boolean;
   tipoCartao: TipoCartao | null;
   troco: string | null;
   obs_entrega: string | null;
@@ -109,7 +116,7 @@ export function corpoPedido(e: EstadoPagamento): JsonObject {
   }
   body.entrega = entrega ? 0 : 1;
   if (entrega && e.dinheiro && e.troco !== null && e.troco !== '') body.troco = e.troco;
-  body.pagamento = e.dinheiro ? 0 : e.boleto ? 2 : 1;
+  body.pagamento = e.dinheiro ? 0 : e.boleto ? 2 : e.pix ? 3 : 1;
   const obs = e.obs_entrega !== null && e.obs_entrega !== '' ? e.obs_entrega : null;
   if (e.tipoCartao) body.obs_entrega = obs ? `(${e.tipoCartao}) - ${obs}` : `(${e.tipoCartao})`;
   else if (obs) body.obs_entrega = obs;

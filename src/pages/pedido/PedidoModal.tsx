@@ -71,7 +71,7 @@ export default function PedidoModal() {
                 Entrega: <b>{entrega}</b>
               </p>
             )}
-            <StatusLinha status={pedido.status} />
+            <StatusLinha pedido={pedido} />
             {temFrete(pedido.frete) && (
               <p>
                 Frete: <b>{formatMoney(pedido.frete)}</b>

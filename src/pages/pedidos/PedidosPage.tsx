@@ -74,7 +74,7 @@ export default function PedidosPage() {
               <IonItem key={`${String(p.id)}-${i}`} button detail={false} onClick={() => detalhesPedido(p)}>
                 <IonLabel>
                   <h2>{dataCurta(p.dt_inc)}</h2>
-                  <StatusLinha status={p.status} />
+                  <StatusLinha pedido={p} />
                 </IonLabel>
                 <span slot="end">{formatMoney(p.total)}</span>
                 <IonIcon slot="end" icon="eye" aria-label="Ver detalhes do pedido" />
