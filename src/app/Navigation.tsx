@@ -1,16 +1,19 @@
-import { useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { devolverFoco, focused } from './foco';
-import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { mensagemDe, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import {
   NavigatorContext,
   ScreenParamsContext,
   type ModalName,
+  type NavOptions,
   type NavParams,
   type Navigator,
   type PageName,
   type ScreenName,
 } from '../providers/navigation';
+import { useServices } from '../providers/services';
 import { loadScreen, loadedScreen, pathOf } from './screens';
 
 type ModalViewType = typeof import('./ModalView').ModalView;
@@ -35,9 +38,13 @@ export interface OpenModal {
   /** What had the focus when the modal was asked for: it gets it back when the modal closes. */
   opener: HTMLElement | null;
   id: number;
+  /** Who the modal is to the navigation: the screens it opens ask in its name. */
+  origem: string;
   Component: ComponentType;
   View: ModalViewType;
   params: NavParams;
+  /** Called once the modal is on screen (or gone before it got there). */
+  presented: () => void;
   resolve: (result: unknown) => void;
 }
 
@@ -51,10 +58,136 @@ export interface OpenModal {
 const paramsByKey = new Map<string, NavParams>();
 let seq = 0;
 
-function addressOf(name: PageName, params?: NavParams): string {
-  const key = String(++seq);
+function addressOf(name: PageName, params: NavParams | undefined, key: string): string {
   paramsByKey.set(key, params ?? {});
   return `${pathOf(name)}/${key}`;
+}
+
+/** The shell's own requests (the side menu, the start): they come from no screen. */
+const SHELL = '';
+/** The first screen, at the address "/". */
+const PRIMEIRA = '/';
+
+/**
+ * The longest a move may take before taps count again, should the screen kit
+ * never say that it has ended.
+ */
+const FIM_MAXIMO_MS = 1500;
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Completes when the next page has come in (its entering animation over). */
+function paginaEntrou(): { entrou: Promise<void>; largar: () => void } {
+  let largar = () => undefined as void;
+  const entrou = new Promise<void>((r) => {
+    const f = () => {
+      largar();
+      r();
+    };
+    // the screen kit sends this to the page alone, without bubbling: caught on the way down
+    document.addEventListener('ionViewDidEnter', f, true);
+    largar = () => document.removeEventListener('ionViewDidEnter', f, true);
+  });
+  return { entrou, largar };
+}
+
+interface Movimento {
+  /** The screen it brings in: what that screen asks for while it comes in is not a second tap. */
+  destino: string;
+  fim: Promise<void>;
+}
+
+/**
+ * One move at a time. A screen being opened, made the root or presented is a
+ * move under way until it is on screen; another move asked meanwhile (a
+ * second tap, a tap elsewhere) is ignored, unless the screen being brought in
+ * asks for it. A screen whose code cannot be fetched moves nothing: the
+ * customer is told of the connection and stays where they were, and the next
+ * tap fetches the code again.
+ */
+class Navegacao {
+  private emCurso?: Movimento;
+
+  constructor(
+    private readonly router: () => ReturnType<typeof useIonRouter>,
+    private readonly mostrar: (m: OpenModal) => void,
+    private readonly avisar: (mensagem: string) => void,
+  ) {}
+
+  private async mover<T>(origem: string, destino: string, ignorado: T, opcoes: NavOptions | undefined, fazer: () => Promise<{ valor: T; fim: Promise<unknown> }>): Promise<T> {
+    if (this.emCurso && this.emCurso.destino !== origem) {
+      // after the move under way, so that a caller that loops never spins
+      await this.emCurso.fim;
+      return ignorado;
+    }
+    let terminar!: () => void;
+    const fim = new Promise<void>((r) => (terminar = r));
+    this.emCurso = { destino, fim };
+    try {
+      const { valor, fim: chegou } = await fazer();
+      await Promise.race([chegou, esperar(FIM_MAXIMO_MS)]);
+      return valor;
+    } catch (error) {
+      if (opcoes?.falha === 'rejeitar') throw error;
+      this.avisar(mensagemDe(error));
+      return ignorado;
+    } finally {
+      if (this.emCurso?.fim === fim) this.emCurso = undefined;
+      terminar();
+    }
+  }
+
+  private pagina(origem: string, name: PageName, params: NavParams | undefined, opcoes: NavOptions | undefined, ir: (address: string) => void): Promise<void> {
+    const key = String(++seq);
+    return this.mover(origem, key, undefined, opcoes, async () => {
+      await loadScreen(name);
+      const { entrou, largar } = paginaEntrou();
+      ir(addressOf(name, params, key));
+      return { valor: undefined, fim: entrou.finally(largar) };
+    });
+  }
+
+  /** The navigator a screen (or the shell) uses: its requests carry who asks. */
+  para(origem: string): Navigator {
+    return {
+      setRoot: (name, params, opcoes) => this.pagina(origem, name, params, opcoes, (a) => this.router().navigateRoot(a)),
+      push: (name, params, opcoes) => this.pagina(origem, name, params, opcoes, (a) => this.router().push(a, 'forward', 'push')),
+      pop: () => {
+        if (this.router().canGoBack()) this.router().goBack();
+      },
+      openModal: async <R,>(name: ModalName, params?: NavParams) => {
+        const id = ++seq;
+        const destino = `modal:${id}`;
+        const aberto = await this.mover<{ resultado: Promise<R | undefined> } | undefined>(origem, destino, undefined, undefined, async () => {
+          const opener = focused();
+          const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
+          let presented!: () => void;
+          const naTela = new Promise<void>((r) => (presented = r));
+          const resultado = new Promise<R | undefined>((resolve) => {
+            this.mostrar({ id, origem: destino, opener, Component, View, params: params ?? {}, presented, resolve: resolve as (r: unknown) => void });
+          });
+          return { valor: { resultado }, fim: naTela };
+        });
+        return aberto ? aberto.resultado : undefined;
+      },
+      canGoBack: () => this.router().canGoBack(),
+    };
+  }
+}
+
+const NavegacaoContext = createContext<Navegacao | null>(null);
+
+/** The navigator of the screen with this key. */
+function useNavigatorDe(origem: string): Navigator {
+  const navegacao = useContext(NavegacaoContext);
+  if (!navegacao) throw new Error('Navegação ausente');
+  return useMemo(() => navegacao.para(origem), [navegacao, origem]);
+}
+
+/** The navigator of a modal screen, for the screens it opens. */
+export function ModalNavigator({ origem, children }: { origem: string; children: ReactNode }) {
+  const nav = useNavigatorDe(origem);
+  return <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>;
 }
 
 /** The navigation stack over Ionic's router, plus the modal screens above it. */
@@ -62,49 +195,64 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const { helper } = useServices();
   const [modals, setModals] = useState<OpenModal[]>([]);
 
-  const nav = useMemo<Navigator>(
-    () => ({
-      async setRoot(name, params) {
-        await loadScreen(name);
-        routerRef.current.navigateRoot(addressOf(name, params));
-      },
-      async push(name, params) {
-        await loadScreen(name);
-        routerRef.current.push(addressOf(name, params), 'forward', 'push');
-      },
-      pop() {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
-      },
-      async openModal<R>(name: ModalName, params?: NavParams) {
-        const opener = focused();
-        const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
-        return new Promise<R | undefined>((resolve) => {
-          setModals((list) => [...list, { id: ++seq, opener, Component, View, params: params ?? {}, resolve: resolve as (r: unknown) => void }]);
-        });
-      },
-      canGoBack() {
-        return routerRef.current.canGoBack();
-      },
-    }),
-    [],
+  const navegacao = useMemo(
+    () =>
+      new Navegacao(
+        () => routerRef.current,
+        (m) => setModals((list) => [...list, m]),
+        (mensagem) => void helper.alert(mensagem).present().catch(() => undefined),
+      ),
+    [helper],
   );
+  const nav = useMemo(() => navegacao.para(SHELL), [navegacao]);
 
   const closed = useCallback((entry: OpenModal, result: unknown) => {
     setModals((list) => list.filter((m) => m.id !== entry.id));
     // after the modal's own clean-up, which may move the focus once more
     setTimeout(() => devolverFoco(entry.opener), 0);
+    entry.presented();
     entry.resolve(result);
   }, []);
 
   return (
-    <NavigatorContext.Provider value={nav}>
-      {children}
-      {modals.map((m) => (
-        <m.View key={m.id} entry={m} onClosed={closed} />
-      ))}
-    </NavigatorContext.Provider>
+    <NavegacaoContext.Provider value={navegacao}>
+      <NavigatorContext.Provider value={nav}>
+        {children}
+        {modals.map((m) => (
+          <m.View key={m.id} entry={m} onClosed={closed} />
+        ))}
+      </NavigatorContext.Provider>
+    </NavegacaoContext.Provider>
+  );
+}
+
+/**
+ * A page whose code could not be fetched when it was first shown (the first
+ * screen of a start without a connection): the message, and a try again.
+ */
+function SemTela({ name, onCarregada }: { name: ScreenName; onCarregada: () => void }) {
+  const [tentando, setTentando] = useState(false);
+  const tentar = () => {
+    if (tentando) return;
+    setTentando(true);
+    loadScreen(name)
+      .then(onCarregada)
+      .catch(() => setTentando(false));
+  };
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <main className="sem-tela">
+          <p role="alert">{MSG_CONEXAO_SERVIDOR} Verifique sua conexão.</p>
+          <IonButton expand="block" onClick={tentar} disabled={tentando}>
+            Tentar novamente
+          </IonButton>
+        </main>
+      </IonContent>
+    </IonPage>
   );
 }
 
@@ -112,11 +260,15 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 export function ScreenRoute({ name }: { name: ScreenName }) {
   const { k } = useParams();
   const [params] = useState<NavParams>(() => paramsByKey.get(k ?? '') ?? {});
+  const nav = useNavigatorDe(k ?? PRIMEIRA);
+  const [, setCarregada] = useState(0);
   const Component = loadedScreen(name);
-  if (!Component) return null;
+  if (!Component) return <SemTela name={name} onCarregada={() => setCarregada((n) => n + 1)} />;
   return (
-    <ScreenParamsContext.Provider value={params}>
-      <Component />
-    </ScreenParamsContext.Provider>
+    <NavigatorContext.Provider value={nav}>
+      <ScreenParamsContext.Provider value={params}>
+        <Component />
+      </ScreenParamsContext.Provider>
+    </NavigatorContext.Provider>
   );
 }

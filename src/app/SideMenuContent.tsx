@@ -1,5 +1,6 @@
 import { IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { iconName } from '../components/icons';
+import { useUmaVez } from '../components/umaVez';
 import type { ModalName, PageName } from '../providers/navigation';
 import { useNavigator } from '../providers/navigation';
 import { useServices } from '../providers/services';
@@ -23,6 +24,7 @@ const ATALHOS: Array<{ icon: string; caption: string; modal: ModalName }> = [
 /** What the side menu shows: the business, whether it takes orders now, the store's information and the app's main places. */
 export default function SideMenuContent({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
   const nav = useNavigator();
+  const umaVez = useUmaVez();
   const { auth, store, menu, navegador } = useServices();
   const openPage = (page: PageName) => nav.setRoot(page).catch((e: unknown) => console.error(e));
 
@@ -75,7 +77,7 @@ export default function SideMenuContent({ state, aboutUrl }: { state: ShellState
       <IonContent>
         <IonList lines="none">
           {entries.map((e) => (
-            <IonItem key={e.text} button detail={false} onClick={() => void tocar(e)}>
+            <IonItem key={e.text} button detail={false} onClick={umaVez(() => tocar(e))}>
               <IonIcon slot="start" icon={e.icon} aria-hidden="true" />
               <IonLabel>{e.text}</IonLabel>
             </IonItem>

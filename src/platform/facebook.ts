@@ -1,5 +1,7 @@
 /** Facebook login: a login with permissions, one graph request, a logout. */
 export interface FacebookLogin {
+  /** Whether this build offers Facebook login at all (it has an app id). */
+  readonly disponivel: boolean;
   login(permissions: string[]): Promise<void>;
   /** One Graph API request, e.g. "/me?fields=name,id". */
   graph(path: string): Promise<unknown>;
@@ -21,6 +23,10 @@ export class PluginFacebookLogin implements FacebookLogin {
   private ready?: Promise<typeof import('@capacitor-community/facebook-login').FacebookLogin>;
 
   constructor(private readonly appId: string) {}
+
+  get disponivel(): boolean {
+    return this.appId.trim() !== '';
+  }
 
   private plugin() {
     if (!this.appId) return Promise.reject(new FacebookUnavailable());
@@ -76,6 +82,7 @@ export class FacebookDouble implements FacebookLogin {
   logouts = 0;
   readonly graphCalls: string[] = [];
   readonly permissionsAsked: string[][] = [];
+  readonly disponivel = true;
   constructor(public profile: unknown = null, public cancel = false) {}
 
   async login(permissions: string[]): Promise<void> {

@@ -111,6 +111,11 @@ export class AuthProvider {
     return MSG_LOGIN_OK;
   }
 
+  /** Whether Facebook login is offered (the build has a Facebook app id). */
+  get facebookDisponivel(): boolean {
+    return this.facebook.disponivel;
+  }
+
   async facebookLogin(): Promise<string> {
     try {
       await this.facebook.login(FB_PERMISSOES);

@@ -42,12 +42,22 @@ export type ModalName = Extract<ScreenName, `modal-${string}`>;
 export type NavParams = Record<string, unknown>;
 
 /**
+ * A screen whose code cannot be fetched: by default the navigation tells
+ * the customer of the connection itself; 'rejeitar' leaves that to the caller.
+ */
+export interface NavOptions {
+  falha?: 'rejeitar';
+}
+
+/**
  * The navigation stack: a root screen, screens pushed over it, and modal
- * screens that close with a result or without one (undefined).
+ * screens that close with a result or without one (undefined). One move at a
+ * time: a move asked while another is under way is ignored (a modal then
+ * gives no result). setRoot and push complete once the screen is in.
  */
 export interface Navigator {
-  setRoot(name: PageName, params?: NavParams): Promise<void>;
-  push(name: PageName, params?: NavParams): Promise<void>;
+  setRoot(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
+  push(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
   pop(): void;
   openModal<R = unknown>(name: ModalName, params?: NavParams): Promise<R | undefined>;
   /** Whether the current screen sits on top of another (shows a back control). */

@@ -20,6 +20,7 @@ import { useServices } from '../../providers/services';
 import { alturaLinha, chavesDasLinhas, semALinha, descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+import { useUmaVez } from '../../components/umaVez';
 
 interface PropsLinha {
   item: OrderItem;
@@ -79,7 +80,7 @@ export default function CarrinhoPage() {
   const [ehExpediente, setEhExpediente] = useState(false);
   const [pontosResgatados, setPontosResgatados] = useState(0);
   const [menu, setMenu] = useState({ menu_title: 'Produtos', menu_icon: 'cube' });
-  const checking = useRef(false);
+  const umaVez = useUmaVez();
 
   const getItems = async () => {
     setItems(await order.getOrderItems().catch(() => null));
@@ -129,8 +130,6 @@ export default function CarrinhoPage() {
   };
 
   const finalizarPedido = async (): Promise<void> => {
-    if (checking.current) return;
-    checking.current = true;
     const loader = helper.loader();
     void loader.present();
     let valid = false;
@@ -142,7 +141,6 @@ export default function CarrinhoPage() {
       falha = error;
     } finally {
       await loader.dismiss();
-      checking.current = false;
     }
     const avisar = (error: unknown) => void helper.alert(mensagemDe(error)).present();
     // Without the server the session is unknown, not refused, and a refusal for another reason is told as it is: a login would not help.
@@ -204,7 +202,7 @@ export default function CarrinhoPage() {
                   <b>{pontosResgatados} pontos</b>
                 </div>
               )}
-              <IonButton expand="block" onClick={() => void finalizarPedido()}>
+              <IonButton expand="block" onClick={umaVez(finalizarPedido)}>
                 Finalizar Pedido <IonIcon slot="end" icon="arrow-forward" aria-hidden="true" />
               </IonButton>
             </>

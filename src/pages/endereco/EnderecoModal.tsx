@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useUmaVez } from '../../components/umaVez';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { CampoSelecao, CampoTexto } from '../../components/FormFields';
@@ -50,6 +51,7 @@ export default function EnderecoModal() {
   // the address being edited, with the customer's choices written into it
   const endereco = useRef<Endereco>({ ...(inicial ?? {}) });
 
+  const umaVez = useUmaVez();
   const { control, handleSubmit, setValue, getValues, formState } = useForm<EnderecoValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -309,13 +311,13 @@ export default function EnderecoModal() {
           <CampoTexto control={control} name="complemento" label="Complemento: " placeholder="Ap. 101" />
           <CampoTexto control={control} name="referencia" label="Referência: " placeholder="Próximo de..." />
           {inicial && (
-            <IonButton className="endereco-excluir" expand="block" fill="outline" color="danger" onClick={() => void confirmarExclusao()}>
+            <IonButton className="endereco-excluir" expand="block" fill="outline" color="danger" onClick={umaVez(confirmarExclusao)}>
               Excluir Endereço
             </IonButton>
           )}
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="Salvar endereço" onClick={() => void salvarEndereco()}>
+          <IonFabButton aria-label="Salvar endereço" onClick={umaVez(() => salvarEndereco())}>
             <IonIcon icon="checkmark-done" aria-hidden="true" />
           </IonFabButton>
         </IonFab>

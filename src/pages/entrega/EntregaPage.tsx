@@ -35,6 +35,7 @@ import {
 import { conferirHorario, diaComHorario, horariosDaLoja, horariosDoDia, MSG_DATA_PRIMEIRO, msgSemHorarios } from './horarios';
 import './entrega.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+import { useUmaVez } from '../../components/umaVez';
 
 export const KEY_OBS_ENTREGA = 'obs_entrega';
 
@@ -69,6 +70,7 @@ export default function EntregaPage() {
   }, [config, store]);
 
   const mostrarAlert = (message: string) => void helper.alert(message).present();
+  const umaVez = useUmaVez();
 
   const abrirEnderecos = async () => {
     setBalcao(false);
@@ -312,7 +314,7 @@ export default function EntregaPage() {
         )}
       </IonContent>
       <IonFooter>
-        <IonButton expand="block" className="entrega-botao" onClick={() => void pagamento()}>
+        <IonButton expand="block" className="entrega-botao" onClick={umaVez(pagamento)}>
           Pagamento <IonIcon slot="end" icon="arrow-forward" aria-hidden="true" />
         </IonButton>
       </IonFooter>

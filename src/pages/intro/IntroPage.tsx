@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { useUmaVez } from '../../components/umaVez';
 import type { Filial } from '../../providers/ConfigProvider';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -11,6 +12,7 @@ export default function IntroPage() {
   const nav = useNavigator();
   const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
   const [filiais, setFiliais] = useState<Filial[] | undefined>();
+  const umaVez = useUmaVez();
 
   useEffect(() => {
     void iniciar(deps, setFiliais);
@@ -29,7 +31,7 @@ export default function IntroPage() {
           ) : (
             <div className="intro-buttons">
               {filiais.map((f) => (
-                <IonButton key={f.url} expand="block" onClick={() => void selecionar(deps, f.url)}>
+                <IonButton key={f.url} expand="block" onClick={umaVez(() => selecionar(deps, f.url))}>
                   <IonIcon slot="start" icon="pin" aria-hidden="true" />
                   {f.nome}
                 </IonButton>

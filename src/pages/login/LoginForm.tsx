@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
+import { useUmaVez } from '../../components/umaVez';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { LoginFluxo, validarLogin, type LoginValues } from './login';
@@ -16,6 +17,7 @@ import './login.css';
 export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: string; aoEntrar: () => void }) {
   const { auth, helper } = useServices();
   const nav = useNavigator();
+  const umaVez = useUmaVez();
   const fluxo = useMemo(() => new LoginFluxo({ auth, helper, nav }, mensagemInvalido, aoEntrar), [auth, helper, nav, mensagemInvalido, aoEntrar]);
   const { control, handleSubmit, getValues } = useForm<LoginValues>({
     mode: 'onSubmit',
@@ -24,33 +26,40 @@ export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: st
     resolver: resolverDe(validarLogin),
   });
 
-  const logar = handleSubmit(
-    (v) => fluxo.logar(v),
-    () => fluxo.formInvalido(),
+  const logar = umaVez(
+    handleSubmit(
+      (v) => fluxo.logar(v),
+      () => fluxo.formInvalido(),
+    ),
   );
 
   return (
     <div className="login">
-      <IonButton className="login-facebook" expand="block" shape="round" size="large" onClick={() => void fluxo.fbLogin()}>
-        <IonIcon slot="start" icon="logo-facebook" aria-hidden="true" />
-        Entrar com Facebook
-      </IonButton>
-      <div className="login-ou" aria-hidden="true">
-        <span />
-        ou
-        <span />
-      </div>
+      {/* only a build with a Facebook app id offers it: without one it could only fail */}
+      {auth.facebookDisponivel && (
+        <>
+          <IonButton className="login-facebook" expand="block" shape="round" size="large" onClick={umaVez(() => fluxo.fbLogin())}>
+            <IonIcon slot="start" icon="logo-facebook" aria-hidden="true" />
+            Entrar com Facebook
+          </IonButton>
+          <div className="login-ou" aria-hidden="true">
+            <span />
+            ou
+            <span />
+          </div>
+        </>
+      )}
       <form
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void logar();
+          logar();
         }}
         // the keyboard's enter (go) key in either field acts like "Entrar"
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
-          void logar();
+          logar();
         }}
       >
         <IonList lines="full">
@@ -61,11 +70,11 @@ export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: st
           Entrar
         </IonButton>
       </form>
-      <IonButton expand="block" shape="round" fill="outline" onClick={() => void fluxo.registrar()}>
+      <IonButton expand="block" shape="round" fill="outline" onClick={umaVez(() => fluxo.registrar())}>
         Registrar
       </IonButton>
       <IonText className="login-esqueceu">
-        <button type="button" onClick={() => void fluxo.recuperarSenha(getValues('email'))}>
+        <button type="button" onClick={umaVez(() => fluxo.recuperarSenha(getValues('email')))}>
           Esqueceu sua senha?
         </button>
       </IonText>

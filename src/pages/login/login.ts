@@ -2,7 +2,7 @@ import { MSG_CODIGO_INVALIDO, type AuthProvider } from '../../providers/AuthProv
 import type { Erros } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
 import type { HelperProvider } from '../../providers/HelperProvider';
-import { showAndWait, withLoader } from '../../providers/HelperProvider';
+import { withLoader } from '../../providers/HelperProvider';
 import type { Navigator } from '../../providers/navigation';
 import { emailValido, preenchido } from '../../providers/rules';
 
@@ -102,8 +102,9 @@ export class LoginFluxo {
       this.mostrarAlert(mensagemDe(error));
       return;
     }
-    await showAndWait(
-      helper.dialogs.alert({
+    // done once the code is asked for: from there the alert's own buttons go on
+    await helper.dialogs
+      .alert({
         message: MSG_CODIGO_ENVIADO,
         inputs: [
           { name: 'recovery', type: 'text', placeholder: 'Código do e-mail:' },
@@ -113,8 +114,8 @@ export class LoginFluxo {
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Trocar', handler: (values) => void this.trocar(values.recovery ?? '', values.senha ?? '') },
         ],
-      }),
-    );
+      })
+      .present();
   }
 
   private async trocar(recovery: string, senha: string): Promise<void> {

@@ -38,6 +38,7 @@ import {
 import { conferirTroco } from './troco';
 import './pagamento.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+import { useUmaVez } from '../../components/umaVez';
 
 const KEY_OBS_ENTREGA = 'obs_entrega';
 
@@ -216,6 +217,7 @@ export default function PagamentoPage() {
     }
   };
 
+  const umaVez = useUmaVez();
   const enviarPedido = async () => {
     if (opcoesPagamento === '') {
       mostrarAlert(MSG_FORMA_PAGAMENTO);
@@ -246,7 +248,7 @@ export default function PagamentoPage() {
     try {
       const reply = await order.sendOrder(body);
       // The verdict is the branch's; should its screen fail to open, it is shown here instead.
-      await nav.setRoot('page-msgenvio', { retornoServer: reply }).catch(() => mostrarVeredito(reply));
+      await nav.setRoot('page-msgenvio', { retornoServer: reply }, { falha: 'rejeitar' }).catch(() => mostrarVeredito(reply));
     } catch (error) {
       mostrarAlert(mensagemDe(error));
     } finally {
@@ -344,7 +346,7 @@ export default function PagamentoPage() {
             <b>{formatMoney(valorTotalPedido)}</b>
           </div>
         </div>
-        <IonButton expand="block" onClick={() => void enviarPedido()}>
+        <IonButton expand="block" onClick={umaVez(enviarPedido)}>
           Concluir Compra <IonIcon slot="end" icon="checkmark" aria-hidden="true" />
         </IonButton>
       </IonFooter>

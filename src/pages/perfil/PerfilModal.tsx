@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { useUmaVez } from '../../components/umaVez';
 import { CampoTexto, ErroCampo } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
@@ -39,6 +40,7 @@ export default function PerfilModal() {
   const ehSocial = social !== undefined && social !== null && social !== '';
   const [senha, setSenha] = useState<SenhaState>(SENHA_VAZIA);
   const [validadorSenha, setValidadorSenha] = useState(false);
+  const umaVez = useUmaVez();
   const { control, handleSubmit, reset } = useForm<PerfilValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -102,7 +104,7 @@ export default function PerfilModal() {
           )}
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="Salvar perfil" onClick={() => void validar()}>
+          <IonFabButton aria-label="Salvar perfil" onClick={umaVez(() => validar())}>
             <IonIcon icon="checkmark-done" aria-hidden="true" />
           </IonFabButton>
         </IonFab>

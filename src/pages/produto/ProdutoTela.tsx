@@ -6,6 +6,7 @@ import { BotaoMais } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { RichText } from '../../components/RichText';
 import { useAoCarregar } from '../../components/carregar';
+import { useUmaVez } from '../../components/umaVez';
 import { descricaoTexto } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
 import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM, texto } from '../../providers/catalogo';
@@ -108,7 +109,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   const [imagem, setImagem] = useState(SEM_IMAGEM);
   const [ativa, setAtiva] = useState(false);
   const [visor, setVisor] = useState(false);
-  const ocupado = useRef(false);
+  const umaVez = useUmaVez();
   const { produto } = estado;
   const resgate = modo.layout === 'resgate';
 
@@ -135,23 +136,18 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
     const resultado = await nav.openModal(tela, { prodSelecionado: produto });
     setEstado((e) => comResultado(e, tela, resultado));
   };
-  const abrir = (tela: TelaEscolha) => void abrirEscolha(tela).catch((error: unknown) => console.error(error));
+  // a chooser's button acts once until the chooser has closed
+  const abrir = umaVez(abrirEscolha);
 
-  const adicionar = async () => {
-    // One press at a time: a second tap while the first is storing would add the product twice.
-    if (ocupado.current) return;
-    ocupado.current = true;
-    try {
-      await addCarrinho(estado, modo, {
-        abrir,
-        alertar: (mensagem) => void helper.alert(mensagem).present(),
-        adicionar: (item) => order.addItem(item),
-        fechar: (nome) => modal.close(texto(nome)),
-      });
-    } finally {
-      ocupado.current = false;
-    }
-  };
+  // a second tap while the first is storing would add the product twice
+  const adicionar = umaVez(() =>
+    addCarrinho(estado, modo, {
+      abrir: (tela) => void abrirEscolha(tela).catch((error: unknown) => console.error(error)),
+      alertar: (mensagem) => void helper.alert(mensagem).present(),
+      adicionar: (item) => order.addItem(item),
+      fechar: (nome) => modal.close(texto(nome)),
+    }),
+  );
 
   const padaria = ehPadaria(produto);
   const sabores = secaoSabores(estado);
@@ -264,7 +260,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           }}
         />
       </IonContent>
-      <RodapeTotal acao="Adicionar ao Pedido" onAcao={() => void adicionar()} rotulo="Total: " total={somaTotal(estado)} />
+      <RodapeTotal acao="Adicionar ao Pedido" onAcao={adicionar} rotulo="Total: " total={somaTotal(estado)} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, Ion
 import { useForm } from 'react-hook-form';
 import { CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
+import { useUmaVez } from '../../components/umaVez';
 import { mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
 import { PHONE_MASK } from '../../providers/MaskDirective';
@@ -13,6 +14,7 @@ import { MSG_REGISTRO_INVALIDO, MSG_SENHAS, validarRegistro, type RegistroValues
 export default function RegistroModal() {
   const { auth, helper } = useServices();
   const modal = useModal();
+  const umaVez = useUmaVez();
   const { control, handleSubmit } = useForm<RegistroValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -59,7 +61,7 @@ export default function RegistroModal() {
           <CampoTexto control={control} name="conf_senha" label="Repetir Senha*:" type="password" autocomplete="new-password" />
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="Criar conta" onClick={() => void registrar()}>
+          <IonFabButton aria-label="Criar conta" onClick={umaVez(() => registrar())}>
             <IonIcon icon="person-add" aria-hidden="true" />
           </IonFabButton>
         </IonFab>

@@ -2,6 +2,7 @@ import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItemDivider, I
 import { useForm } from 'react-hook-form';
 import { CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
+import { useUmaVez } from '../../components/umaVez';
 import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -11,6 +12,7 @@ import { MSG_TELEFONES_INVALIDOS, perfilComTelefones, validarTelefones, type Tel
 export default function TelefonesModal() {
   const { auth, profile, helper } = useServices();
   const modal = useModal();
+  const umaVez = useUmaVez();
   const { control, handleSubmit } = useForm<TelefonesValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -49,7 +51,7 @@ export default function TelefonesModal() {
           <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton aria-label="Salvar telefones" onClick={() => void cadastrar()}>
+          <IonFabButton aria-label="Salvar telefones" onClick={umaVez(() => cadastrar())}>
             <IonIcon icon="add" aria-hidden="true" />
           </IonFabButton>
         </IonFab>
