@@ -45,21 +45,25 @@ if (window.location.hash !== '' && window.location.hash !== '#/') {
 const { services, shell, aboutUrl } = compose();
 shell.start();
 
-void loadScreen('page-intro').then(() => {
-  const root = createRoot(document.getElementById('root')!);
-  // rendered in slices, so that a tap is never kept waiting behind the first render
-  startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />));
-  // Once the first screen is up (on a returning start, the home screen's first
-  // banner): the dialogs and the modal frame, so that an alert can still be
-  // shown if the connection drops before the first one.
-  const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
-  void depoisDaAbertura().then(() =>
-    depois(() => {
-      void loadOverlays().catch(() => undefined);
-      void loadModalView().catch(() => undefined);
-    }),
-  );
-});
+// Without the first screen's code (no connection) the shell starts all the
+// same: that screen then says so and fetches its code again at a tap.
+void loadScreen('page-intro')
+  .catch(() => undefined)
+  .then(() => {
+    const root = createRoot(document.getElementById('root')!);
+    // rendered in slices, so that a tap is never kept waiting behind the first render
+    startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />));
+    // Once the first screen is up (on a returning start, the home screen's first
+    // banner): the dialogs and the modal frame, so that an alert can still be
+    // shown if the connection drops before the first one.
+    const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
+    void depoisDaAbertura().then(() =>
+      depois(() => {
+        void loadOverlays().catch(() => undefined);
+        void loadModalView().catch(() => undefined);
+      }),
+    );
+  });
 // A returning start goes on to the home screen as soon as the branch record
 // is in: its code is fetched beside the branch screen's, not after it.
 void loadScreen('page-home').catch(() => undefined);

@@ -12,10 +12,12 @@ export default function IntroPage() {
   const nav = useNavigator();
   const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
   const [filiais, setFiliais] = useState<Filial[] | undefined>();
+  // the start could not reach the home screen: a tap tries again
+  const [tentar, setTentar] = useState<{ de: () => Promise<void> } | undefined>();
   const umaVez = useUmaVez();
 
   useEffect(() => {
-    void iniciar(deps, setFiliais);
+    void iniciar(deps, setFiliais, (de) => setTentar({ de }));
     // once per instance of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -26,7 +28,19 @@ export default function IntroPage() {
         <main className="intro-column">
           <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} fetchPriority="high" />
           <h1 className="intro-caption">Selecione uma filial:</h1>
-          {filiais === undefined ? (
+          {tentar !== undefined ? (
+            <div className="intro-buttons">
+              <IonButton
+                expand="block"
+                onClick={umaVez(() => {
+                  setTentar(undefined);
+                  return tentar.de();
+                })}
+              >
+                Tentar novamente
+              </IonButton>
+            </div>
+          ) : filiais === undefined ? (
             <IonSpinner name="dots" className="intro-spinner" aria-label="Carregando" />
           ) : (
             <div className="intro-buttons">

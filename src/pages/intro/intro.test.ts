@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../../platform/keyvalue';
 import { SideMenuDouble } from '../../platform/menu';
 import { SplashDouble } from '../../platform/splash';
 import { ConfigProvider, MSG_CONEXAO, type Filial } from '../../providers/ConfigProvider';
+import { FalhaConexao, MSG_CONEXAO_SERVIDOR } from '../../providers/failure';
 import { HelperProvider } from '../../providers/HelperProvider';
 import type { PageName } from '../../providers/navigation';
 import { createMatrizSettings } from '../../providers/settings';
@@ -78,6 +79,23 @@ describe('start-up decision', () => {
     expect(published(t.deps)).toEqual([]);
     expect(t.roots).toEqual([]);
     expect(t.listed()).toBeUndefined();
+  });
+
+  it("a later start whose home screen's code cannot be fetched: the alert, and a try again that goes home without applying the record twice", async () => {
+    const t = setup({ [`${CENTRO}api/config`]: { body: { empresa_nome: 'Centro' } } }, { filial: CENTRO });
+    let fora = true;
+    t.deps.nav.setRoot = async (p: PageName) => {
+      if (fora) throw new FalhaConexao();
+      t.roots.push(p);
+    };
+    let tentar: (() => Promise<void>) | undefined;
+    await iniciar(t.deps, () => undefined, (de) => (tentar = de));
+    expect(t.dialogs.alerts()).toEqual([`Ops!||${MSG_CONEXAO_SERVIDOR}`]);
+    expect(t.roots).toEqual([]);
+    fora = false;
+    await tentar!();
+    expect(t.roots).toEqual(['page-home']);
+    expect(published(t.deps)).toEqual(['filial:selecionada']);
   });
 
   it('an empty branch list shows neither buttons nor spinner', async () => {

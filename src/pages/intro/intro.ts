@@ -15,10 +15,23 @@ export interface IntroDeps {
   nav: Pick<Navigator, 'setRoot'>;
 }
 
-/** The branch is in the store with its record: the shell applies it, the home screen follows. */
-async function seguir(d: IntroDeps): Promise<void> {
+/**
+ * The branch is in the store with its record: the shell applies it, the home
+ * screen follows. Should the home screen's code not come (no connection), the
+ * failure is shown and `tentarDeNovo` is handed the way to try again: the
+ * record is applied already, only the move is left to do.
+ */
+async function seguir(d: IntroDeps, tentarDeNovo?: (tentar: () => Promise<void>) => void): Promise<void> {
   d.events.publish(EVENT_FILIAL_SELECIONADA);
-  await d.nav.setRoot('page-home');
+  const ir = async (): Promise<void> => {
+    try {
+      await d.nav.setRoot('page-home', undefined, { falha: 'rejeitar' });
+    } catch (error) {
+      parar(d, error);
+      tentarDeNovo?.(ir);
+    }
+  };
+  await ir();
 }
 
 /** Nothing more can be done until the app is restarted: the menu stays off and the failure is shown. */
@@ -36,7 +49,11 @@ export function mostrarAlert(d: Pick<IntroDeps, 'helper'>, message: string): voi
  * The start-up decision: a stored branch is refreshed and the app moves on;
  * without one, the branches are listed, or the only branch is taken silently.
  */
-export async function iniciar(d: IntroDeps, mostrarFiliais: (filiais: Filial[]) => void): Promise<void> {
+export async function iniciar(
+  d: IntroDeps,
+  mostrarFiliais: (filiais: Filial[]) => void,
+  tentarDeNovo?: (tentar: () => Promise<void>) => void,
+): Promise<void> {
   const filial = await d.config.getFilial().catch(() => null);
   if (filial !== null) {
     try {
@@ -45,7 +62,7 @@ export async function iniciar(d: IntroDeps, mostrarFiliais: (filiais: Filial[]) 
       parar(d, error);
       return;
     }
-    await seguir(d);
+    await seguir(d, tentarDeNovo);
     return;
   }
 
@@ -63,7 +80,7 @@ export async function iniciar(d: IntroDeps, mostrarFiliais: (filiais: Filial[]) 
       parar(d, error);
       return;
     }
-    await seguir(d);
+    await seguir(d, tentarDeNovo);
     return;
   }
   void d.menu.enable(false).catch(() => undefined);

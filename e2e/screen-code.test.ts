@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CENTRO, modal, NOME_CENTRO, pressAlert } from './support';
+
+// A screen's code comes from the server the first time the screen is shown;
+// here the connection drops for that one file. The customer is told of the
+// connection, no loading indicator is left up, and a later tap fetches it.
+
+// the offline worker would answer from its copy: the network is what is tested
+test.use({ serviceWorkers: 'block' });
+
+const CONEXAO = 'Erro de conexão com o servidor.';
+
+async function cortar(page: Page, tela: string) {
+  await page.route(`**/assets/${tela}-*`, (route) => route.abort('internetdisconnected'));
+}
+
+/** The connection alerts shown (the welcome message may sit among them), closed; no loader left up. */
+async function avisoDeConexao(page: Page) {
+  await expect(page.locator('ion-alert', { hasText: CONEXAO }).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // the one on top first
+  for (const alerta of (await page.locator('ion-alert').all()).reverse()) {
+    await alerta.locator('button').last().click();
+    await expect(alerta).toBeHidden();
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe("a screen's code that cannot be fetched", () => {
+  test('choosing a branch: the message over the list, and the next tap goes home', async ({ page }) => {
+    await cortar(page, 'HomePage');
+    await page.goto('./');
+    await page.getByRole('button', { name: CENTRO }).click();
+    await avisoDeConexao(page);
+    await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: CENTRO }).click();
+    await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a returning start: the message, and "Tentar novamente" goes home', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: CENTRO }).click();
+    await pressAlert(page, 'Fechar');
+    await cortar(page, 'HomePage');
+    await page.reload();
+    await avisoDeConexao(page);
+    await expect(page.getByText('Selecione uma filial:')).toBeVisible();
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
+    // the record was applied once, at the start (its welcome message was among the alerts closed)
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the first start: the message on the screen, and a tap fetches the branch screen', async ({ page }) => {
+    await cortar(page, 'IntroPage');
+    await page.goto('./');
+    await expect(page.getByText(CONEXAO)).toBeVisible();
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+  });
+
+  test('a shortcut of the side menu: the message, and the next tap opens it', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: CENTRO }).click();
+    await pressAlert(page, 'Fechar');
+    await cortar(page, 'HorarioModal');
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Início')).toBeVisible();
+    await menu.getByRole('button', { name: 'Horários' }).click();
+    await avisoDeConexao(page);
+
+    await page.unrouteAll();
+    await menu.getByRole('button', { name: 'Horários' }).click();
+    await expect(modal(page, 'Horários')).toContainText('SEG:');
+  });
+});
