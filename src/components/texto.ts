@@ -21,3 +21,11 @@ function semMarcacao(value: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/**
+ * A server's text with each "R$" kept on the line of its amount: the spaces
+ * between them become one non-breaking space ("R$ 14,90" never breaks after "R$").
+ */
+export function reaisJuntos(value: string): string {
+  return value.replace(/R\$[ \t\u00a0\u202f]+(?=-?\d)/g, 'R$\u00a0');
+}

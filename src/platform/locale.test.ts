@@ -11,7 +11,12 @@ describe('money and dates', () => {
     [null, 'R$ --'],
     ['abc', 'R$ --'],
     [Number.NaN, 'R$ --'],
-  ])('%s → %s', (value, text) => expect(formatMoney(value)).toBe(text));
+  ])('%s → %s', (value, text) => expect(formatMoney(value)).toBe(text.replace(' ', '\u00a0')));
+
+  it('keeps "R$" and its amount together: a non-breaking space between them, and no other space', () => {
+    expect(formatMoney(-1234.5)).toBe('-R$\u00a01.234,50');
+    expect(formatMoney(9.9)).toMatch(/^R\$\u00a0\S+$/);
+  });
 
   it('writes dates day first, 24-hour time', () => {
     expect(formatDateTime(new Date(2026, 11, 23, 19, 5))).toBe('23/12/2026 19:05');

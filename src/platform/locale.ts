@@ -18,14 +18,18 @@ const number = once(() => new Intl.NumberFormat(LAYOUT, { maximumFractionDigits:
 const dateTime = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }));
 const dateOnly = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric' }));
 
-/** Plain spaces instead of the non-breaking ones Intl puts after "R$", so texts compare and read the same everywhere. */
+/** Plain spaces instead of the non-breaking ones Intl puts in dates and numbers, so texts compare and read the same everywhere. */
 const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
 
-/** An amount in reais with two decimals; a value that is not a number shows as "R$ --". */
+/** The space between "R$" and its amount: non-breaking, so that a line never ends in a bare "R$". */
+const NBSP = '\u00a0';
+
+/** An amount in reais with two decimals ("R$\u00a040,50"); a value that is not a number shows as "R$\u00a0--". */
 export function formatMoney(value: unknown): string {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return 'R$ --';
-  return plain(money().format(n));
+  if (typeof n !== 'number' || !Number.isFinite(n)) return `R$${NBSP}--`;
+  // whichever space the platform's locale data puts there (U+00A0 or U+202F), always the same one
+  return money().format(n).replace(/[\s\u202f]/g, NBSP);
 }
 
 /** The change question's total, written for "pt-BR". */

@@ -10,6 +10,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { reaisJuntos } from '../../components/texto';
 import { isJsonObject, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
@@ -61,7 +62,7 @@ export default function MsgEnvioPage() {
           </IonCardHeader>
           {(inserido === 'true' || inserido === 'false') && (
             <IonCardContent className="msgenvio-corpo">
-              <p>{texto(msg.message)}</p>
+              <p>{reaisJuntos(texto(msg.message))}</p>
               {inserido === 'true' ? (
                 <IonIcon icon="happy" color="secondary" className="msgenvio-face" aria-label="Pedido aceito" role="img" />
               ) : (
