@@ -62,7 +62,7 @@ test.describe('the road of an order', () => {
 
     const carrinho = pagina(page, 'Pedido');
     await expect(carrinho.getByText('Pizza Broto (4 fatias)')).toBeVisible();
-    await expect(carrinho).toContainText('x Calabresa');
+    await expect(carrinho).toContainText('Sabores: Calabresa');
     await expect(carrinho).toContainText('Subtotal do pedido:');
     await carrinho.getByRole('button', { name: 'Finalizar Pedido' }).click();
 

@@ -20,7 +20,7 @@ describe('cart lines', () => {
 
   it('flavours show their quantity before "x "; chosen flavours without one read "x " and the name', () => {
     expect(saboresTexto([{ nome: 'Coxinha', qtd: 20 }, { nome: 'Kibe', qtd: 10 }])).toBe('20x Coxinha, 10x Kibe');
-    expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Mussarela' }])).toBe('x Calabresa, x Mussarela');
+    expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Mussarela' }])).toBe('Calabresa, Mussarela');
     expect(saboresTexto('broken')).toBe('');
   });
 

@@ -15,11 +15,11 @@ function list(value: unknown): JsonObject[] {
 
 /**
  * The flavours of a line: each as its quantity followed by "x " and its name
- * ("2x Calabresa"); a flavour chosen without quantity reads "x Calabresa".
+ * ("2x Calabresa"); a flavour chosen without quantity reads by its name alone ("Calabresa").
  */
 export function saboresTexto(value: unknown): string {
   return list(value)
-    .map((s) => `${s.qtd === undefined || s.qtd === null ? '' : String(s.qtd)}x ${String(s.nome ?? '')}`)
+    .map((s) => (s.qtd === undefined || s.qtd === null ? String(s.nome ?? '') : `${String(s.qtd)}x ${String(s.nome ?? '')}`))
     .join(', ');
 }
 
