@@ -71,6 +71,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   };
   // the web build opens without a network; the phone shell needs no worker
   void new WebOfflineWorker().register();
+  const appInfo = new CapacitorAppInfo();
   const shell = new AppShell({
     config,
     order,
@@ -82,9 +83,12 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     orientation: new CapacitorOrientationLock(),
     statusBar: new CapacitorStatusBar(),
     textZoom: new CapacitorTextZoom(),
-    appInfo: new CapacitorAppInfo(),
+    appInfo,
     back: new CapacitorBackButton(),
     layers: new IonicBackLayers(),
+    // A missing device feature (push, orientation lock) is news on a phone;
+    // the web has none of them by nature, so there it is a debug line only.
+    logger: { log: appInfo.isNative() ? (line) => console.log(line) : (line) => console.debug(line) },
   });
   return { services, shell, aboutUrl: sobreUrl(buildSettings.ABOUT_URL, matriz.host) };
 }
