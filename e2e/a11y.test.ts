@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, campo, CENTRO, modal, pagina, pressAlert } from './support';
+import { alertBox, campo, CENTRO, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
@@ -16,7 +16,11 @@ const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true })
 async function semViolacoes(page: Page, tela: string) {
   // let the opening animations end, so colours are measured at rest
   await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  // and every dialog named for screen readers (a best-practice rule, outside those tags)
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'aria-dialog-name': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   const lista = violations.map((v) => `- ${v.id} (${v.impact ?? ''}): ${v.help}\n${v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`);
   expect(violations, `${tela}: ${violations.length} violação(ões)\n${lista.join('\n')}`).toHaveLength(0);
 }
@@ -222,6 +226,106 @@ test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
   test('payment', async ({ page }) => {
     await pagamento(page);
     await semViolacoes(page, 'pagamento');
+  });
+
+  test('additions chooser and picker', async ({ page }) => {
+    await produto(page);
+    await topo(page).getByRole('button', { name: 'Escolher Adicionais' }).click();
+    await expect(topo(page).locator('ion-title')).toHaveText('Adicionais');
+    await semViolacoes(page, 'adicionais');
+    await topo(page).getByRole('button', { name: 'Escolher Adicional' }).click();
+    await expect(topo(page).locator('ion-title')).toHaveText('Escolha um adicional');
+    await semViolacoes(page, 'escolha de adicional');
+  });
+
+  test("the product's picture, enlarged", async ({ page }) => {
+    await produto(page);
+    await topo(page).getByRole('button', { name: 'Ampliar imagem' }).click();
+    await expect(page.getByRole('button', { name: 'Fechar imagem' })).toBeVisible();
+    await semViolacoes(page, 'imagem ampliada');
+  });
+
+  test('the store information of the side menu', async ({ page }) => {
+    await home(page);
+    for (const [atalho, titulo] of [
+      ['Pagamentos', 'Pagamento'],
+      ['Localização', 'Localização'],
+      ['Horários', 'Horários'],
+      ['Contatos', 'Contato'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+      await expect(page.locator('ion-menu').getByText('Início')).toBeVisible();
+      await page.locator('ion-menu').getByRole('button', { name: atalho }).click();
+      await expect(modal(page, titulo)).toBeVisible();
+      await semViolacoes(page, titulo);
+      await modal(page, titulo).getByRole('button', { name: 'Fechar' }).click();
+      await expect(modal(page, titulo)).toBeHidden();
+      await expect(async () => {
+        await page.mouse.click(375, 420);
+        await expect(page.locator('ion-menu').getByText('Início')).toBeHidden({ timeout: 1000 });
+      }).toPass();
+    }
+  });
+
+  test('phone capture', async ({ page }) => {
+    await entrega(page);
+    // an account without a phone, as a Facebook login can leave it
+    const { telefone: _, ...user } = (await guardado<Record<string, unknown>>(page, 'user'))!;
+    await gravarGuardado(page, 'user', user);
+    const tela = pagina(page, 'Entrega');
+    await tela.getByRole('radio', { name: 'Retirar no balcão' }).click();
+    await tela.getByRole('button', { name: 'Pagamento' }).click();
+    await expect(modal(page, 'Telefones')).toBeVisible();
+    await semViolacoes(page, 'telefones');
+  });
+
+  test('profile editor, order detail and a product for points', async ({ page }) => {
+    const email = `a11y.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
+    const conta = (await (
+      await page.request.post('/filiais/centro/api/register', {
+        data: { nome: 'Cliente Acessível', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+      })
+    ).json()) as { sessao: string };
+    // four pizzas ordered straight on the server: an order to look at, and points to spend
+    const get = async (path: string) => (await (await page.request.get(`/filiais/centro/${path}`)).json()) as Array<Record<string, unknown>>;
+    const pizza = (await get('api/produtos/1')).find((p) => p.id === 101)!;
+    const [sabor] = await get('api/produto/101/sabores');
+    const extras = await get('api/produto/101/extras');
+    const escolhidos = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!];
+    const valorTotal = (pizza.valor as number) + (sabor.valor_acrescimo as number) + escolhidos.reduce((t, e) => t + (e.valor_acrescimo as number), 0);
+    const items = [1, 2, 3, 4].map((hashkey) => ({ ...pizza, sabores: [sabor], extras: escolhidos, valorTotal, hashkey, resgate: false }));
+    expect((await page.request.post('/filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })).ok()).toBe(true);
+
+    await home(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+    const login = pagina(page, 'Login');
+    await campo(login, 'E-mail').fill(email);
+    await campo(login, 'Senha').fill('segredo1');
+    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const perfil = pagina(page, 'Perfil');
+    await expect(perfil.getByText('Cliente Acessível')).toBeVisible();
+
+    await perfil.getByRole('button', { name: 'Editar perfil' }).click();
+    await expect(modal(page, 'Editar Perfil')).toBeVisible();
+    await semViolacoes(page, 'editar perfil');
+    await modal(page, 'Editar Perfil').getByRole('button', { name: 'Fechar' }).click();
+    await expect(modal(page, 'Editar Perfil')).toBeHidden();
+
+    await perfil.getByText('Meus Pedidos').click();
+    const pedidos = pagina(page, 'Meus Pedidos');
+    await pedidos.locator('ion-item', { hasText: 'Status:' }).first().click();
+    await expect(modal(page, 'Detalhes do Pedido')).toContainText('Pizza');
+    await semViolacoes(page, 'detalhes do pedido');
+    await modal(page, 'Detalhes do Pedido').getByRole('button', { name: 'Fechar' }).click();
+    await expect(modal(page, 'Detalhes do Pedido')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await perfil.getByText('Pontos', { exact: true }).click();
+    await pagina(page, 'Promoções').getByText('Troque seus pontos por produtos!').click();
+    await pagina(page, 'Pontos').locator('.produto-item', { hasText: 'Coca-Cola Lata 350 ml' }).click();
+    await expect(modal(page, 'Coca-Cola Lata 350 ml')).toContainText('Pontos: 40');
+    await semViolacoes(page, 'produto por pontos');
   });
 
   test('order sent', async ({ page }) => {

@@ -84,7 +84,7 @@ function SecaoEscolha({ rotuloBotao, onEscolher, mostraBotao = true, ...escolhid
 /** The full-screen picture, closed with its own button (or the back gesture). */
 function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: string; alt: string; onFechar: () => void }) {
   return (
-    <IonModal isOpen={aberto} onDidDismiss={onFechar} className="visor-imagem">
+    <IonModal isOpen={aberto} onDidDismiss={onFechar} className="visor-imagem" aria-label={alt}>
       <IonContent className="visor-imagem-conteudo" scrollY={false}>
         <button type="button" className="visor-imagem-fechar" aria-label="Fechar imagem" onClick={onFechar}>
           <IonIcon icon={iconName('close')} aria-hidden="true" />
