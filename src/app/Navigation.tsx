@@ -155,10 +155,10 @@ class Navegacao {
       pop: () => {
         if (this.router().canGoBack()) this.router().goBack();
       },
-      openModal: async <R,>(name: ModalName, params?: NavParams) => {
+      openModal: async <R,>(name: ModalName, params?: NavParams, opcoes?: NavOptions) => {
         const id = ++seq;
         const destino = `modal:${id}`;
-        const aberto = await this.mover<{ resultado: Promise<R | undefined> } | undefined>(origem, destino, undefined, undefined, async () => {
+        const aberto = await this.mover<{ resultado: Promise<R | undefined> } | undefined>(origem, destino, undefined, opcoes, async () => {
           const opener = focused();
           const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
           let presented!: () => void;

@@ -59,7 +59,7 @@ export interface Navigator {
   setRoot(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
   push(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
   pop(): void;
-  openModal<R = unknown>(name: ModalName, params?: NavParams): Promise<R | undefined>;
+  openModal<R = unknown>(name: ModalName, params?: NavParams, opcoes?: NavOptions): Promise<R | undefined>;
   /** Whether the current screen sits on top of another (shows a back control). */
   canGoBack(): boolean;
 }

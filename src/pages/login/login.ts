@@ -74,7 +74,8 @@ export class LoginFluxo {
       const user = await auth.getUserLocal();
       // an empty text counts as a phone; only a missing one asks for it
       if (user.telefone === undefined || user.telefone === null) {
-        while ((await nav.openModal('modal-telefones')) === undefined) {
+        // a screen that cannot come fails the login here, once, rather than being asked for again and again
+        while ((await nav.openModal('modal-telefones', undefined, { falha: 'rejeitar' })) === undefined) {
           // the customer leaves this loop only by saving a phone
         }
       }
