@@ -12,7 +12,7 @@ test.describe('the web build without the phone plugins', () => {
     const logs: { type: string; text: string }[] = [];
     page.on('console', (m) => logs.push({ type: m.type(), text: m.text() }));
     await inicio(page);
-    await expect.poll(() => logs.filter((l) => l.text === 'FCM não suportada.').map((l) => l.type)).toEqual(['log', 'log']);
+    await expect.poll(() => logs.filter((l) => l.text === 'FCM não suportada.').map((l) => l.type)).toEqual(['debug', 'debug']);
 
     await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
     const aberta = context.waitForEvent('page');

@@ -92,9 +92,13 @@ export { BANNERS_DIR } from './banners.js';
 
 // ---------------------------------------------------------------- helpers
 
-/** The app uses the position once, at checkout; nothing else of the device. */
+/**
+ * The app uses the position once, at checkout; nothing else of the device.
+ * Only features the browsers know: an unknown one ("bluetooth") is a console
+ * warning on every page load.
+ */
 const PERMISSOES =
-  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), hid=(), midi=(), ' +
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
   'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), browsing-topics=()';
 
 const HOST_VALIDO = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { TentarNovamente } from '../components/TentarNovamente';
 import { devolverFoco, focused } from './foco';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -234,22 +235,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
  * screen of a start without a connection): the message, and a try again.
  */
 function SemTela({ name, onCarregada }: { name: ScreenName; onCarregada: () => void }) {
-  const [tentando, setTentando] = useState(false);
-  const tentar = () => {
-    if (tentando) return;
-    setTentando(true);
-    loadScreen(name)
-      .then(onCarregada)
-      .catch(() => setTentando(false));
-  };
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <main className="sem-tela">
-          <p role="alert">{MSG_CONEXAO_SERVIDOR} Verifique sua conexão.</p>
-          <IonButton expand="block" onClick={tentar} disabled={tentando}>
-            Tentar novamente
-          </IonButton>
+        <main>
+          <TentarNovamente texto={`${MSG_CONEXAO_SERVIDOR} Verifique sua conexão.`} onTentar={() => loadScreen(name).then(onCarregada, () => undefined)} />
         </main>
       </IonContent>
     </IonPage>

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { TentarNovamente } from '../../components/TentarNovamente';
 import { useUmaVez } from '../../components/umaVez';
 import type { Filial } from '../../providers/ConfigProvider';
 import { useNavigator } from '../../providers/navigation';
@@ -29,17 +30,12 @@ export default function IntroPage() {
           <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} fetchPriority="high" />
           <h1 className="intro-caption">Selecione uma filial:</h1>
           {tentar !== undefined ? (
-            <div className="intro-buttons">
-              <IonButton
-                expand="block"
-                onClick={umaVez(() => {
-                  setTentar(undefined);
-                  return tentar.de();
-                })}
-              >
-                Tentar novamente
-              </IonButton>
-            </div>
+            <TentarNovamente
+              onTentar={async () => {
+                setTentar(undefined);
+                await tentar.de();
+              }}
+            />
           ) : filiais === undefined ? (
             <IonSpinner name="dots" className="intro-spinner" aria-label="Carregando" />
           ) : (
