@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // A finger that lands twice on a control, 30 ms apart, as a hurried tap or a
 // bouncing touch does: one screen, one modal, one request each time.
@@ -242,7 +242,6 @@ test.describe('one tap, one action', () => {
     await expect(modais(page, 'Meus Endereços')).toHaveCount(0);
 
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
-    await escolherDataHora(page);
     await duasVezes(page, entrega.getByRole('button', { name: 'Pagamento' }));
     await expect(paginas(page, 'Pagamento')).toHaveCount(1);
 

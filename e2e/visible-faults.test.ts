@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { campo, CENTRO, escolherDataHora, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { campo, CENTRO, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // Small faults that show on screen, each checked where it shows.
 
@@ -77,7 +77,6 @@ test.describe('small faults on screen', () => {
 
     const entrega = pagina(page, 'Entrega');
     await entrega.getByRole('radio', { name: 'Retirar no balcão' }).click();
-    await escolherDataHora(page);
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
     const pagamento = pagina(page, 'Pagamento');
     await pagamento.getByRole('radio', { name: 'Cartão Crédito/Débito' }).click();
