@@ -3,7 +3,7 @@ import { DeviceInfoDouble } from '../platform/device';
 import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { createMatrizSettings } from './settings';
-import { CartLock, MSG_CARRINHO_VAZIO, MSG_CONEXAO_PEDIDO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, OrderProvider, type OrderItem } from './OrderProvider';
+import { CartLock, MSG_CARRINHO_VAZIO, MSG_CONEXAO_PEDIDO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderItem } from './OrderProvider';
 
 const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({ hashkey, nome: `Item ${hashkey}`, valorTotal: 10, resgate: false, ...extra });
 
@@ -99,6 +99,57 @@ describe('cart store', () => {
     const { order, store } = setup({ 'order-items': [item(1)] });
     await order._setOrderItems([]);
     expect(store.data.has('order-items')).toBe(false);
+  });
+});
+
+describe('undoing a removal', () => {
+  const chaves = async (order: OrderProvider) => (await order.getOrderItems())?.map((i) => i.hashkey);
+
+  it('puts the same record back at its place, also into a cart the removal emptied', async () => {
+    const rich = item(2, { sabores: [{ nome: 'Calabresa', qtd: 1 }], observacao: 'sem cebola', valorTotal: 42.9 });
+    const { order, store } = setup({ 'order-items': [item(1), rich, item(3)] });
+    await order.removeItem(rich);
+    expect(await order.restoreItem(rich, 1)).toBe('Item adicionado ao carrinho.');
+    expect(await order.getOrderItems()).toEqual([item(1), rich, item(3)]);
+
+    const only = setup({ 'order-items': [rich] });
+    await only.order.removeItem(rich);
+    expect(only.store.data.has('order-items')).toBe(false);
+    await only.order.restoreItem(rich, 0);
+    expect(only.store.peek('order-items')).toEqual([rich]);
+  });
+
+  it.each([
+    // the cart as it is now, the place the line had, the cart after the undo
+    [[1, 2], 2, [1, 2, 9]],
+    [[1, 2], 7, [1, 2, 9]],
+    [[1, 2], -1, [9, 1, 2]],
+    [[1, 2], Number.NaN, [1, 2, 9]],
+    [[1, 2], 0, [9, 1, 2]],
+  ])('a cart changed since the removal (%j): the line goes back at its old place clamped to the list', async (now, index, after) => {
+    const { order } = setup({ 'order-items': now.map((k) => item(k)) });
+    await order.restoreItem(item(9), index);
+    expect(await chaves(order)).toEqual(after);
+  });
+
+  it('an undo and an add that overlap both land, in either order of issue', async () => {
+    for (const primeiro of ['restore', 'add'] as const) {
+      const { order } = setup({ 'order-items': [item(1), item(3)] });
+      const restore = () => order.restoreItem(item(2), 1);
+      const add = () => order.addItem(item(4));
+      await Promise.all(primeiro === 'restore' ? [restore(), add()] : [add(), restore()]);
+      expect(await chaves(order)).toEqual([1, 2, 3, 4]);
+    }
+  });
+
+  it('a cart that cannot be read or written is refused and left as it was', async () => {
+    const { order, store } = setup({ 'order-items': [item(1)] });
+    store.failGet = true;
+    await expect(order.restoreItem(item(2), 0)).rejects.toThrow(MSG_ITEM_NAO_DEVOLVIDO);
+    store.failGet = false;
+    store.failSet = true;
+    await expect(order.restoreItem(item(2), 0)).rejects.toThrow(MSG_ITEM_NAO_DEVOLVIDO);
+    expect(store.peek('order-items')).toEqual([item(1)]);
   });
 });
 

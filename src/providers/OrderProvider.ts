@@ -12,6 +12,7 @@ export const MSG_ITEM_ADICIONADO = 'Item adicionado ao carrinho.';
 export const MSG_ITEM_NAO_ADICIONADO = 'Não foi possível adicionar item ao carrinho.';
 export const MSG_ITEM_EXCLUIDO = 'Item excluido do pedido.';
 export const MSG_ITEM_NAO_EXCLUIDO = 'Não foi possível excluir o item do pedido.';
+export const MSG_ITEM_NAO_DEVOLVIDO = 'Não foi possível devolver o item ao pedido.';
 export const MSG_CARRINHO_VAZIO = 'Carrinho Vazio';
 export const MSG_CONEXAO_PEDIDO = 'Erro de conexão com o servidor.';
 
@@ -133,6 +134,31 @@ export class OrderProvider {
         throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
       }
       return MSG_ITEM_EXCLUIDO;
+    });
+  }
+
+  /**
+   * Puts a removed line back (an undone removal): the same record at the place
+   * it had, clamped to the cart as it is now; with no cart left, a cart of this
+   * one line. A cart that cannot be read is refused, never overwritten.
+   */
+  restoreItem(item: OrderItem, index: number): Promise<string> {
+    return this.lock.run(async () => {
+      let current: unknown;
+      try {
+        current = await this.store.get(KEY_ORDER_ITEMS);
+      } catch {
+        throw new Falha(MSG_ITEM_NAO_DEVOLVIDO);
+      }
+      const cart = [...(asCart(current) ?? [])];
+      const at = Math.min(Math.max(0, Math.trunc(Number.isFinite(index) ? index : cart.length)), cart.length);
+      cart.splice(at, 0, item);
+      try {
+        await this.store.set(KEY_ORDER_ITEMS, cart);
+      } catch {
+        throw new Falha(MSG_ITEM_NAO_DEVOLVIDO);
+      }
+      return MSG_ITEM_ADICIONADO;
     });
   }
 
