@@ -32,6 +32,10 @@ export interface ToastSpec {
   closeText?: string;
   /** Milliseconds before the toast closes by itself. */
   duration?: number;
+  /** A button beside the message: a tap runs the handler and closes the toast. */
+  action?: { text: string; handler: () => void };
+  /** The element the toast stands just above (a footer whose buttons it must not cover). */
+  positionAnchor?: HTMLElement;
 }
 
 export interface LoadingSpec {
@@ -181,7 +185,14 @@ export class IonicDialogKit implements DialogKit {
           message: spec.message,
           position: 'bottom' as const,
           duration: spec.duration ?? 0,
-          buttons: spec.closeText ? [{ text: spec.closeText, role: 'cancel' }] : undefined,
+          positionAnchor: spec.positionAnchor?.isConnected ? spec.positionAnchor : undefined,
+          buttons:
+            spec.action || spec.closeText
+              ? [
+                  ...(spec.action ? [{ text: spec.action.text, handler: () => void spec.action!.handler() }] : []),
+                  ...(spec.closeText ? [{ text: spec.closeText, role: 'cancel' }] : []),
+                ]
+              : undefined,
         }),
       ) as unknown as Promise<OverlayElement>;
     });
@@ -199,7 +210,7 @@ export interface ShownDialog {
   kind: 'alert' | 'toast' | 'loading';
   spec: AlertSpec | ToastSpec | LoadingSpec;
   open: boolean;
-  /** Presses a button of an alert by its text, running its handler as the screen kit would. */
+  /** Presses a button of an alert or a toast by its text, running its handler as the screen kit would. */
   press(text: string, values?: AlertValues): void;
 }
 
@@ -248,7 +259,8 @@ export class DialogDouble implements DialogKit {
           spec,
           open: true,
           press: (text, values = {}) => {
-            const button = (spec as AlertSpec).buttons?.find((b) => b.text === text);
+            const action = (spec as ToastSpec).action;
+            const button = kind === 'toast' ? (action?.text === text ? { text, handler: () => action.handler() } : undefined) : (spec as AlertSpec).buttons?.find((b) => b.text === text);
             if (!button) throw new Error(`botão "${text}" não existe`);
             if (button.handler?.(values) === false) return;
             close(button.role);

@@ -8,10 +8,12 @@ import {
   IonList,
   IonPage,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { iconName } from '../../components/icons';
 import { ListaVirtual } from '../../components/ListaVirtual';
+import type { Dialog } from '../../platform/dialogs';
 import { formatMoney } from '../../platform/locale';
 import { flag, mensagemDe, textOr, tipoDe } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
@@ -81,6 +83,9 @@ export default function CarrinhoPage() {
   const [pontosResgatados, setPontosResgatados] = useState(0);
   const [menu, setMenu] = useState({ menu_title: 'Produtos', menu_icon: 'cube' });
   const umaVez = useUmaVez();
+  const rodape = useRef<HTMLIonFooterElement>(null);
+  /** The toast that can still undo the latest removal. */
+  const desfazerAberto = useRef<Dialog | null>(null);
 
   const getItems = async () => {
     setItems(await order.getOrderItems().catch(() => null));
@@ -115,7 +120,57 @@ export default function CarrinhoPage() {
     void somarPontos();
   });
 
+  // An undo belongs to the cart as the customer sees it: leaving the screen makes the removal final.
+  useIonViewWillLeave(() => {
+    void desfazerAberto.current?.dismiss();
+    desfazerAberto.current = null;
+  });
+
+  const mostrarCarrinho = async () => {
+    const lista = await order.getOrderItems().catch(() => null);
+    setItems(lista);
+    setPontosResgatados(pontosDoCarrinho(lista));
+  };
+
+  /** The same line, back at the place it had (clamped to the cart as it is now). */
+  const desfazer = async (item: OrderItem, indice: number) => {
+    try {
+      await order.restoreItem(item, indice);
+    } catch (error) {
+      void helper.alert(mensagemDe(error)).present();
+      return;
+    }
+    await mostrarCarrinho();
+  };
+
+  /** "Item removido" with "Desfazer" for about five seconds; a newer removal's toast takes its place. */
+  const oferecerDesfazer = (item: OrderItem, indice: number) => {
+    void desfazerAberto.current?.dismiss();
+    let usado = false;
+    const toast = helper.dialogs.toast({
+      message: 'Item removido',
+      duration: 5000,
+      positionAnchor: rodape.current ?? undefined,
+      action: {
+        text: 'Desfazer',
+        handler: () => {
+          if (usado) return;
+          usado = true;
+          if (desfazerAberto.current === toast) desfazerAberto.current = null;
+          void desfazer(item, indice);
+        },
+      },
+    });
+    desfazerAberto.current = toast;
+    void toast.present();
+    void toast.closed().then(() => {
+      if (desfazerAberto.current === toast) desfazerAberto.current = null;
+    });
+  };
+
   const deletar = async (item: OrderItem) => {
+    // Where the store finds the line it removes: the first of its key.
+    const indice = (items ?? []).findIndex((l) => l.hashkey === item.hashkey);
     try {
       await order.removeItem(item);
     } catch {
@@ -124,9 +179,8 @@ export default function CarrinhoPage() {
     // The screen drops the line the store has just dropped (the first with its
     // key) at once, then shows the stored cart as read back, lines and points.
     setItems((atual) => semALinha(atual, item.hashkey));
-    const lista = await order.getOrderItems().catch(() => null);
-    setItems(lista);
-    setPontosResgatados(pontosDoCarrinho(lista));
+    oferecerDesfazer(item, indice < 0 ? Number.POSITIVE_INFINITY : indice);
+    await mostrarCarrinho();
   };
 
   const finalizarPedido = async (): Promise<void> => {
@@ -189,7 +243,7 @@ export default function CarrinhoPage() {
         )}
       </IonContent>
       {ehExpediente && (
-        <IonFooter className="carrinho-footer">
+        <IonFooter className="carrinho-footer" ref={rodape}>
           {items !== null && (
             <>
               <div className="carrinho-subtotal">
