@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { formatMoney } from '../platform/locale';
 import './modal-layout.css';
 
@@ -17,7 +18,7 @@ export function CabecalhoModal({ titulo, onCancelar, rotulo = 'Cancelar' }: { ti
 }
 
 /** The bar of a page that opens the side menu: the menu button and the title. */
-export function CabecalhoPagina({ titulo }: { titulo: string }) {
+export function CabecalhoPagina({ titulo }: { titulo: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar color="primary">

@@ -99,7 +99,8 @@ export default function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <CabecalhoPagina titulo={header?.nomeEmpresa ?? ''} />
+      {/* the branch's name whole, on two lines when it must (Ionic's title would cut it short) */}
+      <CabecalhoPagina titulo={<span className="home-titulo">{header?.nomeEmpresa ?? ''}</span>} />
       <IonContent className="home-content" scrollY={false}>
         <div className="home-banners">
           {(slides.length === 1 || (slides.length > 1 && !primeiroPronto)) && (
