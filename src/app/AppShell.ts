@@ -12,7 +12,8 @@ import type { Navigator } from '../providers/navigation';
 import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from '../providers/ConfigProvider';
 
 export { EVENT_FILIAL_SELECIONADA };
-import { mensagemDe, textFlag, textOr } from '../providers/failure';
+import { mensagemDe, textFlag } from '../providers/failure';
+import { textOr } from '../providers/texto';
 import type { OrderProvider } from '../providers/OrderProvider';
 import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';

@@ -5,7 +5,8 @@ import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto } from './chamada';
-import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, textoDe, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, type JsonObject } from './failure';
+import { textoOuVazio } from './texto';
 import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
 
 export const KEY_USER = 'user';
@@ -131,11 +132,11 @@ export class AuthProvider {
     }
     const foto = isJsonObject(perfil) && isJsonObject(perfil.picture) ? perfil.picture.data : undefined;
     if (!isJsonObject(perfil) || !isJsonObject(foto)) throw new Falha(MSG_FB_API);
-    const id = textoDe(perfil.id ?? '');
+    const id = textoOuVazio(perfil.id);
     const email = typeof perfil.email === 'string' && perfil.email !== '' ? perfil.email : `${id}@${this.settings.fbEmailDomain}`;
     const body = {
-      nome: textoDe(perfil.name ?? ''),
-      social: { picture: textoDe(foto.url ?? ''), id },
+      nome: textoOuVazio(perfil.name),
+      social: { picture: textoOuVazio(foto.url), id },
       token,
       email,
     };
@@ -193,7 +194,7 @@ export class AuthProvider {
   async getUserServer(): Promise<UserRecord> {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
-    const sessao = user.sessao === undefined || user.sessao === null ? '' : textoDe(user.sessao);
+    const sessao = textoOuVazio(user.sessao);
     const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, { sessao: true, plainText: true });
     // no record for the session: the server does not know it (any more)
     if (!isJsonObject(answer)) throw new FalhaSessao(MSG_USUARIO_NAO_ENCONTRADO);

@@ -1,7 +1,8 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { chamar } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, textFlag, textoDe, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, textFlag, type JsonObject } from './failure';
+import { textoOuVazio } from './texto';
 import { withSlash, type MatrizSettings } from './settings';
 
 export const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
@@ -146,7 +147,7 @@ function jsonArray(value: unknown): unknown[] {
 function scheduleText(intervals: unknown[]): string {
   const texts = intervals.slice(0, 2).map((i) => {
     const o = isJsonObject(i) ? i : {};
-    return `${textoDe(o.ini ?? '')} às ${textoDe(o.fim ?? '')}`;
+    return `${textoOuVazio(o.ini)} às ${textoOuVazio(o.fim)}`;
   });
   return texts.length === 0 ? SEM_HORARIO : texts.join(' e ');
 }

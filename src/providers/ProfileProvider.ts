@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, MSG_CONEXAO_AUTH, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, type Chamada } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, textoDe, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, type JsonObject } from './failure';
+import { textoOuVazio } from './texto';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
 export const MSG_ENDERECO_SALVO = 'Endereço salvo com sucesso.';
@@ -32,7 +33,7 @@ export interface DadosPerfil {
 
 /** A value as one path segment: ids and digits pass unchanged, anything else cannot leave its segment. */
 function segmento(value: unknown): string {
-  return encodeURIComponent(textoDe(value ?? ''));
+  return encodeURIComponent(textoOuVazio(value));
 }
 
 function listaDe(answer: unknown): JsonObject[] | null {

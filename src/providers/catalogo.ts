@@ -71,7 +71,3 @@ export function imagemProduto(base: string, id: unknown): string {
   return `${base}retaguarda/img/${encodeURIComponent(String(id))}`;
 }
 
-/** A text field of a record, or the empty text. */
-export function texto(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}

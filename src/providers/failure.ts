@@ -113,20 +113,3 @@ export function textFlag(value: unknown): boolean {
 export function flag(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
-
-/**
- * A server value as text, as String() writes it. A JSON object can hide the
- * conversion ({"toString": 1}); such a value has no text and gives "".
- */
-export function textoDe(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
-/** A non-empty text, or the fallback. */
-export function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}

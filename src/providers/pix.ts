@@ -3,6 +3,7 @@
 
 import { generatePixPayload } from '@brazilian-utils/brazilian-utils';
 import { isJsonObject, textFlag, type JsonObject } from './failure';
+import { textoAparado } from './texto';
 
 /** The store's Pix details, from the store record. */
 export interface Recebedor {
@@ -11,7 +12,6 @@ export interface Recebedor {
   cidade: string;
 }
 
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /**
  * The store takes Pix when its record says so and names its key, its name
@@ -20,7 +20,7 @@ const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
  */
 export function recebedorPix(registro: JsonObject | null | undefined): Recebedor | null {
   if (!isJsonObject(registro) || !textFlag(registro.empresa_ativar_pix)) return null;
-  const r = { chave: texto(registro.empresa_pix_chave), nome: texto(registro.empresa_pix_nome), cidade: texto(registro.empresa_pix_cidade) };
+  const r = { chave: textoAparado(registro.empresa_pix_chave), nome: textoAparado(registro.empresa_pix_nome), cidade: textoAparado(registro.empresa_pix_cidade) };
   return r.chave && r.nome && r.cidade ? r : null;
 }
 

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { BotaoMais, ListaEscolhidos } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
-import { texto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/failure';
 import { useModal, useNavigator } from '../../providers/navigation';
@@ -26,7 +26,7 @@ export default function AdicionaisModal() {
       <IonContent>
         <ListaEscolhidos
           itens={estado.adicionaisEscolhidos}
-          nome={(a) => texto(a.descricao)}
+          nome={(a) => textoOuNumero(a.descricao)}
           valor={(a) => a.valor}
           rotuloRemover="Remover adicional"
           onRemover={(i) => setEstado((e) => deletarAdicional(e, i))}

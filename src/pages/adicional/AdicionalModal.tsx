@@ -1,6 +1,6 @@
 import { EscolhaUnica } from '../../components/EscolhaUnica';
 import { useProdutoParam } from '../../components/escolha';
-import { texto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { useServices } from '../../providers/services';
 
 /** Lists the additions served for the product; a tap returns one. */
@@ -11,7 +11,7 @@ export default function AdicionalModal() {
     <EscolhaUnica
       titulo="Escolha um adicional"
       carregar={produto && (() => product.getAdicionais(produto.id))}
-      nome={(a) => texto(a.descricao)}
+      nome={(a) => textoOuNumero(a.descricao)}
       valor={(a) => a.valor}
     />
   );

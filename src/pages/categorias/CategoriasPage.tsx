@@ -4,8 +4,8 @@ import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { iconName } from '../../components/icons';
-import { texto } from '../../providers/catalogo';
-import { textOr, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
+import { textOr, textoOuNumero } from '../../providers/texto';
+import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './categorias.css';
@@ -53,11 +53,11 @@ export default function CategoriasPage() {
         {tentar && categorias.length === 0 && <TentarNovamente texto="Não foi possível carregar as categorias." onTentar={carregar} />}
         <IonList>
           {categorias.map((g, i) => (
-            <IonItem key={texto(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">
+            <IonItem key={textoOuNumero(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">
               <IonIcon slot="start" icon={iconName(icon)} aria-hidden="true" />
               <IonLabel className="ion-text-wrap">
-                <h2>{texto(g.titulo)}</h2>
-                {texto(g.descricao) !== '' && <p>{texto(g.descricao)}</p>}
+                <h2>{textoOuNumero(g.titulo)}</h2>
+                {textoOuNumero(g.descricao) !== '' && <p>{textoOuNumero(g.descricao)}</p>}
               </IonLabel>
             </IonItem>
           ))}

@@ -11,8 +11,8 @@ import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { linkEmail, linkTelefone, linkWhatsapp } from '../../providers/contatos';
+import { soTexto } from '../../providers/texto';
 
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The branch's phones and e-mail; each opens the phone's dialler, WhatsApp or mail app when it is a usable address. */
 export default function ContatoModal() {
@@ -22,7 +22,7 @@ export default function ContatoModal() {
   useEffect(
     () =>
       void config.storedConfigs().then((r) =>
-        setC({ whatsapp: texto(r?.empresa_whatsapp), celular: texto(r?.empresa_celular), telefone: texto(r?.empresa_telefone), email: texto(r?.empresa_email) }),
+        setC({ whatsapp: soTexto(r?.empresa_whatsapp), celular: soTexto(r?.empresa_celular), telefone: soTexto(r?.empresa_telefone), email: soTexto(r?.empresa_email) }),
       ),
     [config],
   );

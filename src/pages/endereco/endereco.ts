@@ -1,6 +1,7 @@
 import type { Erros } from '../../components/formResolver';
 import type { Endereco } from '../../providers/ProfileProvider';
 import { cepValido, erroMaximo, MAXIMOS, preenchido } from '../../providers/rules';
+import { textoOuVazio } from '../../providers/texto';
 
 export const MSG_ENDERECO_INVALIDO = 'Preencha os campos obrigatórios.';
 
@@ -75,23 +76,22 @@ export function enderecoDoCep(resposta: Record<string, unknown>): EnderecoDoCep 
   return Object.keys(e).length > 0 ? e : null;
 }
 
-const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const escolha = (v: unknown) => (v === undefined || v === null || v === '' ? '' : v);
 
 /** The form filled from an address (or empty for a new one). */
 export function valoresDe(e: Endereco | undefined): EnderecoValues {
   const cep = e?.cep;
   return {
-    titulo: texto(e?.titulo),
+    titulo: textoOuVazio(e?.titulo),
     uf: escolha(e?.uf),
     cidade: escolha(e?.cidade),
     bairro: escolha(e?.bairro),
-    bairro_digitado: texto(e?.bairro_digitado),
+    bairro_digitado: textoOuVazio(e?.bairro_digitado),
     cep: typeof cep === 'string' ? cep : cep ? String(cep) : '',
-    logradouro: texto(e?.logradouro),
-    numero: texto(e?.numero),
-    complemento: texto(e?.complemento),
-    referencia: texto(e?.referencia),
+    logradouro: textoOuVazio(e?.logradouro),
+    numero: textoOuVazio(e?.numero),
+    complemento: textoOuVazio(e?.complemento),
+    referencia: textoOuVazio(e?.referencia),
   };
 }
 

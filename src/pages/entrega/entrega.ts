@@ -1,4 +1,5 @@
-import { textFlag, textOr, type JsonObject } from '../../providers/failure';
+import { textFlag, type JsonObject } from '../../providers/failure';
+import { textOr } from '../../providers/texto';
 
 export const MSG_FORMA_ENTREGA = 'Selecione uma forma de entrega.';
 export const MSG_DATA_HORA = 'Selecione uma data e hora para entrega.';

@@ -3,7 +3,7 @@ import { concluir, useEscolhaComLista } from '../../components/escolha';
 import { iconName } from '../../components/icons';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { formatMoney } from '../../platform/locale';
-import { texto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { comListaExtras, enviarExtras, iniciarExtras, secoesExtras, selecionado, valorTotalExtras } from './extras';
@@ -35,8 +35,8 @@ export default function ExtrasModal() {
               >
                 <IonIcon slot="start" icon={iconName(escolhido ? 'checkmark-circle' : 'add-circle')} aria-hidden="true" />
                 <IonLabel className="ion-text-wrap">
-                  <h2>{texto(extra.nome)}</h2>
-                  {texto(extra.descricao) !== '' && <p>{texto(extra.descricao)}</p>}
+                  <h2>{textoOuNumero(extra.nome)}</h2>
+                  {textoOuNumero(extra.descricao) !== '' && <p>{textoOuNumero(extra.descricao)}</p>}
                 </IonLabel>
                 <span slot="end" className="linha-valor">
                   {formatMoney(extra.valor_acrescimo)}

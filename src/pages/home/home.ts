@@ -1,5 +1,5 @@
 import type { StoreConfig } from '../../providers/ConfigProvider';
-import { textOr } from '../../providers/failure';
+import { textOr } from '../../providers/texto';
 
 export const BANNER_PADRAO = 'assets/imgs/drawable-port-xhdpi-screen.png';
 

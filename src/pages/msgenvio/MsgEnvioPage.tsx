@@ -15,8 +15,8 @@ import { isJsonObject, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
+import { soTexto } from '../../providers/texto';
 
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 // the BR Code and QR code libraries load only for an order paid by Pix
 const PixPagamento = lazy(() => import('./PixPagamento'));
@@ -58,11 +58,11 @@ export default function MsgEnvioPage() {
       <IonContent className="ion-padding">
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle className="msgenvio-titulo">{texto(msg.title)}</IonCardTitle>
+            <IonCardTitle className="msgenvio-titulo">{soTexto(msg.title)}</IonCardTitle>
           </IonCardHeader>
           {(inserido === 'true' || inserido === 'false') && (
             <IonCardContent className="msgenvio-corpo">
-              <p>{reaisJuntos(texto(msg.message))}</p>
+              <p>{reaisJuntos(soTexto(msg.message))}</p>
               {inserido === 'true' ? (
                 <IonIcon icon="happy" color="secondary" className="msgenvio-face" aria-label="Pedido aceito" role="img" />
               ) : (

@@ -3,7 +3,8 @@ import { concluir, useEscolhaComLista } from '../../components/escolha';
 import { iconName } from '../../components/icons';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { formatMoney } from '../../platform/locale';
-import { numero, texto } from '../../providers/catalogo';
+import { numero } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { addQtd, comItens, enviarPadaria, iniciarPadaria, MSG_ITEM_INDISPONIVEL, podeSubir, precoMostrado, rmQtd, somaTotais } from './padaria';
@@ -17,19 +18,19 @@ export default function PadariaModal() {
 
   return (
     <>
-      <CabecalhoModal titulo={`Escolher ${texto(estado.produto.desc_sabor)}`} onCancelar={() => modal.close()} />
+      <CabecalhoModal titulo={`Escolher ${textoOuNumero(estado.produto.desc_sabor)}`} onCancelar={() => modal.close()} />
       <IonContent>
         <IonItemDivider color="light" className="divisor-forte">
-          <IonLabel>Opções de escolha: {texto(estado.produto.sabores_limite)}</IonLabel>
+          <IonLabel>Opções de escolha: {textoOuNumero(estado.produto.sabores_limite)}</IonLabel>
         </IonItemDivider>
         <IonList>
           {estado.sabores.map((item, i) => {
-            const nome = texto(item.nome);
+            const nome = textoOuNumero(item.nome);
             return (
               <IonItem key={i} className="padaria-item">
                 <IonLabel className="ion-text-wrap">
                   <h2>{nome}</h2>
-                  {texto(item.descricao) !== '' && <p>{texto(item.descricao)}</p>}
+                  {textoOuNumero(item.descricao) !== '' && <p>{textoOuNumero(item.descricao)}</p>}
                 </IonLabel>
                 <div slot="end" className="padaria-lado">
                   <span className="linha-valor">{formatMoney(precoMostrado(item))}</span>
@@ -40,7 +41,7 @@ export default function PadariaModal() {
                           <IonIcon slot="icon-only" icon={iconName('remove-circle')} aria-hidden="true" />
                         </IonButton>
                         <span className="padaria-qtd" aria-label={`Quantidade de ${nome}`}>
-                          {texto(item.qtd)}
+                          {textoOuNumero(item.qtd)}
                         </span>
                         <IonButton fill="clear" aria-label={`Aumentar ${nome}`} onClick={() => aplicar(addQtd(estado, i))}>
                           <IonIcon slot="icon-only" icon={iconName('add-circle')} aria-hidden="true" />

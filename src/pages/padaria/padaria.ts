@@ -1,4 +1,5 @@
-import { copia, limiteSabores, numero, soma, texto } from '../../providers/catalogo';
+import { copia, limiteSabores, numero, soma } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import type { JsonObject } from '../../providers/failure';
 import type { Envio, Passo, ResultadoSabores } from '../produto/escolhas';
 
@@ -98,14 +99,14 @@ export function somaQtd(estado: EstadoPadaria): number {
 /** The alert for the first chosen item below its own minimum, in list order. */
 export function verifQtds(estado: EstadoPadaria): string | undefined {
   const abaixo = estado.sabores.find((item) => qtdDe(item) > 0 && qtdDe(item) < numero(item.qtd_min));
-  return abaixo ? `A quantidade mínima do item ${texto(abaixo.nome)} é ${texto(abaixo.qtd_min)}.` : undefined;
+  return abaixo ? `A quantidade mínima do item ${textoOuNumero(abaixo.nome)} é ${textoOuNumero(abaixo.qtd_min)}.` : undefined;
 }
 
 /** The product's minimum first, then each item's; the result lists the chosen items in the server's order. */
 export function enviarPadaria(estado: EstadoPadaria): Envio<ResultadoSabores> {
   // A product without `qtd_min` has no minimum of its own.
   const minimo = numero(estado.produto.qtd_min);
-  if (somaQtd(estado) < minimo) return { alerta: `A quantidade mínima de itens é ${texto(estado.produto.qtd_min)}.` };
+  if (somaQtd(estado) < minimo) return { alerta: `A quantidade mínima de itens é ${textoOuNumero(estado.produto.qtd_min)}.` };
   const alerta = verifQtds(estado);
   if (alerta) return { alerta };
   return { resultado: { sabores: escolhidos(estado), total: somaTotais(estado) } };

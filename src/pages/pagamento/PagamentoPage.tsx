@@ -18,7 +18,8 @@ import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { TentarNovamente } from '../../components/TentarNovamente';
 import { formatMoney, formatMoneyBR } from '../../platform/locale';
-import { mensagemDe, textoDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { textoOuVazio } from '../../providers/texto';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { somaItens } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -148,7 +149,7 @@ export default function PagamentoPage() {
 
   const mostrarAlert = (message: string) => void helper.alert(message).present();
   const mostrarVeredito = (reply: JsonObject) =>
-    void helper.alert(textoDe(reply.message ?? ''), undefined, typeof reply.title === 'string' && reply.title !== '' ? reply.title : undefined).present();
+    void helper.alert(textoOuVazio(reply.message), undefined, typeof reply.title === 'string' && reply.title !== '' ? reply.title : undefined).present();
 
   const alertTroco = () => {
     void helper.dialogs

@@ -1,6 +1,6 @@
-import { textFlag, textOr, type JsonObject } from '../../providers/failure';
+import { textFlag, type JsonObject } from '../../providers/failure';
+import { textOr, soTexto } from '../../providers/texto';
 
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** What the payment information screen lists, from the store record. */
 export function formasDaLoja(record: JsonObject | null) {
@@ -10,11 +10,11 @@ export function formasDaLoja(record: JsonObject | null) {
     mostraBalcao: textFlag(r.eh_mostra_balcao),
     balcao_title: textOr(r.balcao_title, 'Balcão'),
     aceitaCartoes: textFlag(r.empresa_ativar_cartoes),
-    cartoesAceitos: texto(r.empresa_cartoes),
+    cartoesAceitos: soTexto(r.empresa_cartoes),
     aceitaCartoesBalcao: textFlag(r.empresa_ativar_cartoes_balcao),
-    cartoesAceitosBalcao: texto(r.empresa_cartoes_balcao),
+    cartoesAceitosBalcao: soTexto(r.empresa_cartoes_balcao),
     aceitaBoleto: textFlag(r.empresa_ativar_boleto),
-    boletoMsg: texto(r.empresa_boleto_msg),
+    boletoMsg: soTexto(r.empresa_boleto_msg),
   };
 }
 

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
-import { textOr } from '../../providers/failure';
+import { textOr } from '../../providers/texto';
 import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPedido } from './detalhe';
 import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';

@@ -9,7 +9,8 @@ import { useAoCarregar } from '../../components/carregar';
 import { useUmaVez } from '../../components/umaVez';
 import { descricaoTexto } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
-import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM, texto } from '../../providers/catalogo';
+import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { flag, isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -145,35 +146,35 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
       abrir: (tela) => void abrirEscolha(tela).catch((error: unknown) => console.error(error)),
       alertar: (mensagem) => void helper.alert(mensagem).present(),
       adicionar: (item) => order.addItem(item),
-      fechar: (nome) => modal.close(texto(nome)),
+      fechar: (nome) => modal.close(textoOuNumero(nome)),
     }),
   );
 
   const padaria = ehPadaria(produto);
   const sabores = secaoSabores(estado);
-  const descSabor = texto(produto.desc_sabor);
+  const descSabor = textoOuNumero(produto.desc_sabor);
   const valor = numero(produto.valor);
   const descricao = descricaoInteira(produto.descricao);
 
   return (
     <>
-      <CabecalhoModal titulo={texto(produto.nome)} onCancelar={() => modal.close()} />
+      <CabecalhoModal titulo={textoOuNumero(produto.nome)} onCancelar={() => modal.close()} />
       <IonContent className="produto-conteudo">
         <button type="button" className="produto-capa" aria-label="Ampliar imagem" onClick={() => setVisor(true)}>
-          <ImagemProduto className="produto-capa-foto" src={imagem} alt={texto(produto.nome)} width={512} height={512} />
+          <ImagemProduto className="produto-capa-foto" src={imagem} alt={textoOuNumero(produto.nome)} width={512} height={512} />
           <IonIcon className="produto-capa-expandir" icon={iconName('expand')} aria-hidden="true" />
         </button>
-        <VisorImagem aberto={visor} src={imagem} alt={texto(produto.nome)} onFechar={() => setVisor(false)} />
+        <VisorImagem aberto={visor} src={imagem} alt={textoOuNumero(produto.nome)} onFechar={() => setVisor(false)} />
 
         {resgate ? (
           <div className="produto-titulo">
             <span />
-            <span className="produto-valor">{`Pontos: ${texto(produto.pontos_resgate)}`}</span>
+            <span className="produto-valor">{`Pontos: ${textoOuNumero(produto.pontos_resgate)}`}</span>
           </div>
         ) : (
           !padaria && (
             <div className="produto-titulo">
-              <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${texto(produto.valor_pontos)} pontos`}</IonBadge>}</span>
+              <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${textoOuNumero(produto.valor_pontos)} pontos`}</IonBadge>}</span>
               {valor > 0 && <span className="produto-valor">{formatMoney(valor)}</span>}
             </div>
           )
@@ -186,7 +187,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           </div>
         )}
 
-        <h1 className="produto-nome">{texto(produto.nome)}</h1>
+        <h1 className="produto-nome">{textoOuNumero(produto.nome)}</h1>
         {resgate ? (
           <p className="produto-descricao-inteira">{descricaoTexto(produto.descricao)}</p>
         ) : (
@@ -199,7 +200,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
             onEscolher={() => abrir('modal-sabores')}
             titulo="Sabores"
             badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-sabores')} />}
-            linhas={estado.saboresEscolhidos.map((s) => texto(s.nome))}
+            linhas={estado.saboresEscolhidos.map((s) => textoOuNumero(s.nome))}
             rotuloTotal="Total sabores: "
             total={estado.valorSabores}
           />
@@ -211,7 +212,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
             onEscolher={() => abrir('modal-padaria')}
             titulo={descSabor}
             badges={<BadgeBotao texto="limpar" onClick={() => setEstado(limparPadaria)} />}
-            linhas={estado.saboresEscolhidos.map((s) => `${texto(s.qtd)}x - ${texto(s.nome)}`)}
+            linhas={estado.saboresEscolhidos.map((s) => `${textoOuNumero(s.qtd)}x - ${textoOuNumero(s.nome)}`)}
             rotuloTotal={`Total ${resgate && descSabor === '' ? '0' : descSabor}: `}
             total={estado.valorSabores}
           />
@@ -228,7 +229,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
               <BadgeBotao texto="editar" onClick={() => abrir('modal-adicionais')} />
             </>
           }
-          linhas={estado.adicionaisEscolhidos.map((a) => texto(a.descricao))}
+          linhas={estado.adicionaisEscolhidos.map((a) => textoOuNumero(a.descricao))}
           rotuloTotal="Total adicionais: "
           total={estado.valorAdicionais}
         />
@@ -239,7 +240,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
             onEscolher={() => abrir('modal-extras')}
             titulo="Extras"
             badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-extras')} />}
-            linhas={estado.extrasEscolhidos.map((x) => texto(x.nome))}
+            linhas={estado.extrasEscolhidos.map((x) => textoOuNumero(x.nome))}
             rotuloTotal="Total extras: "
             total={estado.valorExtras}
           />

@@ -1,4 +1,5 @@
-import { copia, ehPadaria, limiteSabores, listasExtra, numero, texto } from '../../providers/catalogo';
+import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
 import type { OrderItem } from '../../providers/OrderProvider';
 import { erroMaximo, MAXIMOS } from '../../providers/rules';
@@ -111,7 +112,7 @@ export function escolhaQueFalta(e: EstadoProduto): 'modal-sabores' | 'modal-pada
 /** What the alert says about a missing choice, where the screen alerts instead of opening the chooser. */
 export function mensagemFalta(e: EstadoProduto, falta: 'modal-sabores' | 'modal-padaria' | 'modal-extras'): string {
   if (falta === 'modal-extras') return MSG_ESCOLHA_EXTRAS;
-  if (falta === 'modal-padaria') return `Escolha algum item de ${texto(e.produto.desc_sabor)}.`;
+  if (falta === 'modal-padaria') return `Escolha algum item de ${textoOuNumero(e.produto.desc_sabor)}.`;
   return MSG_ESCOLHA_SABOR;
 }
 

@@ -8,7 +8,8 @@ import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { descricaoTexto } from '../../components/texto';
-import { imagemProduto, texto } from '../../providers/catalogo';
+import { imagemProduto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -60,13 +61,13 @@ export default function ProdutosPontosPage() {
             <IonLabel>Troque seus pontos por produtos</IonLabel>
           </IonItemDivider>
           {produtos.map((p, i) => (
-            <IonItem key={`${texto(p.id)}-${i}`} button detail={false} onClick={() => void mostrarModal(p)} className="produto-item">
+            <IonItem key={`${textoOuNumero(p.id)}-${i}`} button detail={false} onClick={() => void mostrarModal(p)} className="produto-item">
               <ImagemProduto slot="start" className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
               <IonLabel className="ion-text-wrap">
-                <h2>{texto(p.nome)}</h2>
+                <h2>{textoOuNumero(p.nome)}</h2>
                 <p>{descricaoTexto(p.descricao)}</p>
               </IonLabel>
-              <IonNote slot="end" className="produto-preco">{`Pontos: ${texto(p.pontos_resgate)}`}</IonNote>
+              <IonNote slot="end" className="produto-preco">{`Pontos: ${textoOuNumero(p.pontos_resgate)}`}</IonNote>
             </IonItem>
           ))}
         </IonList>

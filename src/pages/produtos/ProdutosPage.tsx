@@ -11,7 +11,8 @@ import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { usePerto } from '../../components/perto';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
-import { copia, descricaoLista, ehPadaria, imagemProduto, numero, texto } from '../../providers/catalogo';
+import { copia, descricaoLista, ehPadaria, imagemProduto, numero } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -27,7 +28,7 @@ function alturaLinha(p: JsonObject): number {
   return descricaoLista(p.descricao) === '' ? 89 : 97;
 }
 
-const chaveLinha = (p: JsonObject, i: number) => `${texto(p.id)}-${i}`;
+const chaveLinha = (p: JsonObject, i: number) => `${textoOuNumero(p.id)}-${i}`;
 
 interface PropsProduto {
   p: JsonObject;
@@ -56,7 +57,7 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
       <div className="produto-texto">
         <h2 className="produto-nome">
           <button type="button" className="produto-abrir" onClick={() => onAbrir(p)}>
-            {texto(p.nome)}
+            {textoOuNumero(p.nome)}
           </button>
         </h2>
         {descricao !== '' && (janela ? <RichText html={descricao} className="produto-descricao" /> : <DescricaoAdiada html={descricao} linha={linha} />)}
@@ -105,7 +106,7 @@ export default function ProdutosPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <BotaoInicio />
-          <IonTitle>{texto(categoria.titulo)}</IonTitle>
+          <IonTitle>{textoOuNumero(categoria.titulo)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

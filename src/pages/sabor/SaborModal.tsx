@@ -1,6 +1,6 @@
 import { EscolhaUnica } from '../../components/EscolhaUnica';
 import { useProdutoParam } from '../../components/escolha';
-import { texto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { useServices } from '../../providers/services';
 
 /** Lists the flavours served for the product; a tap returns one. */
@@ -12,8 +12,8 @@ export default function SaborModal() {
       titulo="Escolha um sabor"
       textoCarregando="Buscando Sabores"
       carregar={produto && (() => product.getSabores(produto.id))}
-      nome={(s) => texto(s.nome)}
-      descricao={(s) => texto(s.descricao)}
+      nome={(s) => textoOuNumero(s.nome)}
+      descricao={(s) => textoOuNumero(s.descricao)}
       valor={(s) => s.valor_acrescimo}
     />
   );

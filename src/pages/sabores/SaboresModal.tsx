@@ -2,7 +2,7 @@ import { IonContent, IonItemDivider, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 import { BotaoMais, ListaEscolhidos } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
-import { texto } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { concluir, useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/failure';
 import { useModal, useNavigator } from '../../providers/navigation';
@@ -27,12 +27,12 @@ export default function SaboresModal() {
       <CabecalhoModal titulo="Sabores" onCancelar={() => modal.close()} />
       <IonContent>
         <IonItemDivider color="light" className="divisor-forte">
-          <IonLabel>Escolha de sabores: {texto(estado.produto.sabores_limite)}</IonLabel>
+          <IonLabel>Escolha de sabores: {textoOuNumero(estado.produto.sabores_limite)}</IonLabel>
         </IonItemDivider>
         <ListaEscolhidos
           itens={estado.saboresEscolhidos}
-          nome={(s) => texto(s.nome)}
-          descricao={(s) => texto(s.descricao)}
+          nome={(s) => textoOuNumero(s.nome)}
+          descricao={(s) => textoOuNumero(s.descricao)}
           valor={(s) => s.valor_acrescimo}
           rotuloRemover="Remover sabor"
           onRemover={(i) => setEstado((e) => deletarSabor(e, i))}

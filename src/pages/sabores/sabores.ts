@@ -1,4 +1,5 @@
-import { copia, limiteSabores, soma, texto } from '../../providers/catalogo';
+import { copia, limiteSabores, soma } from '../../providers/catalogo';
+import { textoOuNumero } from '../../providers/texto';
 import { flag, type JsonObject } from '../../providers/failure';
 import type { Envio, ResultadoSabores } from '../produto/escolhas';
 
@@ -39,7 +40,7 @@ export function deletarSabor(estado: EstadoSabores, indice: number): EstadoSabor
 export function enviarSabores(estado: EstadoSabores): Envio<ResultadoSabores> {
   const { produto, saboresEscolhidos } = estado;
   if (flag(produto.sabores_limite_minimo) && saboresEscolhidos.length < limiteSabores(produto)) {
-    return { alerta: MSG_MINIMO_SABORES + texto(produto.sabores_limite) };
+    return { alerta: MSG_MINIMO_SABORES + textoOuNumero(produto.sabores_limite) };
   }
   if (saboresEscolhidos.length === 0) return { alerta: MSG_ALGUM_SABOR };
   return { resultado: { sabores: saboresEscolhidos, total: valorTotalSabores(estado) } };
