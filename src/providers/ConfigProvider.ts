@@ -1,8 +1,9 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { chamar } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, textFlag, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, type JsonObject } from './failure';
 import { textoOuVazio } from './texto';
+import { lerRegistro } from './registro';
 import { withSlash, type MatrizSettings } from './settings';
 
 export const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
@@ -84,11 +85,11 @@ export class ConfigProvider {
   }
 
   async mostraBalcao(): Promise<boolean> {
-    return textFlag((await this.storedConfigs())?.eh_mostra_balcao);
+    return lerRegistro(await this.storedConfigs()).eh_mostra_balcao;
   }
 
   async mostraDelivery(): Promise<boolean> {
-    return textFlag((await this.storedConfigs())?.eh_mostra_delivery);
+    return lerRegistro(await this.storedConfigs()).eh_mostra_delivery;
   }
 
   /**
@@ -133,19 +134,8 @@ export function parseFiliais(texto: string): Filial[] {
 /** Shown for a weekday that a schedule lists but whose schedule has no interval. */
 export const SEM_HORARIO = 'Horário não informado';
 
-function jsonArray(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 function scheduleText(intervals: unknown[]): string {
-  const texts = intervals.slice(0, 2).map((i) => {
+  const texts = intervals.map((i) => {
     const o = isJsonObject(i) ? i : {};
     return `${textoOuVazio(o.ini)} às ${textoOuVazio(o.fim)}`;
   });
@@ -154,15 +144,13 @@ function scheduleText(intervals: unknown[]): string {
 
 /** The weekly opening hours of a store record, one text per weekday from Sunday. */
 export function horarios(record: StoreConfig): string[] {
-  const dias1 = jsonArray(record.dias_func_1);
-  const dias2 = jsonArray(record.dias_func_2);
-  const texto1 = scheduleText(jsonArray(record.hr_func_1));
-  const texto2 = scheduleText(jsonArray(record.hr_func_2));
-  // Numbers compare with numbers only: a day list holding the text "1" does not hold Monday.
-  const has = (list: unknown[], d: number) => list.some((x) => typeof x === 'number' && x === d);
+  // The day lists hold numbers only: a day list holding the text "1" does not hold Monday.
+  const { dias_func_1, dias_func_2, hr_func_1, hr_func_2 } = lerRegistro(record);
+  const texto1 = scheduleText(hr_func_1);
+  const texto2 = scheduleText(hr_func_2);
   return [0, 1, 2, 3, 4, 5, 6].map((d) => {
-    if (has(dias1, d)) return texto1;
-    if (has(dias2, d)) return texto2;
+    if (dias_func_1.includes(d)) return texto1;
+    if (dias_func_2.includes(d)) return texto2;
     return 'Fechado';
   });
 }

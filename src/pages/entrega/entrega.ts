@@ -1,5 +1,5 @@
-import { textFlag, type JsonObject } from '../../providers/failure';
-import { textOr } from '../../providers/texto';
+import type { JsonObject } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 
 export const MSG_FORMA_ENTREGA = 'Selecione uma forma de entrega.';
 export const MSG_DATA_HORA = 'Selecione uma data e hora para entrega.';
@@ -21,17 +21,17 @@ export interface OpcoesLoja {
   balcao_title: string;
   dtentrega: boolean;
   enderecoRetirada: string;
-  dtentrega_dias: unknown;
+  dtentrega_dias: number;
 }
 
 export function opcoesDaLoja(record: JsonObject | null): OpcoesLoja {
-  const r = record ?? {};
+  const r = lerRegistro(record);
   return {
-    mostraDelivery: textFlag(r.eh_mostra_delivery),
-    mostraBalcao: textFlag(r.eh_mostra_balcao),
-    balcao_title: textOr(r.balcao_title, 'Balcão'),
-    dtentrega: textFlag(r.dtentrega_ativa),
-    enderecoRetirada: typeof r.empresa_endereco === 'string' ? r.empresa_endereco : '',
+    mostraDelivery: r.eh_mostra_delivery,
+    mostraBalcao: r.eh_mostra_balcao,
+    balcao_title: r.balcao_title,
+    dtentrega: r.dtentrega_ativa,
+    enderecoRetirada: r.empresa_endereco,
     dtentrega_dias: r.dtentrega_dias,
   };
 }

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 
 /**
  * When a branch takes orders, read from its store record as the hours screen
@@ -36,16 +37,6 @@ export const msgDiaFechado = (dataBr: string) => `Não recebemos pedidos para ${
 export const msgForaDoHorario = (dataBr: string, faixas: string) => `Não recebemos pedidos neste horário. Em ${dataBr} o horário é ${faixas}.`;
 export const msgSemHorarios = (dataBr: string) => `Não há mais horários disponíveis em ${dataBr}. Escolha outra data.`;
 
-function jsonArray(value: unknown): unknown[] {
-  if (typeof value !== 'string' || value.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 /** "18:00" → 1080; "24:00" is the end of the day; anything else → null. */
 export function minutosDe(hhmm: unknown): number | null {
   if (typeof hhmm !== 'string') return null;
@@ -57,11 +48,9 @@ export function minutosDe(hhmm: unknown): number | null {
   return h * 60 + min;
 }
 
-const dias = (value: unknown) => jsonArray(value).filter((d): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6);
-
-function faixas(value: unknown): Faixa[] {
+function faixas(intervalos: unknown[]): Faixa[] {
   const lista: Faixa[] = [];
-  for (const item of jsonArray(value).slice(0, 2)) {
+  for (const item of intervalos) {
     if (!isJsonObject(item)) continue;
     const ini = minutosDe(item.ini);
     const fim = minutosDe(item.fim);
@@ -72,8 +61,8 @@ function faixas(value: unknown): Faixa[] {
 }
 
 export function horariosDaLoja(record: JsonObject | null): HorariosLoja {
-  const r = record ?? {};
-  const h = { dias1: dias(r.dias_func_1), faixas1: faixas(r.hr_func_1), dias2: dias(r.dias_func_2), faixas2: faixas(r.hr_func_2) };
+  const r = lerRegistro(record);
+  const h = { dias1: r.dias_func_1, faixas1: faixas(r.hr_func_1), dias2: r.dias_func_2, faixas2: faixas(r.hr_func_2) };
   return { ...h, definidos: h.dias1.length > 0 || h.dias2.length > 0 };
 }
 
