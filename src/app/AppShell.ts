@@ -12,8 +12,8 @@ import type { Navigator } from '../providers/navigation';
 import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from '../providers/ConfigProvider';
 
 export { EVENT_FILIAL_SELECIONADA };
-import { mensagemDe, textFlag } from '../providers/failure';
-import { textOr } from '../providers/texto';
+import { mensagemDe } from '../providers/failure';
+import { lerRegistro } from '../providers/registro';
 import type { OrderProvider } from '../providers/OrderProvider';
 import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';
@@ -190,13 +190,14 @@ export class AppShell {
 
   async applyRecord(): Promise<void> {
     const record: StoreConfig = (await this.deps.config.storedConfigs()) ?? {};
+    const r = lerRegistro(record);
     const patch: Partial<ShellState> = {};
     // A record without a name or a picture keeps what the header already shows.
-    if (typeof record.empresa_nome === 'string' && record.empresa_nome !== '') patch.nomeEmpresa = record.empresa_nome;
-    if (typeof record.logo_menu === 'string' && record.logo_menu !== '') patch.logoMenu = record.logo_menu;
-    patch.menu_title = textOr(record.menu_home_title, 'Produtos');
-    patch.menu_icon = textOr(record.menu_home_icon, 'cube');
-    patch.temFilial = textFlag(record.tem_filial);
+    if (r.empresa_nome !== undefined) patch.nomeEmpresa = r.empresa_nome;
+    if (r.logo_menu !== undefined) patch.logoMenu = r.logo_menu;
+    patch.menu_title = r.menu_home_title;
+    patch.menu_icon = r.menu_home_icon;
+    patch.temFilial = r.tem_filial;
     this.set(patch);
 
     void this.versionCheck(record);
@@ -218,8 +219,9 @@ export class AppShell {
     const { appInfo } = this.deps;
     if (!appInfo.isNative()) return;
     const platform = appInfo.platform();
-    const published = platform === 'ios' ? record.app_version_ios : platform === 'android' ? record.app_version_android : undefined;
-    if (published === undefined || published === null) return;
+    const r = lerRegistro(record);
+    const published = platform === 'ios' ? r.app_version_ios : platform === 'android' ? r.app_version_android : undefined;
+    if (published === undefined) return;
     let installed: string;
     try {
       installed = await appInfo.version();
@@ -228,15 +230,15 @@ export class AppShell {
       return;
     }
     this.set({ appVersao: installed });
-    if (isOlderVersion(installed, String(published))) {
-      const storeId = platform === 'ios' ? record.app_ios_id : record.app_android_id;
-      this.mostrarAlertVersion(String(storeId ?? ''));
+    if (isOlderVersion(installed, published)) {
+      this.mostrarAlertVersion(platform === 'ios' ? r.app_ios_id : r.app_android_id);
     }
   }
 
   mostrarBoasVindas(record: StoreConfig): void {
-    if (!textFlag(record.mostra_mensagem_entrada)) return;
-    const message = typeof record.mensagem_entrada === 'string' ? record.mensagem_entrada : '';
+    const r = lerRegistro(record);
+    if (!r.mostra_mensagem_entrada) return;
+    const message = r.mensagem_entrada;
     void this.deps.dialogs.alert({ header: 'Aviso!', message, buttons: [{ text: 'Fechar' }] }).present();
   }
 
