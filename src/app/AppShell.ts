@@ -13,7 +13,7 @@ import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from 
 
 export { EVENT_FILIAL_SELECIONADA };
 import { mensagemDe } from '../providers/failure';
-import { lerRegistro } from '../providers/registro';
+import { lerRegistro, NOME_EMPRESA_PADRAO } from '../providers/registro';
 import type { OrderProvider } from '../providers/OrderProvider';
 import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';
@@ -32,7 +32,7 @@ export interface ShellState {
 }
 
 export const initialShellState: ShellState = {
-  nomeEmpresa: 'Quarvel Delivery',
+  nomeEmpresa: NOME_EMPRESA_PADRAO,
   logoMenu: LOGO_MENU_PADRAO,
   menu_title: 'Produtos',
   menu_icon: 'cube',

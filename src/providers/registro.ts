@@ -12,8 +12,11 @@ import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
  * parsed here, and one that does not parse reads as empty; a text with a
  * fallback takes the fallback when absent, empty or not a text.
  */
+/** The business name shown when the record names none. */
+export const NOME_EMPRESA_PADRAO = 'Quarvel Delivery';
+
 export interface RegistroLoja {
-  /** The business name; undefined when absent or empty (the shell then keeps what it shows). */
+  /** The business name; undefined when absent or empty (the shell then keeps what it shows, the home title is NOME_EMPRESA_PADRAO). */
   empresa_nome: string | undefined;
   /** The side menu's header picture; undefined when absent or empty. */
   logo_menu: string | undefined;

@@ -16,7 +16,7 @@ import { ListaVirtual } from '../../components/ListaVirtual';
 import type { Dialog } from '../../platform/dialogs';
 import { formatMoney } from '../../platform/locale';
 import { flag, mensagemDe, tipoDe } from '../../providers/failure';
-import { textOr } from '../../providers/texto';
+import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -112,10 +112,11 @@ export default function CarrinhoPage() {
 
   useIonViewWillEnter(() => {
     setEhExpediente(false);
-    void config.storedConfigs().then((record) =>
+    void config.storedConfigs().then((record) => {
       // Without a caption or icon in the record, the button reads like the side menu's entry.
-      setMenu({ menu_title: textOr(record?.menu_home_title, 'Produtos'), menu_icon: textOr(record?.menu_home_icon, 'cube') }),
-    );
+      const { menu_home_title, menu_home_icon } = lerRegistro(record);
+      setMenu({ menu_title: menu_home_title, menu_icon: menu_home_icon });
+    });
     void getItems();
     void isExp();
     void somarPontos();

@@ -4,7 +4,8 @@ import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { iconName } from '../../components/icons';
-import { textOr, textoOuNumero } from '../../providers/texto';
+import { lerRegistro } from '../../providers/registro';
+import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -26,7 +27,7 @@ export default function CategoriasPage() {
       helper,
       async () => {
         const configs = await config.storedConfigs();
-        if (vivo()) setIcon(textOr(configs?.menu_home_icon, 'cube'));
+        if (vivo()) setIcon(lerRegistro(configs).menu_home_icon);
         return product.getCategorias().catch((error: unknown) => Promise.reject((falha = error)));
       },
       'alerta',

@@ -1,5 +1,5 @@
 import type { StoreConfig } from '../../providers/ConfigProvider';
-import { textOr } from '../../providers/texto';
+import { lerRegistro, NOME_EMPRESA_PADRAO } from '../../providers/registro';
 
 export const BANNER_PADRAO = 'assets/imgs/drawable-port-xhdpi-screen.png';
 
@@ -10,18 +10,8 @@ export const BANNER_PADRAO = 'assets/imgs/drawable-port-xhdpi-screen.png';
  * usable address in it; an empty list on purpose shows no banner at all.
  */
 export function slidesFrom(record: StoreConfig | null, online: boolean): string[] {
-  const texto = record?.slide_home;
-  if (!online || typeof texto !== 'string' || texto === '') return [BANNER_PADRAO];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(texto);
-  } catch {
-    return [BANNER_PADRAO];
-  }
-  if (!Array.isArray(parsed)) return [BANNER_PADRAO];
-  if (parsed.length === 0) return [];
-  const urls = parsed.filter((u): u is string => typeof u === 'string' && u.trim() !== '');
-  return urls.length > 0 ? urls : [BANNER_PADRAO];
+  const slides = lerRegistro(record).slide_home;
+  return online && slides !== null ? slides : [BANNER_PADRAO];
 }
 
 export interface HomeHeader {
@@ -31,9 +21,6 @@ export interface HomeHeader {
 }
 
 export function headerFrom(record: StoreConfig | null): HomeHeader {
-  return {
-    nomeEmpresa: textOr(record?.empresa_nome, 'Quarvel Delivery'),
-    menu_title: textOr(record?.menu_home_title, 'Produtos'),
-    menu_icon: textOr(record?.menu_home_icon, 'cube'),
-  };
+  const r = lerRegistro(record);
+  return { nomeEmpresa: r.empresa_nome ?? NOME_EMPRESA_PADRAO, menu_title: r.menu_home_title, menu_icon: r.menu_home_icon };
 }
