@@ -2,8 +2,8 @@
 // (EMV fields, CRC16) for the store's key, the order's total and its number.
 
 import { generatePixPayload } from '@brazilian-utils/brazilian-utils';
-import { isJsonObject, textFlag, type JsonObject } from './failure';
-import { textoAparado } from './texto';
+import type { JsonObject } from './failure';
+import { lerRegistro } from './registro';
 
 /** The store's Pix details, from the store record. */
 export interface Recebedor {
@@ -19,8 +19,9 @@ export interface Recebedor {
  * `empresa_pix_cidade`); null otherwise.
  */
 export function recebedorPix(registro: JsonObject | null | undefined): Recebedor | null {
-  if (!isJsonObject(registro) || !textFlag(registro.empresa_ativar_pix)) return null;
-  const r = { chave: textoAparado(registro.empresa_pix_chave), nome: textoAparado(registro.empresa_pix_nome), cidade: textoAparado(registro.empresa_pix_cidade) };
+  const l = lerRegistro(registro);
+  if (!l.empresa_ativar_pix) return null;
+  const r = { chave: l.empresa_pix_chave, nome: l.empresa_pix_nome, cidade: l.empresa_pix_cidade };
   return r.chave && r.nome && r.cidade ? r : null;
 }
 

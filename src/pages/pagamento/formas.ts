@@ -1,20 +1,21 @@
-import { textFlag, type JsonObject } from '../../providers/failure';
-import { textOr, soTexto } from '../../providers/texto';
+import type { JsonObject } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 
 
 /** What the payment information screen lists, from the store record. */
 export function formasDaLoja(record: JsonObject | null) {
-  const r = record ?? {};
+  const r = lerRegistro(record);
   return {
-    mostraDelivery: textFlag(r.eh_mostra_delivery),
-    mostraBalcao: textFlag(r.eh_mostra_balcao),
-    balcao_title: textOr(r.balcao_title, 'Balcão'),
-    aceitaCartoes: textFlag(r.empresa_ativar_cartoes),
-    cartoesAceitos: soTexto(r.empresa_cartoes),
-    aceitaCartoesBalcao: textFlag(r.empresa_ativar_cartoes_balcao),
-    cartoesAceitosBalcao: soTexto(r.empresa_cartoes_balcao),
-    aceitaBoleto: textFlag(r.empresa_ativar_boleto),
-    boletoMsg: soTexto(r.empresa_boleto_msg),
+    mostraDelivery: r.eh_mostra_delivery,
+    mostraBalcao: r.eh_mostra_balcao,
+    balcao_title: r.balcao_title,
+    // Text flags here: this screen lists only what the store turns on.
+    aceitaCartoes: r.empresa_ativar_cartoes,
+    cartoesAceitos: r.empresa_cartoes,
+    aceitaCartoesBalcao: r.empresa_ativar_cartoes_balcao,
+    cartoesAceitosBalcao: r.empresa_cartoes_balcao,
+    aceitaBoleto: r.empresa_ativar_boleto,
+    boletoMsg: r.empresa_boleto_msg,
   };
 }
 

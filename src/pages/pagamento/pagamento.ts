@@ -1,5 +1,6 @@
 import { FalhaConexao, mensagemDe, type JsonObject } from '../../providers/failure';
 import { recebedorPix } from '../../providers/pix';
+import { lerRegistro } from '../../providers/registro';
 
 export const MSG_FORMA_PAGAMENTO = 'Selecione uma forma de pagamento.';
 
@@ -11,13 +12,12 @@ export type OpcaoPagamento = '' | 'dinheiro' | 'cartao' | 'boleto' | 'pix';
  * where the store turns it on and names its key, name and city.
  */
 export function formasAceitas(record: JsonObject | null): { aceitaCartao: boolean; aceitaBoleto: boolean; boletoMsg?: string; aceitaPix: boolean } {
-  const r = record ?? {};
-  const aceitaBoleto = r.empresa_ativar_boletos !== 'false';
+  const r = lerRegistro(record);
   return {
-    aceitaCartao: r.empresa_ativar_cartoes !== 'false',
-    aceitaBoleto,
-    boletoMsg: aceitaBoleto && typeof r.empresa_boleto_msg === 'string' ? r.empresa_boleto_msg : undefined,
-    aceitaPix: recebedorPix(r) !== null,
+    aceitaCartao: r.cartao_no_pagamento,
+    aceitaBoleto: r.empresa_ativar_boletos,
+    boletoMsg: r.empresa_ativar_boletos && r.empresa_boleto_msg !== '' ? r.empresa_boleto_msg : undefined,
+    aceitaPix: recebedorPix(record) !== null,
   };
 }
 

@@ -1,4 +1,5 @@
 import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../../providers/catalogo';
+import { lerRegistro } from '../../providers/registro';
 import { textoOuNumero } from '../../providers/texto';
 import { isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
 import type { OrderItem } from '../../providers/OrderProvider';
@@ -56,8 +57,7 @@ export function secaoSabores(e: EstadoProduto): 'modal-sabores' | 'modal-padaria
 
 /** Whether the store runs the points programme: `usa_pontos` 1, true, "1" or "true". */
 export function ativaPontos(configs: JsonObject | null): boolean {
-  const v = configs?.usa_pontos;
-  return v === 1 || v === true || v === '1' || v === 'true';
+  return lerRegistro(configs).pontos_no_produto;
 }
 
 /** The "Vale ... pontos" badge: a product (not an assortment) that earns points, in a store that runs them. */
