@@ -11,7 +11,7 @@ import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { linkEmail, linkTelefone, linkWhatsapp } from '../../providers/contatos';
-import { soTexto } from '../../providers/texto';
+import { lerRegistro } from '../../providers/registro';
 
 
 /** The branch's phones and e-mail; each opens the phone's dialler, WhatsApp or mail app when it is a usable address. */
@@ -21,9 +21,10 @@ export default function ContatoModal() {
   const [c, setC] = useState({ whatsapp: '', celular: '', telefone: '', email: '' });
   useEffect(
     () =>
-      void config.storedConfigs().then((r) =>
-        setC({ whatsapp: soTexto(r?.empresa_whatsapp), celular: soTexto(r?.empresa_celular), telefone: soTexto(r?.empresa_telefone), email: soTexto(r?.empresa_email) }),
-      ),
+      void config.storedConfigs().then((raw) => {
+        const r = lerRegistro(raw);
+        setC({ whatsapp: r.empresa_whatsapp, celular: r.empresa_celular, telefone: r.empresa_telefone, email: r.empresa_email });
+      }),
     [config],
   );
   const linha = (icon: string, valor: string, rotulo: string, link: string | null) =>

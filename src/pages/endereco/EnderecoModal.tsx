@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { CampoSelecao, CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
-import { mensagemDe, textFlag } from '../../providers/failure';
+import { mensagemDe } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import type { Endereco, Localidade } from '../../providers/ProfileProvider';
@@ -65,9 +66,9 @@ export default function EnderecoModal() {
   useEffect(() => {
     let vivo = true;
     const carregar = async () => {
-      const registro = await config.storedConfigs();
-      const isCep = textFlag(registro?.usa_cep);
-      const cepPrimeiro = isCep && textFlag(registro?.usa_cep_endereco);
+      const registro = lerRegistro(await config.storedConfigs());
+      const isCep = registro.usa_cep;
+      const cepPrimeiro = isCep && registro.usa_cep_endereco;
       let h: Habilitados = { ...HABILITADOS_INICIO, isCep, cepPrimeiro };
       setHabilitados(h);
       if (cepPrimeiro && inicial) {

@@ -7,7 +7,8 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
-import { textOr } from '../../providers/texto';
+import { lerRegistro } from '../../providers/registro';
+import { soTexto } from '../../providers/texto';
 import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPedido } from './detalhe';
 import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';
@@ -36,7 +37,10 @@ export default function PedidoModal() {
       .finally(() => void loader.dismiss());
     void config
       .storedConfigs()
-      .then((r) => setRetirada({ titulo: textOr(r?.balcao_title, 'Balcão'), endereco: typeof r?.empresa_endereco === 'string' ? r.empresa_endereco : '' }))
+      .then((raw) => {
+        const r = lerRegistro(raw);
+        setRetirada({ titulo: r.balcao_title, endereco: r.empresa_endereco });
+      })
       .catch(() => undefined);
     // once, when the detail opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -44,7 +48,6 @@ export default function PedidoModal() {
 
   const pagamento = pagamentoLabel(pedido.pagamento);
   const entrega = entregaLabel(pedido.entrega);
-  const texto = (v: unknown) => (typeof v === 'string' ? v : '');
   // what the customer chose at checkout, when the branch's summary carries it
   const obs = lerObsEntrega(pedido.obs_entrega);
   const destino = destinoDoPedido(pedido);
@@ -127,7 +130,7 @@ export default function PedidoModal() {
             <IonItem key={i}>
               <IonLabel className="ion-text-wrap">
                 <h2>
-                  <b>{texto(linha.nome)}</b>
+                  <b>{soTexto(linha.nome)}</b>
                 </h2>
                 {descricaoCurta(linha.descricao) !== '' && <p>{descricaoCurta(linha.descricao)}</p>}
                 {sabores && (
@@ -145,9 +148,9 @@ export default function PedidoModal() {
                     <b>Adicionais:</b> {nomes(adicionais, 'descricao')}
                   </p>
                 )}
-                {texto(linha.observacao) !== '' && (
+                {soTexto(linha.observacao) !== '' && (
                   <p>
-                    <b>Observação:</b> {texto(linha.observacao)}
+                    <b>Observação:</b> {soTexto(linha.observacao)}
                   </p>
                 )}
               </IonLabel>

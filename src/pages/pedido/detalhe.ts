@@ -1,7 +1,7 @@
 import { centavosDoTexto } from '../../components/dinheiro';
 import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { textoOuNumeroAparado } from '../../providers/texto';
 
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A flavour as the order shows it: an assortment item with its quantity ("30x - Coxinha"), any other by its name. */
 export function saborTexto(sabor: JsonObject): string {
@@ -39,7 +39,7 @@ export interface Agendamento {
  * 2026-12-24 - 19:30"), each part optional.
  */
 export function lerObsEntrega(value: unknown): Agendamento {
-  let s = texto(value);
+  let s = textoOuNumeroAparado(value);
   let tipoCartao: string | null = null;
   const cartao = /^\((Débito|Crédito)\)(?:\s*-\s*)?/.exec(s);
   if (cartao) {
@@ -67,10 +67,10 @@ export function destinoDoPedido(pedido: JsonObject): { tipo: 'endereco'; titulo:
   if (!('endereco' in pedido)) return null;
   const e = pedido.endereco;
   if (isJsonObject(e)) {
-    const rua = [texto(e.logradouro), texto(e.numero)].filter((x) => x !== '').join(', ');
-    const bairro = texto(e.bairro_nome) || texto(e.bairro_digitado);
-    const linha = [rua, texto(e.complemento), bairro].filter((x) => x !== '').join(' - ');
-    return { tipo: 'endereco', titulo: texto(e.titulo), linha };
+    const rua = [textoOuNumeroAparado(e.logradouro), textoOuNumeroAparado(e.numero)].filter((x) => x !== '').join(', ');
+    const bairro = textoOuNumeroAparado(e.bairro_nome) || textoOuNumeroAparado(e.bairro_digitado);
+    const linha = [rua, textoOuNumeroAparado(e.complemento), bairro].filter((x) => x !== '').join(' - ');
+    return { tipo: 'endereco', titulo: textoOuNumeroAparado(e.titulo), linha };
   }
   return e === null && Number(pedido.entrega) === 1 ? { tipo: 'balcao' } : null;
 }

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import type { UserRecord } from '../../providers/AuthProvider';
-import { textFlag } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { PROFILE_PIC_PADRAO } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
@@ -33,7 +33,7 @@ export default function PerfilPage() {
 
   // on every entry, and again whenever the profile editor closes
   const entrar = async () => {
-    void config.storedConfigs().then((c) => setUsaPontos(textFlag(c?.usa_pontos)));
+    void config.storedConfigs().then((c) => setUsaPontos(lerRegistro(c).usa_pontos));
     const loader = helper.loader();
     void loader.present();
     try {

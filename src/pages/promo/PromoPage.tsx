@@ -9,7 +9,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { FalhaConexao, mensagemDe, textFlag, valeTentarDeNovo } from '../../providers/failure';
+import { FalhaConexao, mensagemDe, valeTentarDeNovo } from '../../providers/failure';
+import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { badgePromos, badgesPontos, CATEGORIA_PROMOCOES, MSG_LOGIN_PONTOS, MSG_PROMO_CONEXAO, MSG_SEM_PROMOCAO, saldoDe, type Badge } from './promo';
@@ -81,7 +82,7 @@ export default function PromoPage() {
       },
       () => setPontos(0),
     );
-    void config.storedConfigs().then((r) => setUsaPontos(textFlag(r?.usa_pontos)));
+    void config.storedConfigs().then((r) => setUsaPontos(lerRegistro(r).usa_pontos));
     // once per instance of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
