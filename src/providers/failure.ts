@@ -104,11 +104,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text flag of the store record: on only when it is exactly "true". */
-export function textFlag(value: unknown): boolean {
-  return value === 'true';
-}
-
 /** A record flag: on when present and not null, false, 0 or the empty text ("0" counts as on). */
 export function flag(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';

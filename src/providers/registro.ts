@@ -1,4 +1,4 @@
-import { isJsonObject, textFlag } from './failure';
+import { isJsonObject } from './failure';
 import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
 
 /**
@@ -108,6 +108,8 @@ function listaJson(value: unknown): unknown[] | null {
   }
 }
 
+/** A text flag: on only when it is exactly "true". */
+const textFlag = (value: unknown): boolean => value === 'true';
 const naoVazio = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const versao = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : textoDe(value));
 const salvoFalse = (value: unknown): boolean => value !== 'false';
