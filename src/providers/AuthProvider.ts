@@ -5,14 +5,13 @@ import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto } from './chamada';
-import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, type JsonObject } from './failure';
 import { textoOuVazio } from './texto';
 import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
 
 export const KEY_USER = 'user';
 export const KEY_ORDER = 'order';
 
-export const MSG_CONEXAO_AUTH = 'Erro de conexão com o servidor.';
 export const MSG_LOGIN_OK = 'Login efetuado com sucesso.';
 export const MSG_FB_OK = 'Login com Facebook efetuado.';
 export const MSG_FB_LOGIN = 'FB Login: Não foi possível logar com o Facebook.';
@@ -105,7 +104,7 @@ export class AuthProvider {
     const token = await this.getToken();
     const body = { email, senha: this.encry(senha), token };
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_AUTH);
+    const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_SERVIDOR);
     // The refusal is the server's own text; an answer that is neither a record nor a text cannot be read.
     if (!isJsonObject(answer)) throw recusaDoTexto(answer);
     this.guardar(answer);
@@ -159,7 +158,7 @@ export class AuthProvider {
       celular: dados.celular ?? '',
     };
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_AUTH);
+    const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_SERVIDOR);
     if (!temSessao(answer)) throw recusaDoTexto(answer);
     await this.login({ email: dados.email, senha: dados.senha });
     return MSG_CONTA_CRIADA;
@@ -168,7 +167,7 @@ export class AuthProvider {
   /** Asks the server to mail a recovery code; completes with its answer. */
   async recuperarSenha(email: string): Promise<unknown> {
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_AUTH);
+    const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_SERVIDOR);
     if (!igualA1(answer)) throw recusaDoTexto(answer);
     return answer;
   }
@@ -176,7 +175,7 @@ export class AuthProvider {
   /** Sends the mailed code (as one path segment, whatever the customer typed) with the new password's digest. */
   async mudarSenha({ recovery, senha }: TrocaSenha): Promise<string> {
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/recover/${encodeURIComponent(recovery)}`, { senha: this.encry(senha) }, MSG_CONEXAO_AUTH);
+    const answer = await this.post(`${base}api/recover/${encodeURIComponent(recovery)}`, { senha: this.encry(senha) }, MSG_CONEXAO_SERVIDOR);
     if (!igualA1(answer)) throw new FalhaRecusa(MSG_CODIGO_INVALIDO);
     return MSG_SENHA_ALTERADA;
   }
@@ -185,7 +184,7 @@ export class AuthProvider {
   async autenticadoServer(): Promise<unknown> {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/logado`, user, MSG_CONEXAO_AUTH, { sessao: true });
+    const answer = await this.post(`${base}api/logado`, user, MSG_CONEXAO_SERVIDOR, { sessao: true });
     if (!igualA1(answer)) throw new FalhaSessao(MSG_SESSAO_EXPIRADA);
     return answer;
   }
@@ -195,7 +194,7 @@ export class AuthProvider {
     const user = await this.getUserLocal();
     const base = await this.config.getUrl();
     const sessao = textoOuVazio(user.sessao);
-    const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_AUTH, { sessao: true, plainText: true });
+    const answer = await this.post(`${base}api/clientes`, sessao, MSG_CONEXAO_SERVIDOR, { sessao: true, plainText: true });
     // no record for the session: the server does not know it (any more)
     if (!isJsonObject(answer)) throw new FalhaSessao(MSG_USUARIO_NAO_ENCONTRADO);
     this.guardar(answer);

@@ -3,7 +3,8 @@ import { DeviceInfoDouble } from '../platform/device';
 import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { createMatrizSettings } from './settings';
-import { CartLock, MSG_CARRINHO_VAZIO, MSG_CONEXAO_PEDIDO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderItem } from './OrderProvider';
+import { MSG_CONEXAO_SERVIDOR } from './failure';
+import { CartLock, MSG_CARRINHO_VAZIO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderItem } from './OrderProvider';
 
 const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({ hashkey, nome: `Item ${hashkey}`, valorTotal: 10, resgate: false, ...extra });
 
@@ -222,7 +223,7 @@ describe('order calls', () => {
     ['no answer', { network: true }],
   ])('a failed send (%s) fails with the connection message and keeps the cart', async (_n, answer) => {
     const { store, order } = withCalls(answer);
-    await expect(order.sendOrder({ entrega: 1 })).rejects.toThrow(MSG_CONEXAO_PEDIDO);
+    await expect(order.sendOrder({ entrega: 1 })).rejects.toThrow(MSG_CONEXAO_SERVIDOR);
     expect((store.peek('order-items') as OrderItem[]).length).toBe(2);
   });
 
@@ -238,6 +239,6 @@ describe('order calls', () => {
     expect(await order.calculaFrete(12, [item(1)], 40)).toBe(7.5);
     expect(http.calls[0].body).toEqual({ sessao: 'sessao-abc', id: 12, itens: [item(1)], valor: 40 });
     const failing = withCalls({ status: 502 });
-    await expect(failing.order.calculaFrete(12, [], 0)).rejects.toThrow(MSG_CONEXAO_PEDIDO);
+    await expect(failing.order.calculaFrete(12, [], 0)).rejects.toThrow(MSG_CONEXAO_SERVIDOR);
   });
 });

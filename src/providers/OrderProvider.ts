@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
 import { chamar } from './chamada';
-import { Falha, FalhaResposta, isJsonObject, type JsonObject } from './failure';
+import { Falha, FalhaResposta, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
 import type { MatrizSettings } from './settings';
 
 export const KEY_ORDER_ITEMS = 'order-items';
@@ -14,7 +14,6 @@ export const MSG_ITEM_EXCLUIDO = 'Item excluido do pedido.';
 export const MSG_ITEM_NAO_EXCLUIDO = 'Não foi possível excluir o item do pedido.';
 export const MSG_ITEM_NAO_DEVOLVIDO = 'Não foi possível devolver o item ao pedido.';
 export const MSG_CARRINHO_VAZIO = 'Carrinho Vazio';
-export const MSG_CONEXAO_PEDIDO = 'Erro de conexão com o servidor.';
 
 /**
  * One cart line: the product record with every field it arrived with, plus
@@ -193,7 +192,7 @@ export class OrderProvider {
     const user = await this.deps.auth.getUserLocal();
     const body = { sessao: user.sessao, id, itens, valor };
     const base = await this.deps.config.getUrl();
-    return chamar(this.deps.http, { method: 'POST', url: `${base}api/pedido/frete`, body, sessao: true }, { conexao: MSG_CONEXAO_PEDIDO });
+    return chamar(this.deps.http, { method: 'POST', url: `${base}api/pedido/frete`, body, sessao: true }, { conexao: MSG_CONEXAO_SERVIDOR });
   }
 
   /**
@@ -213,7 +212,7 @@ export class OrderProvider {
     order.versao = this.deps.matriz.versao;
     order.items = items;
     const base = await this.deps.config.getUrl();
-    const reply = await chamar(this.deps.http, { method: 'POST', url: `${base}api/order`, body: order, sessao: true }, { conexao: MSG_CONEXAO_PEDIDO });
+    const reply = await chamar(this.deps.http, { method: 'POST', url: `${base}api/order`, body: order, sessao: true }, { conexao: MSG_CONEXAO_SERVIDOR });
     // A reply that is no verdict says neither yes nor no: the cart stays, and the customer is told so.
     if (!isJsonObject(reply)) throw new FalhaResposta();
     const verdict = reply;

@@ -1,9 +1,9 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
-import { KEY_USER, MSG_CONEXAO_AUTH, type AuthProvider, type UserRecord } from './AuthProvider';
+import { KEY_USER, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, type Chamada } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
 import { textoOuVazio } from './texto';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
@@ -165,6 +165,6 @@ export class ProfileProvider {
 
   /** A call that carries the session, with the customer data's connection message. */
   private enviar(chamada: Omit<Chamada, 'sessao'>): Promise<unknown> {
-    return chamar(this.http, { ...chamada, sessao: true }, { conexao: MSG_CONEXAO_AUTH });
+    return chamar(this.http, { ...chamada, sessao: true }, { conexao: MSG_CONEXAO_SERVIDOR });
   }
 }

@@ -14,11 +14,11 @@ import { TextZoomDouble } from '../../platform/textzoom';
 import { AppShell } from '../../app/AppShell';
 import { AuthProvider, MSG_USUARIO_NAO_ENCONTRADO } from '../../providers/AuthProvider';
 import { ConfigProvider } from '../../providers/ConfigProvider';
+import { MSG_CONEXAO_SERVIDOR } from '../../providers/failure';
 import {
   CartLock,
   KEY_ORDER_ITEMS,
   MSG_CARRINHO_VAZIO,
-  MSG_CONEXAO_PEDIDO,
   MSG_ITEM_ADICIONADO,
   MSG_ITEM_EXCLUIDO,
   MSG_ITEM_NAO_ADICIONADO,
@@ -240,7 +240,7 @@ class SendOrder implements fc.AsyncCommand<CartModel, CartReal> {
     const got = await withFault(r, this.fault, () => outcome(r.order.sendOrder({ pagamento: 1 })));
     let expected: string;
     if (this.fault === 'get') expected = `falha:${MSG_USUARIO_NAO_ENCONTRADO}`;
-    else if (this.answer === 'sem resposta') expected = `falha:${MSG_CONEXAO_PEDIDO}`;
+    else if (this.answer === 'sem resposta') expected = `falha:${MSG_CONEXAO_SERVIDOR}`;
     else expected = `ok:${JSON.stringify({ inserido: this.answer, title: 't', message: 'm' })}`;
     assertOutcome(this.toString(), got, expected);
     if (this.fault !== 'get') {

@@ -7,7 +7,7 @@ import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
 import { mensagemDoServidor } from '../../providers/chamada';
-import { isJsonObject, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO } from '../../providers/failure';
+import { isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO } from '../../providers/failure';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
 import * as R from '../../providers/ProfileProvider';
@@ -203,10 +203,10 @@ export const operations: FuzzOperation[] = [
     run: (s) => s.order.calculaFrete(3, [ITEM], 30),
     // the server's answer, unchanged
     completes: (v, i) => JSON.stringify(v) === JSON.stringify(bodyOf(i.answers[0])?.body),
-    messages: fixed(O.MSG_CONEXAO_PEDIDO, ILEGIVEL, SESSAO),
+    messages: fixed(MSG_CONEXAO_SERVIDOR, ILEGIVEL, SESSAO),
   },
-  { name: 'order.sendOrder', run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }), completes: isJsonObject, messages: fixed(O.MSG_CONEXAO_PEDIDO, ILEGIVEL, SESSAO) },
-  { name: 'auth.login', run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }), completes: is(A.MSG_LOGIN_OK), messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
+  { name: 'order.sendOrder', run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }), completes: isJsonObject, messages: fixed(MSG_CONEXAO_SERVIDOR, ILEGIVEL, SESSAO) },
+  { name: 'auth.login', run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }), completes: is(A.MSG_LOGIN_OK), messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
   {
     name: 'auth.facebookLogin',
     run: (s) => s.auth.facebookLogin(),
@@ -217,28 +217,28 @@ export const operations: FuzzOperation[] = [
     name: 'auth.registrar',
     run: (s) => s.auth.registrar({ nome: 'Ana', email: 'ana@x.com', senha: 'x', telefone: '48988887777' }),
     completes: is(A.MSG_CONTA_CRIADA),
-    messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
+    messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
   },
-  { name: 'auth.recuperarSenha', run: (s) => s.auth.recuperarSenha('ana@x.com'), completes: igualA1, messages: (i) => [A.MSG_CONEXAO_AUTH, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
-  { name: 'auth.mudarSenha', run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }), completes: is(A.MSG_SENHA_ALTERADA), messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_CODIGO_INVALIDO, ILEGIVEL) },
-  { name: 'auth.autenticadoServer', run: (s) => s.auth.autenticadoServer(), completes: igualA1, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_SESSAO_EXPIRADA, ILEGIVEL) },
-  { name: 'auth.getUserServer', run: (s) => s.auth.getUserServer(), completes: isJsonObject, messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO) },
-  { name: 'profile.getEnderecos', run: (s) => s.profile.getEnderecos(), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ENDERECOS, ILEGIVEL, SESSAO) },
-  { name: 'profile.setEndereco', run: (s) => s.profile.setEndereco({ titulo: 'Casa' }), completes: is(R.MSG_ENDERECO_SALVO), messages: fixed(A.MSG_CONEXAO_AUTH, SESSAO) },
+  { name: 'auth.recuperarSenha', run: (s) => s.auth.recuperarSenha('ana@x.com'), completes: igualA1, messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
+  { name: 'auth.mudarSenha', run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }), completes: is(A.MSG_SENHA_ALTERADA), messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_CODIGO_INVALIDO, ILEGIVEL) },
+  { name: 'auth.autenticadoServer', run: (s) => s.auth.autenticadoServer(), completes: igualA1, messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_SESSAO_EXPIRADA, ILEGIVEL) },
+  { name: 'auth.getUserServer', run: (s) => s.auth.getUserServer(), completes: isJsonObject, messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO) },
+  { name: 'profile.getEnderecos', run: (s) => s.profile.getEnderecos(), completes: isList, messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ENDERECOS, ILEGIVEL, SESSAO) },
+  { name: 'profile.setEndereco', run: (s) => s.profile.setEndereco({ titulo: 'Casa' }), completes: is(R.MSG_ENDERECO_SALVO), messages: fixed(MSG_CONEXAO_SERVIDOR, SESSAO) },
   { name: 'profile.excluirEndereco', run: (s) => s.profile.excluirEndereco({ id: 3 }), completes: is(R.MSG_ENDERECO_EXCLUIDO), messages: fixed(R.MSG_ENDERECO_NAO_EXCLUIDO, SESSAO) },
   {
     name: 'profile.salvarPerfil',
     run: (s) => s.profile.salvarPerfil({ nome: 'Ana', email: 'ana@x.com', telefone: '48988887777', senha: 'n', conf_senha: 'n' }),
     completes: is(R.MSG_PERFIL_ATUALIZADO),
-    messages: fixed(A.MSG_CONEXAO_AUTH, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO),
+    messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO),
   },
   {
     name: 'profile.getPedidos',
     run: (s) => s.profile.getPedidos(),
     completes: (v) => isList(v) && (v as unknown[]).length > 0,
-    messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_PEDIDOS, ILEGIVEL, SESSAO),
+    messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_PEDIDOS, ILEGIVEL, SESSAO),
   },
-  { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(A.MSG_CONEXAO_AUTH, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO) },
+  { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO) },
   { name: 'profile.getEstados', run: (s) => s.profile.getEstados(), completes: isList, messages: fixed(R.MSG_DADOS) },
   { name: 'profile.getCidades', run: (s) => s.profile.getCidades(42), completes: isList, messages: fixed(R.MSG_DADOS) },
   { name: 'profile.getBairros', run: (s) => s.profile.getBairros(4205407), completes: isList, messages: fixed(R.MSG_DADOS) },
