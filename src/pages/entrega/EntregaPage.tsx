@@ -25,6 +25,7 @@ import {
   bloqueioPagamento,
   DATA_MAXIMA,
   dataBr,
+  KEY_OBS_ENTREGA,
   obsEntrega,
   opcoesDaLoja,
   semTelefone,
@@ -36,8 +37,6 @@ import { conferirHorario, diaComHorario, horariosDaLoja, horariosDoDia, MSG_DATA
 import './entrega.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
-
-export const KEY_OBS_ENTREGA = 'obs_entrega';
 
 /** Checkout, second step: delivery to a saved address or pickup at the counter, and when. */
 export default function EntregaPage() {

@@ -36,12 +36,11 @@ import {
   type OpcaoPagamento,
   type TipoCartao,
 } from './pagamento';
+import { KEY_OBS_ENTREGA } from '../entrega/entrega';
 import { conferirTroco } from './troco';
 import './pagamento.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
-
-const KEY_OBS_ENTREGA = 'obs_entrega';
 
 /** Checkout, last step: the totals, the form of payment, and the order sent to the branch. */
 export default function PagamentoPage() {
