@@ -19,6 +19,8 @@ import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';
 
 export const KEY_DT_EXP = 'dt_exp';
+/** Logged when the device has no push messaging. */
+const LOG_SEM_FCM = 'FCM não suportada.';
 export const LOGO_MENU_PADRAO = 'assets/imgs/logo_menu.png';
 
 export interface ShellState {
@@ -116,14 +118,14 @@ export class AppShell {
     void push
       .getToken()
       .then(() => push.subscribeToTopic('all'))
-      .catch(() => this.logger.log('FCM não suportada.'));
+      .catch(() => this.logger.log(LOG_SEM_FCM));
     void orientation.lockPortrait().catch(() => this.logger.log('Screen Orientation não suportada.'));
     void push
       .onNotification((data) => {
         const mensagem = data?.mensagem;
         if (mensagem !== undefined && mensagem !== null && mensagem !== '') this.mostrarAlertNotif(String(mensagem));
       })
-      .catch(() => this.logger.log('FCM não suportada.'));
+      .catch(() => this.logger.log(LOG_SEM_FCM));
     void this.textZoom();
     void this.deps.back?.listen(() => void this.voltar()).catch(() => undefined);
   }

@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, type Chamada } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject, MSG_DADOS } from './failure';
 import { textoOuVazio } from './texto';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';
@@ -13,7 +13,6 @@ export const MSG_ENDERECO_NAO_EXCLUIDO = 'Não foi possível excluir o endereço
 export const MSG_PERFIL_ATUALIZADO = 'Perfil atualizado com sucesso.';
 export const MSG_SEM_PEDIDOS = 'Nenhum pedido realizado :(';
 export const MSG_SEM_ITENS = 'Nenhum item encontrado.';
-export const MSG_DADOS = 'Não foi possível buscar os dados.';
 export const MSG_CEP_FORA = 'Desculpe, não entregamos neste CEP.';
 export const PROFILE_PIC_PADRAO = './assets/imgs/profile.png';
 

@@ -14,6 +14,8 @@ export class Falha extends Error {
 
 export const MSG_CONEXAO_SERVIDOR = 'Erro de conexão com o servidor.';
 export const MSG_SESSAO_EXPIRADA = 'Sessão expirada.';
+/** A list the app needed (states, cities, the points catalogue...) did not come. */
+export const MSG_DADOS = 'Não foi possível buscar os dados.';
 export const MSG_RESPOSTA_ILEGIVEL = 'Resposta inválida do servidor. Tente novamente mais tarde.';
 
 /**

@@ -58,6 +58,11 @@ export function preenchido(value: unknown): boolean {
   return String(value).trim() !== '';
 }
 
+/** Form messages shared by several forms. */
+export const MSG_CAMPOS_OBRIGATORIOS = 'Preencha os campos obrigatórios.';
+export const MSG_CAMPOS_CORRETAMENTE = 'Preencha os campos obrigatórios corretamente.';
+export const MSG_SENHAS_DIFERENTES = 'As senhas não conferem.';
+export const ERRO_SENHA_CURTA = 'Senha com no mínimo 6 dígitos.';
 export const ERRO_TELEFONE = 'Insira um celular/telefone válido. ex.: (48) 988887777';
 
 /** The customer's own details, as the registration and the profile editor check them: a message per field in error. */

@@ -10,7 +10,7 @@ import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import type { Endereco, Localidade } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
-import { cepValido } from '../../providers/rules';
+import { cepValido, MSG_CAMPOS_OBRIGATORIOS } from '../../providers/rules';
 import {
   cepDigitado,
   cepMascarado,
@@ -19,7 +19,6 @@ import {
   enderecoParaSalvar,
   HABILITADOS_INICIO,
   MASCARA_CEP,
-  MSG_ENDERECO_INVALIDO,
   validarEndereco,
   valoresDe,
   type EnderecoValues,
@@ -237,7 +236,7 @@ export default function EnderecoModal() {
         await loader.dismiss();
       }
     },
-    () => mostrarAlert(MSG_ENDERECO_INVALIDO),
+    () => mostrarAlert(MSG_CAMPOS_OBRIGATORIOS),
   );
 
   // a deleted address cannot come back: the customer confirms first

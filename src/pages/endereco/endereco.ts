@@ -3,7 +3,6 @@ import type { Endereco } from '../../providers/ProfileProvider';
 import { cepValido, erroMaximo, MAXIMOS, preenchido } from '../../providers/rules';
 import { textoOuVazio } from '../../providers/texto';
 
-export const MSG_ENDERECO_INVALIDO = 'Preencha os campos obrigatórios.';
 
 export interface EnderecoValues {
   titulo: string;

@@ -18,8 +18,9 @@ import { withLoader } from '../../providers/HelperProvider';
 import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { decidirSenha, ERRO_SENHA_CURTA, MSG_PERFIL_INVALIDO, MSG_SENHAS_PERFIL, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
+import { decidirSenha, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
 import { CabecalhoModal } from '../../components/ModalLayout';
+import { ERRO_SENHA_CURTA, MSG_CAMPOS_OBRIGATORIOS, MSG_SENHAS_DIFERENTES } from '../../providers/rules';
 
 const SENHA_VAZIA: SenhaState = { senha: '', conf_senha: '', tocado: false };
 
@@ -73,13 +74,13 @@ export default function PerfilModal() {
       if (decisao === 'senhasNaoConferem') {
         setSenha(SENHA_VAZIA);
         setValidadorSenha(true);
-        void helper.alert(MSG_SENHAS_PERFIL).present();
+        void helper.alert(MSG_SENHAS_DIFERENTES).present();
         return;
       }
       setValidadorSenha(false);
       await salvarPerfil(decisao === 'salvarComSenha' ? { ...v, senha: senha.senha, conf_senha: senha.conf_senha } : v);
     },
-    () => void helper.alert(MSG_PERFIL_INVALIDO).present(),
+    () => void helper.alert(MSG_CAMPOS_OBRIGATORIOS).present(),
   );
 
   const digitar = (campo: 'senha' | 'conf_senha', valor: string) => setSenha((s) => ({ ...s, [campo]: valor, tocado: true }));

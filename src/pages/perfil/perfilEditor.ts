@@ -2,9 +2,6 @@ import type { Erros } from '../../components/formResolver';
 import type { UserRecord } from '../../providers/AuthProvider';
 import { errosDadosPessoais } from '../../providers/rules';
 
-export const MSG_PERFIL_INVALIDO = 'Preencha os campos obrigatórios.';
-export const MSG_SENHAS_PERFIL = 'As senhas não conferem.';
-export const ERRO_SENHA_CURTA = 'Senha com no mínimo 6 dígitos.';
 
 export interface PerfilValues {
   nome: string;

@@ -8,6 +8,8 @@ import type { TelaEscolha } from './escolhas';
 
 export const MSG_CARREGANDO_PRODUTO = 'Carregando Produto';
 export const MSG_ESCOLHA_SABOR = 'Escolha pelo menos um sabor.';
+/** A product list that did not come (the category's or the points catalogue). */
+export const MSG_PRODUTOS_NAO_CARREGADOS = 'Não foi possível carregar os produtos.';
 export const MSG_ESCOLHA_EXTRAS = 'Escolha de extras é obrigatória.';
 
 /**

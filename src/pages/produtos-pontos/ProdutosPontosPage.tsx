@@ -13,7 +13,7 @@ import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_CARREGANDO_PRODUTO } from '../produto/produto';
+import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
 import { buscarProdutosPontos } from './produtosPontos';
 import '../produtos/produtos.css';
 
@@ -71,7 +71,7 @@ export default function ProdutosPontosPage() {
             </IonItem>
           ))}
         </IonList>
-        {tentar && produtos.length === 0 && <TentarNovamente texto="Não foi possível carregar os produtos." onTentar={carregar} />}
+        {tentar && produtos.length === 0 && <TentarNovamente texto={MSG_PRODUTOS_NAO_CARREGADOS} onTentar={carregar} />}
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>
     </IonPage>

@@ -1,8 +1,7 @@
 import type { HttpClient } from '../../platform/http';
 import { chamar } from '../../providers/chamada';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, type JsonObject, MSG_DADOS } from '../../providers/failure';
 
-export const MSG_DADOS_PONTOS = 'Não foi possível buscar os dados.';
 
 /**
  * The points catalogue: GET api/pontos/produtos of the branch. No connection,
@@ -11,6 +10,6 @@ export const MSG_DADOS_PONTOS = 'Não foi possível buscar os dados.';
  * catalogue.
  */
 export async function buscarProdutosPontos(http: HttpClient, base: string): Promise<JsonObject[]> {
-  const answer = await chamar(http, { method: 'GET', url: `${base}api/pontos/produtos` }, { conexao: MSG_DADOS_PONTOS, resposta: MSG_DADOS_PONTOS });
+  const answer = await chamar(http, { method: 'GET', url: `${base}api/pontos/produtos` }, { conexao: MSG_DADOS, resposta: MSG_DADOS });
   return Array.isArray(answer) ? answer.filter(isJsonObject) : [];
 }

@@ -16,6 +16,7 @@ import { textoOuNumero } from '../../providers/texto';
 import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
+import { MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
 import './produtos.css';
 
 /** The price in the list: only for a product that is not an assortment and has one. */
@@ -110,7 +111,7 @@ export default function ProdutosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {tentar && produtos.length === 0 && <TentarNovamente texto="Não foi possível carregar os produtos." onTentar={carregar} />}
+        {tentar && produtos.length === 0 && <TentarNovamente texto={MSG_PRODUTOS_NAO_CARREGADOS} onTentar={carregar} />}
         <ListaVirtual
           itens={produtos}
           chave={chaveLinha}

@@ -8,7 +8,8 @@ import { withLoader } from '../../providers/HelperProvider';
 import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_REGISTRO_INVALIDO, MSG_SENHAS, validarRegistro, type RegistroValues } from './registro';
+import { validarRegistro, type RegistroValues } from './registro';
+import { MSG_CAMPOS_CORRETAMENTE, MSG_SENHAS_DIFERENTES } from '../../providers/rules';
 
 /** A new e-mail account; closes with the success text once the customer is logged in. */
 export default function RegistroModal() {
@@ -27,7 +28,7 @@ export default function RegistroModal() {
   const registrar = handleSubmit(
     async (v) => {
       if (v.senha !== v.conf_senha) {
-        mostrarAlert(MSG_SENHAS);
+        mostrarAlert(MSG_SENHAS_DIFERENTES);
         return;
       }
       try {
@@ -37,7 +38,7 @@ export default function RegistroModal() {
         mostrarAlert(mensagemDe(error));
       }
     },
-    () => mostrarAlert(MSG_REGISTRO_INVALIDO),
+    () => mostrarAlert(MSG_CAMPOS_CORRETAMENTE),
   );
 
   return (

@@ -1,8 +1,6 @@
 import type { Erros } from '../../components/formResolver';
-import { errosDadosPessoais } from '../../providers/rules';
+import { errosDadosPessoais, ERRO_SENHA_CURTA } from '../../providers/rules';
 
-export const MSG_REGISTRO_INVALIDO = 'Preencha os campos obrigatórios corretamente.';
-export const MSG_SENHAS = 'As senhas não conferem.';
 
 export interface RegistroValues {
   nome: string;
@@ -15,7 +13,7 @@ export interface RegistroValues {
 
 export function validarRegistro(v: RegistroValues): Erros<RegistroValues> {
   const erros: Erros<RegistroValues> = errosDadosPessoais(v);
-  if ((v.senha ?? '').length < 6) erros.senha = 'Senha com no mínimo 6 dígitos.';
+  if ((v.senha ?? '').length < 6) erros.senha = ERRO_SENHA_CURTA;
   if ((v.conf_senha ?? '').length < 6) erros.conf_senha = 'Repita a senha.';
   return erros;
 }

@@ -2,9 +2,9 @@ import { copia, limiteSabores, soma } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
 import { flag, type JsonObject } from '../../providers/failure';
 import type { Envio, ResultadoSabores } from '../produto/escolhas';
+import { MSG_ESCOLHA_SABOR } from '../produto/produto';
 
 export const MSG_MINIMO_SABORES = 'Escolha obrigatória de sabores: ';
-export const MSG_ALGUM_SABOR = 'Escolha pelo menos um sabor.';
 
 /** The flavour chooser: the flavours chosen so far, in the order chosen, repeats allowed. */
 export interface EstadoSabores {
@@ -42,6 +42,6 @@ export function enviarSabores(estado: EstadoSabores): Envio<ResultadoSabores> {
   if (flag(produto.sabores_limite_minimo) && saboresEscolhidos.length < limiteSabores(produto)) {
     return { alerta: MSG_MINIMO_SABORES + textoOuNumero(produto.sabores_limite) };
   }
-  if (saboresEscolhidos.length === 0) return { alerta: MSG_ALGUM_SABOR };
+  if (saboresEscolhidos.length === 0) return { alerta: MSG_ESCOLHA_SABOR };
   return { resultado: { sabores: saboresEscolhidos, total: valorTotalSabores(estado) } };
 }

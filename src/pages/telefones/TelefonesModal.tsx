@@ -6,7 +6,8 @@ import { useUmaVez } from '../../components/umaVez';
 import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_TELEFONES_INVALIDOS, perfilComTelefones, validarTelefones, type TelefonesValues } from './telefones';
+import { perfilComTelefones, validarTelefones, type TelefonesValues } from './telefones';
+import { MSG_CAMPOS_CORRETAMENTE } from '../../providers/rules';
 
 /** Asks for a phone number when the account has none; closes with the save's text, or with nothing when the save failed. */
 export default function TelefonesModal() {
@@ -34,7 +35,7 @@ export default function TelefonesModal() {
         modal.close();
       }
     },
-    () => void helper.alert(MSG_TELEFONES_INVALIDOS).present(),
+    () => void helper.alert(MSG_CAMPOS_CORRETAMENTE).present(),
   );
 
   return (

@@ -3,7 +3,6 @@ import type { UserRecord } from '../../providers/AuthProvider';
 import type { DadosPerfil } from '../../providers/ProfileProvider';
 import { telefoneValido } from '../../providers/rules';
 
-export const MSG_TELEFONES_INVALIDOS = 'Preencha os campos obrigatórios corretamente.';
 export const ERRO_TELEFONE_CAPTURA = 'Insira um celular/telefone válido. ex.: (48) 988884444';
 
 export interface TelefonesValues {

@@ -7,12 +7,12 @@ import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
 import { mensagemDoServidor } from '../../providers/chamada';
-import { isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO } from '../../providers/failure';
+import { isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO, MSG_DADOS } from '../../providers/failure';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
 import * as R from '../../providers/ProfileProvider';
 import { createMatrizSettings } from '../../providers/settings';
-import { buscarProdutosPontos, MSG_DADOS_PONTOS } from '../../pages/produtos-pontos/produtosPontos';
+import { buscarProdutosPontos } from '../../pages/produtos-pontos/produtosPontos';
 import { CATEGORIA_PROMOCOES } from '../../pages/promo/promo';
 
 /**
@@ -239,11 +239,11 @@ export const operations: FuzzOperation[] = [
     messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_PEDIDOS, ILEGIVEL, SESSAO),
   },
   { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO) },
-  { name: 'profile.getEstados', run: (s) => s.profile.getEstados(), completes: isList, messages: fixed(R.MSG_DADOS) },
-  { name: 'profile.getCidades', run: (s) => s.profile.getCidades(42), completes: isList, messages: fixed(R.MSG_DADOS) },
-  { name: 'profile.getBairros', run: (s) => s.profile.getBairros(4205407), completes: isList, messages: fixed(R.MSG_DADOS) },
-  { name: 'profile.entregaCep', run: (s) => s.profile.entregaCep(CEP), completes: (v) => isJsonObject(v) && v.nome === CEP, messages: fixed(R.MSG_DADOS, R.MSG_CEP_FORA) },
-  { name: 'pontos.buscarProdutosPontos', run: (s) => buscarProdutosPontos(s.http, BASE), completes: isList, messages: fixed(MSG_DADOS_PONTOS) },
+  { name: 'profile.getEstados', run: (s) => s.profile.getEstados(), completes: isList, messages: fixed(MSG_DADOS) },
+  { name: 'profile.getCidades', run: (s) => s.profile.getCidades(42), completes: isList, messages: fixed(MSG_DADOS) },
+  { name: 'profile.getBairros', run: (s) => s.profile.getBairros(4205407), completes: isList, messages: fixed(MSG_DADOS) },
+  { name: 'profile.entregaCep', run: (s) => s.profile.entregaCep(CEP), completes: (v) => isJsonObject(v) && v.nome === CEP, messages: fixed(MSG_DADOS, R.MSG_CEP_FORA) },
+  { name: 'pontos.buscarProdutosPontos', run: (s) => buscarProdutosPontos(s.http, BASE), completes: isList, messages: fixed(MSG_DADOS) },
   {
     name: 'promo.contagem',
     run: (s) => s.product.getProdutos(CATEGORIA_PROMOCOES.id).then((lista) => lista.length),
