@@ -60,15 +60,19 @@ export interface RegistroLoja {
   empresa_ativar_cartoes_balcao: boolean;
   empresa_cartoes_balcao: string;
   /**
-   * Text flag (singular name), read by the payment information screen: the
-   * boleto is listed there only when this is "true" (and its message is not empty).
+   * `empresa_ativar_boleto` (singular), a text flag, read by the payment
+   * information screen (side menu, "Formas de Pagamento"): the boleto is
+   * listed there only when this is "true" and its message is not empty. That
+   * screen tells what the store announces, so it shows only what is turned on.
    */
   empresa_ativar_boleto: boolean;
   /**
-   * A different field (plural name) with the opposite default, read by the
-   * payment screen: the boleto is offered there unless this is exactly
-   * "false". The two are separate settings of the record; a store that sets
-   * only the singular one still offers the boleto at payment.
+   * `empresa_ativar_boletos` (plural), a different field with the opposite
+   * default, read by the payment screen of checkout: the boleto is offered
+   * there unless this is exactly "false". Checkout has always offered the
+   * boleto, so servers that never send the field keep it; a store turns it off
+   * explicitly. A store that sets only the singular flag still offers the
+   * boleto at checkout: the two are separate settings, do not merge them.
    */
   empresa_ativar_boletos: boolean;
   empresa_boleto_msg: string;
