@@ -61,7 +61,7 @@ export interface RegistroLoja {
   empresa_cartoes_balcao: string;
   /**
    * `empresa_ativar_boleto` (singular), a text flag, read by the payment
-   * information screen (side menu, "Formas de Pagamento"): the boleto is
+   * information screen (`modal-pagamento`, the side menu's "Pagamentos"): the boleto is
    * listed there only when this is "true" and its message is not empty. That
    * screen tells what the store announces, so it shows only what is turned on.
    */
