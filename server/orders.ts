@@ -264,8 +264,11 @@ export class Pedidos {
          FROM pedidos WHERE cliente_id = ? AND filial_id = ? ORDER BY dt_inc DESC, id DESC`,
       ),
       doCliente: db.prepare('SELECT id FROM pedidos WHERE id = ? AND cliente_id = ? AND filial_id = ?'),
+      // the product's id and its group today, so that the app can put the line in the cart again
       linhas: db.prepare(
-        'SELECT id, nome, descricao, valor, observacao, sabores, extras, adicionais, pontos, resgate FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
+        `SELECT i.id, i.nome, i.descricao, i.valor, i.observacao, i.sabores, i.extras, i.adicionais, i.pontos, i.resgate, i.produto_id, p.grupo_id
+         FROM pedido_itens i JOIN pedidos o ON o.id = i.pedido_id LEFT JOIN produtos p ON p.filial_id = o.filial_id AND p.id = i.produto_id
+         WHERE i.pedido_id = ? ORDER BY i.id`,
       ),
     };
   }
@@ -404,7 +407,13 @@ export class Pedidos {
   /** The lines of one of the customer's orders at the branch, or undefined when it is not theirs. */
   linhas(pedidoId: number, clienteId: number, filialId: number): Record<string, unknown>[] | undefined {
     if (!this.s.doCliente.get(pedidoId, clienteId, filialId)) return undefined;
-    return (this.s.linhas.all(pedidoId) as Record<string, unknown>[]).map((l) => ({ ...l, resgate: l.resgate === 1 }));
+    return (this.s.linhas.all(pedidoId) as Record<string, unknown>[]).map(({ produto_id, grupo_id, ...l }) => ({
+      ...l,
+      resgate: l.resgate === 1,
+      // a line of an older order has no product id; a product gone from the menu has no group
+      ...(produto_id === null ? {} : { produto_id }),
+      ...(grupo_id === null ? {} : { grupo_id }),
+    }));
   }
 
   /** Cancels an order not yet delivered: it earns nothing. */
