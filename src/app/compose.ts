@@ -7,6 +7,7 @@ import { CapacitorDeviceInfo } from '../platform/device';
 import { IonicDialogKit } from '../platform/dialogs';
 import { EventBus } from '../platform/events';
 import { PluginFacebookLogin } from '../platform/facebook';
+import { PageForeground } from '../platform/foreground';
 import { createHttpClient } from '../platform/http';
 import { startAnswer, StartHttpClient } from '../platform/inicio';
 import { IdbKeyValueStore } from '../platform/keyvalue';
@@ -66,6 +67,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
     menu,
     splash: new CapacitorSplash(),
     network: new CapacitorNetworkStatus(),
+    foreground: new PageForeground(),
     geolocation: new CapacitorGeolocation(),
     http,
   };

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ExternalApps } from '../platform/apps';
 import type { Clipboard } from '../platform/clipboard';
 import type { AppEvents } from '../platform/events';
+import type { ForegroundState } from '../platform/foreground';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
 import type { GeolocationService } from '../platform/geolocation';
@@ -33,6 +34,8 @@ export interface Services {
   menu: SideMenu;
   splash: SplashControl;
   network: NetworkStatus;
+  /** Whether the app is in front of the customer (the order statuses refresh only then). */
+  foreground: ForegroundState;
   geolocation: GeolocationService;
   /** For the few screens that make a call of their own (the points catalogue). */
   http: HttpClient;
