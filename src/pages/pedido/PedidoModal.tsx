@@ -1,11 +1,21 @@
 import {
+  IonButton,
   IonContent,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { cart } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';
+import { mudancasDeStatus } from '../../components/statusVivo';
+import { useVivo } from '../../components/TentarNovamente';
+import { showAndWait } from '../../providers/HelperProvider';
+import { mensagemDe } from '../../providers/failure';
+import { useNavigator } from '../../providers/navigation';
+import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo } from './pedirDeNovo';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
 import { lerRegistro } from '../../providers/registro';
 import { soTexto } from '../../providers/texto';
@@ -21,9 +31,32 @@ import { CabecalhoModal } from '../../components/ModalLayout';
 
 /** One past order: its header and its lines. Any failure closes it quietly. */
 export default function PedidoModal() {
-  const { pedido = {} } = useScreenParams<{ pedido?: JsonObject }>();
-  const { profile, helper, config } = useServices();
+  const { pedido: aberto = {} } = useScreenParams<{ pedido?: JsonObject }>();
+  const { profile, helper, config, product, order } = useServices();
   const modal = useModal();
+  const nav = useNavigator();
+  const vivo = useVivo();
+  // the order's summary as last answered: its status follows the kitchen while the detail is open
+  const [pedido, setPedido] = useState<JsonObject>(aberto);
+  const atual = useRef(pedido);
+  atual.current = pedido;
+  const [aviso, setAviso] = useState('');
+  const periodica = useAtualizacaoPeriodica(
+    () =>
+      profile.getPedidos().then((lista) => {
+        const novo = lista.find((p) => String(p.id) === String(atual.current.id));
+        if (!novo || !vivo()) return;
+        const avisos = mudancasDeStatus([atual.current], [novo]);
+        atual.current = novo;
+        setPedido(novo);
+        if (avisos.length > 0) setAviso(avisos.join('. '));
+      }),
+    () => [atual.current],
+  );
+  useEffect(() => {
+    periodica.entrar();
+    return () => periodica.sair();
+  }, [periodica]);
   const [linhas, setLinhas] = useState<LinhaPedido[]>([]);
   const [retirada, setRetirada] = useState({ titulo: 'Balcão', endereco: '' });
 
@@ -45,6 +78,38 @@ export default function PedidoModal() {
     // once, when the detail opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // the order's lines in the cart again, as today's menu makes them; nothing is sent from here
+  const [pedindo, setPedindo] = useState(false);
+  const pedirOutraVez = async () => {
+    if (pedindo) return;
+    setPedindo(true);
+    const loader = helper.loader('Montando seu pedido');
+    void loader.present();
+    let feito: ReturnType<typeof pedirDeNovo>;
+    try {
+      const brutas = linhas.map((l) => l.linha);
+      const hoje = await catalogoDeHoje(product, brutas);
+      const carrinho = await order.getOrderItems().catch(() => null);
+      const ultima = Math.max(0, ...(carrinho ?? []).map((i) => (typeof i.hashkey === 'number' ? i.hashkey : 0)));
+      feito = pedirDeNovo(brutas, (id) => hoje.get(id) ?? null, Math.max(Date.now(), ultima + 1));
+      for (const item of feito.itens) await order.addItem(item);
+    } catch (error) {
+      await loader.dismiss();
+      await showAndWait(helper.alert(mensagemDe(error)));
+      if (vivo()) setPedindo(false);
+      return;
+    }
+    await loader.dismiss();
+    const mensagem = mensagemPedirDeNovo(feito);
+    if (mensagem) await showAndWait(helper.alert(mensagem));
+    if (feito.itens.length === 0) {
+      if (vivo()) setPedindo(false);
+      return;
+    }
+    modal.close();
+    await nav.setRoot('page-carrinho').catch((e: unknown) => console.error(e));
+  };
 
   const pagamento = pagamentoLabel(pedido.pagamento);
   const entrega = entregaLabel(pedido.entrega);
@@ -161,6 +226,15 @@ export default function PedidoModal() {
             </IonItem>
           ))}
         </IonList>
+        {podePedirDeNovo(linhas.map((l) => l.linha)) && (
+          <div className="ion-padding">
+            <IonButton expand="block" disabled={pedindo} onClick={() => void pedirOutraVez()}>
+              <IonIcon slot="start" icon={cart} aria-hidden="true" />
+              Pedir de novo
+            </IonButton>
+          </div>
+        )}
+        <AvisoVivo texto={aviso} />
       </IonContent>
     </>
   );

@@ -9,13 +9,17 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewDidEnter,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { dataCurta } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
+import { mudancasDeStatus } from '../../components/statusVivo';
 import { formatMoney } from '../../platform/locale';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
@@ -48,7 +52,39 @@ export default function PedidosPage() {
   };
   useIonViewWillEnter(() => void carregar());
 
-  const detalhesPedido = (pedido: JsonObject) => void nav.openModal('modal-pedido', { pedido });
+  // While the list is in front, its statuses follow the kitchen by themselves: quietly, with
+  // no loading indicator, a failed try keeping what is shown. A move is read out.
+  const [aviso, setAviso] = useState('');
+  const mostrados = useRef<JsonObject[] | null>(null);
+  mostrados.current = pedidos;
+  const naTela = useRef(false);
+  const periodica = useAtualizacaoPeriodica(
+    () =>
+      profile.getPedidos().then((lista) => {
+        if (!vivo()) return;
+        const avisos = mudancasDeStatus(mostrados.current ?? [], lista);
+        mostrados.current = lista;
+        setPedidos(lista);
+        if (avisos.length > 0) setAviso(avisos.join('. '));
+      }),
+    () => mostrados.current,
+  );
+  useIonViewDidEnter(() => {
+    naTela.current = true;
+    periodica.entrar();
+  });
+  useIonViewWillLeave(() => {
+    naTela.current = false;
+    periodica.sair();
+  });
+
+  // the open detail follows its own order; the list takes over again when it closes
+  const detalhesPedido = (pedido: JsonObject) => {
+    periodica.sair();
+    void nav.openModal('modal-pedido', { pedido }).finally(() => {
+      if (naTela.current) periodica.entrar();
+    });
+  };
 
   return (
     <IonPage>
@@ -82,6 +118,7 @@ export default function PedidosPage() {
             ))
           )}
         </IonList>
+        <AvisoVivo texto={aviso} />
         {tentar && pedidos === null && <TentarNovamente texto="Não foi possível carregar os pedidos." onTentar={carregar} />}
       </IonContent>
     </IonPage>
