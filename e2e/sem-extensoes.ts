@@ -5,8 +5,8 @@ export const CAMPOS_EXTENSAO = ['usa_cep_endereco', 'empresa_ativar_pix', 'empre
 
 /**
  * Makes the demo server look like one that knows nothing of the app's
- * extensions: the store record loses their fields and the postal-code check
- * answers only the code.
+ * extensions: the store record loses their fields, the order lines their product
+ * ids and the postal-code check answers only the code.
  */
 export async function semExtensoes(page: Page) {
   await page.route(/\/api\/config$/, async (route) => {
@@ -14,6 +14,12 @@ export async function semExtensoes(page: Page) {
     const corpo = await resposta.json();
     if (corpo && typeof corpo === 'object') for (const campo of CAMPOS_EXTENSAO) delete corpo[campo];
     await route.fulfill({ response: resposta, json: corpo });
+  });
+  await page.route(/\/api\/pedido_items\/[^/]+$/, async (route) => {
+    const resposta = await route.fetch();
+    const corpo: unknown = await resposta.json();
+    const linhas = Array.isArray(corpo) ? corpo.map((l: Record<string, unknown>) => Object.fromEntries(Object.entries(l).filter(([k]) => k !== 'produto_id' && k !== 'grupo_id'))) : corpo;
+    await route.fulfill({ response: resposta, json: linhas });
   });
   await page.route(/\/api\/cep\/[^/]+$/, async (route) => {
     const resposta = await route.fetch();
