@@ -65,7 +65,8 @@ test('a Pix order: paid with the code of the order sent screen, awaiting payment
   await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
   await page.locator('ion-menu').locator('ion-item', { hasText: 'Perfil' }).click();
   await pagina(page, 'Perfil').getByText('Meus Pedidos').click();
-  await expect(pagina(page, 'Meus Pedidos')).toContainText('Status: Recebido');
+  // (another test may have the demo kitchen finish every paid order meanwhile: any kitchen status will do)
+  await expect(pagina(page, 'Meus Pedidos')).toContainText(/Status: (Recebido|Aceito|Produção|Retirar\/Entregar|Entregue)/);
   await expect(pagina(page, 'Meus Pedidos')).not.toContainText('Aguardando pagamento');
 });
 
