@@ -9,8 +9,8 @@
 
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.js';
-import { enviarTextoJson, erroJson, idDoPath } from './app.js';
+import type { Db } from './banco.js';
+import { enviarTextoJson, erroJson, idDoPath } from './respostas.js';
 import { guardarSenha, guardarSenhaSync, senhaConfere, type Cofre } from './segredos.js';
 import { mensagemLimite } from './tentativas.js';
 import { entregaNoCep, Localidades } from './localities.js';

@@ -2,9 +2,10 @@
 // the built app served from the same origin.
 
 import fs from 'node:fs/promises';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
-import { openDb, type Db } from './db.js';
+import { openDb } from './db.js';
+import { enviarTextoJson, erroJson, idDoPath } from './respostas.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
@@ -58,37 +59,13 @@ export interface ServerOptions {
   correio?: (linha: string) => void;
 }
 
-export interface Ambiente {
-  salt: string;
-  /** The configured public origin, without a trailing slash, or null. */
-  origemPublica: string | null;
-  expediente: Expediente;
-  filialUnica: boolean;
-  demoXss: ModoXss;
-  now: () => Date;
-  correio: (linha: string) => void;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    catalogo: Catalogo;
-    ambiente: Ambiente;
-    cofre: Cofre;
-    tentativas: Tentativas;
-  }
-  interface FastifyRequest {
-    /** The branch a branch route answers for; set before its handler runs. */
-    filial: Filial | null;
-  }
-}
-
 const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sobre o App</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#263238;line-height:1.5}h1{color:#b71c1c;font-size:1.4rem}</style></head>
 <body><h1>Quarvel Delivery</h1><p>Aplicativo de pedidos para pizzarias, padarias e restaurantes: cardápio, carrinho, entrega ou retirada no balcão, pagamento e acompanhamento do pedido.</p>
 <p>Esta é a página de demonstração do servidor local. Em um aplicativo publicado, este endereço é a página do fabricante (configuração <code>ABOUT_URL</code>).</p></body></html>`;
 
 export { BANNERS_DIR } from './banners.js';
+export type { Ambiente } from './contexto.js';
 
 // ---------------------------------------------------------------- helpers
 
@@ -124,20 +101,6 @@ export function origem(request: FastifyRequest): string {
 
 export function urlFilial(request: FastifyRequest, slug: string): string {
   return `${origem(request)}/filiais/${encodeURIComponent(slug)}/`;
-}
-
-/** Sends a bare JSON string ("ok", a message) as JSON, quoted. */
-export function enviarTextoJson(reply: FastifyReply, texto: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(texto));
-}
-
-export function erroJson(reply: FastifyReply, status: number, mensagem: string): FastifyReply {
-  return reply.code(status).send({ erro: mensagem });
-}
-
-/** A decimal id from the path, or null when it is not one. */
-export function idDoPath(valor: string): number | null {
-  return /^\d{1,15}$/.test(valor) ? Number(valor) : null;
 }
 
 /** Paths that belong to the server, never to the app: unknown ones answer a JSON 404. */

@@ -4,7 +4,7 @@
 // only requests from this machine.
 
 import type { FastifyPluginAsync } from 'fastify';
-import { erroJson } from './app.js';
+import { erroJson } from './respostas.js';
 import { Pedidos } from './orders.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

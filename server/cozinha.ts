@@ -2,7 +2,7 @@
 // kitchen reads the orders (on this machine only).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { erroJson } from './app.js';
+import { erroJson } from './respostas.js';
 
 /** The statuses of an order, as the app labels them. */
 export const STATUS_ROTULO = ['Recebido', 'Aceito', 'Produção', 'Retirar/Entregar', 'Entregue', 'Cancelado'];

@@ -7,7 +7,9 @@ import { seed } from './seed.js';
 import { semearGrupoGrande } from './grande.js';
 import { chaveDoServidor, Cofre, ehSenhaGuardada, guardarSenhaSync } from './segredos.js';
 
-export type Db = Database.Database;
+import type { Db } from './banco.js';
+
+export type { Db };
 
 export const DB_FILE = 'demo.sqlite';
 

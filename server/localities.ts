@@ -1,8 +1,8 @@
 // States, cities and neighbourhoods for writing an address, and the delivery area by postal code.
 
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './db.js';
-import { idDoPath } from './app.js';
+import type { Db } from './banco.js';
+import { idDoPath } from './respostas.js';
 
 interface CidadeSeed {
   id: number;

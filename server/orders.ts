@@ -5,7 +5,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Contas, registroEndereco } from './accounts.js';
-import { erroJson, idDoPath } from './app.js';
+import { erroJson, idDoPath } from './respostas.js';
 import type { Filial, Registro } from './catalogue.js';
 import { agendamentoDe, CANCELADO, ENTREGUE, rotaCozinha, statusNaCozinha } from './cozinha.js';
 import type { Db } from './db.js';

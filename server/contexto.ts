@@ -1,0 +1,34 @@
+// What every route of the server reaches through the fastify instance and the request: the
+// database, the catalogue, the settings of the run, the key of the secrets and the guessing limits.
+
+import type { Db } from './banco.js';
+import type { Catalogo, Filial } from './catalogue.js';
+import type { Expediente } from './hours.js';
+import type { Cofre } from './segredos.js';
+import type { Tentativas } from './tentativas.js';
+import type { ModoXss } from './xss.js';
+
+export interface Ambiente {
+  salt: string;
+  /** The configured public origin, without a trailing slash, or null. */
+  origemPublica: string | null;
+  expediente: Expediente;
+  filialUnica: boolean;
+  demoXss: ModoXss;
+  now: () => Date;
+  correio: (linha: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    catalogo: Catalogo;
+    ambiente: Ambiente;
+    cofre: Cofre;
+    tentativas: Tentativas;
+  }
+  interface FastifyRequest {
+    /** The branch a branch route answers for; set before its handler runs. */
+    filial: Filial | null;
+  }
+}
