@@ -4,7 +4,7 @@
 // change, and tampered prices and points on the order. Every case is refused and leaves the database
 // as it was.
 import { describe, expect, it } from 'vitest';
-import { SESSAO_DIAS } from './accounts.js';
+import { SESSAO_DIAS } from './contas-dados.js';
 import { Pedidos } from './orders.js';
 import { horaSaoPaulo, servidor } from './testing.js';
 

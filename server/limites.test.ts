@@ -2,7 +2,7 @@
 // The longest texts a customer can send: stored exactly as typed up to the limit, refused beyond it,
 // never cut. Characters are code points, as the app's forms count them.
 import { describe, expect, it } from 'vitest';
-import { MAXIMOS } from './accounts.js';
+import { MAXIMOS } from './contas-validacao.js';
 import { MAXIMO_OBSERVACAO } from './orders.js';
 import { servidor } from './testing.js';
 

@@ -4,7 +4,8 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Contas, registroEndereco } from './accounts.js';
+import { Contas } from './contas-dados.js';
+import { registroEndereco } from './contas-registros.js';
 import { erroJson, idDoPath } from './respostas.js';
 import type { Filial, Registro } from './catalogue.js';
 import { agendamentoDe, CANCELADO, ENTREGUE, rotaCozinha, statusNaCozinha } from './cozinha.js';
