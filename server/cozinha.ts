@@ -2,6 +2,7 @@
 // kitchen reads the orders (on this machine only).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { reais } from './dinheiro.js';
 import { erroJson } from './respostas.js';
 
 /** The statuses of an order, as the app labels them. */
@@ -47,7 +48,6 @@ export function statusNaCozinha(agora: number, chegadaMs: number, agendadoMs: nu
 
 const escapar = (t: unknown) =>
   String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-const reais = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
 
 interface PedidoCozinha {
   id: number;

@@ -12,6 +12,7 @@ import { agendamentoDe, CANCELADO, ENTREGUE, rotaCozinha, statusNaCozinha } from
 import type { Db } from './db.js';
 import { respostaExpediente } from './hours.js';
 import { conferirLinha, type LinhaEscrita } from './pricing.js';
+import { reais } from './dinheiro.js';
 
 type Corpo = Record<string, unknown>;
 
@@ -113,7 +114,6 @@ export function dentroDaProfundidade(texto: string, maximo: number): boolean {
 }
 
 const corpo = (r: FastifyRequest): Corpo => (typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body) ? (r.body as Corpo) : {});
-const reais = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
 const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 
 /**
