@@ -8,7 +8,8 @@ import { entregaNoCep, type Localidades } from './localities.js';
 
 /**
  * The longest texts a customer's record takes, in characters (code points), as the app's forms
- * count them: a longer one is refused, never cut.
+ * count them: a longer one is refused, never cut. They are the app's own limits (contract/limites.test.ts
+ * holds the two equal).
  */
 export const MAXIMOS = { nome: 100, email: 120, titulo: 60, logradouro: 150, numero: 20, complemento: 150, referencia: 150, bairro: 100 } as const;
 
