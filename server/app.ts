@@ -2,10 +2,11 @@
 // the built app served from the same origin.
 
 import fs from 'node:fs/promises';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { openDb } from './db.js';
-import { enviarTextoJson, erroJson, idDoPath } from './respostas.js';
+import { rotaComId } from './esquemas.js';
+import { enviarTextoJson, erroJson } from './respostas.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
@@ -160,9 +161,8 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
   app.get('/api/grupos_produto', async (request) => app.catalogo.grupos(filialDe(request).id));
 
-  app.get<ComId>('/api/produtos/:id', async (request, reply) => {
-    const id = idDoPath(request.params.id);
-    if (id === null) return erroJson(reply, 404, 'Grupo inválido.');
+  app.get<ComId>('/api/produtos/:id', rotaComId('id', 'Grupo inválido.'), async (request) => {
+    const id = Number(request.params.id);
     return [...app.catalogo.produtos(filialDe(request).id, id), ...produtosXss(app.ambiente.demoXss, id)];
   });
 
@@ -174,22 +174,20 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
     extras: (f: number, p: number) => app.catalogo.extras(f, p),
   };
   for (const [nome, listar] of Object.entries(listas)) {
-    app.get<ComId>(`/api/produto/:id/${nome}`, async (request, reply) => {
-      const id = idDoPath(request.params.id);
-      if (id === null) return erroJson(reply, 404, 'Produto inválido.');
-      return listar(filialDe(request).id, id);
-    });
+    app.get<ComId>(`/api/produto/:id/${nome}`, rotaComId('id', 'Produto inválido.'), async (request) =>
+      listar(filialDe(request).id, Number(request.params.id)),
+    );
   }
 
-  app.get<ComId>('/retaguarda/img/:id', async (request, reply) => {
-    const id = idDoPath(request.params.id);
-    const produto = id === null ? undefined : app.catalogo.produto(filialDe(request).id, id);
+  app.get<ComId>('/retaguarda/img/:id', rotaComId('id', 'Imagem não encontrada.'), async (request, reply) => {
+    const id = Number(request.params.id);
+    const produto = app.catalogo.produto(filialDe(request).id, id);
     if (!produto) return erroJson(reply, 404, 'Imagem não encontrada.');
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=86400')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svgProduto(produto.figura, String(produto.registro.nome ?? ''), id!));
+      .send(svgProduto(produto.figura, String(produto.registro.nome ?? ''), id));
   });
 
   app.register(rotasLocalidades);
@@ -304,7 +302,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
   }
 
-  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    // a route's id that is not one: the route's own 404 (esquemas.ts)
+    const idInvalido = request.routeOptions.config?.idInvalido;
+    if (err.validationContext === 'params' && idInvalido !== undefined) return erroJson(reply, 404, idInvalido);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
     return erroJson(reply, status, status >= 500 ? 'Erro interno do servidor.' : 'Requisição inválida.');

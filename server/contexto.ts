@@ -20,6 +20,10 @@ export interface Ambiente {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The message of the JSON 404 answered when the route's id parameter is not a decimal id (esquemas.ts). */
+    idInvalido?: string;
+  }
   interface FastifyInstance {
     db: Db;
     catalogo: Catalogo;

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { reais } from './dinheiro.js';
+import { rotaComId } from './esquemas.js';
 import { erroJson } from './respostas.js';
 
 /** The statuses of an order, as the app labels them. */
@@ -153,13 +154,11 @@ const daMaquina = (request: FastifyRequest) => /^(127\.|::1$|::ffff:127\.)/.test
  * and the control only from the kitchen's own page (a form of another site is refused).
  */
 export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) => boolean): void {
-  app.post<{ Params: { id: string } }>('/cozinha/pix/:id', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/cozinha/pix/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
     if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
     const origem = request.headers.origin;
     if (origem !== undefined && origem !== `${request.protocol}://${request.headers.host}`) return erroJson(reply, 403, 'Somente pela página da cozinha.');
-    const id = Number(request.params.id);
-    if (!Number.isInteger(id) || id <= 0) return erroJson(reply, 404, 'Pedido não encontrado.');
-    if (!marcarPixPago(id)) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
+    if (!marcarPixPago(Number(request.params.id))) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
     return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
   });
 

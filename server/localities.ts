@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './banco.js';
-import { idDoPath } from './respostas.js';
+import { paramsComId } from './esquemas.js';
 
 interface CidadeSeed {
   id: number;
@@ -157,18 +157,16 @@ export class Localidades {
   }
 }
 
-/** Public reads: no session, GET without a body. An id that is not one lists nothing. */
+/** Public reads: no session, GET without a body. An id that is not one lists nothing, as an unknown one. */
 export const rotasLocalidades: FastifyPluginAsync = async (app) => {
   const loc = new Localidades(app.db);
   app.get('/api/estados', async () => loc.estados());
-  app.get<{ Params: { uf: string } }>('/api/cidades/:uf', async (request) => {
-    const uf = idDoPath(request.params.uf);
-    return uf === null ? [] : loc.cidades(uf);
-  });
-  app.get<{ Params: { cidade: string } }>('/api/bairros/:cidade', async (request) => {
-    const cidade = idDoPath(request.params.cidade);
-    return cidade === null ? [] : loc.bairros(cidade);
-  });
+  app.get<{ Params: { uf: string } }>('/api/cidades/:uf', { schema: { params: paramsComId('uf') }, attachValidation: true }, async (request) =>
+    request.validationError ? [] : loc.cidades(Number(request.params.uf)),
+  );
+  app.get<{ Params: { cidade: string } }>('/api/bairros/:cidade', { schema: { params: paramsComId('cidade') }, attachValidation: true }, async (request) =>
+    request.validationError ? [] : loc.bairros(Number(request.params.cidade)),
+  );
   // inside the area: the code itself as `nome` (with its street where known); outside: null
   app.get<{ Params: { cep: string } }>('/api/cep/:cep', async (request, reply) => {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(loc.cep(request.params.cep)));

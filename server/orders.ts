@@ -6,7 +6,8 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Contas } from './contas-dados.js';
 import { registroEndereco } from './contas-registros.js';
-import { erroJson, idDoPath } from './respostas.js';
+import { rotaComId } from './esquemas.js';
+import { erroJson } from './respostas.js';
 import type { Filial, Registro } from './catalogue.js';
 import { agendamentoDe, CANCELADO, ENTREGUE, rotaCozinha, statusNaCozinha } from './cozinha.js';
 import type { Db } from './db.js';
@@ -527,11 +528,10 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
       return pedidos.resumos(conta.id, filialDe(request).id);
     });
 
-    app.post<{ Params: { id: string } }>('/api/pedido_items/:id', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/api/pedido_items/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
       const conta = cliente(request, reply);
       if (!conta) return reply;
-      const id = idDoPath(request.params.id);
-      const linhas = id === null ? undefined : pedidos.linhas(id, conta.id, filialDe(request).id);
+      const linhas = pedidos.linhas(Number(request.params.id), conta.id, filialDe(request).id);
       if (!linhas) return erroJson(reply, 404, 'Pedido não encontrado.');
       return linhas;
     });
