@@ -3,6 +3,10 @@
 // the build (compress.config.ts; server/static.ts picks the copy); everything
 // else of some size in a text type (the API's JSON, the product pictures,
 // which are SVG, a build without copies) is compressed as it is sent.
+//
+// Written here rather than with @fastify/compress, which reads "*" as gzip where this server
+// sends brotli, leaves Vary out of a text answer it sends uncompressed (a shared cache may then
+// hand that copy to every browser) and also compresses every type mime-db calls compressible.
 
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';

@@ -1,5 +1,10 @@
 // Serves the built app (the Vite output) from one directory, with a fallback to index.html
 // for the app's own routes.
+//
+// Written here rather than with @fastify/static: its preCompressed option sends a file's .br/.gz
+// copy whatever the copy's age, where a copy older than its file (a file rebuilt without its
+// copies) must not be sent; and its streamed answers would pass by the compression of the
+// files without copies (compressao.ts compresses whole answers).
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
