@@ -60,8 +60,10 @@ describe('street by postal code', () => {
 
   it('every listed street lies in the delivery area and names a neighbourhood of the city', async () => {
     const { RUAS_POR_CEP, LOCALIDADES } = await import('./localities.js');
+    // one server for the whole list: a server per street spends most of the test's time starting servers
+    const app = servidor();
     for (const [cep, rua] of Object.entries(RUAS_POR_CEP)) {
-      expect((await get(`/api/cep/${cep}`)).body).toMatchObject({ nome: cep, logradouro: rua.logradouro, bairro_nome: rua.bairro });
+      expect((await app.inject({ url: `/filiais/centro/api/cep/${cep}` })).json()).toMatchObject({ nome: cep, logradouro: rua.logradouro, bairro_nome: rua.bairro });
       expect(LOCALIDADES[0].cidades[0].bairros).toContain(rua.bairro);
     }
   });
