@@ -10,6 +10,7 @@ import { comListaExtras, contadorExtras, enviarExtras, grupoDe, iniciarExtras, s
 import { addQtd, comItens, enviarPadaria, escolhidos, iniciarPadaria, rmQtd, somaQtd, verifQtds, type EstadoPadaria } from '../src/pages/padaria/padaria';
 import { somaItens, type OrderItem } from '../src/providers/OrderProvider';
 import type { JsonObject } from '../src/providers/failure';
+import { formatMoney } from '../src/platform/locale';
 import { buildServer } from '../server/app';
 
 type Rec = Record<string, unknown>;
@@ -223,7 +224,8 @@ export async function umCarrinho(b: Bancada, r: Sorteio, res: Resultado): Promis
   // the total the payment screen showed, in centavos, against the one stored and answered
   const mostrado = (somaItens(items) + frete).toFixed(2);
   const { total } = b.app.db.prepare('SELECT total FROM pedidos WHERE id = ?').get(numero) as { total: number };
-  if (total.toFixed(2) !== mostrado || !String(v.message).includes(`R$ ${mostrado.replace('.', ',')}`)) res.totaisDiferentes.push(`order ${numero}: shown ${mostrado}, stored ${total}`);
+  // the verdict names the total as the app writes amounts
+  if (total.toFixed(2) !== mostrado || !String(v.message).includes(formatMoney(Number(mostrado)))) res.totaisDiferentes.push(`order ${numero}: shown ${mostrado}, stored ${total}`);
 
   const alvo = r(items.length);
   const passo = (1 + r(500)) / 100;

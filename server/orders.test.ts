@@ -151,7 +151,7 @@ describe('the order endpoint', () => {
     const segundo = (await json(app, 'POST', `${B}/api/order`, { ...escolhas, ...(endereco ? { endereco: s.endereco } : {}), sessao: s.sessao, items })).body as Rec;
     expect(segundo).toMatchObject({ inserido: 'true', title: 'Pedido já recebido' });
     expect(segundo.message).toContain(`nº ${numero}`);
-    expect(segundo.message).toContain('R$ 17,90');
+    expect(segundo.message).toContain('R$\u00a017,90');
     expect(segundo.message).toContain('para entrega, pagamento em dinheiro');
     const lista = await pedidos(app, s.sessao);
     expect(lista).toHaveLength(1);

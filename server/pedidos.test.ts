@@ -190,7 +190,7 @@ describe('money to the centavo', () => {
     const agua = await linha(app, 4, 404, 10);
     const r = await pedir(app, { endereco: endereco.id, frete: 5, entrega: 0, pagamento: 0, sessao, items: [doces, agua] });
     const total = (doces.valorTotal as number) + (agua.valorTotal as number) + 5;
-    expect(r.message).toContain(`R$ ${total.toFixed(2).replace('.', ',')}`);
+    expect(r.message).toContain(`R$\u00a0${total.toFixed(2).replace('.', ',')}`);
     expect((await resumos(app, sessao))[0].total).toBe(Number(total.toFixed(2)));
   });
 });

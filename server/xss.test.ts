@@ -138,7 +138,7 @@ describe('DEMO_XSS=todos: every text the app shows', () => {
     const resposta = await post(app, `${B}/api/order`, { sessao, entrega: 1, pagamento: 0, items: [linha] });
     expect(resposta.inserido).toBe('true');
     expect(semVetor(String(resposta.title))).toBe('Pedido enviado!');
-    expect(semVetor(String(resposta.message))).toMatch(/^Recebemos seu pedido nº \d+, no total de R\$ 32,90\./);
+    expect(semVetor(String(resposta.message))).toMatch(/^Recebemos seu pedido nº \d+, no total de R\$\u00a032,90\./);
 
     const [pedido] = await post<Rec[]>(app, `${B}/api/pedidos`, { sessao });
     expect(pedido).toMatchObject({ total: 32.9, entrega: 1, pagamento: 0 });
