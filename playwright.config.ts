@@ -1,8 +1,5 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); the tests never download a browser. */
 function chromium(): string {
@@ -19,26 +16,14 @@ function chromium(): string {
 
 // E2E_PORT_BASE and E2E_DIST let two test runs share one machine.
 const base = Number(process.env.E2E_PORT_BASE ?? 8123);
-const dist = process.env.E2E_DIST ?? 'dist';
+export const DIST = process.env.E2E_DIST ?? 'dist';
+/** The demo servers that e2e/demo-servers.ts starts before the tests; a test's own servers take free ports. */
 export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3, xss: base + 4, grande: base + 5 };
-const data = (name: string) => mkdtempSync(join(tmpdir(), `quarvel-e2e-${name}-`));
-
-function server(port: number, env: Record<string, string>) {
-  return {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/api/config`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore' as const,
-    stderr: 'pipe' as const,
-    env: { PORT: String(port), HOST: '127.0.0.1', ...env },
-  };
-}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: dist === 'dist' ? 'test-results' : `test-results-${dist}`,
+  outputDir: DIST === 'dist' ? 'test-results' : `test-results-${DIST}`,
   fullyParallel: true,
   workers: 4,
   // One retry on CI, where a busy machine can slow a page past a wait; a test that fails twice fails.
@@ -61,17 +46,7 @@ export default defineConfig({
       args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: [
-    // its kitchen can be finished at once (POST /demo/cozinha), for the points an order earns on delivery
-    server(PORTS.demo, { DATA_DIR: data('demo'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: '1', DEMO_CONTROLE: '1' }),
-    server(PORTS.filialUnica, { DATA_DIR: data('unica'), STATIC_DIR: dist, FILIAL_UNICA: '1', EXPEDIENTE: 'aberto' }),
-    // The app alone, built to reach a headquarters on a closed loopback port.
-    server(PORTS.matrizFora, { DATA_DIR: data('fora'), STATIC_DIR: `${dist}-matriz-fora` }),
-    // A server whose store the tests open and close while it runs.
-    server(PORTS.controle, { DATA_DIR: data('controle'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_CONTROLE: '1' }),
-    // Every text of this server carries a script payload (the app must show them as text).
-    server(PORTS.xss, { DATA_DIR: data('xss'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_XSS: 'todos' }),
-    // Centro with a last group of 500 products, for the long-list tests.
-    server(PORTS.grande, { DATA_DIR: data('grande'), STATIC_DIR: dist, EXPEDIENTE: 'aberto', DEMO_GRANDE: '1' }),
-  ],
+  // Every demo server of the run: started once, before the first test, and stopped, with its
+  // process group and its data folder, after the last.
+  globalSetup: './e2e/demo-servers.ts',
 });

@@ -1,7 +1,8 @@
 // What the benchmarks share: a build of the app into a folder of their own, and
-// the demo server as a child process on a loopback port.
+// the demo server on a loopback port (scripts/demo-server.ts).
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -14,45 +15,35 @@ export function buildApp(outDir: string, extra: string[] = []): void {
   if (r.status !== 0) throw new Error('vite build falhou');
 }
 
-/** The demo server on 127.0.0.1:`port`, serving `staticDir`, with its data in `dataDir` (and any other settings). */
+const launches = new WeakMap<ChildProcess, DemoServerLaunch>();
+
+/**
+ * The demo server on 127.0.0.1:`port`, serving `staticDir`, with its data in `dataDir` (and any
+ * other settings), started by the project's one launcher: its own process group, stopped with
+ * everything it started, and never outliving the benchmark.
+ */
 export function startDemoServer(port: number, staticDir: string, dataDir: string, env: Record<string, string> = {}): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true, // its own process group, so that it is stopped with its children
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', ...env },
-  });
+  const launch = launchDemoServer({ name: 'bench', port, staticDir, dataDir, echo: 'stderr', env: { EXPEDIENTE: 'aberto', ...env } });
+  // a server that never came up is reported by waitForServer
+  launch.ready.catch(() => undefined);
+  launches.set(launch.process, launch);
+  return launch.process;
 }
 
-/** Waits until the server at `base` answers its headquarters record. */
+/** Waits until the server answers its headquarters record (at `base`, the address it was started on). */
 export async function waitForServer(server: ChildProcess, base: string, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`o servidor saiu (código ${server.exitCode})`);
-    try {
-      if ((await fetch(`${base}api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
+  const launch = launches.get(server);
+  if (!launch) throw new Error(`not a server of startDemoServer: ${base}`);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`o servidor não respondeu em ${base}`)), ms)));
+  try {
+    await Promise.race([launch.ready, late]);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`o servidor não respondeu em ${base}`);
 }
 
-/** Stops the server and its children: politely, then for good after `ms`. */
-export async function stopServer(server: ChildProcess, ms = 5_000): Promise<void> {
-  if (server.exitCode !== null || server.pid === undefined) return;
-  const gone = new Promise<void>((r) => server.once('exit', () => r()));
-  const signal = (s: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, s);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  if ((await Promise.race([gone, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))])) === 'late') {
-    signal('SIGKILL');
-    await Promise.race([gone, new Promise((r) => setTimeout(r, 2_000))]);
-  }
+/** Stops the server and its children: politely, then for good. */
+export async function stopServer(server: ChildProcess): Promise<void> {
+  await launches.get(server)?.stop();
 }

@@ -24,7 +24,7 @@
  *   npm run bench:load -- --duration 10 --connections 40 --customers 100 --port 8901
  *   (or LOAD_DURATION, LOAD_CONNECTIONS, LOAD_CUSTOMERS, LOAD_PORT)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { md5Hex } from '../src/platform/md5';
 import { FRETE_GRATIS_A_PARTIR } from '../server/orders';
+import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
 
 // ---------------------------------------------------------------- options
 
@@ -128,42 +129,22 @@ async function api(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Pr
 
 // ---------------------------------------------------------------- the server
 
-function iniciarServidor(dataDir: string, staticDir: string): { filho: ChildProcess; saida: () => string } {
+/** The server by the project's launcher, its output kept (node itself: its pid is the server's, for the memory samples). */
+function iniciarServidor(dataDir: string, staticDir: string): { servidor: DemoServerLaunch; filho: ChildProcess; saida: () => string } {
   let saida = '';
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(PORTA), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2', PEDIDOS_POR_HORA: '0' };
-  for (const k of ['LOG', 'FILIAL_UNICA', 'DEMO_XSS', 'DEMO_CONTROLE']) delete env[k];
-  // node itself (not npx): its pid is the server's, for the memory samples
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const servidor = launchDemoServer({
+    name: 'bench-load',
+    port: PORTA,
+    dataDir,
+    staticDir,
+    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2', PEDIDOS_POR_HORA: '0' },
+  });
   const guardar = (b: Buffer) => {
     saida = (saida + b.toString()).slice(-20_000);
   };
-  filho.stdout!.on('data', guardar);
-  filho.stderr!.on('data', guardar);
-  return { filho, saida: () => saida };
-}
-
-async function esperarServidor(filho: ChildProcess, ms = 60_000): Promise<void> {
-  const ate = Date.now() + ms;
-  while (Date.now() < ate) {
-    if (filho.exitCode !== null) throw new Error(`the server exited (code ${filho.exitCode})`);
-    try {
-      if ((await fetch(`${ORIGEM}/api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await dormir(200);
-  }
-  throw new Error(`the server did not answer on ${ORIGEM}`);
-}
-
-async function pararServidor(filho: ChildProcess): Promise<number | null> {
-  if (filho.exitCode !== null || filho.pid === undefined) return filho.exitCode;
-  const fim = new Promise<number | null>((r) => filho.once('exit', (code) => r(code)));
-  filho.kill('SIGTERM');
-  const t = setTimeout(() => filho.kill('SIGKILL'), 5_000);
-  const code = await fim;
-  clearTimeout(t);
-  return code;
+  servidor.process.stdout!.on('data', guardar);
+  servidor.process.stderr!.on('data', guardar);
+  return { servidor, filho: servidor.process, saida: () => saida };
 }
 
 /** Resident memory of a process in MB, from /proc (null elsewhere). */
@@ -646,7 +627,7 @@ const pad = (s: string | number, n: number) => String(s).padStart(n);
 async function main(): Promise<void> {
   const trabalho = mkdtempSync(join(tmpdir(), 'bench-load-'));
   const dataDir = join(trabalho, 'data');
-  const { filho, saida } = iniciarServidor(dataDir, join(trabalho, 'static'));
+  const { servidor, filho, saida } = iniciarServidor(dataDir, join(trabalho, 'static'));
   let falhou = false;
   let caiu = false;
   let parando = false;
@@ -657,7 +638,7 @@ async function main(): Promise<void> {
     }
   });
   try {
-    await esperarServidor(filho);
+    await servidor.ready;
     const modelos = await carregarModelos();
     const clientes = await criarClientes(CLIENTES);
     const dbFile = join(dataDir, 'demo.sqlite');
@@ -757,7 +738,8 @@ async function main(): Promise<void> {
     falhou = true;
   } finally {
     parando = true;
-    await pararServidor(filho);
+    servidor.ready.catch(() => undefined);
+    await servidor.stop();
     rmSync(trabalho, { recursive: true, force: true });
   }
   process.exit(falhou ? 1 : 0);

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { PORTS } from '../playwright.config';
+import { join } from 'node:path';
+import { DIST, PORTS } from '../playwright.config';
+import { startDemoServer, type DemoServer } from '../scripts/demo-server';
 import { alertBox, bebida, campo, CENTRO, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // The app is served by the very server these tests stop: once it is down the
@@ -16,9 +15,8 @@ const SENHA = 'bella123';
 
 /** A demo server of its own, stopped and started again over the same database. */
 class Servidor {
-  private proc: ChildProcess | null = null;
-  private saida = '';
-  readonly dados = mkdtempSync(join(tmpdir(), 'quarvel-e2e-faults-'));
+  private atual: DemoServer | null = null;
+  private pasta: string | null = null;
 
   constructor(readonly porta: number) {}
 
@@ -26,73 +24,23 @@ class Servidor {
     return `http://127.0.0.1:${this.porta}/`;
   }
 
-  get ligado(): boolean {
-    return this.proc !== null;
+  /** Its data folder, made at the first start (the file is also loaded where no test runs). */
+  get dados(): string {
+    this.pasta ??= mkdtempSync(join(tmpdir(), 'quarvel-e2e-faults-'));
+    return this.pasta;
   }
 
   async start(): Promise<void> {
-    if (this.proc) return;
-    this.saida = '';
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(this.porta),
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dados,
-        STATIC_DIR: resolve(process.env.E2E_DIST ?? 'dist'),
-        EXPEDIENTE: 'aberto',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (this.saida = (this.saida + chunk.toString()).slice(-4000)));
-    this.proc = proc;
-    const saiu = new Promise<never>((_, reject) => proc.once('exit', (code) => reject(new Error(`o servidor saiu (${code}): ${this.saida}`))));
-    const pronto = (async () => {
-      const limite = Date.now() + 60_000;
-      while (Date.now() < limite) {
-        try {
-          if ((await fetch(`${this.base}api/config`)).ok) return;
-        } catch {
-          // not listening yet
-        }
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      throw new Error(`o servidor não respondeu em ${this.base}: ${this.saida}`);
-    })();
-    try {
-      await Promise.race([pronto, saiu]);
-    } catch (error) {
-      this.proc = null;
-      proc.kill('SIGKILL');
-      throw error;
-    }
-    saiu.catch(() => undefined);
+    if (this.atual?.running) return;
+    this.atual = await startDemoServer({ name: 'e2e-faults', port: this.porta, dataDir: this.dados, staticDir: DIST, env: { EXPEDIENTE: 'aberto' } });
   }
 
   /** Ends the process at once, as a crash would, and waits until the port refuses. */
   async stop(): Promise<void> {
-    const proc = this.proc;
-    if (!proc) return;
-    this.proc = null;
-    if (proc.exitCode === null && proc.signalCode === null) {
-      const fim = new Promise((r) => proc.once('exit', r));
-      proc.kill('SIGKILL');
-      await fim;
-    }
-    while (await this.aceita()) await new Promise((r) => setTimeout(r, 50));
+    const atual = this.atual;
+    this.atual = null;
+    await atual?.kill();
   }
-
-  private aceita(): Promise<boolean> {
-    return new Promise((done) => {
-      const s = net.connect(this.porta, '127.0.0.1');
-      s.once('connect', () => {
-        s.destroy();
-        done(true);
-      });
-      s.once('error', () => done(false));
-    });
-  }
-
 }
 
 const servidor = new Servidor(PORTS.demo + 6);

@@ -2,11 +2,10 @@
 // console, the key-value store or the server log; the session lives only in the stored user record;
 // every request goes to the loopback server.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { DIST } from '../playwright.config';
+import { startDemoServer, type DemoServer } from '../scripts/demo-server';
 import { alertBox, bebida, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
 const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
@@ -14,49 +13,9 @@ const SENHA = 'Segredo-Unico-4711';
 const DIGESTO = crypto.createHash('md5').update(SENHA + SALT, 'utf8').digest('hex');
 const EMAIL = `segredos.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
-/** A demo server of this test alone, on a free loopback port, logging every request into `log`. */
-async function servidorProprio() {
-  const dados = mkdtempSync(join(tmpdir(), 'quarvel-e2e-segredos-'));
-  const filho: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dados,
-      STATIC_DIR: process.env.E2E_DIST ?? 'dist',
-      EXPEDIENTE: 'aberto',
-      LOG: '1',
-      COZINHA_PASSO: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  filho.stdout!.on('data', (d: Buffer) => (log += d.toString('utf8')));
-  filho.stderr!.on('data', (d: Buffer) => (log += d.toString('utf8')));
-  const origem = await new Promise<string>((resolve, reject) => {
-    const prazo = setTimeout(() => reject(new Error(`o servidor não respondeu: ${log}`)), 60_000);
-    const ver = () => {
-      const m = /em (http:\/\/127\.0\.0\.1:\d+)\//.exec(log);
-      if (m) {
-        clearTimeout(prazo);
-        resolve(m[1]);
-      }
-    };
-    filho.stdout!.on('data', ver);
-    filho.once('exit', (code) => reject(new Error(`o servidor saiu (${String(code)}): ${log}`)));
-  });
-  return {
-    origem,
-    log: () => log,
-    parar: async () => {
-      if (filho.exitCode === null) {
-        const saiu = new Promise((r) => filho.once('exit', r));
-        filho.kill('SIGTERM');
-        await saiu;
-      }
-      rmSync(dados, { recursive: true, force: true });
-    },
-  };
+/** A demo server of this test alone, on a free loopback port, logging every request. */
+function servidorProprio(): Promise<DemoServer> {
+  return startDemoServer({ name: 'e2e-segredos', staticDir: DIST, env: { EXPEDIENTE: 'aberto', LOG: '1', COZINHA_PASSO: '0' } });
 }
 
 /** A fresh browser profile whose console messages and requested URLs are kept. */
@@ -122,7 +81,7 @@ test('a whole order road leaves no password, digest or session where it does not
   const perfis: Awaited<ReturnType<typeof perfil>>[] = [];
   try {
     // 1. a new account, made through the app
-    const a = await perfil(browser, servidor.origem);
+    const a = await perfil(browser, servidor.origin);
     perfis.push(a);
     const registro = await ateOLogin(a.page).then(async (login) => {
       await login.getByRole('button', { name: 'Registrar' }).click();
@@ -137,7 +96,7 @@ test('a whole order road leaves no password, digest or session where it does not
     await expect(pagina(a.page, 'Entrega').getByText('Selecione a forma de entrega')).toBeVisible();
 
     // 2. another profile logs in with it and sends a pickup order with a date
-    const b = await perfil(browser, servidor.origem);
+    const b = await perfil(browser, servidor.origin);
     perfis.push(b);
     const login = await ateOLogin(b.page);
     await campo(login, 'E-mail').fill(EMAIL);
@@ -169,18 +128,18 @@ test('a whole order road leaves no password, digest or session where it does not
           .filter(([k, v]) => v.includes(valor) && !(nome === 'sessao' && k === chaveUser[0]))
           .map(([k]) => k);
         expect(onde, `${nome} no armazenamento`).toEqual([]);
-        expect(servidor.log(), `${nome} no log do servidor`).not.toContain(valor);
+        expect(servidor.output(), `${nome} no log do servidor`).not.toContain(valor);
       }
 
       // every request went to the loopback server and nowhere else
       expect(p.urls.length).toBeGreaterThan(10);
-      const fora = p.urls.filter((u) => !/^(data|blob):/.test(u) && new URL(u).origin !== servidor.origem);
+      const fora = p.urls.filter((u) => !/^(data|blob):/.test(u) && new URL(u).origin !== servidor.origin);
       expect(fora).toEqual([]);
     }
     // the log is the one of this road: it holds the requests that carried the secrets
-    for (const caminho of ['/api/register', '/api/login', '/api/order']) expect(servidor.log()).toContain(caminho);
+    for (const caminho of ['/api/register', '/api/login', '/api/order']) expect(servidor.output()).toContain(caminho);
   } finally {
     await Promise.all(perfis.map((p) => p.context.close()));
-    await servidor.parar();
+    await servidor.stop();
   }
 });
