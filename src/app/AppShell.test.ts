@@ -26,9 +26,10 @@ function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDouble
   const events = new EventBus();
   const lines: string[] = [];
   const push = opts.push ?? new PushDouble();
+  const order = new OrderProvider(store, new CartLock());
   const shell = new AppShell({
     config,
-    order: new OrderProvider(store, new CartLock()),
+    order,
     store,
     events,
     dialogs,
@@ -41,7 +42,7 @@ function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDouble
     now: () => opts.now ?? new Date(2026, 11, 23, 19),
     logger: { log: (l) => lines.push(l) },
   });
-  return { shell, store, dialogs, menu, events, lines, push };
+  return { shell, store, dialogs, menu, events, lines, push, order, config, http };
 }
 
 describe('AppShell.configs', () => {
@@ -140,6 +141,38 @@ describe('daily cart expiry', () => {
     await store.get('order-items');
     expect(store.peek('order-items')).toEqual(emptied ? null : cart);
     expect(store.peek('dt_exp')).toBe(emptied ? now.getTime() : stamp);
+  });
+});
+
+describe('what the screens show after start', () => {
+  it('the followers of the cart hear of the expiry once the cart is gone (a count read before it is read again)', async () => {
+    const stamp = new Date(2026, 0, 31, 10).getTime();
+    const { shell, order } = setup({ now: new Date(2026, 3, 1, 9), stored: { 'order-items': [{ hashkey: 1 }], dt_exp: stamp } });
+    const counts: number[] = [];
+    order.onChange(() => void order.getQtdItems().then((n) => counts.push(n)));
+    const before = order.getQtdItems();
+    await shell.expireCart();
+    expect(await before).toBe(1);
+    await vi.waitFor(() => expect(counts).toEqual([0]));
+  });
+
+  it('the badge follows every later open/closed check, whoever asks, without an alert of the shell', async () => {
+    const { shell, events, dialogs, config, http } = setup();
+    shell.start();
+    events.publish(EVENT_FILIAL_SELECIONADA);
+    await settle();
+    expect(shell.getState().ehExpediente).toBe(true);
+    http.on('GET', `${FILIAL}api/expediente`, { body: 'Fechado agora.' });
+    await expect(config.expediente()).rejects.toThrow('Fechado agora.');
+    expect(shell.getState().ehExpediente).toBe(false);
+    http.on('GET', `${FILIAL}api/expediente`, { body: 'ok' });
+    await config.expediente();
+    expect(shell.getState().ehExpediente).toBe(true);
+    expect(dialogs.alerts()).toEqual([]);
+    shell.stop();
+    http.on('GET', `${FILIAL}api/expediente`, { network: true });
+    await config.expediente().catch(() => undefined);
+    expect(shell.getState().ehExpediente).toBe(true);
   });
 });
 

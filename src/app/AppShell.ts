@@ -77,6 +77,7 @@ export class AppShell {
   private unsubscribe?: () => void;
   private navigator?: Navigator;
   private backBusy = false;
+  private unsubscribeExpediente?: () => void;
 
   constructor(private readonly deps: AppShellDeps) {
     this.now = deps.now ?? (() => new Date());
@@ -89,11 +90,15 @@ export class AppShell {
     this.unsubscribe ??= this.deps.events.subscribe(EVENT_FILIAL_SELECIONADA, () => {
       void this.configs();
     });
+    // the header badge follows every open/closed answer, not only the one asked at start
+    this.unsubscribeExpediente ??= this.deps.config.onExpediente((aberto) => this.set({ ehExpediente: aberto }));
   }
 
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.unsubscribeExpediente?.();
+    this.unsubscribeExpediente = undefined;
   }
 
   getState(): ShellState {

@@ -1,5 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { lazy, Suspense } from 'react';
+import { useServices } from '../providers/services';
 import type { ShellState } from './AppShell';
 
 // The menu's contents (and the list and item components they use) load
@@ -9,8 +10,12 @@ const SideMenuContent = lazy(() => import('./SideMenuContent'));
 
 /** The side menu of the shell. */
 export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
+  const { config } = useServices();
+  // Each opening asks the branch again whether it takes orders now: the badge follows the
+  // answer (the shell listens to every check), without an alert.
+  const aoAbrir = () => void config.expediente().catch(() => undefined);
   return (
-    <IonMenu contentId="main" type="overlay">
+    <IonMenu contentId="main" type="overlay" onIonWillOpen={aoAbrir}>
       <Suspense fallback={null}>
         <SideMenuContent state={state} aboutUrl={aboutUrl} />
       </Suspense>

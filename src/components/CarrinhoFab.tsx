@@ -13,7 +13,8 @@ export function CarrinhoFab({ qtd, onAbrir }: { qtd: number; onAbrir: () => void
         <IonIcon icon={iconName('md-cart')} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="start" activated={qtd >= 1}>
-        <IonFabButton className="cart-fab-count" aria-label={`${qtd} itens no carrinho`} onClick={onAbrir}>
+        {/* keyed by the count: the button takes its label only when it is made */}
+        <IonFabButton key={qtd} className="cart-fab-count" aria-label={`${qtd} itens no carrinho`} onClick={onAbrir}>
           {qtd}
         </IonFabButton>
       </IonFabList>

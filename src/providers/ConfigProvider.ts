@@ -99,6 +99,37 @@ export class ConfigProvider {
    * reported like a failed check.
    */
   async expediente(): Promise<void> {
+    try {
+      await this.perguntarExpediente();
+    } catch (error) {
+      this.avisarExpediente(false);
+      throw error;
+    }
+    this.avisarExpediente(true);
+  }
+
+  /**
+   * Follows every open/closed answer, whoever asked: true when the branch takes
+   * orders now, false after a closed answer or a failed check. Returns the unsubscribe.
+   */
+  onExpediente(listener: (aberto: boolean) => void): () => void {
+    this.ouvintesExpediente.add(listener);
+    return () => this.ouvintesExpediente.delete(listener);
+  }
+
+  private readonly ouvintesExpediente = new Set<(aberto: boolean) => void>();
+
+  private avisarExpediente(aberto: boolean): void {
+    for (const l of [...this.ouvintesExpediente]) {
+      try {
+        l(aberto);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  private async perguntarExpediente(): Promise<void> {
     const base = await this.getUrl();
     const answer = await chamar(this.http, { method: 'GET', url: `${base}api/expediente` }, { conexao: MSG_EXPEDIENTE, resposta: MSG_EXPEDIENTE });
     if (answer === 'ok') return;

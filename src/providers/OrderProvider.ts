@@ -84,6 +84,25 @@ export class OrderProvider {
     private readonly calls?: OrderCalls,
   ) {}
 
+  private readonly ouvintes = new Set<() => void>();
+
+  /** Follows the cart: called after every change this store makes to it (an add, a removal, the expiry, an accepted order). */
+  onChange(listener: () => void): () => void {
+    this.ouvintes.add(listener);
+    return () => this.ouvintes.delete(listener);
+  }
+
+  private avisar(): void {
+    // a listener's fault is not the cart's: the change is made
+    for (const l of [...this.ouvintes]) {
+      try {
+        l();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
   private get deps(): OrderCalls {
     if (!this.calls) throw new Error('OrderProvider criado sem os serviços de pedido');
     return this.calls;
@@ -121,17 +140,13 @@ export class OrderProvider {
       const index = cart.findIndex((i) => i.hashkey === item.hashkey);
       if (index < 0) return MSG_ITEM_EXCLUIDO;
       const rest = cart.filter((_, i) => i !== index);
-      if (rest.length === 0) {
-        await this.store.remove(KEY_ORDER_ITEMS).catch(() => {
-          throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
-        });
-        return MSG_ITEM_EXCLUIDO;
-      }
       try {
-        await this.store.set(KEY_ORDER_ITEMS, rest);
+        if (rest.length === 0) await this.store.remove(KEY_ORDER_ITEMS);
+        else await this.store.set(KEY_ORDER_ITEMS, rest);
       } catch {
         throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
       }
+      this.avisar();
       return MSG_ITEM_EXCLUIDO;
     });
   }
@@ -184,7 +199,10 @@ export class OrderProvider {
 
   /** Empties the cart; returns at once, the removal follows every change already issued. */
   clearOrderItems(): void {
-    void this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+    void this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).then(
+      () => this.avisar(),
+      () => undefined,
+    );
   }
 
   /** The freight for delivering the cart to an address: the server's answer, unchanged. */
@@ -234,6 +252,7 @@ export class OrderProvider {
     }
     if (rest.length === 0) await this.store.remove(KEY_ORDER_ITEMS);
     else await this.store.set(KEY_ORDER_ITEMS, rest);
+    this.avisar();
   }
 
   /** Writes the whole cart; an empty list removes the key instead. */
@@ -248,6 +267,7 @@ export class OrderProvider {
     } catch {
       throw new Falha(MSG_ITEM_NAO_ADICIONADO);
     }
+    this.avisar();
     return MSG_ITEM_ADICIONADO;
   }
 }

@@ -7,7 +7,7 @@ import {
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { lazy, startTransition, Suspense, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { iconName } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
@@ -87,6 +87,10 @@ export default function HomePage() {
     void getConfigs();
     void getCarrinho();
   });
+
+  // The count follows the cart while the screen is up: the daily expiry at start may
+  // empty it after the screen has read it.
+  useEffect(() => order.onChange(() => void getCarrinho()), [order]);
 
   useIonViewDidEnter(() => {
     clearTimeout(splashTimer.current);

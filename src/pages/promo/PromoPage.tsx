@@ -61,7 +61,8 @@ export default function PromoPage() {
     auth.getUserServer().then(
       (user) => {
         if (!vivo()) return;
-        setPontos(saldoDe(user.pontos) ?? 0);
+        // a record without a readable balance leaves it unknown: the spinner stays
+        setPontos(saldoDe(user.pontos));
         setTentarPontos(false);
       },
       (error: unknown) => {
