@@ -110,6 +110,37 @@ test.describe('a group of 500 products', () => {
     await expect(page.locator(':focus')).toBeInViewport();
     await expect(lista(page).locator('.produto-item:has(:focus)')).toHaveAttribute('aria-posinset', String(nomes.length));
   });
+
+  test('Shift+Tab goes back over the rows the window had let go; a focused row scrolled far away keeps the focus, and Tab goes on from it', async ({ page }) => {
+    const nomes = (await produtosDoGrupo(page)).slice(0, 30).map((p) => String(p.nome));
+    await abrirGrupo(page);
+    const linhas = lista(page).locator('.produto-item');
+    const foco = page.locator(':focus');
+    await linhas.first().getByRole('button', { name: nomes[0] }).focus();
+    for (const nome of nomes.slice(1)) {
+      await page.keyboard.press('Tab');
+      await expect(foco).toHaveText(nome);
+    }
+    await expect(lista(page).getByText(nomes[0], { exact: true })).toHaveCount(0);
+    for (const nome of nomes.slice(0, -1).reverse()) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(foco).toHaveText(nome);
+    }
+    await expect(foco).toBeInViewport();
+
+    // the first row keeps the focus while the screen goes to the end of the list
+    await expect(async () => {
+      await rolar(lista(page), 'fim');
+      await expect(linhas.last()).toHaveAttribute('aria-posinset', '500', { timeout: 1_000 });
+      await expect(linhas.last()).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    await expect(foco).toHaveText(nomes[0]);
+    await expect(lista(page).locator('.produto-item:has(:focus)')).toHaveAttribute('aria-posinset', '1');
+    expect(await linhas.count()).toBeLessThan(60);
+    await page.keyboard.press('Tab');
+    await expect(foco).toHaveText(nomes[1]);
+    await expect(foco).toBeInViewport();
+  });
 });
 
 test('a cart of 200 lines: windowed, its last line reached and removed, the subtotal and the stored cart follow', async ({ page }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { deslocamentos, faixaVisivel, ListaVirtual } from './ListaVirtual';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deslocamentos, faixaVisivel, ListaVirtual, trechos } from './ListaVirtual';
 
 describe('the rows a windowed list renders', () => {
   // ten rows of 50 px but the fourth, of 200 px: total 650
@@ -26,6 +26,21 @@ describe('the rows a windowed list renders', () => {
 
   it('an empty list renders nothing', () => {
     expect(faixaVisivel(deslocamentos([]), 0, 500, 4)).toEqual({ inicio: 0, fim: 0 });
+  });
+});
+
+describe('the stretches rendered around a focused row', () => {
+  it.each<[string, { inicio: number; fim: number }, number | null, Array<[number, number]>]>([
+    ['no focus: the window', { inicio: 0, fim: 15 }, null, [[0, 15]]],
+    ['focus inside the window', { inicio: 0, fim: 15 }, 3, [[0, 15]]],
+    ['focus on its last row: the next one too', { inicio: 0, fim: 15 }, 14, [[0, 16]]],
+    ['focus on its first row: the one before too', { inicio: 20, fim: 35 }, 20, [[19, 35]]],
+    ['focus far below: its own stretch after', { inicio: 0, fim: 15 }, 100, [[0, 15], [99, 102]]],
+    ['focus far above: its own stretch before', { inicio: 200, fim: 215 }, 0, [[0, 2], [200, 215]]],
+    ['the last row: nothing beyond the end', { inicio: 0, fim: 15 }, 499, [[0, 15], [498, 500]]],
+    ['a focus that is gone: the window', { inicio: 0, fim: 15 }, 500, [[0, 15]]],
+  ])('%s', (_caso, faixa, foco, esperado) => {
+    expect(trechos(faixa, foco, 500)).toEqual(esperado);
   });
 });
 
@@ -72,5 +87,75 @@ describe('the list component', () => {
     expect(ul.style.paddingTop).toContain('0px');
     expect(ul.style.paddingBottom).toContain(`${(500 - linhas.length) * 100}px`);
     expect(ul.style.minHeight).toContain('50000px');
+  });
+
+  describe('with the keyboard', () => {
+    // jsdom lays nothing out: rows are placed 100 px apart, the list scrolled by `rolado` px
+    let rolado = 0;
+    afterEach(() => {
+      vi.restoreAllMocks();
+      rolado = 0;
+    });
+    const comBotoes = (n: number, sobra?: number) => (
+      <ListaVirtual
+        itens={itens(n)}
+        chave={(t) => t}
+        altura={() => 100}
+        sobra={sobra}
+        lista={(linhas, props) => (
+          <ul role="list" {...props}>
+            {linhas}
+          </ul>
+        )}
+        linha={(t, _i, props) => (
+          <li key={t} {...props}>
+            <button type="button">{t}</button>
+          </li>
+        )}
+      />
+    );
+    const linhaDe = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`li[data-indice="${i}"]`);
+
+    it('Tab on the last rendered row renders the next one before the browser moves the focus', () => {
+      const { container } = render(comBotoes(500));
+      const ultimo = Math.max(...[...container.querySelectorAll<HTMLElement>('li[data-indice]')].map((l) => Number(l.dataset.indice)));
+      let proximaNoDocumento = false;
+      act(() => {
+        const botao = linhaDe(container, ultimo)!.querySelector('button')!;
+        botao.focus();
+        botao.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+        proximaNoDocumento = linhaDe(container, ultimo + 1) !== null;
+      });
+      expect(proximaNoDocumento).toBe(true);
+    });
+
+    it('a focused row scrolled far away stays rendered and focused, in its place; it goes once the focus leaves the list', async () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const i = this.dataset.indice;
+        const top = (i === undefined ? 0 : Number(i) * 100) - rolado;
+        return { top, bottom: top + 100, height: i === undefined ? 0 : 100, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+      });
+      const { container, rerender } = render(<>{comBotoes(500, 6)}<button type="button">fora</button></>);
+      const botao = linhaDe(container, 2)!.querySelector('button')!;
+      act(() => botao.focus());
+      rolado = 20_000;
+      rerender(<>{comBotoes(500, 5)}<button type="button">fora</button></>);
+      expect(linhaDe(container, 200)).not.toBeNull();
+      expect(linhaDe(container, 100)).toBeNull();
+      expect(linhaDe(container, 2)).not.toBeNull();
+      expect(document.activeElement).toBe(botao);
+      // the rows between the stretches keep their place, unseen by screen readers
+      const espaco = container.querySelector<HTMLElement>('li[aria-hidden="true"]')!;
+      const primeiraDaJanela = Number(espaco.nextElementSibling!.getAttribute('data-indice'));
+      expect(espaco.style.height).toBe(`${(primeiraDaJanela - 4) * 100}px`);
+      expect(container.querySelector('ul')!.style.paddingTop).toContain('100px');
+
+      await act(async () => {
+        container.querySelector<HTMLButtonElement>('ul + button')!.focus();
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      expect(linhaDe(container, 2)).toBeNull();
+      expect(container.querySelector('li[aria-hidden="true"]')).toBeNull();
+    });
   });
 });

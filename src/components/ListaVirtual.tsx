@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Lists up to this many rows are rendered whole. */
 export const LIMIAR_JANELA = 40;
@@ -84,6 +85,22 @@ export function faixaVisivel(o: Float64Array, de: number, ate: number, sobra: nu
   }
   const ultima = Math.max(lo, primeira);
   return { inicio: Math.max(0, primeira - sobra), fim: Math.min(n, ultima + 1 + sobra) };
+}
+
+/**
+ * The stretches of rows to render: the window on screen and, while a row holds the focus, that
+ * row with one row on each side (so that Tab and Shift+Tab always find the next row in the
+ * document, and the focused row is never taken away under the keyboard or a screen reader,
+ * wherever the list is scrolled). One stretch when they touch, else two, in order.
+ */
+export function trechos(faixa: { inicio: number; fim: number }, foco: number | null, n: number): Array<[number, number]> {
+  const fim = Math.min(faixa.fim, n);
+  const inicio = Math.min(faixa.inicio, fim);
+  if (foco === null || foco < 0 || foco >= n) return [[inicio, fim]];
+  const [a, b] = [Math.max(0, foco - 1), Math.min(n, foco + 2)];
+  if (inicio === fim) return [[a, b]];
+  if (a <= fim && inicio <= b) return [[Math.min(a, inicio), Math.max(b, fim)]];
+  return a < inicio ? [[a, b], [inicio, fim]] : [[inicio, fim], [a, b]];
 }
 
 type ConteudoIonic = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -223,14 +240,66 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
 
   const refLista = useCallback((el: HTMLElement | null) => setElLista(el), []);
 
+  // The row that holds the focus, by its key (rows before it may come and go).
+  const [chaveFoco, setChaveFoco] = useState<string | null>(null);
+  const indiceFoco = chaveFoco === null ? -1 : chaves.indexOf(chaveFoco);
+  useEffect(() => {
+    if (!janela || !elLista) return;
+    const linhaDe = (alvo: EventTarget | null) => {
+      const el = alvo instanceof Element ? alvo.closest<HTMLElement>('[data-indice]') : null;
+      return el && el.parentElement === elLista ? el : null;
+    };
+    const aoFocar = (e: FocusEvent) => {
+      const linha = linhaDe(e.target);
+      if (linha) setChaveFoco(atual.current.chaves[Number(linha.dataset.indice)] ?? null);
+    };
+    // Focus that left the list (not only moved inside it) lets the row go with the window.
+    let saida: ReturnType<typeof setTimeout> | undefined;
+    const aoDesfocar = () => {
+      clearTimeout(saida);
+      saida = setTimeout(() => {
+        if (!elLista.contains(document.activeElement)) setChaveFoco(null);
+      }, 0);
+    };
+    // Tab and Shift+Tab: the next row is in the document before the browser moves the focus.
+    const aoTeclar = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+      const linha = linhaDe(e.target);
+      if (!linha) return;
+      const proximo = Number(linha.dataset.indice) + (e.shiftKey ? -1 : 1);
+      const { chaves } = atual.current;
+      if (proximo < 0 || proximo >= chaves.length) return;
+      if (elLista.querySelector(`:scope > [data-indice="${proximo}"]`)) return;
+      flushSync(() => setChaveFoco(chaves[Number(linha.dataset.indice)] ?? null));
+    };
+    elLista.addEventListener('focusin', aoFocar);
+    elLista.addEventListener('focusout', aoDesfocar);
+    elLista.addEventListener('keydown', aoTeclar);
+    return () => {
+      clearTimeout(saida);
+      elLista.removeEventListener('focusin', aoFocar);
+      elLista.removeEventListener('focusout', aoDesfocar);
+      elLista.removeEventListener('keydown', aoTeclar);
+    };
+  }, [janela, elLista]);
+
   if (!janela) return <>{lista(itens.map((item, i) => linha(item, i, { 'data-indice': i })), { ref: refLista })}</>;
 
 
   const n = itens.length;
-  const fim = Math.min(faixa.fim, n);
-  const inicio = Math.min(faixa.inicio, fim);
+  const partes = trechos(faixa, indiceFoco < 0 ? null : indiceFoco, n);
   const linhas: ReactNode[] = [];
-  for (let i = inicio; i < fim; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
+  // between two stretches, the place of the rows not rendered (hidden from screen readers)
+  const Espaco = elLista?.tagName === 'UL' || elLista?.tagName === 'OL' ? 'li' : 'div';
+  partes.forEach(([de, ate], k) => {
+    if (k > 0) {
+      const altura = o[de] - o[partes[k - 1][1]];
+      linhas.push(<Espaco key="espaco" aria-hidden="true" className="lista-espaco" style={{ height: `${altura}px`, listStyle: 'none', margin: 0, padding: 0, border: 0 }} />);
+    }
+    for (let i = de; i < ate; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
+  });
+  const inicio = partes[0][0];
+  const fim = partes[partes.length - 1][1];
   // The whole height is also the list's least height: a row that is not laid out yet (a web
   // component before it renders) would otherwise shorten the list for a moment, and the browser
   // would pull a screen scrolled to the end up by that much.
