@@ -55,6 +55,8 @@ test('a chooser over the product screen gives the focus back to the product scre
   const nome = 'Pizza Grande (8 fatias)';
   await page.locator('.produto-abrir', { hasText: nome }).focus();
   await page.keyboard.press('Enter');
+  // a key pressed while the product screen's loader is up goes to the loader
+  await aberto(page, nome);
   const produto = modal(page, nome);
   const adicionar = produto.getByRole('button', { name: 'Adicionar ao Pedido' });
   await adicionar.focus();

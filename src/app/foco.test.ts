@@ -33,6 +33,16 @@ describe('the focus after a modal closes', () => {
     expect(document.activeElement).toBe(el(foco));
   });
 
+  it('goes to the native button inside an Ionic button, whose host cannot take it', () => {
+    montar('<ion-button id="abriu"></ion-button>');
+    const host = el('#abriu');
+    const interno = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(interno);
+    devolverFoco(host);
+    expect(host.shadowRoot!.activeElement).toBe(interno);
+    expect(document.activeElement).toBe(host);
+  });
+
   it('leaves an opener that is gone or hidden alone', () => {
     montar('<div aria-hidden="true"><button id="escondido">Pizza</button></div>');
     const solto = document.createElement('button');

@@ -23,5 +23,13 @@ export function devolverFoco(opener: HTMLElement | null): void {
     atual.isConnected &&
     (atual.closest(CAMADA) !== null || (atual.closest('ion-modal') === null && atual.matches(CONTROLE)));
   if (noProposito || atual === opener || !opener?.isConnected || opener.closest('[inert], [aria-hidden="true"]')) return;
-  opener.focus({ preventScroll: true });
+  alvoDeFoco(opener).focus({ preventScroll: true });
+}
+
+/**
+ * What takes the focus for an element: an Ionic button's host cannot (its shadow root does not
+ * pass the focus on), the native control inside it can.
+ */
+function alvoDeFoco(el: HTMLElement): HTMLElement {
+  return el.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])') ?? el;
 }
