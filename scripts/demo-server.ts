@@ -107,7 +107,7 @@ export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoSe
 export function launchDemoServer(options: DemoServerOptions = {}): DemoServerLaunch {
   const name = options.name ?? 'demo';
   const ownData = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), `quarvel-${name}-`));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), `quarvel-demo-${name}-`));
   const timeoutMs = options.timeoutMs ?? 60_000;
   const env: NodeJS.ProcessEnv = { ...process.env };
   // settings of another server in this process's environment are not this one's
