@@ -20,14 +20,13 @@
  *   npm run bench:security
  *   npm run bench:security -- --port 8626   (or SECURITY_PORT)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const i = process.argv.indexOf('--port');
 const PORTA = Number(i >= 0 ? process.argv[i + 1] : process.env.SECURITY_PORT || 8625);
 if (!Number.isInteger(PORTA) || PORTA < 1024 || PORTA > 65535) {
@@ -81,47 +80,27 @@ const post = (caminho: string, corpo: unknown) => pedir('POST', `${F}${caminho}`
 // ---------------------------------------------------------------- the server
 
 let saida = '';
-function iniciar(dataDir: string): ChildProcess {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(PORTA),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(dataDir, 'sem-app'),
-    EXPEDIENTE: 'aberto',
-    PASSWORD_SALT: SALT,
-    COZINHA_PASSO: '0',
-    LOG: '1',
-    ...LIMITES,
-  };
-  for (const k of ['FILIAL_UNICA', 'DEMO_XSS', 'DEMO_CONTROLE', 'PUBLIC_ORIGIN']) delete env[k];
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  filho.stdout!.on('data', (b: Buffer) => (saida += b.toString()));
-  filho.stderr!.on('data', (b: Buffer) => (saida += b.toString()));
-  return filho;
+/** The server by the project's launcher (its own process group, stopped as one), its whole output kept. */
+function iniciar(dataDir: string): DemoServerLaunch {
+  const servidor = launchDemoServer({
+    name: 'bench-security',
+    port: PORTA,
+    dataDir,
+    staticDir: path.join(dataDir, 'sem-app'),
+    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '0', LOG: '1', ...LIMITES },
+  });
+  servidor.process.stdout!.on('data', (b: Buffer) => (saida += b.toString()));
+  servidor.process.stderr!.on('data', (b: Buffer) => (saida += b.toString()));
+  return servidor;
 }
 
-async function esperar(filho: ChildProcess): Promise<void> {
-  const ate = Date.now() + 60_000;
-  while (Date.now() < ate) {
-    if (filho.exitCode !== null) throw new Error(`the server exited (code ${filho.exitCode}):\n${saida}`);
-    try {
-      if ((await pedir('GET', '/api/config')).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await dormir(200);
-  }
-  throw new Error(`the server did not answer on ${ORIGEM}`);
+async function esperar(servidor: DemoServerLaunch): Promise<void> {
+  await servidor.ready;
 }
 
-async function parar(filho: ChildProcess): Promise<void> {
-  if (filho.exitCode !== null) return;
-  const fim = new Promise((r) => filho.once('exit', r));
-  filho.kill('SIGTERM');
-  const t = setTimeout(() => filho.kill('SIGKILL'), 5_000);
-  await fim;
-  clearTimeout(t);
+async function parar(servidor: DemoServerLaunch): Promise<void> {
+  servidor.ready.catch(() => undefined);
+  await servidor.stop();
 }
 
 // ---------------------------------------------------------------- the figures
