@@ -13,7 +13,7 @@ import { StatusBarDouble } from '../platform/statusbar';
 import { TextZoomDouble } from '../platform/textzoom';
 import { ConfigProvider } from '../providers/ConfigProvider';
 import type { Navigator } from '../providers/navigation';
-import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
 import { createMatrizSettings } from '../providers/settings';
 import { AppShell } from './AppShell';
 
@@ -26,7 +26,7 @@ function setup(push: PushMessaging, back = new HardwareBackDouble(), layers = ne
   const lines: string[] = [];
   const shell = new AppShell({
     config,
-    order: new OrderProvider(store, new CartLock()),
+    carrinho: new CarrinhoStore(store, new CartLock()),
     store,
     events: new EventBus(),
     dialogs,

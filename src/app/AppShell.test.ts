@@ -10,7 +10,7 @@ import { PushDouble } from '../platform/push';
 import { StatusBarDouble } from '../platform/statusbar';
 import { TextZoomDouble } from '../platform/textzoom';
 import { ConfigProvider } from '../providers/ConfigProvider';
-import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
 import { createMatrizSettings } from '../providers/settings';
 import { AppShell, EVENT_FILIAL_SELECIONADA } from './AppShell';
 
@@ -26,10 +26,10 @@ function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDouble
   const events = new EventBus();
   const lines: string[] = [];
   const push = opts.push ?? new PushDouble();
-  const order = new OrderProvider(store, new CartLock());
+  const carrinho = new CarrinhoStore(store, new CartLock());
   const shell = new AppShell({
     config,
-    order,
+    carrinho,
     store,
     events,
     dialogs,
@@ -42,7 +42,7 @@ function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDouble
     now: () => opts.now ?? new Date(2026, 11, 23, 19),
     logger: { log: (l) => lines.push(l) },
   });
-  return { shell, store, dialogs, menu, events, lines, push, order, config, http };
+  return { shell, store, dialogs, menu, events, lines, push, carrinho, config, http };
 }
 
 describe('AppShell.configs', () => {
@@ -147,10 +147,10 @@ describe('daily cart expiry', () => {
 describe('what the screens show after start', () => {
   it('the followers of the cart hear of the expiry once the cart is gone (a count read before it is read again)', async () => {
     const stamp = new Date(2026, 0, 31, 10).getTime();
-    const { shell, order } = setup({ now: new Date(2026, 3, 1, 9), stored: { 'order-items': [{ hashkey: 1 }], dt_exp: stamp } });
+    const { shell, carrinho } = setup({ now: new Date(2026, 3, 1, 9), stored: { 'order-items': [{ hashkey: 1 }], dt_exp: stamp } });
     const counts: number[] = [];
-    order.onChange(() => void order.getQtdItems().then((n) => counts.push(n)));
-    const before = order.getQtdItems();
+    carrinho.onChange(() => void carrinho.getQtdItems().then((n) => counts.push(n)));
+    const before = carrinho.getQtdItems();
     await shell.expireCart();
     expect(await before).toBe(1);
     await vi.waitFor(() => expect(counts).toEqual([0]));

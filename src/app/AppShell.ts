@@ -14,7 +14,7 @@ import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from 
 export { EVENT_FILIAL_SELECIONADA };
 import { mensagemDe } from '../providers/failure';
 import { lerRegistro, NOME_EMPRESA_PADRAO } from '../providers/registro';
-import type { OrderProvider } from '../providers/OrderProvider';
+import type { CarrinhoStore } from '../providers/CarrinhoStore';
 import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';
 
@@ -48,7 +48,7 @@ export interface Logger {
 
 export interface AppShellDeps {
   config: ConfigProvider;
-  order: OrderProvider;
+  carrinho: Pick<CarrinhoStore, 'clearOrderItems'>;
   store: KeyValueStore;
   events: AppEvents;
   dialogs: DialogKit;
@@ -177,7 +177,7 @@ export class AppShell {
 
   /** Empties the cart on the first start of a new day. */
   async expireCart(): Promise<void> {
-    const { store, order } = this.deps;
+    const { store, carrinho } = this.deps;
     try {
       const stamp = await store.get<unknown>(KEY_DT_EXP);
       const now = this.now();
@@ -188,7 +188,7 @@ export class AppShell {
       if (cartExpired(stamp, now)) {
         // The stamp first: when it cannot be written the cart stays as it was, and the next start tries again.
         await store.set(KEY_DT_EXP, now.getTime());
-        order.clearOrderItems();
+        carrinho.clearOrderItems();
       }
     } catch (error) {
       console.error('Validade do carrinho:', mensagemDe(error));

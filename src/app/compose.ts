@@ -24,7 +24,8 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { ConfigProvider } from '../providers/ConfigProvider';
 import { HelperProvider } from '../providers/HelperProvider';
 import { NavegadorProvider } from '../providers/NavegadorProvider';
-import { CartLock, OrderProvider } from '../providers/OrderProvider';
+import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
+import { OrderProvider } from '../providers/OrderProvider';
 import { ProductProvider } from '../providers/ProductProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import type { Services } from '../providers/services';
@@ -44,13 +45,13 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   const menu = new IonicSideMenu();
   const config = new ConfigProvider(http, store, matriz);
   // one lock for every change of the cart, whichever service makes it
-  const cartLock = new CartLock();
+  const carrinho = new CarrinhoStore(store, new CartLock());
   const push = createPush();
-  const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), cartLock, {
+  const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), carrinho, {
     salt: buildSettings.PASSWORD_SALT,
     fbEmailDomain: buildSettings.FB_EMAIL_DOMAIN,
   });
-  const order = new OrderProvider(store, cartLock, { http, config, auth, device: new CapacitorDeviceInfo(), matriz });
+  const order = new OrderProvider(carrinho, { http, config, auth, device: new CapacitorDeviceInfo(), matriz });
   const profile = new ProfileProvider(http, store, config, auth);
   const services: Services = {
     config,
@@ -76,7 +77,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   const appInfo = new CapacitorAppInfo();
   const shell = new AppShell({
     config,
-    order,
+    carrinho,
     store,
     events,
     dialogs,

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
 import { outcome, settle } from '../test/outcome';
-import { CartLock, OrderProvider } from './OrderProvider';
+import { CarrinhoStore, CartLock } from './CarrinhoStore';
 
 const BASE = 'https://filial.test/';
 const SALT = 'Qv#Demo$Salt2026*Pz!';
@@ -18,12 +18,12 @@ function setup(opts: { user?: unknown; push?: PushDouble; fb?: FacebookDouble; s
   if (opts.user !== undefined) initial.user = opts.user;
   const store = new MemoryKeyValueStore(initial);
   const fb = opts.fb ?? new FacebookDouble(PERFIL_FB);
-  const lock = new CartLock();
-  const auth = new AuthProvider(http, store, { getUrl: async () => BASE }, opts.push ?? new PushDouble('tok-1'), fb, lock, {
+  const carrinho = new CarrinhoStore(store, new CartLock());
+  const auth = new AuthProvider(http, store, { getUrl: async () => BASE }, opts.push ?? new PushDouble('tok-1'), fb, carrinho, {
     salt: opts.salt ?? SALT,
     fbEmailDomain: 'fb.demo',
   });
-  return { http, store, fb, auth, lock };
+  return { http, store, fb, auth, carrinho };
 }
 
 
@@ -337,9 +337,8 @@ describe('logout', () => {
   });
 
   it('the cart removal waits for a cart write already under way', async () => {
-    const { auth, store, lock } = setup({ user: USER });
-    const order = new OrderProvider(store, lock);
-    const adding = order.addItem({ hashkey: 1 });
+    const { auth, store, carrinho } = setup({ user: USER });
+    const adding = carrinho.addItem({ hashkey: 1 });
     auth.logout();
     await adding;
     await settle();

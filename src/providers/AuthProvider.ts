@@ -7,7 +7,7 @@ import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto } from './chamada';
 import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, type JsonObject } from './failure';
 import { textoOuVazio } from './texto';
-import { KEY_ORDER_ITEMS, type CartLock } from './OrderProvider';
+import type { CarrinhoStore } from './CarrinhoStore';
 
 export const KEY_USER = 'user';
 export const KEY_ORDER = 'order';
@@ -82,7 +82,7 @@ export class AuthProvider {
     private readonly config: Pick<ConfigProvider, 'getUrl'>,
     private readonly push: PushMessaging,
     private readonly facebook: FacebookLogin,
-    private readonly cartLock: CartLock,
+    private readonly carrinho: Pick<CarrinhoStore, 'clearOrderItems'>,
     private readonly settings: AuthSettings,
   ) {}
 
@@ -213,10 +213,10 @@ export class AuthProvider {
   }
 
   /**
-   * Forgets the customer: the user record, "order" and the cart. The cart's
-   * removal waits behind any cart change already under way, so an add that
-   * is finishing cannot bring the cart back. Returns at once. The server is
-   * asked to end the session too (POST api/logout); its answer, or none, changes nothing here.
+   * Forgets the customer: the user record, "order" and the cart (emptied by
+   * the cart store, behind any cart change already under way). Returns at
+   * once. The server is asked to end the session too (POST api/logout); its
+   * answer, or none, changes nothing here.
    */
   logout(): void {
     // both reads are issued before the removals below, so they still see the record and the branch
@@ -225,7 +225,7 @@ export class AuthProvider {
       .catch(() => undefined);
     void this.store.remove(KEY_USER).catch(() => undefined);
     void this.store.remove(KEY_ORDER).catch(() => undefined);
-    void this.cartLock.run(() => this.store.remove(KEY_ORDER_ITEMS)).catch(() => undefined);
+    this.carrinho.clearOrderItems();
     try {
       void this.facebook.logout().catch(() => undefined);
     } catch {

@@ -4,13 +4,26 @@ import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { createMatrizSettings } from './settings';
 import { MSG_CONEXAO_SERVIDOR } from './failure';
-import { CartLock, MSG_CARRINHO_VAZIO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderItem } from './OrderProvider';
+import { CarrinhoStore, CartLock } from './CarrinhoStore';
+import { MSG_CARRINHO_VAZIO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderCalls, type OrderItem } from './OrderProvider';
 
 const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({ hashkey, nome: `Item ${hashkey}`, valorTotal: 10, resgate: false, ...extra });
 
+/** The calls' collaborators, for tests of the cart that make no call. */
+function semChamadas(): OrderCalls {
+  return {
+    http: new HttpDouble(),
+    config: { getUrl: async () => 'https://filial.exemplo.com.br/' },
+    auth: { getUserLocal: async () => ({ sessao: 's' }) },
+    device: new DeviceInfoDouble(null),
+    matriz: createMatrizSettings('https://matriz.exemplo.com.br/', ''),
+  };
+}
+
+/** The cart as the screens reach it: through the order service, on a cart store of its own. */
 function setup(initial: Record<string, unknown> = {}) {
   const store = new MemoryKeyValueStore(initial);
-  return { store, order: new OrderProvider(store, new CartLock()) };
+  return { store, order: new OrderProvider(new CarrinhoStore(store, new CartLock()), semChamadas()) };
 }
 
 describe('cart store', () => {
@@ -96,9 +109,29 @@ describe('cart store', () => {
     expect(store.data.has('order-items')).toBe(false);
   });
 
-  it('_setOrderItems never stores an empty list', async () => {
-    const { order, store } = setup({ 'order-items': [item(1)] });
-    await order._setOrderItems([]);
+  it('its followers hear of every change made, an undone removal and the emptying included, and of no failed one', async () => {
+    const { order, store } = setup();
+    let vezes = 0;
+    order.onChange(() => void vezes++);
+    const ouvidos: number[] = [];
+    await order.addItem(item(1));
+    ouvidos.push(vezes);
+    await order.removeItem({ hashkey: 1 });
+    ouvidos.push(vezes);
+    await order.restoreItem(item(1), 0);
+    ouvidos.push(vezes);
+    order.clearOrderItems();
+    await order.getOrderItems();
+    ouvidos.push(vezes);
+    store.failSet = true;
+    await order.addItem(item(2)).catch(() => undefined);
+    ouvidos.push(vezes);
+    expect(ouvidos).toEqual([1, 2, 3, 4, 4]);
+  });
+
+  it('taking out every line of a sent order removes the key, never stores an empty list', async () => {
+    const store = new MemoryKeyValueStore({ 'order-items': [item(1), item(2)] });
+    await new CarrinhoStore(store, new CartLock()).removeSent([item(2), item(1), item(9)]);
     expect(store.data.has('order-items')).toBe(false);
   });
 });
@@ -167,7 +200,7 @@ describe('order calls', () => {
         return opts.user ?? user;
       },
     };
-    const order = new OrderProvider(store, new CartLock(), {
+    const order = new OrderProvider(new CarrinhoStore(store, new CartLock()), {
       http,
       config: { getUrl: async () => FILIAL },
       auth,

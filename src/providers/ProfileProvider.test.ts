@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
 import { outcome, settle } from '../test/outcome';
-import { CartLock } from './OrderProvider';
+import { CarrinhoStore, CartLock } from './CarrinhoStore';
 import { ProfileProvider } from './ProfileProvider';
 
 const BASE = 'https://filial.test/';
@@ -17,7 +17,7 @@ function setup(user: unknown = USER) {
   const http = new HttpDouble();
   const store = new MemoryKeyValueStore(user === null ? {} : { user });
   const config = { getUrl: async () => BASE };
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), new CartLock(), { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), new CarrinhoStore(store, new CartLock()), { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
   return { http, store, auth, profile: new ProfileProvider(http, store, config, auth) };
 }
 

@@ -6,7 +6,8 @@ import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
 import { Falha, FalhaConexao } from './failure';
-import { CartLock, OrderProvider } from './OrderProvider';
+import { CarrinhoStore, CartLock } from './CarrinhoStore';
+import { OrderProvider } from './OrderProvider';
 import { ProfileProvider } from './ProfileProvider';
 import { createMatrizSettings } from './settings';
 
@@ -17,10 +18,10 @@ function servicos(path: string, answer: HttpDoubleAnswer) {
   const http = new HttpDouble().on('POST', `${BASE}${path}`, answer);
   const store = new MemoryKeyValueStore({ user: USER, 'order-items': [{ hashkey: 1, nome: 'Guaraná', valorTotal: 12.9 }] });
   const config = { getUrl: async () => BASE };
-  const lock = new CartLock();
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), lock, { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
+  const carrinho = new CarrinhoStore(store, new CartLock());
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
   const profile = new ProfileProvider(http, store, config, auth);
-  const order = new OrderProvider(store, lock, {
+  const order = new OrderProvider(carrinho, {
     http,
     config,
     auth,

@@ -8,7 +8,8 @@ import { buscarProdutosPontos } from '../pages/produtos-pontos/produtosPontos';
 import { AuthProvider } from './AuthProvider';
 import { ConfigProvider } from './ConfigProvider';
 import { tipoDe, type TipoFalha } from './failure';
-import { CartLock, OrderProvider } from './OrderProvider';
+import { CarrinhoStore, CartLock } from './CarrinhoStore';
+import { OrderProvider } from './OrderProvider';
 import { ProductProvider } from './ProductProvider';
 import { ProfileProvider } from './ProfileProvider';
 import { createMatrizSettings } from './settings';
@@ -26,10 +27,10 @@ function servicos(method: 'GET' | 'POST' | 'PUT', path: string, answer: HttpDoub
   const store = new MemoryKeyValueStore({ filial: BASE, user: USER, 'order-items': [{ hashkey: 1, nome: 'Guaraná', valorTotal: 12.9 }] });
   const matriz = createMatrizSettings(HOST, '');
   const config = new ConfigProvider(http, store, matriz);
-  const lock = new CartLock();
+  const carrinho = new CarrinhoStore(store, new CartLock());
   const fb = new FacebookDouble({ name: 'Bia', id: '1029', email: 'bia@x.com', picture: { data: { url: 'https://fb.test/b.jpg' } } });
-  const auth = new AuthProvider(http, store, config, new PushDouble('tok'), fb, lock, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
-  const order = new OrderProvider(store, lock, { http, config, auth, device: new DeviceInfoDouble('dev-1'), matriz });
+  const auth = new AuthProvider(http, store, config, new PushDouble('tok'), fb, carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
+  const order = new OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble('dev-1'), matriz });
   return { http, config, auth, order, product: new ProductProvider(http, config), profile: new ProfileProvider(http, store, config, auth) };
 }
 type Servicos = ReturnType<typeof servicos>;

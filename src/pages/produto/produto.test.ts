@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/keyvalue';
-import { CartLock, OrderProvider } from '../../providers/OrderProvider';
+import { CarrinhoStore, CartLock } from '../../providers/CarrinhoStore';
 import type { TelaEscolha } from './escolhas';
 import {
   addCarrinho,
@@ -107,12 +107,12 @@ describe('points badge', () => {
 /** A product screen on a real cart store: what each press opened, alerted, stored and closed with. */
 function tela(e: EstadoProduto, modo: ModoProduto = MODO_COMPRA) {
   const store = new MemoryKeyValueStore();
-  const order = new OrderProvider(store, new CartLock());
+  const carrinho = new CarrinhoStore(store, new CartLock());
   const log: string[] = [];
   const deps = {
     abrir: (t: TelaEscolha) => log.push(`abrir ${t}`),
     alertar: (m: string) => log.push(`alerta ${m}`),
-    adicionar: (item: Parameters<OrderProvider['addItem']>[0]) => order.addItem(item),
+    adicionar: (item: Parameters<CarrinhoStore['addItem']>[0]) => carrinho.addItem(item),
     fechar: (nome: unknown) => log.push(`fechar ${String(nome)}`),
     agora: () => 99,
   };

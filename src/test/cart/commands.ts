@@ -15,6 +15,7 @@ import { AppShell } from '../../app/AppShell';
 import { AuthProvider, MSG_USUARIO_NAO_ENCONTRADO } from '../../providers/AuthProvider';
 import { ConfigProvider } from '../../providers/ConfigProvider';
 import { MSG_CONEXAO_SERVIDOR } from '../../providers/failure';
+import { CarrinhoStore } from '../../providers/CarrinhoStore';
 import {
   CartLock,
   KEY_ORDER_ITEMS,
@@ -74,15 +75,16 @@ export function newModel(): CartModel {
 export function newReal(): CartReal {
   const store = new MemoryKeyValueStore({ filial: BASE, user: USER });
   const lock = new CartLock();
+  const carrinho = new CarrinhoStore(store, lock);
   const http = new HttpDouble();
   const matriz = createMatrizSettings('https://matriz.cart.test/', '');
   const config = new ConfigProvider(http, store, matriz);
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), lock, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
-  const order = new OrderProvider(store, lock, { http, config, auth, device: new DeviceInfoDouble(), matriz });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
+  const order = new OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble(), matriz });
   const clock = { day: 0 };
   const shell = new AppShell({
     config,
-    order,
+    carrinho,
     store,
     events: new EventBus(),
     dialogs: new DialogDouble(),
