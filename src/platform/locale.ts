@@ -14,9 +14,7 @@ function once<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 const money = once(() => new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
-const number = once(() => new Intl.NumberFormat(LAYOUT, { maximumFractionDigits: 2 }));
 const dateTime = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }));
-const dateOnly = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric' }));
 
 /** Plain spaces instead of the non-breaking ones Intl puts in dates and numbers, so texts compare and read the same everywhere. */
 const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
@@ -37,17 +35,8 @@ export function formatMoneyBR(value: unknown): string {
   return formatMoney(value);
 }
 
-export function formatNumber(value: number): string {
-  return plain(number().format(value));
-}
-
 /** "23/12/2026 19:05"; an invalid date gives an empty text. */
 export function formatDateTime(value: Date | string | number): string {
   const d = value instanceof Date ? value : new Date(value);
   return Number.isNaN(d.getTime()) ? '' : plain(dateTime().format(d)).replace(',', '');
-}
-
-export function formatDate(value: Date | string | number): string {
-  const d = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(d.getTime()) ? '' : dateOnly().format(d);
 }
