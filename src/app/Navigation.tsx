@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { devolverFoco, focused } from './foco';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { mensagemDe, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import {
@@ -15,6 +15,7 @@ import {
   type ScreenName,
 } from '../providers/navigation';
 import { useServices } from '../providers/services';
+import { NavParamsStore } from './navParams';
 import { loadScreen, loadedScreen, pathOf } from './screens';
 
 type ModalViewType = typeof import('./ModalView').ModalView;
@@ -54,13 +55,14 @@ export interface OpenModal {
  * them, as its last path segment. Ionic keeps a page it has left in its
  * cache and hands it back for the next address that matches it; with the key
  * in the path, every visit is an address of its own and gets a fresh page
- * (a product list opened again for another group shows that group).
+ * (a product list opened again for another group shows that group). A
+ * visit's parameters are forgotten a while after its page has left.
  */
-const paramsByKey = new Map<string, NavParams>();
+const visitas = new NavParamsStore();
 let seq = 0;
 
 function addressOf(name: PageName, params: NavParams | undefined, key: string): string {
-  paramsByKey.set(key, params ?? {});
+  visitas.open(key, params);
   return `${pathOf(name)}/${key}`;
 }
 
@@ -249,7 +251,12 @@ function SemTela({ name, onCarregada }: { name: ScreenName; onCarregada: () => v
 /** A page of the stack, with the parameters it was opened with (fixed for its whole life). */
 export function ScreenRoute({ name }: { name: ScreenName }) {
   const { k } = useParams();
-  const [params] = useState<NavParams>(() => paramsByKey.get(k ?? '') ?? {});
+  const [key] = useState(k ?? '');
+  const [params] = useState<NavParams>(() => visitas.read(key));
+  useEffect(() => {
+    visitas.entered(key);
+    return () => visitas.left(key);
+  }, [key]);
   const nav = useNavigatorDe(k ?? PRIMEIRA);
   const [, setCarregada] = useState(0);
   const Component = loadedScreen(name);
