@@ -336,6 +336,18 @@ describe('logout', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it('empties the cart only through the cart store, once', async () => {
+    const store = new MemoryKeyValueStore({ user: USER, 'order-items': [{ hashkey: 1 }] });
+    let vezes = 0;
+    const auth = new AuthProvider(new HttpDouble(), store, { getUrl: async () => BASE }, new PushDouble(), new FacebookDouble(), { clearOrderItems: () => void vezes++ }, {
+      salt: SALT,
+      fbEmailDomain: 'fb.demo',
+    });
+    auth.logout();
+    await settle();
+    expect([vezes, store.data.has('order-items'), store.data.has('user')]).toEqual([1, true, false]);
+  });
+
   it('the cart removal waits for a cart write already under way', async () => {
     const { auth, store, carrinho } = setup({ user: USER });
     const adding = carrinho.addItem({ hashkey: 1 });
