@@ -41,7 +41,6 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { navigation, snapshot, type Config, type Flags, type RunnerResult } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -95,7 +95,6 @@ async function setSlowdown(cdp: CDPSession, rate: number) {
 /** Starts waiting in the page (before the tap), so that the wait sees every change. */
 async function armWait(page: Page, check: string): Promise<void> {
   await page.evaluate((src) => {
-    // eslint-disable-next-line no-new-func
     window.__pending = window.__when(new Function(`return (${src});`) as () => boolean);
   }, check);
 }

@@ -7,7 +7,7 @@ import { comResultado, itemDoPedido, iniciarProduto, secaoSabores, type EstadoPr
 import { adicionarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor } from '../src/pages/sabores/sabores';
 import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../src/pages/adicionais/adicionais';
 import { comListaExtras, contadorExtras, enviarExtras, grupoDe, iniciarExtras, selecionado } from '../src/pages/extras/extras';
-import { addQtd, comItens, enviarPadaria, escolhidos, iniciarPadaria, rmQtd, somaQtd, verifQtds, type EstadoPadaria } from '../src/pages/padaria/padaria';
+import { addQtd, comItens, enviarPadaria, escolhidos, iniciarPadaria, rmQtd, verifQtds, type EstadoPadaria } from '../src/pages/padaria/padaria';
 import { somaItens, type OrderItem } from '../src/providers/OrderProvider';
 import type { JsonObject } from '../src/providers/failure';
 import { formatMoney } from '../src/platform/locale';

@@ -75,8 +75,10 @@ test('a first start: the start script asks for nothing and leaves no database be
     if (new URL(r.url()).pathname.includes('/api/')) api.push(new URL(r.url()).pathname);
   });
   await page.goto('./');
-  await expect.poll(() => page.evaluate(() => typeof window.__inicio)).toBe('object');
-  expect(await page.evaluate(() => window.__inicio)).toBeNull();
+  // the start script's hand-off, on the page's window
+  const inicio = () => (window as unknown as { __inicio?: unknown }).__inicio;
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __inicio?: unknown }).__inicio)).toBe('object');
+  expect(await page.evaluate(inicio)).toBeNull();
   expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
   await expect(page.locator('.abertura-banner')).toHaveCount(0);
   expect(api).toEqual([]);

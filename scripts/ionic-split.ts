@@ -68,7 +68,9 @@ function identifiers(node: Node, out = new Set<string>()): Set<string> {
   if (node.type === 'Identifier' || node.type === 'JSXIdentifier') out.add(node.name as string);
   for (const key of Object.keys(node)) {
     const v = node[key];
-    if (Array.isArray(v)) for (const c of v) isNode(c) && identifiers(c, out);
+    if (Array.isArray(v)) {
+      for (const c of v) if (isNode(c)) identifiers(c, out);
+    }
     else if (isNode(v)) identifiers(v, out);
   }
   return out;

@@ -31,6 +31,7 @@ describe('the payloads of the hostile demo', () => {
     });
     // every kind of entry point of the usual lists is there
     const todos = VETORES_XSS.join('\n');
+    // eslint-disable-next-line no-control-regex -- the lists must carry a NUL byte
     for (const tipo of [/<script/i, /onerror=/, /onload=/, /javascript:/i, /vbscript:/, /data:text\/html/, /formaction=/, /xlink:href=/, /&#x?\d/, /\u0000/, /<<script>/, /expression\(/, /http-equiv="refresh"/, /<base /, /<animate/, /<set /, /<math>/, /<template>/, /<noscript>/, /^"><svg/m, /^'><img/m, /`/, /<details/, /<marquee/, /<iframe/, /<object/, /<embed/, /<video>/, /<audio/]) {
       expect(todos, String(tipo)).toMatch(tipo);
     }

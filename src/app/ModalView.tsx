@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ModalContext, ScreenParamsContext, type ModalControl } from '../providers/navigation';
-import { ModalNavigator, type OpenModal } from './Navigation';
+import type { OpenModal } from './Navigation';
 
 /**
  * Names the modal's dialog by the title of its bar, and keeps it so as the
@@ -70,11 +70,11 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
       onDidDismiss={() => onClosed(entry, result.current)}
     >
       <ModalContext.Provider value={control}>
-        <ModalNavigator origem={entry.origem}>
+        <entry.Navegador origem={entry.origem}>
           <ScreenParamsContext.Provider value={entry.params}>
             <Component />
           </ScreenParamsContext.Provider>
-        </ModalNavigator>
+        </entry.Navegador>
       </ModalContext.Provider>
     </IonModal>
   );

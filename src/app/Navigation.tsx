@@ -45,6 +45,8 @@ export interface OpenModal {
   Component: ComponentType;
   View: ModalViewType;
   params: NavParams;
+  /** The navigator the modal's own screens ask through (handed over, so the frame needs nothing of this module). */
+  Navegador: ComponentType<{ origem: string; children: ReactNode }>;
   /** Called once the modal is on screen (or gone before it got there). */
   presented: () => void;
   resolve: (result: unknown) => void;
@@ -167,7 +169,7 @@ class Navegacao {
           let presented!: () => void;
           const naTela = new Promise<void>((r) => (presented = r));
           const resultado = new Promise<R | undefined>((resolve) => {
-            this.mostrar({ id, origem: destino, opener, Component, View, params: params ?? {}, presented, resolve: resolve as (r: unknown) => void });
+            this.mostrar({ id, origem: destino, opener, Component, View, params: params ?? {}, Navegador: ModalNavigator, presented, resolve: resolve as (r: unknown) => void });
           });
           return { valor: { resultado }, fim: naTela };
         });

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as FcmNotification } from '@capacitor-firebase/messaging';
-import { PushUnavailable, type PushData, type PushMessaging } from './push';
+import type { PushData, PushMessaging } from './push';
+import { PushUnavailable } from './push-indisponivel';
 
 /** The part of the native Firebase messaging plugin the app uses. */
 export type MessagingBridge = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'addListener'>;

@@ -11,12 +11,9 @@ export interface PushMessaging {
   onNotification(handler: (data: PushData) => void): Promise<void>;
 }
 
-export class PushUnavailable extends Error {
-  constructor(reason = 'push indisponível') {
-    super(reason);
-    this.name = 'PushUnavailable';
-  }
-}
+import { PushUnavailable } from './push-indisponivel';
+
+export { PushUnavailable };
 
 /**
  * The browser build carries no FCM SDK: push is reported missing and the app

@@ -10,7 +10,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonModal,
   IonPage,

@@ -1,5 +1,5 @@
 import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { iconName } from '../../components/icons';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { BotaoMais } from '../../components/ListaEscolhidos';
@@ -11,7 +11,7 @@ import { descricaoTexto } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
 import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
-import { flag, isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
+import { flag, isJsonObject, mensagemDe } from '../../providers/failure';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import type { TelaEscolha } from './escolhas';

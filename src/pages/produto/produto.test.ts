@@ -105,7 +105,7 @@ describe('points badge', () => {
 });
 
 /** A product screen on a real cart store: what each press opened, alerted, stored and closed with. */
-function tela(e: EstadoProduto, modo: ModoProduto = MODO_COMPRA) {
+function tela(_e: EstadoProduto, modo: ModoProduto = MODO_COMPRA) {
   const store = new MemoryKeyValueStore();
   const carrinho = new CarrinhoStore(store, new CartLock());
   const log: string[] = [];

@@ -19,7 +19,6 @@ import { CarrinhoStore } from '../../providers/CarrinhoStore';
 import {
   CartLock,
   KEY_ORDER_ITEMS,
-  MSG_CARRINHO_VAZIO,
   MSG_ITEM_ADICIONADO,
   MSG_ITEM_EXCLUIDO,
   MSG_ITEM_NAO_ADICIONADO,

@@ -1,0 +1,46 @@
+// The rules the code keeps: TypeScript's recommended checks, the React hooks
+// rules, and the import boundaries between the parts of the app and the server.
+import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Who may import whom. Imports run one way: app → pages → components →
+// providers → platform; src/ and server/ never import each other.
+const zones = [
+  { target: './src/platform', from: ['./src/app', './src/pages', './src/components', './src/providers'], message: 'Platform imports none of the other parts.' },
+  { target: './src/providers', from: ['./src/app', './src/pages', './src/components'], message: 'Providers never import the app, pages or components.' },
+  { target: './src/components', from: ['./src/app', './src/pages'], message: 'Components never import the app or pages.' },
+  { target: './src/pages', from: ['./src/app'], message: 'Pages never import the app shell.' },
+  { target: './src', from: ['./server', './bench', './e2e', './scripts'], message: 'The app never imports the server, benches or tests outside src/.' },
+  { target: './server', from: ['./src', './bench', './e2e'], message: 'The server never imports the app.' },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist*/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results*/**', 'bench/out/**', 'coverage/**', 'data/**', '**/*.d.ts'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], extensionAlias: { '.js': ['.ts', '.tsx', '.js'] } })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+);
