@@ -30,7 +30,7 @@ function registro(row: Record<string, unknown>): Registro {
 export class Catalogo {
   private readonly stmts;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.stmts = {
       filiais: db.prepare('SELECT id, slug, nome, config FROM filiais ORDER BY ordem, id'),
       filial: db.prepare('SELECT id, slug, nome, config FROM filiais WHERE slug = ?'),
