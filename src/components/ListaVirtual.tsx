@@ -123,7 +123,8 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const chaves = useMemo(() => itens.map(chave), [itens, chave]);
   const o = useMemo(
     () => deslocamentos(itens.map((item, i) => medidas.current.get(chaves[i]) ?? altura(item))),
-    // `versao` counts the changes of the measured heights
+    // `versao` counts the changes of the measured heights, which live in a ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- versao is the ref's change counter
     [itens, chaves, altura, versao],
   );
 
@@ -212,6 +213,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   // again before they were would leave estimates where rows were seen), then the window for
   // the current scroll position. A window that keeps moving waits for the next frame.
   const seguidas = useRef(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose after every render (see above)
   useLayoutEffect(() => {
     if (!janela || !elLista) return;
     const linhas = elLista.querySelectorAll<HTMLElement>(':scope > [data-indice]');

@@ -90,6 +90,7 @@ export default function HomePage() {
 
   // The count follows the cart while the screen is up: the daily expiry at start may
   // empty it after the screen has read it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per cart store; getCarrinho reads nothing of the render
   useEffect(() => order.onChange(() => void getCarrinho()), [order]);
 
   useIonViewDidEnter(() => {
