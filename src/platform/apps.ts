@@ -32,3 +32,10 @@ export class CapacitorExternalApps implements ExternalApps {
     a.click();
   }
 }
+
+export class ExternalAppsDouble implements ExternalApps {
+  readonly opened: string[] = [];
+  async abrir(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}

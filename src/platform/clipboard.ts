@@ -10,3 +10,12 @@ export class WebClipboard implements Clipboard {
     await navigator.clipboard.writeText(texto);
   }
 }
+
+export class ClipboardDouble implements Clipboard {
+  readonly copiados: string[] = [];
+  falhar = false;
+  async copiar(texto: string): Promise<void> {
+    if (this.falhar) throw new Error('clipboard unavailable');
+    this.copiados.push(texto);
+  }
+}

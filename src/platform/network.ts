@@ -14,3 +14,10 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     }
   }
 }
+
+export class NetworkStatusDouble implements NetworkStatus {
+  constructor(public connected = true) {}
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+}

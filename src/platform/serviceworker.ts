@@ -80,3 +80,10 @@ export class WebOfflineWorker implements OfflineWorker {
     logger.log(`Modo offline indisponível: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+export class OfflineWorkerDouble implements OfflineWorker {
+  registrations = 0;
+  async register(): Promise<void> {
+    this.registrations++;
+  }
+}

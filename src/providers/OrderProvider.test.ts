@@ -141,7 +141,7 @@ describe('undoing a removal', () => {
 
   it('puts the same record back at its place, also into a cart the removal emptied', async () => {
     const rich = item(2, { sabores: [{ nome: 'Calabresa', qtd: 1 }], observacao: 'sem cebola', valorTotal: 42.9 });
-    const { order, store } = setup({ 'order-items': [item(1), rich, item(3)] });
+    const { order } = setup({ 'order-items': [item(1), rich, item(3)] });
     await order.removeItem(rich);
     expect(await order.restoreItem(rich, 1)).toBe('Item adicionado ao carrinho.');
     expect(await order.getOrderItems()).toEqual([item(1), rich, item(3)]);

@@ -3,7 +3,7 @@ import { HABILITADOS_INICIO, validarEndereco, valoresDe } from '../pages/enderec
 import { validarPerfil } from '../pages/perfil/perfilEditor';
 import { addCarrinho, iniciarProduto, MODO_COMPRA } from '../pages/produto/produto';
 import { validarRegistro } from '../pages/registro/registro';
-import { caracteres, MAXIMOS } from './rules';
+import { caracteres, MAXIMOS } from '../providers/rules';
 
 /** Exactly n characters mixing accents, quotes, markup and emoji (a flag counts two, a joined family seven). */
 function texto(n: number): string {
