@@ -9,17 +9,39 @@ import tseslint from 'typescript-eslint';
 // Who may import whom. Imports run one way: app → pages → components →
 // providers → platform; src/ and server/ never import each other.
 const zones = [
-  { target: './src/platform', from: ['./src/app', './src/pages', './src/components', './src/providers'], message: 'Platform imports none of the other parts.' },
-  { target: './src/providers', from: ['./src/app', './src/pages', './src/components'], message: 'Providers never import the app, pages or components.' },
+  {
+    target: './src/platform',
+    from: ['./src/app', './src/pages', './src/components', './src/providers'],
+    message: 'Platform imports none of the other parts.',
+  },
+  {
+    target: './src/providers',
+    from: ['./src/app', './src/pages', './src/components'],
+    message: 'Providers never import the app, pages or components.',
+  },
   { target: './src/components', from: ['./src/app', './src/pages'], message: 'Components never import the app or pages.' },
   { target: './src/pages', from: ['./src/app'], message: 'Pages never import the app shell.' },
-  { target: './src', from: ['./server', './bench', './e2e', './scripts'], message: 'The app never imports the server, benches or tests outside src/.' },
+  {
+    target: './src',
+    from: ['./server', './bench', './e2e', './scripts'],
+    message: 'The app never imports the server, benches or tests outside src/.',
+  },
   { target: './server', from: ['./src', './bench', './e2e'], message: 'The server never imports the app.' },
 ];
 
 export default tseslint.config(
   {
-    ignores: ['dist*/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results*/**', 'bench/out/**', 'coverage/**', 'data/**', '**/*.d.ts'],
+    ignores: [
+      'dist*/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results*/**',
+      'bench/out/**',
+      'coverage/**',
+      'data/**',
+      '**/*.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -33,7 +55,9 @@ export default tseslint.config(
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], extensionAlias: { '.js': ['.ts', '.tsx', '.js'] } })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'], extensionAlias: { '.js': ['.ts', '.tsx', '.js'] } }),
+      ],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],

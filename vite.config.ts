@@ -77,14 +77,24 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
-            { name: 'router', test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/, tags: ['$initial'], priority: 2 },
+            {
+              name: 'router',
+              test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/,
+              tags: ['$initial'],
+              priority: 2,
+            },
             {
               name: 'ionic',
               test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons[\\/]components|@stencil|@lit)[\\/]|^\0ionic-react-split:|[\\/]src[\\/]platform[\\/]textoSeguro\.ts$/,
               tags: ['$initial'],
               priority: 1,
             },
-            { name: 'vendor', test: /[\\/]node_modules[\\/](idb-keyval|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/, tags: ['$initial'], priority: 1 },
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/](idb-keyval|@capacitor|js-md5|ionicons[\\/]icons)[\\/]/,
+              tags: ['$initial'],
+              priority: 1,
+            },
           ],
         },
       },

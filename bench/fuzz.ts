@@ -33,11 +33,15 @@ for (const op of operations) {
     faults++;
     console.error(`FALHA em ${op.name}: ${fc.defaultReportMessage(result)}`);
   }
-  const byMessage = [...failures].sort((a, b) => b[1] - a[1]).map(([m, n]) => `${n} × ${JSON.stringify(m.length > 48 ? `${m.slice(0, 45)}...` : m)}`);
+  const byMessage = [...failures]
+    .sort((a, b) => b[1] - a[1])
+    .map(([m, n]) => `${n} × ${JSON.stringify(m.length > 48 ? `${m.slice(0, 45)}...` : m)}`);
   rows.push([op.name, String(result.numRuns), String(completions), byMessage.join('; ') || '-', `${(ms / 1000).toFixed(2)} s`]);
 }
 
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (c === 3 ? 0 : r[c].length))));
 for (const r of rows) console.log(r.map((cell, c) => (c === 3 ? cell : cell.padEnd(widths[c]))).join(' | '));
-console.log(`${operations.length} operações, ${runs} execuções cada; ${faults === 0 ? 'nenhuma falha de propriedade' : `${faults} com falha`}.`);
+console.log(
+  `${operations.length} operações, ${runs} execuções cada; ${faults === 0 ? 'nenhuma falha de propriedade' : `${faults} com falha`}.`,
+);
 process.exit(faults === 0 ? 0 : 1);

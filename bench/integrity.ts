@@ -29,15 +29,29 @@ async function main(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const s = ((performance.now() - inicio) / 1000).toFixed(1);
-  console.log(`Integrity: ${res.linhas} lines in ${res.pedidos} carts (seed ${SEMENTE}), ${s} s; ${b.compra.length} products for sale, ${b.resgate.length} for points`);
+  console.log(
+    `Integrity: ${res.linhas} lines in ${res.pedidos} carts (seed ${SEMENTE}), ${s} s; ${b.compra.length} products for sale, ${b.resgate.length} for points`,
+  );
   console.log(`  assortment lines ${res.linhasSortido}, lines whose amount ends in half a centavo ${res.linhasMeioCentavo}`);
   console.log(`  honest carts: ${res.aceitos} accepted, ${res.recusados.length} refused`);
-  console.log(`  largest difference between a stored line and the app's amount: ${res.maiorDiferencaLinha}; totals shown otherwise than stored: ${res.totaisDiferentes.length}`);
-  console.log(`  tampered carts: ${res.adulterados} sent, ${res.adulterados - res.adulteradosAceitos.length} refused, ${res.adulteradosAceitos.length} not refused`);
-  const falhas = [...res.recusados.map((m) => `refused: ${m}`), ...res.totaisDiferentes, ...res.adulteradosAceitos.map((m) => `tampered not refused: ${m}`)];
+  console.log(
+    `  largest difference between a stored line and the app's amount: ${res.maiorDiferencaLinha}; totals shown otherwise than stored: ${res.totaisDiferentes.length}`,
+  );
+  console.log(
+    `  tampered carts: ${res.adulterados} sent, ${res.adulterados - res.adulteradosAceitos.length} refused, ${res.adulteradosAceitos.length} not refused`,
+  );
+  const falhas = [
+    ...res.recusados.map((m) => `refused: ${m}`),
+    ...res.totaisDiferentes,
+    ...res.adulteradosAceitos.map((m) => `tampered not refused: ${m}`),
+  ];
   if (res.maiorDiferencaLinha !== 0) falhas.push(`a stored line differs from the app's amount by ${res.maiorDiferencaLinha}`);
   for (const f of falhas.slice(0, 20)) console.log(`  FAIL ${f}`);
-  console.log(falhas.length === 0 ? 'PASS  every honest cart accepted with the app\'s amounts, every tampered price refused' : `FAIL  ${falhas.length} faults`);
+  console.log(
+    falhas.length === 0
+      ? "PASS  every honest cart accepted with the app's amounts, every tampered price refused"
+      : `FAIL  ${falhas.length} faults`,
+  );
   if (falhas.length > 0) process.exitCode = 1;
 }
 

@@ -61,7 +61,14 @@ const BRANCH = 'Bella Massa - Centro';
 const HOME_TITLE = 'Pizzaria e Padaria Bella Massa - Centro';
 const GROUP_ID = 90;
 const GROUP_TITLE = 'Empório da Casa';
-const CHROME_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** Lighthouse's mobile preset, written out: a mid-range phone on a slow 4G line. */
 const THROTTLING = {
@@ -212,7 +219,8 @@ interface Figures {
 function figuresOf(r: RunnerResult): Figures {
   const lhr = r.lhr;
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
+  const requests =
+    (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
   const js = requests.filter((i) => i.resourceType === 'Script').reduce((s, i) => s + (i.transferSize ?? 0), 0);
   return {
     performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
@@ -312,32 +320,49 @@ function shortUrl(u: unknown): string {
 /** What stands in the way, from the median run: render-blocking, unused JS, the LCP element, main-thread work. */
 function printOpportunities(p: PageRuns): void {
   const lhr = medianRun(p).lhr;
-  const items = (id: string) => ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+  const items = (id: string) => (lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
   console.log(`\n${p.name}: median run (performance ${Math.round((lhr.categories.performance?.score ?? 0) * 100)})`);
   const metric = (id: string) => lhr.audits[id]?.displayValue ?? '';
-  console.log(`  FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, SI ${metric('speed-index')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`);
+  console.log(
+    `  FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, SI ${metric('speed-index')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`,
+  );
 
   const blocking = items('render-blocking-resources');
   const blockingSavings = lhr.audits['render-blocking-resources']?.metricSavings as { FCP?: number; LCP?: number } | undefined;
-  console.log(`  render-blocking: ${blocking.length ? '' : 'none'}${blockingSavings?.LCP ? `(LCP saving ${Math.round(blockingSavings.LCP)} ms)` : ''}`);
+  console.log(
+    `  render-blocking: ${blocking.length ? '' : 'none'}${blockingSavings?.LCP ? `(LCP saving ${Math.round(blockingSavings.LCP)} ms)` : ''}`,
+  );
   for (const it of blocking) console.log(`      ${shortUrl(it.url)}  ${kb(it.totalBytes)}  ${Math.round(Number(it.wastedMs ?? 0))} ms`);
 
   const unused = items('unused-javascript');
-  console.log(`  unused JS: ${unused.length ? kb(unused.reduce((s, i) => s + Number(i.wastedBytes ?? 0), 0)) + ' of ' + kb(unused.reduce((s, i) => s + Number(i.totalBytes ?? 0), 0)) + ' in scripts that have some' : 'none flagged'}`);
+  console.log(
+    `  unused JS: ${unused.length ? kb(unused.reduce((s, i) => s + Number(i.wastedBytes ?? 0), 0)) + ' of ' + kb(unused.reduce((s, i) => s + Number(i.totalBytes ?? 0), 0)) + ' in scripts that have some' : 'none flagged'}`,
+  );
   for (const it of unused.slice(0, 5)) console.log(`      ${shortUrl(it.url)}  ${kb(it.wastedBytes)} unused of ${kb(it.totalBytes)}`);
 
   const lcpItems = items('largest-contentful-paint-element');
   const table = lcpItems.find((i) => (i as { type?: string }).type === 'table') as { items?: { node?: Item['node'] }[] } | undefined;
   const lcpNode = table?.items?.[0]?.node ?? (lcpItems[0] as Item | undefined)?.node;
-  const phases = lcpItems.find((i) => (i as { type?: string }).type === 'table' && i !== table) as { items?: { phase?: string; timing?: number }[] } | undefined;
-  console.log(`  LCP element: ${lcpNode ? `${lcpNode.nodeLabel ?? ''}  ${(lcpNode.snippet ?? '').slice(0, 120)}` : 'not reported by Lighthouse'}`);
+  const phases = lcpItems.find((i) => (i as { type?: string }).type === 'table' && i !== table) as
+    { items?: { phase?: string; timing?: number }[] } | undefined;
+  console.log(
+    `  LCP element: ${lcpNode ? `${lcpNode.nodeLabel ?? ''}  ${(lcpNode.snippet ?? '').slice(0, 120)}` : 'not reported by Lighthouse'}`,
+  );
   if (phases?.items?.length) console.log(`      ${phases.items.map((ph) => `${ph.phase} ${Math.round(ph.timing ?? 0)} ms`).join(', ')}`);
 
   const main = items('mainthread-work-breakdown');
   const mainTotal = lhr.audits['mainthread-work-breakdown']?.numericValue ?? 0;
-  console.log(`  main-thread work: ${(mainTotal / 1000).toFixed(2)} s (${main.slice(0, 4).map((i) => `${i.groupLabel ?? i.group} ${Math.round(Number(i.duration ?? 0))} ms`).join(', ')})`);
+  console.log(
+    `  main-thread work: ${(mainTotal / 1000).toFixed(2)} s (${main
+      .slice(0, 4)
+      .map((i) => `${i.groupLabel ?? i.group} ${Math.round(Number(i.duration ?? 0))} ms`)
+      .join(', ')})`,
+  );
   const boot = items('bootup-time');
-  for (const it of boot.slice(0, 3)) console.log(`      ${shortUrl(it.url)}  script ${Math.round(Number(it.scripting ?? 0))} ms, parse/compile ${Math.round(Number(it.scriptParseCompile ?? 0))} ms`);
+  for (const it of boot.slice(0, 3))
+    console.log(
+      `      ${shortUrl(it.url)}  script ${Math.round(Number(it.scripting ?? 0))} ms, parse/compile ${Math.round(Number(it.scriptParseCompile ?? 0))} ms`,
+    );
   const shifts = items('layout-shifts');
   if (shifts.length) {
     console.log(`  layout shifts: ${shifts.length}`);
@@ -349,11 +374,22 @@ function printOpportunities(p: PageRuns): void {
   // every other opportunity with a saving on FCP or LCP
   const shown = new Set(['render-blocking-resources', 'unused-javascript', 'largest-contentful-paint-element']);
   const others = Object.values(lhr.audits)
-    .filter((a) => !shown.has(a.id) && a.score !== null && a.score < 1 && a.metricSavings && ((a.metricSavings.LCP ?? 0) > 0 || (a.metricSavings.FCP ?? 0) > 0))
+    .filter(
+      (a) =>
+        !shown.has(a.id) &&
+        a.score !== null &&
+        a.score < 1 &&
+        a.metricSavings &&
+        ((a.metricSavings.LCP ?? 0) > 0 || (a.metricSavings.FCP ?? 0) > 0),
+    )
     .sort((a, b) => (b.metricSavings?.LCP ?? 0) - (a.metricSavings?.LCP ?? 0));
-  for (const a of others) console.log(`  ${a.id}: ${a.displayValue ?? ''} (FCP ${Math.round(a.metricSavings?.FCP ?? 0)} ms, LCP ${Math.round(a.metricSavings?.LCP ?? 0)} ms)`);
+  for (const a of others)
+    console.log(
+      `  ${a.id}: ${a.displayValue ?? ''} (FCP ${Math.round(a.metricSavings?.FCP ?? 0)} ms, LCP ${Math.round(a.metricSavings?.LCP ?? 0)} ms)`,
+    );
   const long = items('long-tasks');
-  if (long.length) console.log(`  long tasks: ${long.length} (longest ${Math.round(Math.max(...long.map((i) => Number(i.duration ?? 0))))} ms)`);
+  if (long.length)
+    console.log(`  long tasks: ${long.length} (longest ${Math.round(Math.max(...long.map((i) => Number(i.duration ?? 0))))} ms)`);
 }
 
 // ------------------------------------------------------------ the runs
@@ -391,7 +427,10 @@ async function accessibilitySnapshot(page: Page, name: string, file: string): Pr
 /** The paths the page asked the demo server for. */
 function pathsOf(r: RunnerResult): string[] {
   const items = (r.lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? [];
-  return items.map((i) => String(i.url ?? '')).filter((u) => u.startsWith(BASE)).map((u) => new URL(u).pathname);
+  return items
+    .map((i) => String(i.url ?? ''))
+    .filter((u) => u.startsWith(BASE))
+    .map((u) => new URL(u).pathname);
 }
 
 /** A first start asks the headquarters for the branch list and no branch for anything. */
@@ -433,7 +472,9 @@ async function measureOnce(
   if (wrong) throw new Error(`${name} #${i}: ${wrong}`);
   writeFileSync(join(OUT, `${file}-${i}.json`), JSON.stringify(r.lhr));
   const f = figuresOf(r);
-  console.log(`  ${name} #${i}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, JS ${f.jsKb.toFixed(1)} kB, accessibility ${f.accessibility}`);
+  console.log(
+    `  ${name} #${i}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, JS ${f.jsKb.toFixed(1)} kB, accessibility ${f.accessibility}`,
+  );
   return r;
 }
 
@@ -473,7 +514,13 @@ function printVersusPeer(all: PageRuns[], peer: PageRuns): void {
     pm('cls').toFixed(3),
     pm('jsKb').toFixed(1),
   ]);
-  row(['  each run', ...(['performance', 'lcp', 'tbt', 'cls', 'jsKb'] as const).map((k) => ' ' + pf.map((x) => (k === 'lcp' ? (x[k] / 1000).toFixed(2) : k === 'cls' ? x[k].toFixed(3) : String(Math.round(x[k])))).join('/'))]);
+  row([
+    '  each run',
+    ...(['performance', 'lcp', 'tbt', 'cls', 'jsKb'] as const).map(
+      (k) =>
+        ' ' + pf.map((x) => (k === 'lcp' ? (x[k] / 1000).toFixed(2) : k === 'cls' ? x[k].toFixed(3) : String(Math.round(x[k])))).join('/'),
+    ),
+  ]);
   for (const p of all) {
     const f = p.runs.map(figuresOf);
     const m = (k: keyof Figures) => median(f.map((x) => x[k]));
@@ -528,8 +575,12 @@ async function run(): Promise<void> {
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const page = await browser.newPage();
     const version = await browser.version();
-    console.log(`Lighthouse 12 (mobile, simulated: RTT ${THROTTLING.rttMs} ms, ${(THROTTLING.throughputKbps / 1024).toFixed(1)} Mbps, CPU x${THROTTLING.cpuSlowdownMultiplier}), ${version}, ${RUNS} runs per screen`);
-    console.log(`build ${DIST}${REUSE ? ' (reused)' : ''}, server ${BASE}, returning starts ${WARM_CACHE ? 'with the HTTP cache kept' : 'with the HTTP cache emptied before each run (storage kept)'}`);
+    console.log(
+      `Lighthouse 12 (mobile, simulated: RTT ${THROTTLING.rttMs} ms, ${(THROTTLING.throughputKbps / 1024).toFixed(1)} Mbps, CPU x${THROTTLING.cpuSlowdownMultiplier}), ${version}, ${RUNS} runs per screen`,
+    );
+    console.log(
+      `build ${DIST}${REUSE ? ' (reused)' : ''}, server ${BASE}, returning starts ${WARM_CACHE ? 'with the HTTP cache kept' : 'with the HTTP cache emptied before each run (storage kept)'}`,
+    );
     console.log(`product list: group ${group.id} "${group.titulo}", ${group.produtos} products`);
     if (note) console.log(`NOTE: ${note}`);
     if (PEER) console.log(`peer: ${PEER_DIST} at ${PEER_BASE}, one cold run per round, after the app's`);
@@ -570,13 +621,28 @@ async function run(): Promise<void> {
     const rest = ['categorias', 'produtos'].filter((p) => only.has(p));
     if (rest.length) {
       await chooseBranch(page);
-      if (only.has('categorias')) all.push(await measure(page, '(3) category list', 'categorias', () => toCategories(page), true, cold, returningStart));
-      if (only.has('produtos')) all.push(await measure(page, `(4) products: ${group.titulo}`.slice(0, 30), 'produtos', () => toProducts(page, group), true, cold, (r) => returningStart(r) ?? (pathsOf(r).some((p) => p.endsWith(`/api/produtos/${group.id}`)) ? null : `group ${group.id} was not asked for`)));
+      if (only.has('categorias'))
+        all.push(await measure(page, '(3) category list', 'categorias', () => toCategories(page), true, cold, returningStart));
+      if (only.has('produtos'))
+        all.push(
+          await measure(
+            page,
+            `(4) products: ${group.titulo}`.slice(0, 30),
+            'produtos',
+            () => toProducts(page, group),
+            true,
+            cold,
+            (r) =>
+              returningStart(r) ??
+              (pathsOf(r).some((p) => p.endsWith(`/api/produtos/${group.id}`)) ? null : `group ${group.id} was not asked for`),
+          ),
+        );
     }
 
     printFigures(all);
     if (peerRuns.length) printVersusPeer(all, { name: 'peer: conference app', runs: peerRuns });
-    for (const p of snapshots) console.log(`  ${p.name}: accessibility ${Math.round((p.runs[0].lhr.categories.accessibility?.score ?? NaN) * 100)} (snapshot)`);
+    for (const p of snapshots)
+      console.log(`  ${p.name}: accessibility ${Math.round((p.runs[0].lhr.categories.accessibility?.score ?? NaN) * 100)} (snapshot)`);
     for (const p of [...all, ...snapshots]) printAccessibility(p);
     for (const p of all) printOpportunities(p);
     if (note) console.log(`\nNOTE: ${note}`);
@@ -591,7 +657,7 @@ async function run(): Promise<void> {
 run().then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.stack ?? error.message : error);
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exit(1);
   },
 );

@@ -112,7 +112,10 @@ async function openBranchMenu(page: Page): Promise<void> {
   await title.first().waitFor({ state: 'visible' });
   const close = page.locator('ion-alert').getByRole('button', { name: 'Fechar' });
   if (await close.isVisible().catch(() => false)) await close.click();
-  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  await page
+    .locator('ion-alert')
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
   await page.getByRole('button', { name: 'Cardápio' }).click();
   await page.locator('ion-title', { hasText: 'Categorias' }).first().waitFor({ state: 'visible' });
   await page.locator('.categoria-item', { hasText: GROUP }).waitFor({ state: 'visible' });
@@ -233,7 +236,9 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
     const cart: RunFigures['cart'] = {};
     const product = String(products[0].nome);
     for (const size of CART_SIZES) {
-      const lines = products.slice(0, size).map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 1_000_000 + size * 1000 + i, resgate: false }));
+      const lines = products
+        .slice(0, size)
+        .map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 1_000_000 + size * 1000 + i, resgate: false }));
       await fillCart(page, lines);
       // a returning start, down to the list again
       await openBranchMenu(page);
@@ -260,7 +265,10 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
 
       // open the cart with its lines
       await setSlowdown(cdp, SLOWDOWN);
-      await armWait(page, `document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b') !== null && document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-linha') !== null`);
+      await armWait(
+        page,
+        `document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b') !== null && document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-linha') !== null`,
+      );
       await page.locator('ion-alert').getByRole('button', { name: 'Finalizar Pedido' }).click();
       const open = await waited(page);
       await setSlowdown(cdp, 1);
@@ -272,8 +280,14 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
 
       // remove one line: tap on the bin to the new subtotal painted
       await setSlowdown(cdp, SLOWDOWN);
-      await armWait(page, `(() => { const b = document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b'); return b !== null && b.textContent !== ${JSON.stringify(before)}; })()`);
-      await cartPage.getByRole('button', { name: /^Remover / }).first().click();
+      await armWait(
+        page,
+        `(() => { const b = document.querySelector('.ion-page:not(.ion-page-hidden) .carrinho-subtotal b'); return b !== null && b.textContent !== ${JSON.stringify(before)}; })()`,
+      );
+      await cartPage
+        .getByRole('button', { name: /^Remover / })
+        .first()
+        .click();
       const remove = await waited(page);
       await setSlowdown(cdp, 1);
       await settle(page);
@@ -299,7 +313,9 @@ const pct = (xs: number[], p: number) => {
 };
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/d');
 const line = (label: string, value: number, target?: number) =>
-  console.log(`  ${label.padEnd(46)} ${ms(value).padStart(8)}${target === undefined ? '' : `   (target <= ${target} ms: ${value <= target ? 'ok' : 'OVER'})`}`);
+  console.log(
+    `  ${label.padEnd(46)} ${ms(value).padStart(8)}${target === undefined ? '' : `   (target <= ${target} ms: ${value <= target ? 'ok' : 'OVER'})`}`,
+  );
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quarvel-lists-'));
@@ -314,10 +330,19 @@ async function main(): Promise<void> {
     await waitForServer(server, BASE);
     const products = (await (await fetch(`${BASE}filiais/centro/api/produtos/${GROUP_ID}`)).json()) as Rec[];
     if (products.length !== 500) throw new Error(`o grupo ${GROUP} tem ${products.length} produtos (DEMO_GRANDE não pegou?)`);
-    console.log(`demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`);
+    console.log(
+      `demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`,
+    );
     browser = await chromium.launch({
       executablePath: '/usr/bin/chromium',
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -331,18 +356,48 @@ async function main(): Promise<void> {
     const all = (f: (r: RunFigures) => number) => median(runs.map(f));
     console.log(`\nMedians of ${RUNS} runs, CPU ${SLOWDOWN}x slower:`);
     console.log(`\nList of ${products.length} products ("${GROUP}")`);
-    line('first paint after the tap on the group', all((r) => r.firstPaint), TARGET.firstPaint);
+    line(
+      'first paint after the tap on the group',
+      all((r) => r.firstPaint),
+      TARGET.firstPaint,
+    );
     console.log(`  rows in the page at first paint: ${all((r) => r.rowsAtFirstPaint)}`);
-    line(`scrolling, ${SCROLL_STEPS} steps of ${SCROLL_STEP_PX} px: frame, median`, all((r) => median(r.frames)), TARGET.frame);
-    line('scrolling: frame, 95th percentile', all((r) => pct(r.frames, 95)), TARGET.frame);
-    line('scrolling: longest frame', all((r) => Math.max(...r.frames)), TARGET.frame);
+    line(
+      `scrolling, ${SCROLL_STEPS} steps of ${SCROLL_STEP_PX} px: frame, median`,
+      all((r) => median(r.frames)),
+      TARGET.frame,
+    );
+    line(
+      'scrolling: frame, 95th percentile',
+      all((r) => pct(r.frames, 95)),
+      TARGET.frame,
+    );
+    line(
+      'scrolling: longest frame',
+      all((r) => Math.max(...r.frames)),
+      TARGET.frame,
+    );
     console.log(`  the 500th product reached by scrolling: ${runs.every((r) => r.reachedEnd) ? 'yes' : 'NO'}`);
     for (const n of CART_SIZES) {
       console.log(`\nCart with ${n} lines (${all((r) => r.cart[n].rows)} line rows in the cart screen with ${n + 1} lines)`);
-      line('add one line: tap to cart stored', all((r) => r.cart[n].addStored), TARGET.cartOp);
-      line('add one line: tap to "Finalizar pedido?" shown', all((r) => r.cart[n].addShown));
-      line('open the cart screen: tap to lines painted', all((r) => r.cart[n].open));
-      line('remove one line: tap to new subtotal painted', all((r) => r.cart[n].remove), TARGET.cartOp);
+      line(
+        'add one line: tap to cart stored',
+        all((r) => r.cart[n].addStored),
+        TARGET.cartOp,
+      );
+      line(
+        'add one line: tap to "Finalizar pedido?" shown',
+        all((r) => r.cart[n].addShown),
+      );
+      line(
+        'open the cart screen: tap to lines painted',
+        all((r) => r.cart[n].open),
+      );
+      line(
+        'remove one line: tap to new subtotal painted',
+        all((r) => r.cart[n].remove),
+        TARGET.cartOp,
+      );
     }
   } catch (error) {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);

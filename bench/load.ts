@@ -55,7 +55,9 @@ const PORTA = opcao('port', 'LOAD_PORT', 8900, 1024, 65535);
 const ROOT = new URL('..', import.meta.url).pathname;
 const ORIGEM = `http://127.0.0.1:${PORTA}`;
 const FILIAL = '/filiais/centro/';
-const SALT = process.env.PASSWORD_SALT || (JSON.parse(readFileSync(join(ROOT, 'demo-settings.json'), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
+const SALT =
+  process.env.PASSWORD_SALT ||
+  (JSON.parse(readFileSync(join(ROOT, 'demo-settings.json'), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
 
 /** Share of the connections per kind of request. */
 const PESOS = { login: 0.15, catalogo: 0.4, frete: 0.1, pedido: 0.35 } as const;
@@ -102,7 +104,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 // ---------------------------------------------------------------- helpers
 
 type Rec = Record<string, unknown>;
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+const num = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0;
 const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 const sorteio = (n: number) => Math.floor(Math.random() * n);
 const umDe = <T>(xs: T[]): T => xs[sorteio(xs.length)];
@@ -120,7 +123,12 @@ const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function api(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<unknown> {
   const r = await fetch(`${ORIGEM}${FILIAL}${caminho}`, {
     method: metodo,
-    headers: corpo === undefined ? undefined : typeof corpo === 'string' ? { 'content-type': 'text/plain' } : { 'content-type': 'application/json' },
+    headers:
+      corpo === undefined
+        ? undefined
+        : typeof corpo === 'string'
+          ? { 'content-type': 'text/plain' }
+          : { 'content-type': 'application/json' },
     body: corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
   });
   if (!r.ok) throw new Error(`${metodo} ${caminho}: ${r.status} ${await r.text()}`);
@@ -217,7 +225,11 @@ function montarLinha(m: Modelo, hashkey: number): { item: Rec; valor: number } |
     extras.push(...alguns(daLista, 1 + sorteio(Math.min(Math.max(grupos[g], 1), daLista.length))).map((e) => ({ ...e, status: true })));
   }
   for (const e of extras) valor += num(e.valor_acrescimo);
-  for (const [campo, lista] of [['sabores', sabores], ['adicionais', adicionais], ['extras', extras]] as const) {
+  for (const [campo, lista] of [
+    ['sabores', sabores],
+    ['adicionais', adicionais],
+    ['extras', extras],
+  ] as const) {
     if (lista.length > 0) item[campo] = lista;
     else delete item[campo];
   }
@@ -236,10 +248,12 @@ async function carregarModelos(): Promise<{ compra: Modelo[]; resgate: Modelo[];
   const compra: Modelo[] = [];
   for (const g of grupos) {
     caminhos.push(`api/produtos/${String(g.id)}`);
-    for (const produto of (await api('GET', `api/produtos/${String(g.id)}`)) as Rec[]) compra.push({ produto, ...(await listas(num(produto.id))), resgate: false });
+    for (const produto of (await api('GET', `api/produtos/${String(g.id)}`)) as Rec[])
+      compra.push({ produto, ...(await listas(num(produto.id))), resgate: false });
   }
   const resgate: Modelo[] = [];
-  for (const produto of (await api('GET', 'api/pontos/produtos')) as Rec[]) resgate.push({ produto, ...(await listas(num(produto.id))), resgate: true });
+  for (const produto of (await api('GET', 'api/pontos/produtos')) as Rec[])
+    resgate.push({ produto, ...(await listas(num(produto.id))), resgate: true });
   return { compra: compra.filter((m) => montarLinha(m, 0) !== null), resgate: resgate.filter((m) => montarLinha(m, 0) !== null), caminhos };
 }
 
@@ -269,17 +283,53 @@ async function criarClientes(n: number): Promise<Cliente[]> {
   // the seeded demo customer, with its 120 points and its address
   const demo = await entrar('cliente@bellamassa.demo', 'bella123');
   const enderecoDemo = ((await api('POST', 'api/enderecos', { sessao: demo.sessao })) as Rec[])[0];
-  clientes.push({ idx: 0, id: num(demo.id), email: 'cliente@bellamassa.demo', digesto: md5Hex('bella123' + SALT), sessao: demo.sessao as string, endereco: num(enderecoDemo.id), freteBase: 0, estimativa: num(demo.pontos) });
+  clientes.push({
+    idx: 0,
+    id: num(demo.id),
+    email: 'cliente@bellamassa.demo',
+    digesto: md5Hex('bella123' + SALT),
+    sessao: demo.sessao as string,
+    endereco: num(enderecoDemo.id),
+    freteBase: 0,
+    estimativa: num(demo.pontos),
+  });
   for (let i = 1; i <= n; i++) {
     const email = `carga${i}@exemplo.com.br`;
     const senha = `senha-${i}`;
-    const corpo = { nome: `Cliente Carga ${i}`, email, senha: md5Hex(senha + SALT), token: 'disabled', telefone: `(48) 9${String(10_000_000 + i).slice(-8)}`, celular: '' };
+    const corpo = {
+      nome: `Cliente Carga ${i}`,
+      email,
+      senha: md5Hex(senha + SALT),
+      token: 'disabled',
+      telefone: `(48) 9${String(10_000_000 + i).slice(-8)}`,
+      celular: '',
+    };
     const reg = (await api('POST', 'api/register', corpo)) as Rec;
     if (typeof reg.sessao !== 'string') throw new Error(`registration of ${email} refused: ${JSON.stringify(reg)}`);
     const conta = await entrar(email, senha);
     const bairro = bairros[i % bairros.length];
-    const end = (await api('POST', 'api/endereco', { sessao: conta.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua da Carga', numero: String(i), complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: bairro.id })) as Rec;
-    clientes.push({ idx: i, id: num(conta.id), email, digesto: corpo.senha, sessao: conta.sessao as string, endereco: num(end.id), freteBase: 0, estimativa: num(conta.pontos) });
+    const end = (await api('POST', 'api/endereco', {
+      sessao: conta.sessao,
+      titulo: 'Casa',
+      cep: '88010001',
+      logradouro: 'Rua da Carga',
+      numero: String(i),
+      complemento: '',
+      referencia: '',
+      uf: 42,
+      cidade: 4205407,
+      bairro: bairro.id,
+    })) as Rec;
+    clientes.push({
+      idx: i,
+      id: num(conta.id),
+      email,
+      digesto: corpo.senha,
+      sessao: conta.sessao as string,
+      endereco: num(end.id),
+      freteBase: 0,
+      estimativa: num(conta.pontos),
+    });
   }
   for (const c of clientes) c.freteBase = num(await api('POST', 'api/pedido/frete', { sessao: c.sessao, id: c.endereco, valor: 0 }));
   return clientes;
@@ -324,7 +374,13 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
       {
         setupRequest: (req) => {
           const c = umDe(clientes);
-          return { ...req, method: 'POST', path: `${FILIAL}api/login`, headers: json, body: JSON.stringify({ email: c.email, senha: c.digesto, token: 'disabled' }) };
+          return {
+            ...req,
+            method: 'POST',
+            path: `${FILIAL}api/login`,
+            headers: json,
+            body: JSON.stringify({ email: c.email, senha: c.digesto, token: 'disabled' }),
+          };
         },
         onResponse: (status, body) => {
           if (status !== 200) return;
@@ -348,7 +404,12 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           if (status !== 200) return;
           try {
             const v = JSON.parse(body) as unknown;
-            const ok = ctx.caminho === 'api/expediente' ? v === 'ok' : ctx.caminho === 'api/config' ? typeof v === 'object' && v !== null && 'empresa_nome' in v : Array.isArray(v) && v.length > 0;
+            const ok =
+              ctx.caminho === 'api/expediente'
+                ? v === 'ok'
+                : ctx.caminho === 'api/config'
+                  ? typeof v === 'object' && v !== null && 'empresa_nome' in v
+                  : Array.isArray(v) && v.length > 0;
             if (!ok) errada(contagem, `${String(ctx.caminho)}: ${body}`);
           } catch {
             errada(contagem, body);
@@ -364,7 +425,13 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           const c = umDe(clientes);
           const valor = Math.round(Math.random() * 30_000) / 100;
           ctx.esperado = valor >= FRETE_GRATIS_A_PARTIR ? 0 : c.freteBase;
-          return { ...req, method: 'POST', path: `${FILIAL}api/pedido/frete`, headers: json, body: JSON.stringify({ sessao: c.sessao, id: c.endereco, valor }) };
+          return {
+            ...req,
+            method: 'POST',
+            path: `${FILIAL}api/pedido/frete`,
+            headers: json,
+            body: JSON.stringify({ sessao: c.sessao, id: c.endereco, valor }),
+          };
         },
         onResponse: (status, body, ctx) => {
           if (status === 200 && body !== JSON.stringify(ctx.esperado)) errada(contagem, `expected ${String(ctx.esperado)}, got ${body}`);
@@ -410,16 +477,28 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           corpo.endereco = c.endereco;
           corpo.frete = valorItens >= FRETE_GRATIS_A_PARTIR ? 0 : c.freteBase;
         }
-        Object.assign(corpo, { entrega, pagamento: sorteio(3), telefone: null, celular: null, gps: 'disabled', sessao: c.sessao, device: JSON.stringify(`carga-${c.idx}`), versao: '2', items });
+        Object.assign(corpo, {
+          entrega,
+          pagamento: sorteio(3),
+          telefone: null,
+          celular: null,
+          gps: 'disabled',
+          sessao: c.sessao,
+          device: JSON.stringify(`carga-${c.idx}`),
+          versao: '2',
+          items,
+        });
         const chave = linhas.map((l) => String(l.hashkey)).join(',');
         st.enviados.set(chave, { cliente: c.idx, linhas, valorItens, entrega });
         ctx.chave = chave;
         ctx.corpo = JSON.stringify(corpo);
         ctx.reserva = reserva;
-        ctx.ganhos = linhas.filter((l) => !l.resgate).reduce((t, l) => {
-          const m = modelos.compra.find((x) => num(x.produto.id) === l.produtoId)!;
-          return t + (m.produto.ativar_ponto === 'SIM' ? num(m.produto.valor_pontos) : 0);
-        }, 0);
+        ctx.ganhos = linhas
+          .filter((l) => !l.resgate)
+          .reduce((t, l) => {
+            const m = modelos.compra.find((x) => num(x.produto.id) === l.produtoId)!;
+            return t + (m.produto.ativar_ponto === 'SIM' ? num(m.produto.valor_pontos) : 0);
+          }, 0);
         return { ...req, method: 'POST', path: `${FILIAL}api/order`, headers: json, body: ctx.corpo as string };
       },
       onResponse: (status, body, ctx) => {
@@ -435,13 +514,17 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
         const numero = Number(/nº (\d+)/.exec(String(v.message ?? ''))?.[1]);
         if (ctx.reenvio !== undefined) {
           if (v.inserido === 'true' && numero === ctx.reenvio) st.reenvios.iguais++;
-          else if (st.reenvios.diferentes.length < 1000) st.reenvios.diferentes.push(`order ${String(ctx.reenvio)}: inserido ${String(v.inserido)}, ${String(v.title)}: ${String(v.message)}`);
+          else if (st.reenvios.diferentes.length < 1000)
+            st.reenvios.diferentes.push(
+              `order ${String(ctx.reenvio)}: inserido ${String(v.inserido)}, ${String(v.title)}: ${String(v.message)}`,
+            );
           return;
         }
         if (v.inserido === 'true' && Number.isInteger(numero)) {
           st.respostasAceitas++;
           const anterior = st.aceitos.get(numero);
-          if (anterior !== undefined && anterior !== ctx.chave) st.colisoes.push(`order ${numero}: carts ${anterior} and ${String(ctx.chave)}`);
+          if (anterior !== undefined && anterior !== ctx.chave)
+            st.colisoes.push(`order ${numero}: carts ${anterior} and ${String(ctx.chave)}`);
           else st.aceitos.set(numero, ctx.chave as string);
           // earned points reach the balance once the demo kitchen delivers the order (4 steps of 2 s, on a timer of 2 s)
           const ganhos = ctx.ganhos as number;
@@ -475,7 +558,10 @@ function conexoesPorTipo(total: number): Record<Tipo, number> {
 
 function rodar(conexoes: number, requests: Requisicao[]): Promise<Resultado> {
   return new Promise((resolve, reject) => {
-    autocannon({ url: ORIGEM, connections: conexoes, duration: DURACAO, pipelining: 1, timeout: 10, requests, skipAggregateResult: true }, (err, r) => (err ? reject(err) : resolve(r)));
+    autocannon(
+      { url: ORIGEM, connections: conexoes, duration: DURACAO, pipelining: 1, timeout: 10, requests, skipAggregateResult: true },
+      (err, r) => (err ? reject(err) : resolve(r)),
+    );
   });
 }
 
@@ -503,7 +589,13 @@ interface ItemRow {
   observacao: string;
 }
 
-async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, number>, st: Estado, emVoo: number): Promise<Verificacao[]> {
+async function verificar(
+  dbFile: string,
+  clientes: Cliente[],
+  seed: Map<number, number>,
+  st: Estado,
+  emVoo: number,
+): Promise<Verificacao[]> {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   const v: Verificacao[] = [];
   try {
@@ -512,9 +604,17 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       pedidos: db.prepare('SELECT id, filial_id, cliente_id, total, frete, entrega, status FROM pedidos ORDER BY id').all() as PedidoRow[],
       itens: db.prepare('SELECT pedido_id, nome, valor, observacao FROM pedido_itens ORDER BY id').all() as ItemRow[],
       produtos: new Map(
-        (db.prepare("SELECT id, nome, ativar_ponto, valor_pontos, pontos_resgate FROM produtos WHERE filial_id = (SELECT id FROM filiais WHERE slug = 'centro')").all() as Rec[]).map((p) => [num(p.id), p]),
+        (
+          db
+            .prepare(
+              "SELECT id, nome, ativar_ponto, valor_pontos, pontos_resgate FROM produtos WHERE filial_id = (SELECT id FROM filiais WHERE slug = 'centro')",
+            )
+            .all() as Rec[]
+        ).map((p) => [num(p.id), p]),
       ),
-      saldos: new Map((db.prepare('SELECT id, pontos FROM clientes').all() as { id: number; pontos: number }[]).map((r) => [r.id, r.pontos])),
+      saldos: new Map(
+        (db.prepare('SELECT id, pontos FROM clientes').all() as { id: number; pontos: number }[]).map((r) => [r.id, r.pontos]),
+      ),
     }))();
     const saldoAgora = db.prepare('SELECT pontos FROM clientes WHERE id = ?');
     const porPedido = new Map<number, ItemRow[]>();
@@ -541,7 +641,12 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
     const semResposta = [...pedidosDaChave.keys()].filter((k) => !aceitasChaves.has(k));
     v.push({
       nome: 'every accepted order is stored exactly once',
-      ok: faltando.length === 0 && duplicados.length === 0 && semOrigem.length === 0 && st.colisoes.length === 0 && semResposta.length <= emVoo,
+      ok:
+        faltando.length === 0 &&
+        duplicados.length === 0 &&
+        semOrigem.length === 0 &&
+        st.colisoes.length === 0 &&
+        semResposta.length <= emVoo,
       detalhe:
         `${st.aceitos.size} accepted, ${pedidos.length} stored; missing ${faltando.length}, stored twice ${duplicados.length}, ` +
         `stored from no cart sent ${semOrigem.length}, one number for two carts ${st.colisoes.length}, ` +
@@ -562,15 +667,28 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       if (p.cliente_id !== dono.id) alheios.push(`order ${p.id}: customer ${p.cliente_id}, sent with the session of customer ${dono.id}`);
       const linhas = porPedido.get(p.id)!;
       const freteEsperado = enviado.entrega === 1 || enviado.valorItens >= FRETE_GRATIS_A_PARTIR ? 0 : dono.freteBase;
-      const linhasOk = linhas.every((l, i) => centavos(l.valor) === centavos(enviado.linhas[i].valor) && l.nome === String(produtos.get(enviado.linhas[i].produtoId)?.nome));
-      if (!linhasOk || centavos(p.frete) !== centavos(freteEsperado) || centavos(p.total) !== centavos(enviado.valorItens + freteEsperado) || p.entrega !== enviado.entrega) {
-        errados.push(`order ${p.id}: total ${p.total}, freight ${p.frete}; expected ${(enviado.valorItens + freteEsperado).toFixed(2)}, ${freteEsperado}`);
+      const linhasOk = linhas.every(
+        (l, i) =>
+          centavos(l.valor) === centavos(enviado.linhas[i].valor) && l.nome === String(produtos.get(enviado.linhas[i].produtoId)?.nome),
+      );
+      if (
+        !linhasOk ||
+        centavos(p.frete) !== centavos(freteEsperado) ||
+        centavos(p.total) !== centavos(enviado.valorItens + freteEsperado) ||
+        p.entrega !== enviado.entrega
+      ) {
+        errados.push(
+          `order ${p.id}: total ${p.total}, freight ${p.frete}; expected ${(enviado.valorItens + freteEsperado).toFixed(2)}, ${freteEsperado}`,
+        );
       }
     }
     v.push({
       nome: 'every stored order belongs to the customer whose session sent it',
       ok: alheios.length === 0 && errados.length === 0,
-      detalhe: `${chaveDoPedido.size} traced; another customer's ${alheios.length}, lines, freight or total not the cart's ${errados.length}` + (alheios[0] ? `; ${alheios[0]}` : '') + (errados[0] ? `; ${errados[0]}` : ''),
+      detalhe:
+        `${chaveDoPedido.size} traced; another customer's ${alheios.length}, lines, freight or total not the cart's ${errados.length}` +
+        (alheios[0] ? `; ${alheios[0]}` : '') +
+        (errados[0] ? `; ${errados[0]}` : ''),
     });
 
     // balances: the seed plus the points earned over the delivered orders (status 4) minus those
@@ -600,12 +718,16 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
       // the server answers between the snapshot and a fresh read, as the kitchen may credit meanwhile
       const conta = (await api('POST', 'api/clientes', c.sessao)) as Rec | null;
       const depois = (saldoAgora.get(c.id) as { pontos: number } | undefined)?.pontos;
-      if (!conta || (num(conta.pontos) !== saldos.get(c.id) && num(conta.pontos) !== depois)) doServidor.push(`customer ${c.id}: the server says ${conta ? String(conta.pontos) : 'null'}, the database ${saldos.get(c.id)}`);
+      if (!conta || (num(conta.pontos) !== saldos.get(c.id) && num(conta.pontos) !== depois))
+        doServidor.push(`customer ${c.id}: the server says ${conta ? String(conta.pontos) : 'null'}, the database ${saldos.get(c.id)}`);
     }
     v.push({
       nome: "each customer's points are the seed plus earned on delivery minus redeemed",
       ok: divergentes.length === 0 && doServidor.length === 0,
-      detalhe: `${clientes.length} customers; ${ganhos} earned, ${gastos} redeemed; wrong balances ${divergentes.length}, server answer not the database's ${doServidor.length}` + (divergentes[0] ? `; ${divergentes[0]}` : '') + (doServidor[0] ? `; ${doServidor[0]}` : ''),
+      detalhe:
+        `${clientes.length} customers; ${ganhos} earned, ${gastos} redeemed; wrong balances ${divergentes.length}, server answer not the database's ${doServidor.length}` +
+        (divergentes[0] ? `; ${divergentes[0]}` : '') +
+        (doServidor[0] ? `; ${doServidor[0]}` : ''),
     });
   } finally {
     db.close();
@@ -615,7 +737,9 @@ async function verificar(dbFile: string, clientes: Cliente[], seed: Map<number, 
   v.push({
     nome: 'a cart sent again is answered with its first order',
     ok: st.reenvios.diferentes.length === 0,
-    detalhe: `${total} resent, ${st.reenvios.iguais} answered with the first order's number` + (st.reenvios.diferentes[0] ? `; otherwise e.g. ${st.reenvios.diferentes[0]}` : ''),
+    detalhe:
+      `${total} resent, ${st.reenvios.iguais} answered with the first order's number` +
+      (st.reenvios.diferentes[0] ? `; otherwise e.g. ${st.reenvios.diferentes[0]}` : ''),
   });
   return v;
 }
@@ -676,7 +800,9 @@ async function main(): Promise<void> {
     await dormir(500); // requests cut at the stop finish on the server
 
     const opts = { url: ORIGEM, connections: CONEXOES };
-    const linhas: string[][] = [['kind', 'conns', 'requests', 'req/s', 'p50 ms', 'p97.5 ms', 'p99 ms', 'max ms', 'non-2xx', 'errors', 'timeouts', 'wrong answers']];
+    const linhas: string[][] = [
+      ['kind', 'conns', 'requests', 'req/s', 'p50 ms', 'p97.5 ms', 'p99 ms', 'max ms', 'non-2xx', 'errors', 'timeouts', 'wrong answers'],
+    ];
     const porTipo = tipos.map((t, i) => ({ t, r: autocannon.aggregateResult([resultados[i]], { ...opts, connections: conexoes[t] }) }));
     const todos = autocannon.aggregateResult(resultados, opts);
     // counts from the runs themselves: the aggregate keeps only the latency histogram
@@ -695,7 +821,8 @@ async function main(): Promise<void> {
       String(r.timeouts),
       String(erradas),
     ];
-    for (const { t, r } of porTipo) linhas.push(linha(NOMES[t], conexoes[t], r, st.contagens[t].respostasErradas, feitas([resultados[tipos.indexOf(t)]])));
+    for (const { t, r } of porTipo)
+      linhas.push(linha(NOMES[t], conexoes[t], r, st.contagens[t].respostasErradas, feitas([resultados[tipos.indexOf(t)]])));
     const totalErradas = tipos.reduce((s, t) => s + st.contagens[t].respostasErradas, 0);
     linhas.push(linha('all', CONEXOES, todos, totalErradas, feitas(resultados)));
     const larguras = linhas[0].map((_, c) => Math.max(...linhas.map((l) => l[c].length)));
@@ -705,7 +832,9 @@ async function main(): Promise<void> {
       const codigos = Object.entries(r.statusCodeStats).filter(([c]) => !c.startsWith('2'));
       if (codigos.length) console.log(`  ${NOMES[t]}: ${codigos.map(([c, s]) => `${s.count} × ${c}`).join(', ')}`);
     }
-    console.log(`Orders: ${st.respostasAceitas} accepted, ${[...st.recusas.values()].reduce((a, b) => a + b, 0)} refused, ${st.reenvios.iguais + st.reenvios.diferentes.length} sent again on purpose.`);
+    console.log(
+      `Orders: ${st.respostasAceitas} accepted, ${[...st.recusas.values()].reduce((a, b) => a + b, 0)} refused, ${st.reenvios.iguais + st.reenvios.diferentes.length} sent again on purpose.`,
+    );
     for (const [motivo, n] of [...st.recusas].sort((a, b) => b[1] - a[1])) console.log(`  ${n} × refused: ${motivo}`);
     if (memoria.length > 0) {
       const terco = Math.max(1, Math.floor(memoria.length / 3));
@@ -723,7 +852,11 @@ async function main(): Promise<void> {
       ok: todos['5xx' as keyof Resultado] === 0 && todos.errors === 0 && totalErradas === 0,
       detalhe: `5xx ${String(todos['5xx' as keyof Resultado])}, errors ${todos.errors} (timeouts ${todos.timeouts}), wrong answers ${totalErradas}`,
     });
-    verificacoes.unshift({ nome: 'the server stayed up', ok: !caiu && filho.exitCode === null, detalhe: caiu ? saida().slice(-2000) : `pid ${filho.pid} alive` });
+    verificacoes.unshift({
+      nome: 'the server stayed up',
+      ok: !caiu && filho.exitCode === null,
+      detalhe: caiu ? saida().slice(-2000) : `pid ${filho.pid} alive`,
+    });
     for (const c of verificacoes) {
       console.log(`${c.ok ? 'PASS' : 'FAIL'}  ${c.nome}: ${c.detalhe}`);
       if (!c.ok) falhou = true;

@@ -37,11 +37,23 @@ const ORIGEM = `http://127.0.0.1:${PORTA}`;
 const F = '/filiais/centro';
 const SALT = 'bench-security-salt!';
 const JANELA_S = 3;
-const LIMITES = { LIMIT_WINDOW: String(JANELA_S), LIMIT_LOGIN_EMAIL: '10', LIMIT_LOGIN_IP: '1000', LIMIT_RECOVER_EMAIL: '5', LIMIT_RECOVER_IP: '1000', LIMIT_CODE_IP: '10', LIMIT_CODE_TOTAL: '1000' };
+const LIMITES = {
+  LIMIT_WINDOW: String(JANELA_S),
+  LIMIT_LOGIN_EMAIL: '10',
+  LIMIT_LOGIN_IP: '1000',
+  LIMIT_RECOVER_EMAIL: '5',
+  LIMIT_RECOVER_IP: '1000',
+  LIMIT_CODE_IP: '10',
+  LIMIT_CODE_TOTAL: '1000',
+};
 const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
 
 type Rec = Record<string, unknown>;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Resposta {
@@ -124,7 +136,9 @@ const segredos = new Set<string>();
 
 async function conta(email: string, senha: string): Promise<Rec> {
   segredos.add(digest(senha));
-  const r = (await post('/api/register', { nome: 'Cliente Bench', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  const r = (
+    await post('/api/register', { nome: 'Cliente Bench', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' })
+  ).body as Rec;
   if (typeof r?.sessao !== 'string') throw new Error(`registration refused: ${JSON.stringify(r)}`);
   segredos.add(r.sessao);
   return r;
@@ -147,7 +161,16 @@ async function codigoDoCorreio(email: string): Promise<string> {
 
 /** Every call that takes a session, with the answer that means "refused". */
 async function rotasDeSessao(enderecoId: number, pedidoId: number) {
-  const endereco = { titulo: 'Casa', cep: '88010001', logradouro: 'Rua do Bench', numero: '1', complemento: '', referencia: '', uf: 42, cidade: 4205407 };
+  const endereco = {
+    titulo: 'Casa',
+    cep: '88010001',
+    logradouro: 'Rua do Bench',
+    numero: '1',
+    complemento: '',
+    referencia: '',
+    uf: 42,
+    cidade: 4205407,
+  };
   const bairros = (await pedir('GET', `${F}/api/bairros/4205407`)).body as Rec[];
   const bairro = bairros.find((b) => b.nome === 'Centro')!.id;
   const produto = ((await pedir('GET', `${F}/api/produtos/4`)).body as Rec[])[0];
@@ -156,19 +179,60 @@ async function rotasDeSessao(enderecoId: number, pedidoId: number) {
   return [
     { nome: 'logado', metodo: 'POST', url: '/api/logado', corpo: (s: string) => ({ sessao: s }), recusado: (r: Resposta) => r.body === 0 },
     { nome: 'clientes', metodo: 'POST', url: '/api/clientes', corpo: (s: string) => s, recusado: (r: Resposta) => r.body === null },
-    { nome: 'cliente (PUT)', metodo: 'PUT', url: '/api/cliente', corpo: (s: string) => ({ sessao: s, nome: 'Outro Nome', email: 'ana@bench.test', telefone: '(48) 911112222', celular: '' }), recusado: recusa401 },
+    {
+      nome: 'cliente (PUT)',
+      metodo: 'PUT',
+      url: '/api/cliente',
+      corpo: (s: string) => ({ sessao: s, nome: 'Outro Nome', email: 'ana@bench.test', telefone: '(48) 911112222', celular: '' }),
+      recusado: recusa401,
+    },
     { nome: 'enderecos', metodo: 'POST', url: '/api/enderecos', corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
-    { nome: 'endereco (create)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro }), recusado: recusa401 },
-    { nome: 'endereco (change)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId }), recusado: recusa401 },
-    { nome: 'endereco (delete)', metodo: 'POST', url: '/api/endereco', corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId, dt_des: true }), recusado: recusa401 },
+    {
+      nome: 'endereco (create)',
+      metodo: 'POST',
+      url: '/api/endereco',
+      corpo: (s: string) => ({ sessao: s, ...endereco, bairro }),
+      recusado: recusa401,
+    },
+    {
+      nome: 'endereco (change)',
+      metodo: 'POST',
+      url: '/api/endereco',
+      corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId }),
+      recusado: recusa401,
+    },
+    {
+      nome: 'endereco (delete)',
+      metodo: 'POST',
+      url: '/api/endereco',
+      corpo: (s: string) => ({ sessao: s, ...endereco, bairro, id: enderecoId, dt_des: true }),
+      recusado: recusa401,
+    },
     { nome: 'pedidos', metodo: 'POST', url: '/api/pedidos', corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
-    { nome: 'pedido_items', metodo: 'POST', url: `/api/pedido_items/${pedidoId}`, corpo: (s: string) => ({ sessao: s }), recusado: recusa401 },
-    { nome: 'pedido/frete', metodo: 'POST', url: '/api/pedido/frete', corpo: (s: string) => ({ sessao: s, id: enderecoId, valor: 20, itens: [] }), recusado: recusa401 },
+    {
+      nome: 'pedido_items',
+      metodo: 'POST',
+      url: `/api/pedido_items/${pedidoId}`,
+      corpo: (s: string) => ({ sessao: s }),
+      recusado: recusa401,
+    },
+    {
+      nome: 'pedido/frete',
+      metodo: 'POST',
+      url: '/api/pedido/frete',
+      corpo: (s: string) => ({ sessao: s, id: enderecoId, valor: 20, itens: [] }),
+      recusado: recusa401,
+    },
     {
       nome: 'order',
       metodo: 'POST',
       url: '/api/order',
-      corpo: (s: string) => ({ sessao: s, entrega: 1, pagamento: 0, items: [{ ...produto, valorTotal: produto.valor, hashkey: chave++, resgate: false }] }),
+      corpo: (s: string) => ({
+        sessao: s,
+        entrega: 1,
+        pagamento: 0,
+        items: [{ ...produto, valorTotal: produto.valor, hashkey: chave++, resgate: false }],
+      }),
       recusado: (r: Resposta) => (r.body as Rec)?.inserido === 'false',
     },
   ];
@@ -178,9 +242,27 @@ async function sessoes(): Promise<void> {
   const ana = await conta('ana@bench.test', 'senha-da-ana');
   const s0 = String(ana.sessao);
   const bairros = (await pedir('GET', `${F}/api/bairros/4205407`)).body as Rec[];
-  const endereco = (await post('/api/endereco', { sessao: s0, titulo: 'Casa', cep: '88010001', logradouro: 'Rua do Bench', numero: '1', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: bairros.find((b) => b.nome === 'Centro')!.id })).body as Rec;
+  const endereco = (
+    await post('/api/endereco', {
+      sessao: s0,
+      titulo: 'Casa',
+      cep: '88010001',
+      logradouro: 'Rua do Bench',
+      numero: '1',
+      complemento: '',
+      referencia: '',
+      uf: 42,
+      cidade: 4205407,
+      bairro: bairros.find((b) => b.nome === 'Centro')!.id,
+    })
+  ).body as Rec;
   const produto = ((await pedir('GET', `${F}/api/produtos/4`)).body as Rec[])[0];
-  await post('/api/order', { sessao: s0, entrega: 1, pagamento: 0, items: [{ ...produto, valorTotal: produto.valor, hashkey: 1, resgate: false }] });
+  await post('/api/order', {
+    sessao: s0,
+    entrega: 1,
+    pagamento: 0,
+    items: [{ ...produto, valorTotal: produto.valor, hashkey: 1, resgate: false }],
+  });
   const pedido = ((await post('/api/pedidos', { sessao: s0 })).body as Rec[])[0];
   const rotas = await rotasDeSessao(Number(endereco.id), Number(pedido.id));
 
@@ -192,7 +274,11 @@ async function sessoes(): Promise<void> {
   const atual = String(((await entrar('ana@bench.test', 'senha-da-ana')).body as Rec).sessao);
   const registro = (await post('/api/clientes', atual)).body as Rec;
   segredos.add(digest('nova-senha-da-ana'));
-  const troca = await pedir('PUT', `${F}/api/cliente`, { ...registro, senha: digest('nova-senha-da-ana'), conf_senha: digest('nova-senha-da-ana') });
+  const troca = await pedir('PUT', `${F}/api/cliente`, {
+    ...registro,
+    senha: digest('nova-senha-da-ana'),
+    conf_senha: digest('nova-senha-da-ana'),
+  });
   if (troca.status !== 200) throw new Error(`password change refused: ${troca.texto}`);
 
   for (const [caso, lista] of [
@@ -212,12 +298,31 @@ async function sessoes(): Promise<void> {
         }
       }
     }
-    registrar({ concern: `sessions ${caso}`, tried: tentados, wronglyAllowed: permitidos, refused: tentados - permitidos, note: onde.length ? `allowed: ${onde.join(', ')}` : 'every call refused' }, permitidos === 0);
+    registrar(
+      {
+        concern: `sessions ${caso}`,
+        tried: tentados,
+        wronglyAllowed: permitidos,
+        refused: tentados - permitidos,
+        note: onde.length ? `allowed: ${onde.join(', ')}` : 'every call refused',
+      },
+      permitidos === 0,
+    );
   }
   // control: the session that made the change still works everywhere, so the refusals above are about the sessions
   let aceitos = 0;
   for (const r of rotas) if (!r.recusado(await pedir(r.metodo, `${F}${r.url}`, r.corpo(atual)))) aceitos++;
-  registrar({ concern: 'sessions: the live one (control)', tried: rotas.length, wronglyAllowed: 0, refused: rotas.length - aceitos, note: `${aceitos} of ${rotas.length} calls allowed` }, aceitos === rotas.length, 'the live session was refused somewhere');
+  registrar(
+    {
+      concern: 'sessions: the live one (control)',
+      tried: rotas.length,
+      wronglyAllowed: 0,
+      refused: rotas.length - aceitos,
+      note: `${aceitos} of ${rotas.length} calls allowed`,
+    },
+    aceitos === rotas.length,
+    'the live session was refused somewhere',
+  );
 }
 
 async function logins(): Promise<void> {
@@ -236,7 +341,13 @@ async function logins(): Promise<void> {
   const durante = (await entrar('bia@bench.test', 'senha-da-bia')).body;
   await dormir(JANELA_S * 1000 + 300);
   const depois = (await entrar('bia@bench.test', 'senha-da-bia')).body as Rec;
-  const ok = checados === 10 && limitados === 190 && outros === 0 && typeof durante === 'string' && LIMITE.test(durante) && typeof depois?.sessao === 'string';
+  const ok =
+    checados === 10 &&
+    limitados === 190 &&
+    outros === 0 &&
+    typeof durante === 'string' &&
+    LIMITE.test(durante) &&
+    typeof depois?.sessao === 'string';
   registrar(
     {
       concern: 'wrong logins, one account',
@@ -293,7 +404,13 @@ async function codigos(): Promise<void> {
   await dormir(200);
   const linhasCorreio = (saida.match(/\[correio\]/g) ?? []).length - antes;
   registrar(
-    { concern: 'recovery e-mails, one e-mail', tried: 100, wronglyAllowed: Math.max(0, mandados - 5), refused: recusados, note: `${mandados} mailed (${linhasCorreio} announced), ${recusados} refused "Muitas tentativas"` },
+    {
+      concern: 'recovery e-mails, one e-mail',
+      tried: 100,
+      wronglyAllowed: Math.max(0, mandados - 5),
+      refused: recusados,
+      note: `${mandados} mailed (${linhasCorreio} announced), ${recusados} refused "Muitas tentativas"`,
+    },
     mandados === 5 && recusados === 95 && linhasCorreio === 5,
   );
   await codigoDoCorreio('gil@bench.test');
@@ -307,14 +424,27 @@ function emRepouso(dataDir: string): void {
     .join('');
   const achados = [...segredos].filter((s) => bytes.includes(s));
   registrar(
-    { concern: 'database file in clear', tried: segredos.size, wronglyAllowed: achados.length, refused: segredos.size - achados.length, note: `${segredos.size} digests, codes and sessions searched in ${(bytes.length / 1024).toFixed(0)} kB` },
+    {
+      concern: 'database file in clear',
+      tried: segredos.size,
+      wronglyAllowed: achados.length,
+      refused: segredos.size - achados.length,
+      note: `${segredos.size} digests, codes and sessions searched in ${(bytes.length / 1024).toFixed(0)} kB`,
+    },
     achados.length === 0,
     `found: ${achados.map((s) => s.slice(0, 6)).join(', ')}…`,
   );
 }
 
 async function hosts(): Promise<void> {
-  const estranhos = ['evil.example', `evil.example:${PORTA}`, `127.0.0.1.evil.example:${PORTA}`, `127.0.0.1:${PORTA + 1}`, 'x"><script>', `10.0.0.7:${PORTA}`];
+  const estranhos = [
+    'evil.example',
+    `evil.example:${PORTA}`,
+    `127.0.0.1.evil.example:${PORTA}`,
+    `127.0.0.1:${PORTA + 1}`,
+    'x"><script>',
+    `10.0.0.7:${PORTA}`,
+  ];
   const caminhos = ['/api/config', `${F}/api/config`, '/outbox', '/', `${F}/api/grupos_produto`];
   let tentados = 0;
   let permitidos = 0;
@@ -328,7 +458,13 @@ async function hosts(): Promise<void> {
   const proprio = JSON.parse(((await pedir('GET', '/api/config')).body as Rec).filiais as string) as Rec[];
   const certo = proprio[0]?.url === `${ORIGEM}/filiais/centro/`;
   registrar(
-    { concern: 'foreign Host names', tried: tentados, wronglyAllowed: permitidos, refused: tentados - permitidos, note: `answered 400; own name builds ${String(proprio[0]?.url)}` },
+    {
+      concern: 'foreign Host names',
+      tried: tentados,
+      wronglyAllowed: permitidos,
+      refused: tentados - permitidos,
+      note: `answered 400; own name builds ${String(proprio[0]?.url)}`,
+    },
     permitidos === 0 && certo,
   );
 }
@@ -338,7 +474,11 @@ async function semCache(): Promise<void> {
   const s = String(d.sessao);
   const chamadas: [string, string, unknown][] = [
     ['POST', '/api/login', { email: 'dora@bench.test', senha: digest('senha-da-dora'), token: '' }],
-    ['POST', '/api/register', { nome: 'Eva', email: 'eva@bench.test', senha: digest('senha-da-eva'), token: '', telefone: '(48) 988887777', celular: '' }],
+    [
+      'POST',
+      '/api/register',
+      { nome: 'Eva', email: 'eva@bench.test', senha: digest('senha-da-eva'), token: '', telefone: '(48) 988887777', celular: '' },
+    ],
     ['POST', '/api/loginSocial', { nome: 'Fabi', social: { id: '77', picture: '' }, email: 'fabi@bench.test', token: '' }],
     ['POST', '/api/logado', { sessao: s }],
     ['POST', '/api/clientes', s],
@@ -364,7 +504,16 @@ async function semCache(): Promise<void> {
     }
   }
   await codigoDoCorreio('dora@bench.test');
-  registrar({ concern: 'no-store on personal answers', tried: chamadas.length, wronglyAllowed: sem, refused: chamadas.length - sem, note: onde.length ? `missing: ${onde.join(', ')}` : 'every one carries it' }, sem === 0);
+  registrar(
+    {
+      concern: 'no-store on personal answers',
+      tried: chamadas.length,
+      wronglyAllowed: sem,
+      refused: chamadas.length - sem,
+      note: onde.length ? `missing: ${onde.join(', ')}` : 'every one carries it',
+    },
+    sem === 0,
+  );
 
   const exigidos: [string, (v: string | undefined) => boolean][] = [
     ['referrer-policy', (v) => v === 'no-referrer'],
@@ -381,12 +530,29 @@ async function semCache(): Promise<void> {
       if (!ok(r.headers[h] as string | undefined)) faltas++;
     }
   }
-  registrar({ concern: 'security headers', tried: vistos, wronglyAllowed: faltas, refused: vistos - faltas, note: exigidos.map(([h]) => h).join(', ') }, faltas === 0);
+  registrar(
+    {
+      concern: 'security headers',
+      tried: vistos,
+      wronglyAllowed: faltas,
+      refused: vistos - faltas,
+      note: exigidos.map(([h]) => h).join(', '),
+    },
+    faltas === 0,
+  );
 }
 
 async function mistyped(): Promise<void> {
   const codigo = [...segredos].find((s) => /^[A-Z0-9]{8}$/.test(s)) ?? 'ABCDEFGH';
-  for (const u of [`/api/recover/${codigo}/`, `/API/RECOVER/${codigo}`, `/api/recover%2F${codigo}`, `/api/recover?codigo=${codigo}`, `/api/recoverv2/${codigo}`, `/api//recover/${codigo}`, `/api/${codigo.toLowerCase()}`]) {
+  for (const u of [
+    `/api/recover/${codigo}/`,
+    `/API/RECOVER/${codigo}`,
+    `/api/recover%2F${codigo}`,
+    `/api/recover?codigo=${codigo}`,
+    `/api/recoverv2/${codigo}`,
+    `/api//recover/${codigo}`,
+    `/api/${codigo.toLowerCase()}`,
+  ]) {
     await pedir('POST', `${F}${u}`, { senha: digest('z') });
     await pedir('GET', `${F}${u}`);
   }
@@ -396,7 +562,13 @@ function registroSemSegredos(): void {
   const linhasLog = saida.split('\n').filter((l) => l.trim() !== '');
   const comSegredo = linhasLog.filter((l) => [...segredos].some((s) => l.includes(s) || l.includes(s.toLowerCase())));
   registrar(
-    { concern: 'log lines with a secret', tried: linhasLog.length, wronglyAllowed: comSegredo.length, refused: linhasLog.length - comSegredo.length, note: `${linhasLog.length} lines of the server's output, ${segredos.size} secrets searched` },
+    {
+      concern: 'log lines with a secret',
+      tried: linhasLog.length,
+      wronglyAllowed: comSegredo.length,
+      refused: linhasLog.length - comSegredo.length,
+      note: `${linhasLog.length} lines of the server's output, ${segredos.size} secrets searched`,
+    },
     comSegredo.length === 0 && linhasLog.length > 1000,
     comSegredo.slice(0, 3).join(' | '),
   );
@@ -420,12 +592,18 @@ async function main(): Promise<void> {
   registroSemSegredos();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
-  console.log(`demo server at ${ORIGEM}, guessing window ${JANELA_S} s (${Object.entries(LIMITES).map(([k, v]) => `${k}=${v}`).join(' ')})\n`);
+  console.log(
+    `demo server at ${ORIGEM}, guessing window ${JANELA_S} s (${Object.entries(LIMITES)
+      .map(([k, v]) => `${k}=${v}`)
+      .join(' ')})\n`,
+  );
   const larg = Math.max(...linhas.map((l) => l.concern.length));
   console.log(`${'concern'.padEnd(larg)}  tried  wrongly allowed  refused  result  note`);
   for (const l of linhas) {
     const ok = !falhas.some((f) => f.startsWith(`${l.concern}:`));
-    console.log(`${l.concern.padEnd(larg)}  ${String(l.tried).padStart(5)}  ${String(l.wronglyAllowed).padStart(15)}  ${String(l.refused).padStart(7)}  ${ok ? 'PASS  ' : 'FAIL  '}  ${l.note}`);
+    console.log(
+      `${l.concern.padEnd(larg)}  ${String(l.tried).padStart(5)}  ${String(l.wronglyAllowed).padStart(15)}  ${String(l.refused).padStart(7)}  ${ok ? 'PASS  ' : 'FAIL  '}  ${l.note}`,
+    );
   }
   if (falhas.length) {
     console.log(`\nFAIL:\n  ${falhas.join('\n  ')}`);

@@ -112,11 +112,21 @@ function main(): void {
     const entryFiles = closure(entryKey, new Set());
     const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((a, f) => a + gzipOf(f), 0);
     console.log(`\nOrder road: gzip (level 9) of what must load before each screen is interactive`);
-    console.log(`(entry ${manifest[entryKey].file} and its static imports, the branch screen, then the screen's lazy chunk and its static imports)`);
+    console.log(
+      `(entry ${manifest[entryKey].file} and its static imports, the branch screen, then the screen's lazy chunk and its static imports)`,
+    );
     console.log(`Entry alone: JS ${kB(sum(entryFiles, '.js'))} kB, CSS ${kB(sum(entryFiles, '.css'))} kB`);
     console.log(`Budgets: JS before home <= ${BUDGET_HOME_JS} kB gzip; every chunk of the road <= ${BUDGET_CHUNK} kB gzip\n`);
     console.log(
-      [pad('screen', 22), lpad('JS kB', 8), pad('  JS budget', 14), lpad('CSS kB', 8), lpad('total', 8), lpad('road JS', 9), '  largest chunk on the road'].join(''),
+      [
+        pad('screen', 22),
+        lpad('JS kB', 8),
+        pad('  JS budget', 14),
+        lpad('CSS kB', 8),
+        lpad('total', 8),
+        lpad('road JS', 9),
+        '  largest chunk on the road',
+      ].join(''),
     );
 
     const road = new Set<string>(entryFiles);
@@ -151,10 +161,14 @@ function main(): void {
       `Not counted: the chunks loaded on demand (the dialogs, the home carousel when a business has two banners or more, the side menu's contents, loaded after the first render, Ionic's gesture and animation helpers, Capacitor web plugins); bench:startup lists what a start really fetches.`,
     );
     console.log(`\nSummary:`);
-    console.log(`  JS before the home screen: ${kB(homeJs)} kB gzip, budget ${BUDGET_HOME_JS} kB: ${mark(homeJs <= BUDGET_HOME_JS * 1000)}` +
-      (homeJs > BUDGET_HOME_JS * 1000 ? ` by ${kB(homeJs - BUDGET_HOME_JS * 1000)} kB` : ''));
-    console.log(`  largest chunk of the road: ${worst.file} ${kB(worst.size)} kB gzip, budget ${BUDGET_CHUNK} kB: ${mark(worst.size <= BUDGET_CHUNK * 1000)}` +
-      (worst.size > BUDGET_CHUNK * 1000 ? ` by ${kB(worst.size - BUDGET_CHUNK * 1000)} kB` : ''));
+    console.log(
+      `  JS before the home screen: ${kB(homeJs)} kB gzip, budget ${BUDGET_HOME_JS} kB: ${mark(homeJs <= BUDGET_HOME_JS * 1000)}` +
+        (homeJs > BUDGET_HOME_JS * 1000 ? ` by ${kB(homeJs - BUDGET_HOME_JS * 1000)} kB` : ''),
+    );
+    console.log(
+      `  largest chunk of the road: ${worst.file} ${kB(worst.size)} kB gzip, budget ${BUDGET_CHUNK} kB: ${mark(worst.size <= BUDGET_CHUNK * 1000)}` +
+        (worst.size > BUDGET_CHUNK * 1000 ? ` by ${kB(worst.size - BUDGET_CHUNK * 1000)} kB` : ''),
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -65,7 +65,11 @@ function countBy(list: Seen[], key: (s: Seen) => string): string {
 
 function print(title: string, list: Seen[], t0: number): void {
   console.log(`\n${title}: ${list.length} requests`);
-  list.forEach((s, i) => console.log(`  ${String(i + 1).padStart(3)}. ${String(s.at - t0).padStart(5)} ms  ${s.via.padEnd(6)} ${s.method.padEnd(5)} ${s.kind.padEnd(9)} ${s.path}`));
+  list.forEach((s, i) =>
+    console.log(
+      `  ${String(i + 1).padStart(3)}. ${String(s.at - t0).padStart(5)} ms  ${s.via.padEnd(6)} ${s.method.padEnd(5)} ${s.kind.padEnd(9)} ${s.path}`,
+    ),
+  );
   console.log(`  by kind: ${countBy(list, (s) => s.kind)}`);
   console.log(`  by source: ${countBy(list, (s) => s.via)} (net: the server or the HTTP cache; sw: the offline worker)`);
 }
@@ -74,18 +78,27 @@ function print(title: string, list: Seen[], t0: number): void {
 function printWorker(title: string, list: Seen[]): void {
   if (list.length === 0) return;
   const shown = list.filter((s) => s.kind === 'api' || /\/retaguarda\/img\//.test(s.path) || s.kind === 'document');
-  console.log(`  ${title}: ${list.length} (${countBy(list, (s) => s.kind)})${shown.length ? '; among them ' + shown.map((s) => `${s.method} ${s.path}`).join(', ') : ''}`);
+  console.log(
+    `  ${title}: ${list.length} (${countBy(list, (s) => s.kind)})${shown.length ? '; among them ' + shown.map((s) => `${s.method} ${s.path}`).join(', ') : ''}`,
+  );
 }
 
 /** Waits until the offline worker controls the page (at most `ms`); says whether it does. */
 async function controlledByWorker(page: Page, ms = 20_000): Promise<boolean> {
   return page
-    .waitForFunction(async () => {
-      if (!('serviceWorker' in navigator)) return false;
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    }, undefined, { timeout: ms })
-    .then(() => true, () => false);
+    .waitForFunction(
+      async () => {
+        if (!('serviceWorker' in navigator)) return false;
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: ms },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 async function bannerPaths(page: Page): Promise<string[]> {
@@ -95,7 +108,14 @@ async function bannerPaths(page: Page): Promise<string[]> {
 async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
@@ -105,7 +125,13 @@ async function run(): Promise<void> {
     const byRequest = new WeakMap<Request, Seen>();
     const seenOf = (r: Request): Seen => {
       const u = new URL(r.url());
-      const seen: Seen = { at: Date.now(), method: r.method(), path: u.origin === new URL(BASE).origin ? u.pathname : u.href, kind: kindOf(r), via: '?' };
+      const seen: Seen = {
+        at: Date.now(),
+        method: r.method(),
+        path: u.origin === new URL(BASE).origin ? u.pathname : u.href,
+        kind: kindOf(r),
+        via: '?',
+      };
       byRequest.set(r, seen);
       return seen;
     };
@@ -152,7 +178,7 @@ async function run(): Promise<void> {
     if (cLate.length) print('    then, with the home screen shown', cLate, c0);
     const controlled = await controlledByWorker(page);
     console.log(`\n  offline worker controls the page before the returning start: ${controlled ? 'YES' : 'NO'}`);
-    printWorker('the worker\'s own downloads during the first start', workerSince(a0));
+    printWorker("the worker's own downloads during the first start", workerSince(a0));
 
     // (b) returning start
     const b0 = Date.now();
@@ -164,14 +190,19 @@ async function run(): Promise<void> {
     await settle(log);
     const after = since(bHome + 1);
     if (after.length) print('    then, with the home screen shown', after, b0);
-    printWorker('the worker\'s own downloads during the returning start', workerSince(b0));
+    printWorker("the worker's own downloads during the returning start", workerSince(b0));
     const banners = await bannerPaths(page);
 
     // The check: the API calls of the returning start (the page's and, should the worker
     // ever ask the API itself, the worker's), and the pictures beside them.
     const apiBefore = before.filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`);
-    const apiWorker = workerSince(b0).filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`);
-    const apiAll = [...before, ...after].filter((s) => s.kind === 'api').map((s) => `${s.method} ${s.path}`).concat(apiWorker);
+    const apiWorker = workerSince(b0)
+      .filter((s) => s.kind === 'api')
+      .map((s) => `${s.method} ${s.path}`);
+    const apiAll = [...before, ...after]
+      .filter((s) => s.kind === 'api')
+      .map((s) => `${s.method} ${s.path}`)
+      .concat(apiWorker);
     const record = apiAll.find((c) => /^GET \/filiais\/[^/]+\/api\/config$/.test(c));
     const branchRoot = record?.replace(/^GET /, '').replace(/api\/config$/, '');
     const expected = [`GET ${branchRoot}api/config`, `GET ${branchRoot}api/expediente`].sort();
@@ -184,13 +215,19 @@ async function run(): Promise<void> {
     console.log(`  expected API calls: ${expected.join(' + ')}${record ? '' : ' (no branch record was asked for!)'}`);
     console.log(`  API calls before the home screen was shown: ${apiBefore.join(', ') || 'none'}`);
     console.log(`  API calls up to the home screen settled:    ${apiAll.join(', ') || 'none'}`);
-    console.log(`  banner pictures on the home screen: ${banners.join(', ') || 'none'}; fetched: ${images.filter((s) => banners.includes(s.path)).length}`);
+    console.log(
+      `  banner pictures on the home screen: ${banners.join(', ') || 'none'}; fetched: ${images.filter((s) => banners.includes(s.path)).length}`,
+    );
     if (otherImages.length) console.log(`  other pictures: ${otherImages.map((s) => s.path).join(', ')}`);
     if (others.length) console.log(`  unexpected API calls: ${others.join(', ')}`);
     const apiFromWorker = [...before, ...after].filter((s) => s.kind === 'api' && s.via !== 'net');
-    console.log(`  every API call answered by the server, none by the worker: ${apiFromWorker.length === 0 && apiWorker.length === 0 ? 'YES' : `NO (${[...apiFromWorker.map((s) => `${s.path} ${s.via}`), ...apiWorker.map((c) => `${c} asked by the worker`)].join(', ')})`}`);
+    console.log(
+      `  every API call answered by the server, none by the worker: ${apiFromWorker.length === 0 && apiWorker.length === 0 ? 'YES' : `NO (${[...apiFromWorker.map((s) => `${s.path} ${s.via}`), ...apiWorker.map((c) => `${c} asked by the worker`)].join(', ')})`}`,
+    );
     const app = [...before, ...after].filter((s) => s.kind === 'script' || s.kind === 'style' || s.kind === 'document');
-    console.log(`  the app itself (document, scripts, styles) from the worker: ${app.filter((s) => s.via === 'sw').length} of ${app.length}`);
+    console.log(
+      `  the app itself (document, scripts, styles) from the worker: ${app.filter((s) => s.via === 'sw').length} of ${app.length}`,
+    );
     const ok = exact(apiAll) && apiAll.length === 2;
     console.log(`  exactly the branch record and the open/closed check, nothing else: ${ok ? 'YES' : 'NO'}`);
     console.log(`  both of them before the home screen was shown: ${exact(apiBefore) ? 'YES' : 'NO'}`);

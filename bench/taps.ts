@@ -34,14 +34,34 @@ interface Tap {
 const onTop = (p: Page, sel: string) => p.locator(`.ion-page:not(.ion-page-hidden) ${sel}`);
 
 const APP: Tap[] = [
-  { name: 'branch on the list', target: (p) => p.getByRole('button', { name: 'Bella Massa - Centro' }), done: (p) => p.locator('ion-alert') },
-  { name: 'Cardápio on the home', target: (p) => p.getByRole('button', { name: 'Cardápio' }), done: (p) => onTop(p, '.categoria-item').first() },
-  { name: 'group Pizzas', target: (p) => onTop(p, '.categoria-item').filter({ hasText: 'Pizzas' }).first(), done: (p) => onTop(p, '.produto-item').first() },
-  { name: 'a product', target: (p) => onTop(p, '.produto-item').first(), done: (p) => p.locator('ion-modal ion-button', { hasText: 'Adicionar ao Pedido' }) },
+  {
+    name: 'branch on the list',
+    target: (p) => p.getByRole('button', { name: 'Bella Massa - Centro' }),
+    done: (p) => p.locator('ion-alert'),
+  },
+  {
+    name: 'Cardápio on the home',
+    target: (p) => p.getByRole('button', { name: 'Cardápio' }),
+    done: (p) => onTop(p, '.categoria-item').first(),
+  },
+  {
+    name: 'group Pizzas',
+    target: (p) => onTop(p, '.categoria-item').filter({ hasText: 'Pizzas' }).first(),
+    done: (p) => onTop(p, '.produto-item').first(),
+  },
+  {
+    name: 'a product',
+    target: (p) => onTop(p, '.produto-item').first(),
+    done: (p) => p.locator('ion-modal ion-button', { hasText: 'Adicionar ao Pedido' }),
+  },
 ];
 
 const PEER: Tap[] = [
-  { name: 'Skip on the tutorial', target: (p) => p.getByRole('button', { name: 'Skip' }), done: (p) => onTop(p, 'ion-item-sliding ion-item').first() },
+  {
+    name: 'Skip on the tutorial',
+    target: (p) => p.getByRole('button', { name: 'Skip' }),
+    done: (p) => onTop(p, 'ion-item-sliding ion-item').first(),
+  },
   { name: 'a session', target: (p) => onTop(p, 'ion-item-sliding ion-item').nth(2), done: (p) => onTop(p, 'ion-back-button') },
   { name: 'back', target: (p) => onTop(p, 'ion-back-button'), done: (p) => onTop(p, 'ion-item-sliding ion-item').first() },
   { name: 'speakers tab', target: (p) => p.locator('ion-tab-button[tab="speakers"]'), done: (p) => onTop(p, 'ion-card ion-item').first() },
@@ -66,7 +86,13 @@ function observeEvents() {
 
 /** One walk of a road in a fresh context: the longest event of each tap, in ms. */
 async function walk(browser: Browser, base: string, taps: Tap[], prepare?: (p: Page) => Promise<void>): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(observeEvents);
@@ -85,7 +111,10 @@ async function walk(browser: Browser, base: string, taps: Tap[], prepare?: (p: P
       await tap.done(page).first().waitFor({ state: 'visible', timeout: 30_000 });
       // the entries of a tap arrive once its frame is painted
       await page.waitForTimeout(800);
-      const longest = await page.evaluate((t: number) => Math.max(0, ...window.__eventos.filter((e) => e.start >= t && e.interaction > 0).map((e) => e.duration)), t0);
+      const longest = await page.evaluate(
+        (t: number) => Math.max(0, ...window.__eventos.filter((e) => e.start >= t && e.interaction > 0).map((e) => e.duration)),
+        t0,
+      );
       out.push(longest);
     }
     return out;
@@ -125,7 +154,17 @@ async function main(): Promise<void> {
     peer = startDemoServer(PEER_PORT, PEER_DIST, join(work, 'peer-data'), { COZINHA_PASSO: '0' });
     await waitForServer(app, `http://127.0.0.1:${PORT}/`);
     await waitForServer(peer, `http://127.0.0.1:${PEER_PORT}/`);
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
     console.log(`Event Timing of taps at 4x CPU, Chromium 390x844, ${RUNS} runs each, interleaved (app, peer)`);
     const appRuns: number[][] = [];
     const peerRuns: number[][] = [];
@@ -142,7 +181,7 @@ async function main(): Promise<void> {
     const b = print('peer: tutorial → schedule → session → back → speakers → speaker', PEER, peerRuns);
     console.log(`\nlongest median tap, app / peer: ${Math.round(a)} / ${Math.round(b)} ms = ${(a / b).toFixed(2)}`);
   } catch (error) {
-    console.error(error instanceof Error ? error.stack ?? error.message : error);
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     failed = true;
   } finally {
     await browser?.close();

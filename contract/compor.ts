@@ -7,7 +7,16 @@ import { comResultado, itemDoPedido, iniciarProduto, secaoSabores, type EstadoPr
 import { adicionarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor } from '../src/pages/sabores/sabores';
 import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../src/pages/adicionais/adicionais';
 import { comListaExtras, contadorExtras, enviarExtras, grupoDe, iniciarExtras, selecionado } from '../src/pages/extras/extras';
-import { addQtd, comItens, enviarPadaria, escolhidos, iniciarPadaria, rmQtd, verifQtds, type EstadoPadaria } from '../src/pages/padaria/padaria';
+import {
+  addQtd,
+  comItens,
+  enviarPadaria,
+  escolhidos,
+  iniciarPadaria,
+  rmQtd,
+  verifQtds,
+  type EstadoPadaria,
+} from '../src/pages/padaria/padaria';
 import { somaItens, type OrderItem } from '../src/providers/OrderProvider';
 import type { JsonObject } from '../src/providers/failure';
 import { formatMoney } from '../src/platform/locale';
@@ -56,12 +65,28 @@ async function pedir(app: App, method: 'GET' | 'POST', url: string, payload?: un
 /** The demo server on `dataDir`, a customer with points and an address, and the Centro menu. */
 export async function montarBancada(dataDir: string): Promise<Bancada> {
   const app = buildServer({ dataDir, salt: 'sal-do-contrato', expediente: 'aberto', passoCozinhaMs: 0, pedidosPorHora: 0 });
-  const reg = (await pedir(app, 'POST', 'api/register', { nome: 'Contrato', email: 'contrato@exemplo.com.br', senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' })) as Rec;
+  const reg = (await pedir(app, 'POST', 'api/register', {
+    nome: 'Contrato',
+    email: 'contrato@exemplo.com.br',
+    senha: 'a'.repeat(32),
+    token: '',
+    telefone: '(48) 988887777',
+    celular: '',
+  })) as Rec;
   const sessao = reg.sessao as string;
   app.db.prepare('UPDATE clientes SET pontos = 100000000').run();
   const bairros = (await pedir(app, 'GET', 'api/bairros/4205407')) as Rec[];
   const endereco = (await pedir(app, 'POST', 'api/endereco', {
-    sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua Felipe Schmidt', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: bairros.find((b) => b.nome === 'Agronômica')!.id,
+    sessao,
+    titulo: 'Casa',
+    cep: '88010001',
+    logradouro: 'Rua Felipe Schmidt',
+    numero: '100',
+    complemento: '',
+    referencia: '',
+    uf: 42,
+    cidade: 4205407,
+    bairro: bairros.find((b) => b.nome === 'Agronômica')!.id,
   })) as JsonObject;
   const listas = async (produto: JsonObject): Promise<Modelo> => ({
     produto,
@@ -158,17 +183,38 @@ export interface Resultado {
 }
 
 export function novoResultado(): Resultado {
-  return { linhas: 0, pedidos: 0, aceitos: 0, recusados: [], linhasSortido: 0, linhasMeioCentavo: 0, maiorDiferencaLinha: 0, totaisDiferentes: [], adulterados: 0, adulteradosAceitos: [] };
+  return {
+    linhas: 0,
+    pedidos: 0,
+    aceitos: 0,
+    recusados: [],
+    linhasSortido: 0,
+    linhasMeioCentavo: 0,
+    maiorDiferencaLinha: 0,
+    totaisDiferentes: [],
+    adulterados: 0,
+    adulteradosAceitos: [],
+  };
 }
 
 let proximaChave = 1;
 
 /** The order body as the payment screen and the cart store build it. */
 async function corpoDoPedido(b: Bancada, r: Sorteio, items: OrderItem[]): Promise<{ corpo: JsonObject; frete: number }> {
-  const soBalcao = items.some((i) => i.somente_balcao !== undefined && i.somente_balcao !== null && i.somente_balcao !== 0 && i.somente_balcao !== false && i.somente_balcao !== '');
+  const soBalcao = items.some(
+    (i) =>
+      i.somente_balcao !== undefined &&
+      i.somente_balcao !== null &&
+      i.somente_balcao !== 0 &&
+      i.somente_balcao !== false &&
+      i.somente_balcao !== '',
+  );
   const entrega = !soBalcao && r(2) === 0;
   let frete = 0;
-  if (entrega) frete = freteDe(await pedir(b.app, 'POST', 'api/pedido/frete', { sessao: b.sessao, id: b.endereco.id, itens: items, valor: somaItens(items) }));
+  if (entrega)
+    frete = freteDe(
+      await pedir(b.app, 'POST', 'api/pedido/frete', { sessao: b.sessao, id: b.endereco.id, itens: items, valor: somaItens(items) }),
+    );
   const forma = r(3);
   const estado: EstadoPagamento = {
     enderecoSelecionado: entrega ? b.endereco : undefined,
@@ -180,7 +226,13 @@ async function corpoDoPedido(b: Bancada, r: Sorteio, items: OrderItem[]): Promis
     obs_entrega: null,
     gps: r(2) === 0 ? 'disabled' : JSON.stringify({ lat: -27.59, lon: -48.54, alt: null }),
   };
-  const corpo: JsonObject = { ...corpoPedido(estado), sessao: b.sessao, device: JSON.stringify('contrato'), versao: '2', items: items as unknown as JsonObject[] };
+  const corpo: JsonObject = {
+    ...corpoPedido(estado),
+    sessao: b.sessao,
+    device: JSON.stringify('contrato'),
+    versao: '2',
+    items: items as unknown as JsonObject[],
+  };
   return { corpo, frete };
 }
 
@@ -225,12 +277,18 @@ export async function umCarrinho(b: Bancada, r: Sorteio, res: Resultado): Promis
   const mostrado = (somaItens(items) + frete).toFixed(2);
   const { total } = b.app.db.prepare('SELECT total FROM pedidos WHERE id = ?').get(numero) as { total: number };
   // the verdict names the total as the app writes amounts
-  if (total.toFixed(2) !== mostrado || !String(v.message).includes(formatMoney(Number(mostrado)))) res.totaisDiferentes.push(`order ${numero}: shown ${mostrado}, stored ${total}`);
+  if (total.toFixed(2) !== mostrado || !String(v.message).includes(formatMoney(Number(mostrado))))
+    res.totaisDiferentes.push(`order ${numero}: shown ${mostrado}, stored ${total}`);
 
   const alvo = r(items.length);
   const passo = (1 + r(500)) / 100;
-  const adulterado = items.map((i, k) => ({ ...i, hashkey: proximaChave++, ...(k === alvo ? { valorTotal: (i.valorTotal as number) + (r(2) === 0 ? passo : -passo) } : {}) }));
+  const adulterado = items.map((i, k) => ({
+    ...i,
+    hashkey: proximaChave++,
+    ...(k === alvo ? { valorTotal: (i.valorTotal as number) + (r(2) === 0 ? passo : -passo) } : {}),
+  }));
   res.adulterados++;
   const t = (await pedir(b.app, 'POST', 'api/order', { ...corpo, items: adulterado })) as Rec;
-  if (t.inserido !== 'false' || !/preço/.test(String(t.message))) res.adulteradosAceitos.push(`${String(items[alvo].nome)} moved by ${passo}: ${String(t.inserido)} ${String(t.message)}`);
+  if (t.inserido !== 'false' || !/preço/.test(String(t.message)))
+    res.adulteradosAceitos.push(`${String(items[alvo].nome)} moved by ${passo}: ${String(t.inserido)} ${String(t.message)}`);
 }

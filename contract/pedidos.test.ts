@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe('the app and the demo server agree on the carts the app composes', () => {
-  it('accepts every honest cart with the app\'s amounts and refuses every tampered price', async () => {
+  it("accepts every honest cart with the app's amounts and refuses every tampered price", async () => {
     const res = novoResultado();
     await fc.assert(
       fc.asyncProperty(fc.integer(), async (semente) => {

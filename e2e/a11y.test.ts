@@ -6,8 +6,13 @@ import { alertBox, campo, CENTRO, gravarGuardado, guardado, modal, pagina, press
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 
 /** The modal screen on top. */
 const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last();
@@ -21,7 +26,10 @@ async function semViolacoes(page: Page, tela: string) {
     .options({ rules: { 'aria-dialog-name': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
-  const lista = violations.map((v) => `- ${v.id} (${v.impact ?? ''}): ${v.help}\n${v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`);
+  const lista = violations.map(
+    (v) =>
+      `- ${v.id} (${v.impact ?? ''}): ${v.help}\n${v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`,
+  );
   expect(violations, `${tela}: ${violations.length} violação(ões)\n${lista.join('\n')}`).toHaveLength(0);
 }
 
@@ -68,7 +76,9 @@ async function escolherSabor(page: Page) {
 async function extras(page: Page) {
   await sabores(page);
   await escolherSabor(page);
-  await topo(page).getByRole('radio', { name: /^Calabresa/ }).click();
+  await topo(page)
+    .getByRole('radio', { name: /^Calabresa/ })
+    .click();
   await expect(topo(page).locator('ion-title')).toHaveText('Sabores');
   await topo(page).getByRole('button', { name: 'Finalizar' }).click();
   await expect(topo(page).locator('ion-title')).toHaveText('Pizza Grande (8 fatias)');
@@ -98,7 +108,17 @@ async function entrega(page: Page, comEndereco = false) {
   });
   if (comEndereco) {
     const { sessao } = (await conta.json()) as { sessao: string };
-    const endereco = { titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: 2 };
+    const endereco = {
+      titulo: 'Casa',
+      cep: '88040000',
+      logradouro: 'Rua Lauro Linhares',
+      numero: '100',
+      complemento: '',
+      referencia: '',
+      uf: 42,
+      cidade: 4205407,
+      bairro: 2,
+    };
     expect((await page.request.post('/filiais/centro/api/endereco', { data: { ...endereco, sessao } })).ok()).toBe(true);
   }
   await login(page);
@@ -160,7 +180,9 @@ test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
     await sabores(page);
     await semViolacoes(page, 'sabores');
     await escolherSabor(page);
-    await topo(page).getByRole('radio', { name: /^Calabresa/ }).click();
+    await topo(page)
+      .getByRole('radio', { name: /^Calabresa/ })
+      .click();
     await expect(topo(page).getByRole('button', { name: 'Remover sabor Calabresa' })).toBeVisible();
     await semViolacoes(page, 'sabores, com um sabor escolhido');
   });
@@ -287,14 +309,18 @@ test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
       })
     ).json()) as { sessao: string };
     // four pizzas ordered straight on the server: an order to look at, and points to spend
-    const get = async (path: string) => (await (await page.request.get(`/filiais/centro/${path}`)).json()) as Array<Record<string, unknown>>;
+    const get = async (path: string) =>
+      (await (await page.request.get(`/filiais/centro/${path}`)).json()) as Array<Record<string, unknown>>;
     const pizza = (await get('api/produtos/1')).find((p) => p.id === 101)!;
     const [sabor] = await get('api/produto/101/sabores');
     const extras = await get('api/produto/101/extras');
     const escolhidos = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!];
-    const valorTotal = (pizza.valor as number) + (sabor.valor_acrescimo as number) + escolhidos.reduce((t, e) => t + (e.valor_acrescimo as number), 0);
+    const valorTotal =
+      (pizza.valor as number) + (sabor.valor_acrescimo as number) + escolhidos.reduce((t, e) => t + (e.valor_acrescimo as number), 0);
     const items = [1, 2, 3, 4].map((hashkey) => ({ ...pizza, sabores: [sabor], extras: escolhidos, valorTotal, hashkey, resgate: false }));
-    expect((await page.request.post('/filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })).ok()).toBe(true);
+    expect(
+      (await page.request.post('/filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })).ok(),
+    ).toBe(true);
 
     await home(page);
     await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();

@@ -4,8 +4,13 @@ import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
 import { alertBox, campo, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 /** A choice field by its label. */
@@ -189,7 +194,9 @@ test.describe('profile editor', () => {
 });
 
 test.describe('addresses', () => {
-  test('where the store fills addresses from the CEP, the CEP comes first, fills the street and tells an outside code at once', async ({ page }) => {
+  test('where the store fills addresses from the CEP, the CEP comes first, fills the street and tells an outside code at once', async ({
+    page,
+  }) => {
     const email = await contaPronta(page, 'Cliente CEP');
     await inicio(page);
     await abrirPerfil(page);
@@ -228,7 +235,16 @@ test.describe('addresses', () => {
     // written as any address: the eight digits, the ids of the lists
     const sessao = (await guardado<{ sessao: string }>(page, 'user'))?.sessao;
     const enderecos = await (await page.request.post('filiais/centro/api/enderecos', { data: { sessao } })).json();
-    expect(enderecos).toEqual([expect.objectContaining({ titulo: 'Faculdade', cep: '88036000', logradouro: 'Rua Lauro Linhares', numero: '1200', uf: 42, cidade: 4205407 })]);
+    expect(enderecos).toEqual([
+      expect.objectContaining({
+        titulo: 'Faculdade',
+        cep: '88036000',
+        logradouro: 'Rua Lauro Linhares',
+        numero: '1200',
+        uf: 42,
+        cidade: 4205407,
+      }),
+    ]);
 
     // an address typed by hand before its CEP keeps what was typed
     await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();

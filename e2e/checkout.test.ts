@@ -2,10 +2,27 @@ import { expect, test, type Page } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, escolherOpcao, modal, pagina, PRAIA, pressAlert, sessaoGuardada } from './support';
+import {
+  alertBox,
+  bebida,
+  campo,
+  CENTRO,
+  escolherDataHora,
+  escolherOpcao,
+  modal,
+  pagina,
+  PRAIA,
+  pressAlert,
+  sessaoGuardada,
+} from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 async function inicio(page: Page, base = '/') {
@@ -23,7 +40,9 @@ async function pizzaBrotoCalabresa(page: Page) {
   await produto.getByRole('button', { name: 'Adicionar ao Pedido' }).click();
   const sabores = modal(page, 'Sabores');
   await sabores.getByRole('button', { name: 'Adicionar Sabor' }).click();
-  await modal(page, 'Escolha um sabor').getByRole('radio', { name: /^Calabresa/ }).click();
+  await modal(page, 'Escolha um sabor')
+    .getByRole('radio', { name: /^Calabresa/ })
+    .click();
   await sabores.getByRole('button', { name: 'Finalizar' }).click();
   await produto.getByRole('button', { name: 'Adicionar ao Pedido' }).click();
   await expect(alertBox(page)).toContainText('Finalizar pedido?');

@@ -7,7 +7,17 @@ type Linha = Record<string, unknown> & { hashkey: number; nome: string; valorTot
 
 const LINHAS: Linha[] = [
   { id: 11, nome: 'Guaraná Antarctica 2 L', valor: 12.5, valorTotal: 12.5, hashkey: 501, resgate: false },
-  { id: 12, nome: 'Pizza Calabresa', valor: 54.9, valorTotal: 54.9, hashkey: 502, resgate: false, sabores: [{ nome: 'Calabresa' }], observacao: 'sem cebola', codigo_pdv: 'PZ-02' },
+  {
+    id: 12,
+    nome: 'Pizza Calabresa',
+    valor: 54.9,
+    valorTotal: 54.9,
+    hashkey: 502,
+    resgate: false,
+    sabores: [{ nome: 'Calabresa' }],
+    observacao: 'sem cebola',
+    codigo_pdv: 'PZ-02',
+  },
   { id: 13, nome: 'Pão de Queijo (10 un.)', valor: 9.9, valorTotal: 9.9, hashkey: 503, resgate: false },
 ];
 const soma = (ls: Linha[]) => ls.reduce((s, l) => s + l.valorTotal, 0);
@@ -28,7 +38,9 @@ async function carrinhoCom(page: Page, linhas: Linha[]) {
   };
 }
 
-test('a removed line comes back with "Desfazer": in its place, the same record, the subtotal and the footer clear of the toast', async ({ page }) => {
+test('a removed line comes back with "Desfazer": in its place, the same record, the subtotal and the footer clear of the toast', async ({
+  page,
+}) => {
   const { carrinho, nomes, subtotal, toast } = await carrinhoCom(page, LINHAS);
   await expect(subtotal).toHaveText(formatMoney(soma(LINHAS)));
 
@@ -73,7 +85,9 @@ test('undoing the removal of the only line brings the cart back from "Pedido vaz
   expect(await guardado(page, 'order-items')).toBeNull();
 });
 
-test('a second removal takes the toast over; undo brings back that line only; a toast left alone goes and the line stays out', async ({ page }) => {
+test('a second removal takes the toast over; undo brings back that line only; a toast left alone goes and the line stays out', async ({
+  page,
+}) => {
   const { carrinho, nomes, subtotal, toast } = await carrinhoCom(page, LINHAS);
   await carrinho.getByRole('button', { name: `Remover ${LINHAS[0].nome}` }).click();
   await expect(toast).toBeVisible();

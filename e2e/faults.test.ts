@@ -32,7 +32,13 @@ class Servidor {
 
   async start(): Promise<void> {
     if (this.atual?.running) return;
-    this.atual = await startDemoServer({ name: 'e2e-faults', port: this.porta, dataDir: this.dados, staticDir: DIST, env: { EXPEDIENTE: 'aberto' } });
+    this.atual = await startDemoServer({
+      name: 'e2e-faults',
+      port: this.porta,
+      dataDir: this.dados,
+      staticDir: DIST,
+      env: { EXPEDIENTE: 'aberto' },
+    });
   }
 
   /** Ends the process at once, as a crash would, and waits until the port refuses. */
@@ -96,7 +102,9 @@ test.afterAll(async () => {
   try {
     // After every stop and restart, the database holds one order per road that reached the server.
     const db = new Database(join(servidor.dados, 'demo.sqlite'), { readonly: true });
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pedidos WHERE cliente_id = (SELECT id FROM clientes WHERE email = ?)').get(EMAIL) as { n: number };
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM pedidos WHERE cliente_id = (SELECT id FROM clientes WHERE email = ?)')
+      .get(EMAIL) as { n: number };
     db.close();
     expect(n).toBe(pedidosFeitos);
   } finally {
@@ -122,7 +130,9 @@ for (const [quando, serviceWorkers] of [
   test.describe(`the order road while the server stops and comes back, ${quando}`, () => {
     test.use({ serviceWorkers });
 
-    test('each step with the server down: the connection message, the cart kept, the step done once it is back, one order', async ({ page }) => {
+    test('each step with the server down: the connection message, the cart kept, the step done once it is back, one order', async ({
+      page,
+    }) => {
       test.slow();
       const carrinho = await carrinhoComBebida(page, 'Guaraná Antarctica 2 L');
       const itens = await guardado(page, 'order-items');
@@ -226,7 +236,9 @@ test.describe('the sending, tapped twice and repeated', () => {
   // the confirmation screen's code comes from the server, where a test can cut it off
   test.use({ serviceWorkers: 'block' });
 
-  test('a double tap sends one order; when the confirmation cannot open the verdict still shows; the same order sent again is the same order', async ({ page }) => {
+  test('a double tap sends one order; when the confirmation cannot open the verdict still shows; the same order sent again is the same order', async ({
+    page,
+  }) => {
     test.slow();
     const carrinho = await carrinhoComBebida(page, 'Coca-Cola 2 L');
     erros = [];

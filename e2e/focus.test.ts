@@ -35,7 +35,9 @@ async function listaDePizzas(page: Page) {
   await expect(page.locator('.produto-item').first()).toBeVisible();
 }
 
-test('a product opened from the keyboard takes the focus, and every way of closing it gives the focus back to its row', async ({ page }) => {
+test('a product opened from the keyboard takes the focus, and every way of closing it gives the focus back to its row', async ({
+  page,
+}) => {
   await listaDePizzas(page);
   const nome = 'Pizza Grande (8 fatias)';
   const linha = page.locator('.produto-abrir', { hasText: nome });

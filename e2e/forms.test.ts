@@ -6,8 +6,13 @@ import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { alertBox, campo, escolherOpcao, guardado, modal, pagina, pressAlert, sessaoGuardada, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 type Rec = Record<string, unknown>;
 
@@ -42,7 +47,9 @@ async function vigiar(page: Page) {
 
 const sessao = sessaoGuardada;
 const naConta = async (page: Page) =>
-  (await (await page.request.post('filiais/centro/api/clientes', { data: await sessao(page), headers: { 'content-type': 'text/plain' } })).json()) as Rec;
+  (await (
+    await page.request.post('filiais/centro/api/clientes', { data: await sessao(page), headers: { 'content-type': 'text/plain' } })
+  ).json()) as Rec;
 
 async function inicio(page: Page) {
   await startAtBranch(page);
@@ -56,7 +63,9 @@ async function abrirPerfil(page: Page) {
 
 async function contaPronta(page: Page, senha = 'segredo1') {
   const email = novoEmail('forms');
-  const r = await page.request.post('filiais/centro/api/register', { data: { nome: 'Cliente Forms', email, senha: digest(senha), token: 'disabled', telefone: '(48) 988887777', celular: '' } });
+  const r = await page.request.post('filiais/centro/api/register', {
+    data: { nome: 'Cliente Forms', email, senha: digest(senha), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+  });
   expect(await r.json()).toHaveProperty('sessao');
   return email;
 }
@@ -69,10 +78,13 @@ async function entrar(page: Page, email: string, senha: string) {
 }
 
 /** The error line under a field. */
-const erroDe = (scope: Locator, label: string) => campo(scope, label).locator('xpath=ancestor::ion-item[1]/following-sibling::*[1][contains(@class, "campo-erro")]');
+const erroDe = (scope: Locator, label: string) =>
+  campo(scope, label).locator('xpath=ancestor::ion-item[1]/following-sibling::*[1][contains(@class, "campo-erro")]');
 
 test.describe('typing into every customer form', () => {
-  test('registration: a long name, e-mail or phone is refused with its line; then everything else is kept as typed, a five-thousand-character password included', async ({ page }) => {
+  test('registration: a long name, e-mail or phone is refused with its line; then everything else is kept as typed, a five-thousand-character password included', async ({
+    page,
+  }) => {
     const conferir = await vigiar(page);
     await inicio(page);
     await abrirPerfil(page);
@@ -107,7 +119,9 @@ test.describe('typing into every customer form', () => {
     await expect(pagina(page, 'Perfil').locator('.perfil-nome')).toHaveText(ESPECIAL);
 
     // the long password is the account's: a login elsewhere with it works
-    const r = (await (await page.request.post('filiais/centro/api/login', { data: { email, senha: digest(LONGO), token: '' } })).json()) as Rec;
+    const r = (await (
+      await page.request.post('filiais/centro/api/login', { data: { email, senha: digest(LONGO), token: '' } })
+    ).json()) as Rec;
     expect(r.nome).toBe(ESPECIAL);
     await conferir();
   });
@@ -191,8 +205,17 @@ test.describe('typing into every customer form', () => {
     const linha = lista.locator('ion-item', { hasText: 'Ré 🇧🇷' });
     await expect(linha.locator('h2')).toHaveText(CURTO);
     await expect(linha.locator('p').first()).toHaveText(`Rua ${ESPECIAL}, 12 "A" <b>`);
-    const [salvo] = (await (await page.request.post('filiais/centro/api/enderecos', { data: { sessao: await sessao(page) } })).json()) as Rec[];
-    expect(salvo).toMatchObject({ titulo: CURTO, bairro_digitado: ESPECIAL, logradouro: `Rua ${ESPECIAL}`, numero: '12 "A" <b>', complemento: `Ap. ${ESPECIAL}`, referencia: `Perto ${ESPECIAL}` });
+    const [salvo] = (await (
+      await page.request.post('filiais/centro/api/enderecos', { data: { sessao: await sessao(page) } })
+    ).json()) as Rec[];
+    expect(salvo).toMatchObject({
+      titulo: CURTO,
+      bairro_digitado: ESPECIAL,
+      logradouro: `Rua ${ESPECIAL}`,
+      numero: '12 "A" <b>',
+      complemento: `Ap. ${ESPECIAL}`,
+      referencia: `Perto ${ESPECIAL}`,
+    });
 
     // opened again, the editor holds the values as typed
     await linha.click();

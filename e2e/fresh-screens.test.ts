@@ -43,7 +43,8 @@ test('the side menu badge follows the store: each opening of the menu and each c
   const context = await browser.newContext({ baseURL: servidor.base });
   try {
     const page = await context.newPage();
-    const loja = async (modo: 'aberto' | 'fechado') => expect((await page.request.post('demo/expediente', { data: { modo } })).ok()).toBe(true);
+    const loja = async (modo: 'aberto' | 'fechado') =>
+      expect((await page.request.post('demo/expediente', { data: { modo } })).ok()).toBe(true);
     const menu = page.locator('ion-menu');
     const abrirMenu = () => page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
     // a tap beside the menu, on the dimmed page; one during the opening animation is not taken
@@ -82,7 +83,13 @@ test('a balance the server does not tell keeps the spinner, not "Nenhum ponto"',
   await startAtBranch(page);
   await pressAlert(page, 'Fechar');
   // a customer stored on the device, whose record on the server comes without its balance
-  await gravarGuardado(page, 'user', { id: 1, nome: 'Cliente Demo', email: 'cliente@bellamassa.demo', sessao: 'x'.repeat(40), pontos: 120 });
+  await gravarGuardado(page, 'user', {
+    id: 1,
+    nome: 'Cliente Demo',
+    email: 'cliente@bellamassa.demo',
+    sessao: 'x'.repeat(40),
+    pontos: 120,
+  });
   await page.route('**/api/clientes', (route) =>
     route.fulfill({ json: { id: 1, nome: 'Cliente Demo', email: 'cliente@bellamassa.demo', sessao: 'x'.repeat(40) } }),
   );

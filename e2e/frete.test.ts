@@ -6,10 +6,25 @@ import { alertBox, bebida, campo, CENTRO, escolherDataHora, guardado, gravarGuar
 // The freight at payment: a quote that fails is never shown as "no freight". Each failure is told
 // as what it is, and the customer is led to what helps: a login, another try, another address.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const API = '/filiais/centro/api/';
-const ENDERECO = { titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: 2 };
+const ENDERECO = {
+  titulo: 'Casa',
+  cep: '88040000',
+  logradouro: 'Rua Lauro Linhares',
+  numero: '100',
+  complemento: '',
+  referencia: '',
+  uf: 42,
+  cidade: 4205407,
+  bairro: 2,
+};
 
 /** A new account with one address, a drink in the cart, logged in from the cart, the address chosen for delivery. */
 async function ateEntrega(page: Page) {
@@ -97,7 +112,9 @@ test.describe('freight at payment', () => {
 
     await entrega.getByRole('button', { name: 'Pagamento' }).click();
     // the branch's own reason, when it gives one, or the app's
-    await expect(alertBox(page)).toContainText(/(Não encontramos mais o endereço escolhido|Endereço não encontrado)\. Escolha outro endereço para a entrega\./);
+    await expect(alertBox(page)).toContainText(
+      /(Não encontramos mais o endereço escolhido|Endereço não encontrado)\. Escolha outro endereço para a entrega\./,
+    );
     await pressAlert(page, 'Entendi');
     await expect(pagina(page, 'Entrega').getByText('Selecione a forma de entrega')).toBeVisible();
     await expect(page.locator('div.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Pagamento' })).toHaveCount(0);

@@ -4,8 +4,13 @@ import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
 import { CENTRO, guardado, gravarGuardado, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 type Rec = Record<string, unknown>;
 
 const get = async (page: Page, path: string) => (await (await page.request.get(`filiais/centro/${path}`)).json()) as Rec[];
@@ -14,9 +19,13 @@ const get = async (page: Page, path: string) => (await (await page.request.get(`
 async function clienteComPedido(page: Page, items: Rec[], pagamento: number) {
   const email = `historico.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
   const user = (await (
-    await page.request.post('filiais/centro/api/register', { data: { nome: 'Cliente Histórico', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' } })
+    await page.request.post('filiais/centro/api/register', {
+      data: { nome: 'Cliente Histórico', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+    })
   ).json()) as Rec;
-  const reply = (await (await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento, sessao: user.sessao, items } })).json()) as Rec;
+  const reply = (await (
+    await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento, sessao: user.sessao, items } })
+  ).json()) as Rec;
   expect(reply.inserido).toBe('true');
   const [pedido] = (await (await page.request.post('filiais/centro/api/pedidos', { data: { sessao: user.sessao } })).json()) as Rec[];
   return { user, pedido };
@@ -53,7 +62,10 @@ test('a status that moves while the history is open is shown and read out, witho
   await page.evaluate(() => {
     const w = window as unknown as { indicadores: number };
     w.indicadores = 0;
-    new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => n.nodeName === 'ION-LOADING' && w.indicadores++))).observe(document.documentElement, { childList: true, subtree: true });
+    new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => n.nodeName === 'ION-LOADING' && w.indicadores++))).observe(
+      document.documentElement,
+      { childList: true, subtree: true },
+    );
   });
   expect((await page.request.post(`cozinha/pix/${String(pedido.id)}`, { maxRedirects: 0 })).status()).toBe(303);
   await expect(aviso).toHaveText(`Pedido nº ${String(pedido.id)}: Recebido`, { timeout: 30_000 });
@@ -61,15 +73,30 @@ test('a status that moves while the history is open is shown and read out, witho
   expect(await page.evaluate(() => (window as unknown as { indicadores: number }).indicadores)).toBe(0);
 });
 
-test('an order placed again lands in the cart as today\'s menu makes it, with its note, and nothing is sent', async ({ page }) => {
+test("an order placed again lands in the cart as today's menu makes it, with its note, and nothing is sent", async ({ page }) => {
   const pizza = (await get(page, 'api/produtos/1')).find((p) => p.id === 101)!;
   const [calabresa, , mussarela] = await get(page, 'api/produto/101/sabores');
   const [bacon] = await get(page, 'api/produto/101/adicionais');
   const extras = await get(page, 'api/produto/101/extras');
   const escolhidos = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!];
   const n = (v: unknown) => v as number;
-  const valorPizza = n(pizza.valor) + n(calabresa.valor_acrescimo) + n(mussarela.valor_acrescimo) + n(bacon.valor) + n(escolhidos[0].valor_acrescimo) + n(escolhidos[1].valor_acrescimo);
-  const linhaPizza = { ...pizza, sabores: [calabresa, mussarela], adicionais: [bacon], extras: escolhidos.map((e) => ({ ...e, status: true })), observacao: 'sem cebola', valorTotal: valorPizza, hashkey: 2, resgate: false };
+  const valorPizza =
+    n(pizza.valor) +
+    n(calabresa.valor_acrescimo) +
+    n(mussarela.valor_acrescimo) +
+    n(bacon.valor) +
+    n(escolhidos[0].valor_acrescimo) +
+    n(escolhidos[1].valor_acrescimo);
+  const linhaPizza = {
+    ...pizza,
+    sabores: [calabresa, mussarela],
+    adicionais: [bacon],
+    extras: escolhidos.map((e) => ({ ...e, status: true })),
+    observacao: 'sem cebola',
+    valorTotal: valorPizza,
+    hashkey: 2,
+    resgate: false,
+  };
   const bebida = await guarana(page);
   const { user } = await clienteComPedido(page, [linhaPizza, bebida], 0);
 

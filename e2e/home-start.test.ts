@@ -23,7 +23,9 @@ function watchShifts() {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[]) {
       window.__shifts.push({
         value: e.value,
-        nodes: (e.sources ?? []).map((s) => (s.node instanceof Element ? `${s.node.tagName.toLowerCase()}.${s.node.className}` : String(s.node?.nodeName))),
+        nodes: (e.sources ?? []).map((s) =>
+          s.node instanceof Element ? `${s.node.tagName.toLowerCase()}.${s.node.className}` : String(s.node?.nodeName),
+        ),
       });
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -66,7 +68,10 @@ test.describe('how a start paints', () => {
       await page.reload();
       await homeSettled(page);
       // the title beside the menu button, where it was drawn
-      const [menu, title] = await Promise.all([menuButton(page).boundingBox(), page.locator('ion-title', { hasText: NOME_CENTRO }).boundingBox()]);
+      const [menu, title] = await Promise.all([
+        menuButton(page).boundingBox(),
+        page.locator('ion-title', { hasText: NOME_CENTRO }).boundingBox(),
+      ]);
       expect(title!.x).toBeGreaterThanOrEqual(menu!.x + menu!.width);
       expect(await shifts(page), `reload ${i + 1}`).toEqual([]);
     }
@@ -98,7 +103,12 @@ test.describe('how a start paints', () => {
     await expect.poll(got).toEqual(['got banner 1', 'got banner 2', 'got banner 3', 'got carousel']);
 
     expect(events.slice(0, 2)).toEqual(['asked banner 1', 'got banner 1']);
-    expect([...new Set(events.filter((e) => e.startsWith('asked')))].sort()).toEqual(['asked banner 1', 'asked banner 2', 'asked banner 3', 'asked carousel']);
+    expect([...new Set(events.filter((e) => e.startsWith('asked')))].sort()).toEqual([
+      'asked banner 1',
+      'asked banner 2',
+      'asked banner 3',
+      'asked carousel',
+    ]);
     const first = page.locator('.home-banners .swiper-slide-active img');
     await expect(first).toHaveAttribute('src', /banners\/1\.jpg$/);
     await expect(first).toHaveAttribute('fetchpriority', 'high');

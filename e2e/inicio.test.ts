@@ -46,7 +46,9 @@ test('a returning start paints the first banner before the app has run, and the 
 
   await page.reload();
   const abertura = page.locator('.abertura-banner img');
-  await expect.poll(() => abertura.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => abertura.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 })
+    .toBe(true);
   // the app has not run: the page's own start screen is still in its root
   await expect(page.locator('#root > .abertura')).toHaveCount(1);
   const pintado = await abertura.evaluate((img: HTMLImageElement) => img.currentSrc);

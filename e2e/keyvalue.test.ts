@@ -15,7 +15,9 @@ const localforage = readFileSync(createRequire(import.meta.url).resolve('localfo
 /** A page of the app's origin that loads localforage (the server would answer these paths with the app). */
 async function paginaAntiga(page: Page): Promise<void> {
   await page.route('**/antigo/localforage.js', (r) => r.fulfill({ contentType: 'text/javascript', body: localforage }));
-  await page.route('**/antigo/', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="localforage.js"></script>' }));
+  await page.route('**/antigo/', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="localforage.js"></script>' }),
+  );
   await page.goto('./antigo/');
 }
 
@@ -37,12 +39,26 @@ function comoAntes(page: Page, acao: 'gravar' | 'ler', valores: Record<string, u
 
 interface LocalForage {
   INDEXEDDB: string;
-  createInstance(o: object): { ready(): Promise<void>; setItem(k: string, v: unknown): Promise<unknown>; getItem(k: string): Promise<unknown> };
+  createInstance(o: object): {
+    ready(): Promise<void>;
+    setItem(k: string, v: unknown): Promise<unknown>;
+    getItem(k: string): Promise<unknown>;
+  };
 }
 
 test('the branch, the customer and the cart stored by the earlier engine are read after the update', async ({ page, baseURL }) => {
   const filial = new URL('filiais/centro/', baseURL).href;
-  const linha = (nome: string, valor: number, hashkey: number) => ({ id: hashkey, nome, valor, valorTotal: valor, hashkey, resgate: false, sabores: [], extras: [], adicionais: [] });
+  const linha = (nome: string, valor: number, hashkey: number) => ({
+    id: hashkey,
+    nome,
+    valor,
+    valorTotal: valor,
+    hashkey,
+    resgate: false,
+    sabores: [],
+    extras: [],
+    adicionais: [],
+  });
   const antes = {
     filial,
     user: { id: 7, nome: 'Cliente Antigo', email: 'antigo@exemplo.com', sessao: 'sessao-antiga' },

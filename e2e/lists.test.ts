@@ -42,7 +42,10 @@ async function fotosCarregadas(page: Page) {
 /** Scrolls the screen of a list to its end or its start. */
 async function rolar(doLista: Locator, ate: 'fim' | 'inicio') {
   await doLista.evaluate((el, a) => {
-    const content = el.closest('ion-content') as HTMLElement & { scrollToBottom(d?: number): Promise<void>; scrollToTop(d?: number): Promise<void> };
+    const content = el.closest('ion-content') as HTMLElement & {
+      scrollToBottom(d?: number): Promise<void>;
+      scrollToTop(d?: number): Promise<void>;
+    };
     return a === 'fim' ? content.scrollToBottom(0) : content.scrollToTop(0);
   }, ate);
 }
@@ -56,7 +59,9 @@ async function abrirGrupo(page: Page) {
 }
 
 test.describe('a group of 500 products', () => {
-  test('shows its first rows at once, the 500th after scrolling to the end, which opens; nothing shifts as pictures load', async ({ page }) => {
+  test('shows its first rows at once, the 500th after scrolling to the end, which opens; nothing shifts as pictures load', async ({
+    page,
+  }) => {
     const produtos = await produtosDoGrupo(page);
     expect(produtos).toHaveLength(500);
     const [primeiro, ultimo] = [String(produtos[0].nome), String(produtos[499].nome)];
@@ -111,7 +116,9 @@ test.describe('a group of 500 products', () => {
     await expect(lista(page).locator('.produto-item:has(:focus)')).toHaveAttribute('aria-posinset', String(nomes.length));
   });
 
-  test('Shift+Tab goes back over the rows the window had let go; a focused row scrolled far away keeps the focus, and Tab goes on from it', async ({ page }) => {
+  test('Shift+Tab goes back over the rows the window had let go; a focused row scrolled far away keeps the focus, and Tab goes on from it', async ({
+    page,
+  }) => {
     const nomes = (await produtosDoGrupo(page)).slice(0, 30).map((p) => String(p.nome));
     await abrirGrupo(page);
     const linhas = lista(page).locator('.produto-item');
@@ -171,7 +178,9 @@ test('a cart of 200 lines: windowed, its last line reached and removed, the subt
 
   // the line before the last goes: the others keep their places, the stored cart loses that one
   const penultima = String(produtos[198].nome);
-  await carrinho(page).getByRole('button', { name: `Remover ${penultima}` }).click();
+  await carrinho(page)
+    .getByRole('button', { name: `Remover ${penultima}` })
+    .click();
   await expect(linhas.first()).toHaveAttribute('aria-setsize', '199');
   const restantes = linhasGuardadas.filter((_, i) => i !== 198);
   await expect(subtotal).toHaveText(formatMoney(soma(restantes)));

@@ -16,9 +16,16 @@ async function cortes(texto: Locator, ate: string) {
       const estilo = getComputedStyle(no);
       const caixa = no.getBoundingClientRect();
       const nome = `${no.tagName.toLowerCase()}.${[...no.classList].join('.')}`;
-      if (no.scrollWidth > no.clientWidth + 1 || no.scrollHeight > no.clientHeight + 1) achados.push(`${nome}: ${no.scrollWidth}x${no.scrollHeight} in ${no.clientWidth}x${no.clientHeight}`);
+      if (no.scrollWidth > no.clientWidth + 1 || no.scrollHeight > no.clientHeight + 1)
+        achados.push(`${nome}: ${no.scrollWidth}x${no.scrollHeight} in ${no.clientWidth}x${no.clientHeight}`);
       if (estilo.textOverflow === 'ellipsis' && estilo.whiteSpace.startsWith('nowrap') && no === el) achados.push(`${nome}: ellipsis`);
-      if (estilo.overflow !== 'visible' && (caixaTexto.left < caixa.left - 1 || caixaTexto.right > caixa.right + 1 || caixaTexto.top < caixa.top - 1 || caixaTexto.bottom > caixa.bottom + 1))
+      if (
+        estilo.overflow !== 'visible' &&
+        (caixaTexto.left < caixa.left - 1 ||
+          caixaTexto.right > caixa.right + 1 ||
+          caixaTexto.top < caixa.top - 1 ||
+          caixaTexto.bottom > caixa.bottom + 1)
+      )
         achados.push(`${nome}: clips the text's box`);
       if (no.matches(seletorAte)) break;
       // up through the shadow roots of Ionic's components

@@ -51,7 +51,9 @@ test.describe('the web app without a network', () => {
     const assets = new URL(`../${process.env.E2E_DIST ?? 'dist'}/assets/`, import.meta.url);
     const construidos = [
       'index.html',
-      ...readdirSync(assets).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`),
+      ...readdirSync(assets)
+        .filter((f) => /\.(js|css)$/.test(f))
+        .map((f) => `assets/${f}`),
       ...readdirSync(new URL('imgs/', assets)).map((f) => `assets/imgs/${f}`),
     ];
     expect(construidos.length).toBeGreaterThan(50);

@@ -6,8 +6,13 @@ import { alertBox, bebida, campo, CENTRO, guardado, modal, NOME_CENTRO, pagina, 
 // A finger that lands twice on a control, 30 ms apart, as a hurried tap or a
 // bouncing touch does: one screen, one modal, one request each time.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 /** Two taps on the control's middle, 30 ms apart, each landing on whatever is on top there by then. */
@@ -32,8 +37,10 @@ function pedidos(page: Page) {
   return (fim: string | RegExp) => caminhos.filter((c) => (typeof fim === 'string' ? c.endsWith(fim) : fim.test(c))).length;
 }
 
-const paginas = (page: Page, titulo: string) => page.locator('div.ion-page', { has: page.locator('ion-title').getByText(titulo, { exact: true }) });
-const modais = (page: Page, titulo: string) => page.locator('ion-modal', { has: page.locator('ion-title').getByText(titulo, { exact: true }) });
+const paginas = (page: Page, titulo: string) =>
+  page.locator('div.ion-page', { has: page.locator('ion-title').getByText(titulo, { exact: true }) });
+const modais = (page: Page, titulo: string) =>
+  page.locator('ion-modal', { has: page.locator('ion-title').getByText(titulo, { exact: true }) });
 const alertas = (page: Page, texto: string) => page.locator('ion-alert', { hasText: texto });
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -54,7 +61,17 @@ async function conta(page: Page) {
     data: { nome: 'Cliente Apressado', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
   });
   const { sessao } = (await res.json()) as { sessao: string };
-  const endereco = { titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: 2 };
+  const endereco = {
+    titulo: 'Casa',
+    cep: '88040000',
+    logradouro: 'Rua Lauro Linhares',
+    numero: '100',
+    complemento: '',
+    referencia: '',
+    uf: 42,
+    cidade: 4205407,
+    bairro: 2,
+  };
   expect((await page.request.post('filiais/centro/api/endereco', { data: { ...endereco, sessao } })).ok()).toBe(true);
   return email;
 }
@@ -95,7 +112,9 @@ test.describe('one tap, one action', () => {
     await duasVezes(page, sabores.getByRole('button', { name: 'Adicionar Sabor' }));
     await expect(modais(page, 'Escolha um sabor')).toHaveCount(1);
     expect(n('/sabores')).toBe(1);
-    await modal(page, 'Escolha um sabor').getByRole('radio', { name: /^Calabresa/ }).click();
+    await modal(page, 'Escolha um sabor')
+      .getByRole('radio', { name: /^Calabresa/ })
+      .click();
     await expect(sabores.getByRole('button', { name: 'Remover sabor Calabresa' })).toBeVisible();
     // the chooser closes once; the second tap reaches nothing beneath it
     await duasVezes(page, sabores.getByRole('button', { name: 'Finalizar' }));

@@ -7,9 +7,24 @@ import { alertBox, bebida, campo, escolherDataHora, modal, pagina, pressAlert } 
 // an assortment's quantities, the change "150,50", the scheduled date and time, the address,
 // the pickup and the card type.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
-const ENDERECO = { titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: 'ap 12', referencia: '', uf: 42, cidade: 4205407, bairro: 2 };
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
+const ENDERECO = {
+  titulo: 'Casa',
+  cep: '88040000',
+  logradouro: 'Rua Lauro Linhares',
+  numero: '100',
+  complemento: 'ap 12',
+  referencia: '',
+  uf: 42,
+  cidade: 4205407,
+  bairro: 2,
+};
 
 type Registro = Record<string, unknown>;
 interface Filial {
@@ -216,7 +231,9 @@ async function verificarEnvio(page: Page, feito: Feito) {
 // them back with the order list; the detail then shows them.
 async function verificarGuardado(page: Page, feito: Feito) {
   const { plano } = feito;
-  const [resumo] = (await (await page.request.post(`${plano.filial.url}api/pedidos`, { data: { sessao: feito.sessao } })).json()) as Registro[];
+  const [resumo] = (await (
+    await page.request.post(`${plano.filial.url}api/pedidos`, { data: { sessao: feito.sessao } })
+  ).json()) as Registro[];
   expect(resumo.obs_entrega ?? null).toBe(obsEsperada(feito));
   if (plano.forma === 'entrega') {
     expect(Number(resumo.troco)).toBe(150.5);
@@ -226,7 +243,9 @@ async function verificarGuardado(page: Page, feito: Feito) {
     expect(resumo.endereco).toBeNull();
   }
   if (feito.assortment) {
-    const [linha] = (await (await page.request.post(`${plano.filial.url}api/pedido_items/${String(resumo.id)}`, { data: { sessao: feito.sessao } })).json()) as Registro[];
+    const [linha] = (await (
+      await page.request.post(`${plano.filial.url}api/pedido_items/${String(resumo.id)}`, { data: { sessao: feito.sessao } })
+    ).json()) as Registro[];
     expect(JSON.parse(String(linha.sabores))).toMatchObject([
       { nome: 'Coxinha', qtd: 30 },
       { nome: 'Kibe', qtd: 20 },

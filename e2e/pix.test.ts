@@ -5,8 +5,13 @@ import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
 import { bebida, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 
 async function clienteNovo(page: import('@playwright/test').Page) {
   const email = `pix.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
@@ -34,7 +39,10 @@ async function atePagamento(page: import('@playwright/test').Page, email: string
   return pagina(page, 'Pagamento');
 }
 
-test('a Pix order: paid with the code of the order sent screen, awaiting payment until the store marks it paid', async ({ page, context }) => {
+test('a Pix order: paid with the code of the order sent screen, awaiting payment until the store marks it paid', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { email, sessao } = await clienteNovo(page);
   const pagamento = await atePagamento(page, email);
@@ -49,8 +57,15 @@ test('a Pix order: paid with the code of the order sent screen, awaiting payment
   await expect(confirmacao.getByRole('img', { name: 'QR Code Pix do pedido' })).toBeVisible();
   const codigo = (await confirmacao.locator('.pix-codigo').innerText()).trim();
   expect(isValidPixPayload(codigo)).toBe(true);
-  const [pedido] = (await (await page.request.post('filiais/centro/api/pedidos', { data: { sessao } })).json()) as Record<string, unknown>[];
-  expect(getPixPayloadInfo(codigo)).toMatchObject({ key: 'pix@bellamassa.com.br', amount: pedido.total, txid: `PEDIDO${String(pedido.id)}` });
+  const [pedido] = (await (await page.request.post('filiais/centro/api/pedidos', { data: { sessao } })).json()) as Record<
+    string,
+    unknown
+  >[];
+  expect(getPixPayloadInfo(codigo)).toMatchObject({
+    key: 'pix@bellamassa.com.br',
+    amount: pedido.total,
+    txid: `PEDIDO${String(pedido.id)}`,
+  });
   await confirmacao.getByRole('button', { name: 'Copiar código Pix' }).click();
   await expect(page.locator('ion-toast')).toContainText('Código Pix copiado.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codigo);

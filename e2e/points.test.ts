@@ -3,24 +3,34 @@ import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { alertBox, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 type Rec = Record<string, unknown>;
 
 /** A customer who bought four large pizzas (10 points each), the order placed straight on the demo server and delivered. */
 async function clienteComPontos(page: Page) {
   const email = `pontos.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
   const conta = (await (
-    await page.request.post('filiais/centro/api/register', { data: { nome: 'Cliente Pontos', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' } })
+    await page.request.post('filiais/centro/api/register', {
+      data: { nome: 'Cliente Pontos', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
+    })
   ).json()) as Rec;
   const get = async (path: string) => (await (await page.request.get(`filiais/centro/${path}`)).json()) as Rec[];
   const pizza = (await get('api/produtos/1')).find((p) => p.id === 101)!;
   const [sabor] = await get('api/produto/101/sabores');
   const extras = await get('api/produto/101/extras');
   const escolhidos = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!];
-  const valorTotal = (pizza.valor as number) + (sabor.valor_acrescimo as number) + escolhidos.reduce((s, e) => s + (e.valor_acrescimo as number), 0);
+  const valorTotal =
+    (pizza.valor as number) + (sabor.valor_acrescimo as number) + escolhidos.reduce((s, e) => s + (e.valor_acrescimo as number), 0);
   const items = [1, 2, 3, 4].map((hashkey) => ({ ...pizza, sabores: [sabor], extras: escolhidos, valorTotal, hashkey, resgate: false }));
-  const reply = (await (await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })).json()) as Rec;
+  const reply = (await (
+    await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })
+  ).json()) as Rec;
   expect(reply.inserido).toBe('true');
   // the points of an order come when it is delivered: the demo kitchen finishes it now
   expect((await page.request.post('demo/cozinha')).ok()).toBe(true);

@@ -4,8 +4,13 @@ import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { alertBox, campo, modal, pagina, pressAlert, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now() % 1e6}${Math.floor(Math.random() * 1e4)}@exemplo.com.br`;
 
 async function abrirCardapio(page: Page) {
@@ -15,7 +20,9 @@ async function abrirCardapio(page: Page) {
 }
 
 test.describe('a catalogue call that fails', () => {
-  test('one that never answers ends after the time limit with the connection message, and "Tentar novamente" loads the list', async ({ page }) => {
+  test('one that never answers ends after the time limit with the connection message, and "Tentar novamente" loads the list', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     let responder = false;
     const presas: Route[] = [];

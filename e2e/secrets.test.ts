@@ -8,9 +8,13 @@ import { DIST } from '../playwright.config';
 import { startDemoServer, type DemoServer } from '../scripts/demo-server';
 import { alertBox, bebida, campo, CENTRO, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
 const SENHA = 'Segredo-Unico-4711';
-const DIGESTO = crypto.createHash('md5').update(SENHA + SALT, 'utf8').digest('hex');
+const DIGESTO = crypto
+  .createHash('md5')
+  .update(SENHA + SALT, 'utf8')
+  .digest('hex');
 const EMAIL = `segredos.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 /** A demo server of this test alone, on a free loopback port, logging every request. */

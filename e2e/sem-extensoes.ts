@@ -18,7 +18,11 @@ export async function semExtensoes(page: Page) {
   await page.route(/\/api\/pedido_items\/[^/]+$/, async (route) => {
     const resposta = await route.fetch();
     const corpo: unknown = await resposta.json();
-    const linhas = Array.isArray(corpo) ? corpo.map((l: Record<string, unknown>) => Object.fromEntries(Object.entries(l).filter(([k]) => k !== 'produto_id' && k !== 'grupo_id'))) : corpo;
+    const linhas = Array.isArray(corpo)
+      ? corpo.map((l: Record<string, unknown>) =>
+          Object.fromEntries(Object.entries(l).filter(([k]) => k !== 'produto_id' && k !== 'grupo_id')),
+        )
+      : corpo;
     await route.fulfill({ response: resposta, json: linhas });
   });
   await page.route(/\/api\/cep\/[^/]+$/, async (route) => {

@@ -23,7 +23,15 @@ test.describe('side menu', () => {
   test('every entry opens its screen, in order, and the version footer is absent on the web', async ({ page }) => {
     await inicio(page);
     await abrirMenu(page);
-    await expect(menu(page).locator('ion-item')).toHaveText(['Início', 'Cardápio', 'Promoções', 'Pedido', 'Perfil', 'Sobre o App', 'Alterar Filial']);
+    await expect(menu(page).locator('ion-item')).toHaveText([
+      'Início',
+      'Cardápio',
+      'Promoções',
+      'Pedido',
+      'Perfil',
+      'Sobre o App',
+      'Alterar Filial',
+    ]);
     await expect(menu(page).locator('ion-footer')).toHaveCount(0);
     await pressEscape(page);
 
@@ -50,7 +58,14 @@ test.describe('side menu', () => {
       await page.setViewportSize({ width: largura, height: 740 });
       const cortados = await menu(page)
         .locator('.menu-atalho')
-        .evaluateAll((bs) => bs.filter((b) => { const n = b.shadowRoot?.querySelector('.button-native'); return !n || n.scrollWidth > n.clientWidth + 1; }).map((b) => b.textContent?.trim()));
+        .evaluateAll((bs) =>
+          bs
+            .filter((b) => {
+              const n = b.shadowRoot?.querySelector('.button-native');
+              return !n || n.scrollWidth > n.clientWidth + 1;
+            })
+            .map((b) => b.textContent?.trim()),
+        );
       expect(cortados, `largura ${largura}`).toEqual([]);
     }
     await page.setViewportSize({ width: 390, height: 844 });

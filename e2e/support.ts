@@ -57,7 +57,10 @@ export async function bebida(page: Page, nome: string) {
 /** Picks a date (the first one the calendar allows) and a time in the delivery method screen. */
 export async function escolherDataHora(page: Page) {
   const entrega = pagina(page, 'Entrega');
-  const [botaoData, botaoHora] = [entrega.locator('ion-button.entrega-escolher').first(), entrega.locator('ion-button.entrega-escolher').last()];
+  const [botaoData, botaoHora] = [
+    entrega.locator('ion-button.entrega-escolher').first(),
+    entrega.locator('ion-button.entrega-escolher').last(),
+  ];
   await expect(botaoData).toHaveText('Escolher');
   await entrega.getByRole('button', { name: 'Escolher a data' }).click();
   const data = page.locator('ion-datetime#entrega-data');

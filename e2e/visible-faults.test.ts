@@ -5,8 +5,13 @@ import { campo, CENTRO, modal, NOME_CENTRO, pagina, pressAlert } from './support
 
 // Small faults that show on screen, each checked where it shows.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 
 async function inicio(page: Page) {
   await page.goto('./');
@@ -20,7 +25,8 @@ async function grupo(page: Page, nome: string) {
   await expect(page.locator('.produto-item').first()).toBeVisible();
 }
 
-const tamanhos = (page: Page) => page.locator('.produto-item .produto-nome').evaluateAll((hs) => [...new Set(hs.map((h) => getComputedStyle(h).fontSize))]);
+const tamanhos = (page: Page) =>
+  page.locator('.produto-item .produto-nome').evaluateAll((hs) => [...new Set(hs.map((h) => getComputedStyle(h).fontSize))]);
 
 test.describe('small faults on screen', () => {
   test('product names keep their size in the list once a product screen has been opened', async ({ page }) => {
@@ -46,7 +52,9 @@ test.describe('small faults on screen', () => {
     expect(linhas).toEqual([]);
   });
 
-  test('a flavour without quantity reads by its name in the cart; no Facebook button without an app id; "R$" with its amount on the confirmation and the order detail', async ({ page }) => {
+  test('a flavour without quantity reads by its name in the cart; no Facebook button without an app id; "R$" with its amount on the confirmation and the order detail', async ({
+    page,
+  }) => {
     test.slow();
     const email = `faltas.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
     await page.request.post('filiais/centro/api/register', {
@@ -59,7 +67,9 @@ test.describe('small faults on screen', () => {
     await produto.getByRole('button', { name: 'Escolher Sabores' }).click();
     const sabores = modal(page, 'Sabores');
     await sabores.getByRole('button', { name: 'Adicionar Sabor' }).click();
-    await modal(page, 'Escolha um sabor').getByRole('radio', { name: /^Calabresa/ }).click();
+    await modal(page, 'Escolha um sabor')
+      .getByRole('radio', { name: /^Calabresa/ })
+      .click();
     await sabores.getByRole('button', { name: 'Finalizar' }).click();
     await produto.getByRole('button', { name: 'Adicionar ao Pedido' }).click();
     await pressAlert(page, 'Finalizar Pedido');

@@ -8,8 +8,13 @@ import { VETORES_XSS } from '../server/fixtures/xss-vectors';
 import { alertBox, campo, modal, pagina, pressAlert, sessaoGuardada } from './support';
 
 const BASE = `http://127.0.0.1:${PORTS.xss}/`;
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string }).PASSWORD_SALT;
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 type Rec = Record<string, unknown>;
 
 test.use({ baseURL: BASE });
@@ -23,11 +28,19 @@ async function vigiar(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     const alvo = (w.top ?? w) as Record<string, unknown>;
-    const registro = (alvo.__registroXss ??= { chamadas: [] as string[], politica: [] as string[] }) as { chamadas: string[]; politica: string[] };
+    const registro = (alvo.__registroXss ??= { chamadas: [] as string[], politica: [] as string[] }) as {
+      chamadas: string[];
+      politica: string[];
+    };
     const marcar = (nome: string) => (n?: unknown) => void registro.chamadas.push(`${nome}(${String(n)}) em ${location.href.slice(0, 60)}`);
     const xss = marcar('__xss');
-    Object.defineProperty(window, '__xss', { configurable: false, get: () => xss, set: (v: unknown) => registro.chamadas.push(`__xss = ${String(v)}`) });
-    for (const nome of ['alert', 'confirm', 'prompt']) Object.defineProperty(window, nome, { configurable: false, writable: false, value: marcar(nome) });
+    Object.defineProperty(window, '__xss', {
+      configurable: false,
+      get: () => xss,
+      set: (v: unknown) => registro.chamadas.push(`__xss = ${String(v)}`),
+    });
+    for (const nome of ['alert', 'confirm', 'prompt'])
+      Object.defineProperty(window, nome, { configurable: false, writable: false, value: marcar(nome) });
     document.addEventListener('securitypolicyviolation', (e) =>
       registro.politica.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample} em ${e.sourceFile}`.replace(/\s+/g, ' ')),
     );
@@ -75,11 +88,16 @@ async function marcacaoViva(page: Page): Promise<string[]> {
       for (const el of Array.from(raiz.querySelectorAll('*'))) {
         for (const a of Array.from(el.attributes)) {
           if (/^on/i.test(a.name)) achados.push(`${el.tagName} ${a.name}=${a.value}`);
-          if (/^(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(a.name) && perigoso.test(a.value) && !/^data:image\//i.test(a.value)) {
+          if (
+            /^(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(a.name) &&
+            perigoso.test(a.value) &&
+            !/^data:image\//i.test(a.value)
+          ) {
             achados.push(`${el.tagName} ${a.name}=${a.value}`);
           }
         }
-        if (/^(SCRIPT|IFRAME|OBJECT|EMBED|BASE|META)$/.test(el.tagName) && el.closest('head') === null) achados.push(el.outerHTML.slice(0, 120));
+        if (/^(SCRIPT|IFRAME|OBJECT|EMBED|BASE|META)$/.test(el.tagName) && el.closest('head') === null)
+          achados.push(el.outerHTML.slice(0, 120));
         if (el.shadowRoot) visitar(el.shadowRoot);
       }
     };
@@ -90,7 +108,9 @@ async function marcacaoViva(page: Page): Promise<string[]> {
 
 async function escolherPorPrefixo(page: Page, scope: Locator, label: string, prefixo: string) {
   await scope.locator('ion-select', { hasText: label }).click();
-  await alertBox(page).getByRole('radio', { name: new RegExp(`^${prefixo}`) }).click();
+  await alertBox(page)
+    .getByRole('radio', { name: new RegExp(`^${prefixo}`) })
+    .click();
   await pressAlert(page, 'Selecionar');
 }
 
@@ -99,7 +119,12 @@ test('the served app forbids inline script and script from anywhere else', async
     const r = await request.get(path);
     expect(r.status()).toBe(200);
     const csp = r.headers()['content-security-policy'] ?? '';
-    const diretivas = new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([nome, ...valores]) => [nome, valores]));
+    const diretivas = new Map(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([nome, ...valores]) => [nome, valores]),
+    );
     const scriptSrc = diretivas.get('script-src') ?? diretivas.get('default-src');
     expect(scriptSrc, csp).toBeDefined();
     expect(scriptSrc).not.toContain("'unsafe-inline'");
@@ -131,7 +156,14 @@ async function estrada(page: Page) {
   const email = `xss.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
   const nomeCliente = 'Maria <img src=x onerror=window.__xss(201)> Souza';
   const nota = '<script>window.__xss(202)</script> sem cebola, "bem" assada & \'crocante\'';
-  await servido<Rec>(page, `${F}api/register`, { nome: nomeCliente, email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' });
+  await servido<Rec>(page, `${F}api/register`, {
+    nome: nomeCliente,
+    email,
+    senha: digest('segredo1'),
+    token: 'disabled',
+    telefone: '(48) 988887777',
+    celular: '',
+  });
 
   // branch list and welcome
   await page.goto('./');
@@ -184,7 +216,10 @@ async function estrada(page: Page) {
   const categorias = pagina(page, 'Categorias');
   for (const g of grupos) await mostraComoTexto(categorias, String(g.titulo));
   await mostraComoTexto(categorias, String(grupos[0].descricao));
-  await categorias.locator('.categoria-item').nth(grupos.findIndex((g) => g.id === 1)).click();
+  await categorias
+    .locator('.categoria-item')
+    .nth(grupos.findIndex((g) => g.id === 1))
+    .click();
   const lista = page.locator('.ion-page', { has: page.locator('.produtos-lista') }).last();
   await mostraComoTexto(lista.locator('ion-title'), String(grupos.find((g) => g.id === 1)!.titulo));
   for (const p of pizzas) {
@@ -326,7 +361,10 @@ test('the whole order road over hostile texts: every text readable, nothing runs
   // reports the handlers it reads as refused; nothing there can run. Any other refusal means a
   // payload reached the page and only the policy stopped it.
   const recusas = politica.filter((v) => /^(script|object|frame|child|base|form)/.test(v));
-  expect(recusas.filter((v) => !/^script-src-attr inline em \S*\/assets\/RichText-[\w-]+\.js$/.test(v)), 'violações da política').toEqual([]);
+  expect(
+    recusas.filter((v) => !/^script-src-attr inline em \S*\/assets\/RichText-[\w-]+\.js$/.test(v)),
+    'violações da política',
+  ).toEqual([]);
   expect(vigia.erros, 'erros da página').toEqual([]);
   expect(await marcacaoViva(page), 'marcação viva no documento').toEqual([]);
 });

@@ -52,7 +52,10 @@ describe('the demo server launcher', () => {
   it('a server whose starter is killed stops by itself, its temp data folder gone', async () => {
     const script = `import { startDemoServer } from ${JSON.stringify(join(ROOT, 'scripts/demo-server.ts'))};
       const s = await startDemoServer(); console.log(s.pid, s.dataDir); setInterval(() => {}, 1000);`;
-    const starter = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const starter = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const [pid, dataDir] = await new Promise<[number, string]>((ok, fail) => {
       let out = '';
       starter.stdout.on('data', (c: Buffer) => {

@@ -111,7 +111,18 @@ export function launchDemoServer(options: DemoServerOptions = {}): DemoServerLau
   const timeoutMs = options.timeoutMs ?? 60_000;
   const env: NodeJS.ProcessEnv = { ...process.env };
   // settings of another server in this process's environment are not this one's
-  for (const k of ['LOG', 'FILIAL_UNICA', 'DEMO_XSS', 'DEMO_CONTROLE', 'DEMO_GRANDE', 'EXPEDIENTE', 'COZINHA_PASSO', 'PEDIDOS_POR_HORA', 'PUBLIC_ORIGIN']) delete env[k];
+  for (const k of [
+    'LOG',
+    'FILIAL_UNICA',
+    'DEMO_XSS',
+    'DEMO_CONTROLE',
+    'DEMO_GRANDE',
+    'EXPEDIENTE',
+    'COZINHA_PASSO',
+    'PEDIDOS_POR_HORA',
+    'PUBLIC_ORIGIN',
+  ])
+    delete env[k];
   Object.assign(env, {
     PORT: String(options.port ?? 0),
     HOST: '127.0.0.1',

@@ -75,12 +75,18 @@ describe('splitting a module into groups of declarations', () => {
     expect(out).toContain(`import { bump as bump } from "./group-counter.mjs";`);
     expect(out).toContain(`import { other as other } from "./dep.mjs";`);
     expect(out).toContain(`import ${JSON.stringify(split.effectIds[0])};`);
-    for (const kept of [`import def from 'pkg';`, `import { nope } from 'pkg';`, `import { A } from 'elsewhere';`]) expect(out).toContain(kept);
+    for (const kept of [`import def from 'pkg';`, `import { nope } from 'pkg';`, `import { A } from 'elsewhere';`])
+      expect(out).toContain(kept);
     expect(rewriteImports(`import { A } from 'elsewhere';`, parse, 'pkg', split)).toBeNull();
   });
 
   it('refuses a module whose shape it does not handle', () => {
-    for (const code of [`const { a, b } = obj;\nexport { a };`, `export const a = 1;`, `export default 1;`, `const a = 1; export { a, missing };`]) {
+    for (const code of [
+      `const { a, b } = obj;\nexport { a };`,
+      `export const a = 1;`,
+      `export default 1;`,
+      `const a = 1; export { a, missing };`,
+    ]) {
       expect(() => splitModule(code, parse, (k) => k), code).toThrow(/ionic-split/);
     }
   });

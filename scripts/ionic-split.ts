@@ -55,7 +55,8 @@ export interface SplitResult {
 }
 
 /** Module-level calls that only build a value: marked pure so that an unused one is dropped. */
-const VALUE_CALLS = /^(createComponent|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createForwardRef|React\.memo|React\.createContext)$/;
+const VALUE_CALLS =
+  /^(createComponent|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createForwardRef|React\.memo|React\.createContext)$/;
 
 const nameOf = (n: Ident): string => (n.type === 'Identifier' ? n.name! : String(n.value));
 
@@ -70,8 +71,7 @@ function identifiers(node: Node, out = new Set<string>()): Set<string> {
     const v = node[key];
     if (Array.isArray(v)) {
       for (const c of v) if (isNode(c)) identifiers(c, out);
-    }
-    else if (isNode(v)) identifiers(v, out);
+    } else if (isNode(v)) identifiers(v, out);
   }
   return out;
 }
@@ -140,7 +140,8 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
     if (s.type === 'ImportDeclaration') {
       const source = String((s.source as Ident).value);
       for (const sp of s.specifiers as Node[]) {
-        const name = sp.type === 'ImportDefaultSpecifier' ? 'default' : sp.type === 'ImportNamespaceSpecifier' ? '*' : nameOf(sp.imported as Ident);
+        const name =
+          sp.type === 'ImportDefaultSpecifier' ? 'default' : sp.type === 'ImportNamespaceSpecifier' ? '*' : nameOf(sp.imported as Ident);
         imported.set(nameOf(sp.local as Ident), { source, name });
       }
     } else if (s.type === 'ExportNamedDeclaration' && !s.declaration) {
@@ -204,7 +205,8 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
   const origins = new Map<string, { id: string; name: string }>();
   for (const s of body) {
     if (s.type !== 'ExportNamedDeclaration' || !s.source) continue;
-    for (const sp of s.specifiers as Node[]) origins.set(nameOf(sp.exported as Ident), { id: String((s.source as Ident).value), name: nameOf(sp.local as Ident) });
+    for (const sp of s.specifiers as Node[])
+      origins.set(nameOf(sp.exported as Ident), { id: String((s.source as Ident).value), name: nameOf(sp.local as Ident) });
   }
   const facade: string[] = [...reexports];
   const effects = groups.map((_, gi) => gi).filter((gi) => !modules.get(keys[gi])!.pure);
@@ -213,13 +215,20 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
     const at = declaredBy.get(local);
     if (at !== undefined) origins.set(exp, { id: idOf(keys[groupOf.get(at)!]), name: local });
     else if (imported.get(local)!.name !== '*') origins.set(exp, { id: imported.get(local)!.source, name: imported.get(local)!.name });
-    if (at !== undefined) facade.push(`export { ${local === exp ? exp : `${local} as ${exp}`} } from ${JSON.stringify(idOf(keys[groupOf.get(at)!]))};`);
+    if (at !== undefined)
+      facade.push(`export { ${local === exp ? exp : `${local} as ${exp}`} } from ${JSON.stringify(idOf(keys[groupOf.get(at)!]))};`);
     else {
       const imp = imported.get(local)!;
       facade.push(`export { ${imp.name === 'default' ? 'default' : imp.name} as ${exp} } from ${JSON.stringify(imp.source)};`);
     }
   }
-  return { facade: facade.join('\n') + '\n', modules, effects: effects.length > 0, origins, effectIds: effects.map((gi) => idOf(keys[gi])) };
+  return {
+    facade: facade.join('\n') + '\n',
+    modules,
+    effects: effects.length > 0,
+    origins,
+    effectIds: effects.map((gi) => idOf(keys[gi])),
+  };
 }
 
 /**

@@ -13,7 +13,9 @@ describe('the built page leaves the app to its start script', () => {
   it('moves the entry and its modules onto the start script, and keeps the style sheet', () => {
     const out = moveEntry(BUILT);
     expect(out).not.toMatch(/type="module"|modulepreload/);
-    expect(out).toContain('<script src="./inicio.js" defer data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js"></script>');
+    expect(out).toContain(
+      '<script src="./inicio.js" defer data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js"></script>',
+    );
     expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-D4.css">');
   });
 

@@ -39,5 +39,9 @@ export function moveEntry(html: string): string {
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
   const src = entrada;
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return out.replace(START, (_m, rest: string | undefined) => `<script src="./inicio.js"${rest ?? ''} data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}"></script>`);
+  return out.replace(
+    START,
+    (_m, rest: string | undefined) =>
+      `<script src="./inicio.js"${rest ?? ''} data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}"></script>`,
+  );
 }

@@ -28,7 +28,12 @@ async function post(app: App, url: string, payload: unknown, filial = F) {
 
 async function registrar(app: App, email: string, senha = 'segredo1') {
   const res = await post(app, '/api/register', {
-    nome: 'Ana Souza', email, senha: digest(senha), token: 'disabled', telefone: '(48) 988887777', celular: '',
+    nome: 'Ana Souza',
+    email,
+    senha: digest(senha),
+    token: 'disabled',
+    telefone: '(48) 988887777',
+    celular: '',
   });
   return res.body as Record<string, unknown>;
 }
@@ -39,13 +44,25 @@ async function login(app: App, email: string, senha = 'segredo1') {
 
 /** The fresh record of a session, as the app asks for it: the session as a plain-text body. */
 async function clientes(app: App, sessao: string) {
-  const res = await app.inject({ method: 'POST', url: `${F}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${F}/api/clientes`,
+    payload: sessao,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+  });
   return res.json();
 }
 
 const ENDERECO = {
-  titulo: 'Casa', cep: '88040000', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: '', referencia: '',
-  uf: 42, cidade: 4205407, bairro: 2,
+  titulo: 'Casa',
+  cep: '88040000',
+  logradouro: 'Rua Lauro Linhares',
+  numero: '100',
+  complemento: '',
+  referencia: '',
+  uf: 42,
+  cidade: 4205407,
+  bairro: 2,
 };
 
 describe('registration and login', () => {
@@ -67,7 +84,12 @@ describe('registration and login', () => {
     const { app } = novo();
     await registrar(app, 'ana@x.com');
     const again = await post(app, '/api/register', {
-      nome: 'Outra', email: 'ANA@x.com', senha: digest('x'), token: 't', telefone: '(48) 911112222', celular: '',
+      nome: 'Outra',
+      email: 'ANA@x.com',
+      senha: digest('x'),
+      token: 't',
+      telefone: '(48) 911112222',
+      celular: '',
     });
     expect(again).toEqual({ status: 200, body: 'Este e-mail já está cadastrado.' });
   });
@@ -219,7 +241,14 @@ describe('password recovery', () => {
 
   it('the outbox page escapes what it shows', async () => {
     const { app, linhas } = novo();
-    await post(app, '/api/register', { nome: '<script>x</script>', email: 'ana@x.com', senha: digest('a'), token: '', telefone: '48988887777', celular: '' });
+    await post(app, '/api/register', {
+      nome: '<script>x</script>',
+      email: 'ana@x.com',
+      senha: digest('a'),
+      token: '',
+      telefone: '48988887777',
+      celular: '',
+    });
     await pedirCodigo(app, linhas);
     const page = (await app.inject({ url: '/outbox' })).body;
     expect(page).not.toContain('<script>');
@@ -280,18 +309,47 @@ describe("a customer's own rows only", () => {
     const anaId = (await clientes(app, ana)).id;
     const pedido = Number(
       app.db
-        .prepare("INSERT INTO pedidos (filial_id, cliente_id, dt_inc, status, total, frete, entrega, pagamento) VALUES (1, ?, '2026-05-01 19:30:00', 1, 59.9, 5, 0, 1)")
+        .prepare(
+          "INSERT INTO pedidos (filial_id, cliente_id, dt_inc, status, total, frete, entrega, pagamento) VALUES (1, ?, '2026-05-01 19:30:00', 1, 59.9, 5, 0, 1)",
+        )
         .run(anaId).lastInsertRowid,
     );
     app.db
-      .prepare("INSERT INTO pedido_itens (pedido_id, nome, descricao, valor, observacao, sabores) VALUES (?, 'Pizza Grande', '', 54.9, 'sem cebola', '[{\"nome\":\"Calabresa\"}]')")
+      .prepare(
+        "INSERT INTO pedido_itens (pedido_id, nome, descricao, valor, observacao, sabores) VALUES (?, 'Pizza Grande', '', 54.9, 'sem cebola', '[{\"nome\":\"Calabresa\"}]')",
+      )
       .run(pedido);
 
     expect((await post(app, '/api/pedidos', { sessao: ana })).body).toEqual([
-      { id: pedido, dt_inc: '2026-05-01 19:30:00', status: 1, total: 59.9, frete: 5, entrega: 0, pagamento: 1, troco: null, obs_entrega: null, endereco: null, gps: null, telefone: null, celular: null },
+      {
+        id: pedido,
+        dt_inc: '2026-05-01 19:30:00',
+        status: 1,
+        total: 59.9,
+        frete: 5,
+        entrega: 0,
+        pagamento: 1,
+        troco: null,
+        obs_entrega: null,
+        endereco: null,
+        gps: null,
+        telefone: null,
+        celular: null,
+      },
     ]);
     expect((await post(app, `/api/pedido_items/${pedido}`, { sessao: ana })).body).toEqual([
-      { id: expect.any(Number), nome: 'Pizza Grande', descricao: '', valor: 54.9, observacao: 'sem cebola', sabores: '[{"nome":"Calabresa"}]', extras: null, adicionais: null, pontos: null, resgate: false },
+      {
+        id: expect.any(Number),
+        nome: 'Pizza Grande',
+        descricao: '',
+        valor: 54.9,
+        observacao: 'sem cebola',
+        sabores: '[{"nome":"Calabresa"}]',
+        extras: null,
+        adicionais: null,
+        pontos: null,
+        resgate: false,
+      },
     ]);
     expect((await post(app, '/api/pedidos', { sessao: bia })).body).toEqual([]);
     expect((await post(app, `/api/pedido_items/${pedido}`, { sessao: bia })).status).toBe(404);

@@ -49,14 +49,37 @@ describe('headquarters', () => {
 
 // Fields the app reads from the store configuration record, by kind.
 const TEXTOS = [
-  'empresa_nome', 'logo_menu', 'menu_home_title', 'menu_home_icon', 'mensagem_entrada', 'app_version_ios',
-  'app_version_android', 'app_ios_id', 'app_android_id', 'balcao_title', 'empresa_endereco', 'empresa_cartoes',
-  'empresa_cartoes_balcao', 'empresa_boleto_msg', 'empresa_whatsapp', 'empresa_celular', 'empresa_telefone',
-  'empresa_email', 'empresa_ativar_cartoes', 'empresa_ativar_boletos',
+  'empresa_nome',
+  'logo_menu',
+  'menu_home_title',
+  'menu_home_icon',
+  'mensagem_entrada',
+  'app_version_ios',
+  'app_version_android',
+  'app_ios_id',
+  'app_android_id',
+  'balcao_title',
+  'empresa_endereco',
+  'empresa_cartoes',
+  'empresa_cartoes_balcao',
+  'empresa_boleto_msg',
+  'empresa_whatsapp',
+  'empresa_celular',
+  'empresa_telefone',
+  'empresa_email',
+  'empresa_ativar_cartoes',
+  'empresa_ativar_boletos',
 ];
 const FLAGS = [
-  'tem_filial', 'mostra_mensagem_entrada', 'eh_mostra_delivery', 'eh_mostra_balcao', 'dtentrega_ativa',
-  'empresa_ativar_cartoes_balcao', 'empresa_ativar_boleto', 'usa_pontos', 'usa_cep',
+  'tem_filial',
+  'mostra_mensagem_entrada',
+  'eh_mostra_delivery',
+  'eh_mostra_balcao',
+  'dtentrega_ativa',
+  'empresa_ativar_cartoes_balcao',
+  'empresa_ativar_boleto',
+  'usa_pontos',
+  'usa_cep',
 ];
 
 describe('branch store configuration record', () => {

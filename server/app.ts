@@ -108,9 +108,7 @@ export function urlFilial(request: FastifyRequest, slug: string): string {
 
 /** Paths that belong to the server, never to the app: unknown ones answer a JSON 404. */
 export function ehCaminhoDoServidor(urlPath: string): boolean {
-  return (
-    /^\/(api|retaguarda|banners)(\/|$)/.test(urlPath) || /^\/filiais\/[^/]+\/(api|retaguarda)(\/|$)/.test(urlPath)
-  );
+  return /^\/(api|retaguarda|banners)(\/|$)/.test(urlPath) || /^\/filiais\/[^/]+\/(api|retaguarda)(\/|$)/.test(urlPath);
 }
 
 /** The record as served: banner paths made absolute on this origin; one branch means no branch change. */
@@ -216,7 +214,8 @@ export function caminhoParaLog(url: string, rota: string | undefined, palavras: 
       return segmentos.map(mostrar).join('/') + marca;
     }
   }
-  const arquivoDoApp = /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) && !/recover/i.test(caminho);
+  const arquivoDoApp =
+    /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) && !/recover/i.test(caminho);
   if (arquivoDoApp || caminho === '/') return caminho + marca;
   return segmentos.map((seg) => (seg === '' || palavras.has(seg) ? seg : '*')).join('/') + marca;
 }
@@ -270,7 +269,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const hostConhecido = (host: unknown): boolean => {
     const h = lerHost(host);
     if (!h) return false;
-    if (publica && h.nome === publica.hostname && (h.porta === null ? publica.port === '' : String(h.porta) === (publica.port || (publica.protocol === 'https:' ? '443' : '80')))) return true;
+    if (
+      publica &&
+      h.nome === publica.hostname &&
+      (h.porta === null ? publica.port === '' : String(h.porta) === (publica.port || (publica.protocol === 'https:' ? '443' : '80')))
+    )
+      return true;
     if (!nomes.has(h.nome)) return false;
     const endereco = app.server.address();
     // not listening (tests that inject requests): any port of the server's names

@@ -69,15 +69,26 @@ async function cenario() {
   let agora = INICIO;
   const app = servidor({ now: () => new Date(agora), expediente: 'aberto', passoCozinhaMs: 0 });
   const registrar = async (nome: string, email: string) =>
-    (await pedir(app, 'POST', '/api/register', { nome, email, senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' })).body as Rec;
+    (await pedir(app, 'POST', '/api/register', { nome, email, senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' }))
+      .body as Rec;
   const ana = await registrar('Ana', 'ana@exemplo.com.br');
   const bia = await registrar('Bia', 'bia@exemplo.com.br');
   const centro = (await get(app, '/api/bairros/4205407')).find((b) => b.nome === 'Centro')!;
   const endereco = {
-    titulo: 'Casa', cep: '88010001', logradouro: 'Rua Secreta da Ana', numero: '77', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: centro.id,
+    titulo: 'Casa',
+    cep: '88010001',
+    logradouro: 'Rua Secreta da Ana',
+    numero: '77',
+    complemento: '',
+    referencia: '',
+    uf: 42,
+    cidade: 4205407,
+    bairro: centro.id,
   };
   const enderecoAna = (await pedir(app, 'POST', '/api/endereco', { ...endereco, sessao: ana.sessao })).body as Rec;
-  const enviado = (await pedir(app, 'POST', '/api/order', { entrega: 1, pagamento: 0, sessao: ana.sessao, items: [await linha(app, 4, 402, 1)] })).body as Rec;
+  const enviado = (
+    await pedir(app, 'POST', '/api/order', { entrega: 1, pagamento: 0, sessao: ana.sessao, items: [await linha(app, 4, 402, 1)] })
+  ).body as Rec;
   expect(enviado.inserido).toBe('true');
   const [pedidoAna] = (await pedir(app, 'POST', '/api/pedidos', { sessao: ana.sessao })).body as Rec[];
   app.db.prepare('UPDATE clientes SET pontos = ? WHERE id = ?').run(100, ana.id);
@@ -87,7 +98,12 @@ async function cenario() {
     bia,
     enderecoAna,
     pedidoAna,
-    pedidoValido: async (sessao: unknown, hashkey: number) => ({ entrega: 1, pagamento: 0, sessao, items: [await linha(app, 4, 403, hashkey)] }),
+    pedidoValido: async (sessao: unknown, hashkey: number) => ({
+      entrega: 1,
+      pagamento: 0,
+      sessao,
+      items: [await linha(app, 4, 403, hashkey)],
+    }),
     expirar: () => (agora += (SESSAO_DIAS + 1) * DIA),
   };
 }
@@ -137,7 +153,8 @@ const ENDPOINTS: Endpoint[] = [
     nome: 'PUT api/cliente',
     method: 'PUT',
     url: () => '/api/cliente',
-    corpo: (c, s) => semSessao({ id: c.ana.id, nome: 'Invasora', email: 'ana@exemplo.com.br', telefone: '(48) 911112222', celular: '', pontos: 99999 }, s),
+    corpo: (c, s) =>
+      semSessao({ id: c.ana.id, nome: 'Invasora', email: 'ana@exemplo.com.br', telefone: '(48) 911112222', celular: '', pontos: 99999 }, s),
     recusa: status401,
     alheia: (r) => expect(r.status).toBe(409),
   },
@@ -211,8 +228,15 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-type Sessao = 'no session' | 'an unknown session' | 'an expired session' | 'a logged-out session' | 'a session from before a password change';
-const SESSOES: Sessao[] = ['no session', 'an unknown session', 'an expired session', 'a logged-out session', 'a session from before a password change'];
+type Sessao =
+  'no session' | 'an unknown session' | 'an expired session' | 'a logged-out session' | 'a session from before a password change';
+const SESSOES: Sessao[] = [
+  'no session',
+  'an unknown session',
+  'an expired session',
+  'a logged-out session',
+  'a session from before a password change',
+];
 
 /** Ana's rows and what she sees of them. */
 async function vistaDaAna(c: Cenario, sessao = c.ana.sessao) {
@@ -242,7 +266,9 @@ describe('the authorisation matrix of the customer endpoints', () => {
     if (tipo === 'a session from before a password change') {
       sessao = String(c.ana.sessao);
       // the change is made from another session of hers, which stays live
-      const outra = ((await pedir(c.app, 'POST', '/api/login', { email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '' })).body as Rec).sessao;
+      const outra = (
+        (await pedir(c.app, 'POST', '/api/login', { email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '' })).body as Rec
+      ).sessao;
       const registro = (await pedir(c.app, 'POST', '/api/clientes', outra, true)).body as Rec;
       const troca = await pedir(c.app, 'PUT', '/api/cliente', { ...registro, senha: 'b'.repeat(32), conf_senha: 'b'.repeat(32) });
       expect(troca.status).toBe(200);
@@ -255,34 +281,37 @@ describe('the authorisation matrix of the customer endpoints', () => {
     expect(fotografia(c.app)).toEqual(antes);
   });
 
-  it.each(ENDPOINTS.map((e) => [e.nome, e] as const))("%s with another customer's session neither reads nor changes the first one's rows", async (_n, endpoint) => {
-    const c = await cenario();
-    const vista = await vistaDaAna(c);
-    expect(vista.enderecos).toHaveLength(1);
-    expect(vista.pedidos).toHaveLength(1);
-    expect(vista.itens).toHaveLength(1);
-    const antes = fotografia(c.app);
-    const r = await pedir(c.app, endpoint.method, endpoint.url(c), await endpoint.corpo(c, String(c.bia.sessao)), endpoint.textoPuro);
-    endpoint.alheia(r, c);
-    const texto = JSON.stringify(r.body ?? '');
-    for (const segredo of ['Rua Secreta da Ana', 'ana@exemplo.com.br', String(c.ana.sessao)]) expect(texto).not.toContain(segredo);
+  it.each(ENDPOINTS.map((e) => [e.nome, e] as const))(
+    "%s with another customer's session neither reads nor changes the first one's rows",
+    async (_n, endpoint) => {
+      const c = await cenario();
+      const vista = await vistaDaAna(c);
+      expect(vista.enderecos).toHaveLength(1);
+      expect(vista.pedidos).toHaveLength(1);
+      expect(vista.itens).toHaveLength(1);
+      const antes = fotografia(c.app);
+      const r = await pedir(c.app, endpoint.method, endpoint.url(c), await endpoint.corpo(c, String(c.bia.sessao)), endpoint.textoPuro);
+      endpoint.alheia(r, c);
+      const texto = JSON.stringify(r.body ?? '');
+      for (const segredo of ['Rua Secreta da Ana', 'ana@exemplo.com.br', String(c.ana.sessao)]) expect(texto).not.toContain(segredo);
 
-    expect(await vistaDaAna(c)).toEqual(vista);
-    const depois = fotografia(c.app);
-    const daAna = (f: ReturnType<typeof fotografia>) => ({
-      cliente: f.clientes.filter((x) => (x as Rec).id === c.ana.id),
-      enderecos: f.enderecos.filter((x) => (x as Rec).cliente_id === c.ana.id),
-      pedidos: f.pedidos,
-      pedido_itens: f.pedido_itens,
-      pedidos_chaves: f.pedidos_chaves,
-    });
-    expect(daAna(depois)).toEqual(daAna(antes));
-    // Bia may make an address of her own and nothing else
-    const novas = depois.enderecos.filter((x) => !antes.enderecos.some((y) => (y as Rec).id === (x as Rec).id)) as Rec[];
-    expect(novas.every((x) => x.cliente_id === c.bia.id)).toBe(true);
-    expect(novas).toHaveLength(endpoint.nome === 'POST api/endereco (create)' ? 1 : 0);
-    expect({ ...depois, enderecos: antes.enderecos }).toEqual(antes);
-  });
+      expect(await vistaDaAna(c)).toEqual(vista);
+      const depois = fotografia(c.app);
+      const daAna = (f: ReturnType<typeof fotografia>) => ({
+        cliente: f.clientes.filter((x) => (x as Rec).id === c.ana.id),
+        enderecos: f.enderecos.filter((x) => (x as Rec).cliente_id === c.ana.id),
+        pedidos: f.pedidos,
+        pedido_itens: f.pedido_itens,
+        pedidos_chaves: f.pedidos_chaves,
+      });
+      expect(daAna(depois)).toEqual(daAna(antes));
+      // Bia may make an address of her own and nothing else
+      const novas = depois.enderecos.filter((x) => !antes.enderecos.some((y) => (y as Rec).id === (x as Rec).id)) as Rec[];
+      expect(novas.every((x) => x.cliente_id === c.bia.id)).toBe(true);
+      expect(novas).toHaveLength(endpoint.nome === 'POST api/endereco (create)' ? 1 : 0);
+      expect({ ...depois, enderecos: antes.enderecos }).toEqual(antes);
+    },
+  );
 });
 
 describe('tampered prices and points on the order', () => {
@@ -290,17 +319,30 @@ describe('tampered prices and points on the order', () => {
     ['a lowered line total', async (c) => [await linha(c.app, 4, 402, 10, { valorTotal: 1 })], /preço/],
     ['a raised line total', async (c) => [await linha(c.app, 4, 402, 11, { valorTotal: 99 })], /preço/],
     ['a lowered product price with a matching total', async (c) => [await linha(c.app, 4, 402, 12, { valor: 1, valorTotal: 1 })], /preço/],
-    ['a priced line beside a good one', async (c) => [await linha(c.app, 4, 403, 13), await linha(c.app, 4, 402, 14, { valorTotal: 0 })], /preço/],
+    [
+      'a priced line beside a good one',
+      async (c) => [await linha(c.app, 4, 403, 13), await linha(c.app, 4, 402, 14, { valorTotal: 0 })],
+      /preço/,
+    ],
     ['a redeemed line with its points lowered', async (c) => [await linhaPontos(c.app, 401, 15, { pontos_resgate: 1 })], /pontos/],
     ['a redeemed line with its points taken away', async (c) => [await linhaPontos(c.app, 401, 16, { pontos_resgate: 0 })], /pontos/],
-    ['two redeemed lines past the balance, their points lowered', async (c) => [await linhaPontos(c.app, 401, 17, { pontos_resgate: 1 }), await linhaPontos(c.app, 401, 21, { pontos_resgate: 1 })], /pontos/i],
-    ['a line of the normal catalogue taken for points', async (c) => [await linha(c.app, 4, 402, 18, { resgate: true, valorTotal: 0, pontos_resgate: 1 })], /pontos/],
+    [
+      'two redeemed lines past the balance, their points lowered',
+      async (c) => [await linhaPontos(c.app, 401, 17, { pontos_resgate: 1 }), await linhaPontos(c.app, 401, 21, { pontos_resgate: 1 })],
+      /pontos/i,
+    ],
+    [
+      'a line of the normal catalogue taken for points',
+      async (c) => [await linha(c.app, 4, 402, 18, { resgate: true, valorTotal: 0, pontos_resgate: 1 })],
+      /pontos/,
+    ],
     ['a points line priced as money', async (c) => [await linha(c.app, 4, 401, 19, { resgate: true })], /preço/],
     ['an earning line with its points raised', async (c) => [await pizzaDoce(c.app, 20, { valor_pontos: 5000 })], /pontos/],
   ])('refuses %s, stores nothing and leaves the points', async (_n, itens, motivo) => {
     const c = await cenario();
     const antes = fotografia(c.app);
-    const r = (await pedir(c.app, 'POST', '/api/order', { entrega: 1, pagamento: 0, sessao: c.ana.sessao, items: await itens(c) })).body as Rec;
+    const r = (await pedir(c.app, 'POST', '/api/order', { entrega: 1, pagamento: 0, sessao: c.ana.sessao, items: await itens(c) }))
+      .body as Rec;
     expect(r.inserido).toBe('false');
     expect(String(r.message)).toMatch(motivo);
     expect(fotografia(c.app)).toEqual(antes);

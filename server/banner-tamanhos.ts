@@ -18,7 +18,9 @@ async function main(): Promise<void> {
       const jpg = path.join(destino, `${nome}-${largura}.jpg`);
       await base.clone().webp({ quality: 72, effort: 6 }).toFile(webp);
       await base.clone().jpeg({ quality: 72, mozjpeg: true, progressive: true }).toFile(jpg);
-      console.log(`${path.basename(webp)} ${(statSync(webp).size / 1000).toFixed(1)} kB, ${path.basename(jpg)} ${(statSync(jpg).size / 1000).toFixed(1)} kB`);
+      console.log(
+        `${path.basename(webp)} ${(statSync(webp).size / 1000).toFixed(1)} kB, ${path.basename(jpg)} ${(statSync(jpg).size / 1000).toFixed(1)} kB`,
+      );
     }
   }
 }

@@ -13,7 +13,10 @@ export const BANNER_LARGURAS = [480, 640, 800, 1080] as const;
  * smallest width that covers `w` (the largest when none does), as WebP when
  * `fmt` is "webp", else as JPEG; the picture itself without a valid `w`.
  */
-export function arquivoDoBanner(arquivo: string, query: { w?: unknown; fmt?: unknown }): { caminho: string; tipo: 'jpg' | 'png' | 'svg' | 'webp' } | null {
+export function arquivoDoBanner(
+  arquivo: string,
+  query: { w?: unknown; fmt?: unknown },
+): { caminho: string; tipo: 'jpg' | 'png' | 'svg' | 'webp' } | null {
   const ext = /^[A-Za-z0-9_-]+\.(jpg|png|svg)$/.exec(arquivo)?.[1] as 'jpg' | 'png' | 'svg' | undefined;
   if (!ext) return null;
   const original = { caminho: path.join(BANNERS_DIR, arquivo), tipo: ext };

@@ -36,16 +36,12 @@ export class Catalogo {
       filial: db.prepare('SELECT id, slug, nome, config FROM filiais WHERE slug = ?'),
       grupos: db.prepare('SELECT id, titulo, descricao FROM grupos WHERE filial_id = ? ORDER BY ordem, id'),
       produtos: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND grupo_id = ? ORDER BY ordem, id'),
-      pontos: db.prepare(
-        'SELECT * FROM produtos WHERE filial_id = ? AND pontos_resgate IS NOT NULL ORDER BY pontos_resgate, ordem, id',
-      ),
+      pontos: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND pontos_resgate IS NOT NULL ORDER BY pontos_resgate, ordem, id'),
       produto: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND id = ?'),
       sabores: db.prepare(
         'SELECT id, nome, descricao, valor_acrescimo, qtd_min, qtd_jump FROM sabores WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id',
       ),
-      adicionais: db.prepare(
-        'SELECT id, descricao, valor FROM adicionais WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id',
-      ),
+      adicionais: db.prepare('SELECT id, descricao, valor FROM adicionais WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id'),
       extras: db.prepare(
         'SELECT id, nome, descricao, valor_acrescimo, lista FROM extras WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id',
       ),

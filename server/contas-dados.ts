@@ -92,7 +92,16 @@ export class Contas {
   }
 
   /** `senha` is the stored form (`guardarSenha`), never the digest itself. */
-  criar(dados: { nome: string; email: string; senha: string | null; telefone: string | null; celular: string; social?: string; social_id?: string; token: string }): ClienteRow {
+  criar(dados: {
+    nome: string;
+    email: string;
+    senha: string | null;
+    telefone: string | null;
+    celular: string;
+    social?: string;
+    social_id?: string;
+    token: string;
+  }): ClienteRow {
     const info = this.s.inserir.run({
       social: null,
       social_id: null,
@@ -191,7 +200,10 @@ export class Contas {
 
   caixaDeSaida(): { para: string; assunto: string; corpo: string; dt_inc: string }[] {
     const cartas = this.s.caixa.all() as { para: string; assunto: string; corpo: string; dt_inc: string }[];
-    return cartas.map((m) => ({ ...m, corpo: this.chaves.decifrar(m.corpo) ?? '(mensagem ilegível: cifrada com outra chave do servidor)' }));
+    return cartas.map((m) => ({
+      ...m,
+      corpo: this.chaves.decifrar(m.corpo) ?? '(mensagem ilegível: cifrada com outra chave do servidor)',
+    }));
   }
 }
 

@@ -11,7 +11,14 @@ export function semearContas(db: Db, salt: string, now: () => Date): void {
   if (n > 0) return;
   const c = new Contas(db, now);
   const senha = guardarSenhaSync(crypto.createHash('md5').update(`bella123${salt}`, 'utf8').digest('hex'));
-  const conta = c.criar({ nome: 'Cliente Demonstração', email: 'cliente@bellamassa.demo', senha, telefone: '(48) 988887777', celular: '', token: '' });
+  const conta = c.criar({
+    nome: 'Cliente Demonstração',
+    email: 'cliente@bellamassa.demo',
+    senha,
+    telefone: '(48) 988887777',
+    celular: '',
+    token: '',
+  });
   db.prepare('UPDATE clientes SET pontos = 120 WHERE id = ?').run(conta.id);
   db.prepare(
     `INSERT INTO enderecos (cliente_id, titulo, cep, logradouro, numero, complemento, referencia, uf, cidade, bairro, bairro_digitado)

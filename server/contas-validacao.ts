@@ -11,7 +11,16 @@ import { entregaNoCep, type Localidades } from './localities.js';
  * count them: a longer one is refused, never cut. They are the app's own limits (contract/limites.test.ts
  * holds the two equal).
  */
-export const MAXIMOS = { nome: 100, email: 120, titulo: 60, logradouro: 150, numero: 20, complemento: 150, referencia: 150, bairro: 100 } as const;
+export const MAXIMOS = {
+  nome: 100,
+  email: 120,
+  titulo: 60,
+  logradouro: 150,
+  numero: 20,
+  complemento: 150,
+  referencia: 150,
+  bairro: 100,
+} as const;
 
 /** The app's password digest: MD5 in hexadecimal. */
 export const DIGESTO = /^[0-9a-f]{32}$/;
@@ -74,7 +83,8 @@ export function validarEndereco(b: Corpo, loc: Localidades, usaCep: boolean): En
   const numero = texto(b.numero, MAXIMOS.numero);
   const complemento = opcional(b.complemento, MAXIMOS.complemento);
   const referencia = opcional(b.referencia, MAXIMOS.referencia);
-  if (!titulo || !logradouro || !numero || complemento === null || referencia === null) return 'Preencha os campos obrigatórios do endereço.';
+  if (!titulo || !logradouro || !numero || complemento === null || referencia === null)
+    return 'Preencha os campos obrigatórios do endereço.';
   const uf = idDe(b.uf);
   const cidade = idDe(b.cidade);
   if (uf === null || cidade === null || !loc.cidadeNoEstado(cidade, uf)) return 'Cidade inválida.';

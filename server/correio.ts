@@ -4,8 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Contas } from './contas-dados.js';
 import { erroJson } from './respostas.js';
 
-const escapar = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapar = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** GET /outbox, only for this machine: the e-mails carry recovery codes. */
 export const rotaCorreio: FastifyPluginAsync = async (app) => {

@@ -93,7 +93,15 @@ const lerLista = (t: string | null): Record<string, unknown>[] => {
 
 function dataHora(ms: number): string {
   const p = Object.fromEntries(
-    new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    new Intl.DateTimeFormat('pt-BR', {
+      timeZone: 'America/Sao_Paulo',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
       .formatToParts(new Date(ms))
       .map((x) => [x.type, x.value]),
   );
@@ -129,7 +137,10 @@ function linhaHtml(l: LinhaCozinha): string {
 }
 
 function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
-  const telefones = [p.telefone_cliente, p.celular_cliente].filter((t) => t).map(escapar).join(' · ');
+  const telefones = [p.telefone_cliente, p.celular_cliente]
+    .filter((t) => t)
+    .map(escapar)
+    .join(' · ');
   const onde = p.entrega === 0 ? `Entrega: ${escapar(p.endereco_texto ?? 'endereço não registrado')}` : 'Retirada no balcão';
   const quando = p.agendado_ms !== null ? `Agendado para ${dataHora(p.agendado_ms)}` : 'Para agora';
   return (
@@ -157,7 +168,8 @@ export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) =>
   app.post<{ Params: { id: string } }>('/cozinha/pix/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
     if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
     const origem = request.headers.origin;
-    if (origem !== undefined && origem !== `${request.protocol}://${request.headers.host}`) return erroJson(reply, 403, 'Somente pela página da cozinha.');
+    if (origem !== undefined && origem !== `${request.protocol}://${request.headers.host}`)
+      return erroJson(reply, 403, 'Somente pela página da cozinha.');
     if (!marcarPixPago(Number(request.params.id))) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
     return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
   });
@@ -172,7 +184,9 @@ export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) =>
          ORDER BY p.id DESC LIMIT 100`,
       )
       .all() as PedidoCozinha[];
-    const linhas = app.db.prepare('SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id');
+    const linhas = app.db.prepare(
+      'SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
+    );
     const corpo = pedidos.map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
     return reply
       .type('text/html; charset=utf-8')

@@ -11,9 +11,7 @@ const TABELAS = ['filiais', 'grupos', 'produtos', 'sabores', 'adicionais', 'extr
 function contagens(dir: string): Record<string, number> {
   const db = openDb(dir);
   try {
-    return Object.fromEntries(
-      TABELAS.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
-    );
+    return Object.fromEntries(TABELAS.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
   } finally {
     db.close();
   }

@@ -38,7 +38,10 @@ describe('the large group (DEMO_GRANDE)', () => {
     expect(new Set(produtos.map((p) => p.nome)).size).toBe(QTD_GRANDE);
     for (const p of produtos) {
       expect(p, String(p.nome)).toMatchObject({ grupo_id: 90, nome: expect.stringMatching(/\S/), item_padaria: 0, sabores_limite: 0 });
-      expect(typeof p.valor === 'number' && p.valor > 0 && Math.abs(p.valor * 100 - Math.round(p.valor * 100)) < 1e-6, `${String(p.nome)}: ${String(p.valor)}`).toBe(true);
+      expect(
+        typeof p.valor === 'number' && p.valor > 0 && Math.abs(p.valor * 100 - Math.round(p.valor * 100)) < 1e-6,
+        `${String(p.nome)}: ${String(p.valor)}`,
+      ).toBe(true);
       expect(p).not.toHaveProperty('pontos_resgate');
     }
     const descritos = produtos.filter((p) => typeof p.descricao === 'string' && p.descricao !== '').length;
@@ -74,11 +77,26 @@ describe('the large group (DEMO_GRANDE)', () => {
 
   it('orders one of them at the catalogue price (with an addition); a lowered price is refused', async () => {
     const app = servidor({ grupoGrande: true, now: () => ABERTO, passoCozinhaMs: 0 });
-    const reg = (await json(app, `${B}/api/register`, 'POST', { nome: 'Ana', email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: 'disabled', telefone: '(48) 988887777', celular: '' })) as Rec;
+    const reg = (await json(app, `${B}/api/register`, 'POST', {
+      nome: 'Ana',
+      email: 'ana@exemplo.com.br',
+      senha: 'a'.repeat(32),
+      token: 'disabled',
+      telefone: '(48) 988887777',
+      celular: '',
+    })) as Rec;
     const bairros = (await json(app, `${B}/api/bairros/4205407`)) as Rec[];
     const end = (await json(app, `${B}/api/endereco`, 'POST', {
-      sessao: reg.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua Felipe Schmidt', numero: '100', complemento: '', referencia: '',
-      uf: 42, cidade: 4205407, bairro: bairros.find((b) => b.nome === 'Centro')!.id,
+      sessao: reg.sessao,
+      titulo: 'Casa',
+      cep: '88010001',
+      logradouro: 'Rua Felipe Schmidt',
+      numero: '100',
+      complemento: '',
+      referencia: '',
+      uf: 42,
+      cidade: 4205407,
+      bairro: bairros.find((b) => b.nome === 'Centro')!.id,
     })) as Rec;
 
     const produtos = await grandes(app);
@@ -90,7 +108,20 @@ describe('the large group (DEMO_GRANDE)', () => {
       { ...pizza, adicionais: [adicional], valorTotal: (pizza.valor as number) + (adicional.valor as number), hashkey: 1, resgate: false },
       { ...suco, valorTotal: suco.valor, hashkey: 2, resgate: false },
     ];
-    const pedido = (itens: Rec[]) => ({ endereco: end.id, frete: 5, entrega: 0, troco: '', pagamento: 1, telefone: null, celular: null, gps: 'disabled', sessao: reg.sessao, device: '"x"', versao: '2', items: itens });
+    const pedido = (itens: Rec[]) => ({
+      endereco: end.id,
+      frete: 5,
+      entrega: 0,
+      troco: '',
+      pagamento: 1,
+      telefone: null,
+      celular: null,
+      gps: 'disabled',
+      sessao: reg.sessao,
+      device: '"x"',
+      versao: '2',
+      items: itens,
+    });
 
     const barato = await json(app, `${B}/api/order`, 'POST', pedido([{ ...linhas[1], valorTotal: (suco.valor as number) - 1 }]));
     expect(barato).toMatchObject({ inserido: 'false', message: expect.stringContaining('mudou') });

@@ -29,22 +29,55 @@ const un = (fator: number, nome: string) => ({ nome, fator });
 const FAMILIAS: Familia[] = [
   {
     nomes: [
-      'Mussarela', 'Calabresa', 'Margherita', 'Portuguesa', 'Frango com Catupiry', 'Quatro Queijos', 'Pepperoni', 'Vegetariana',
-      'Atum', 'Bacon com Milho', 'Palmito', 'Lombo Canadense', 'Caipira', 'Napolitana', 'Alho e Óleo', 'Brócolis com Bacon',
-      'Camarão', 'Filé com Cebola', 'Strogonoff de Frango', 'Carne Seca com Catupiry', 'Rúcula com Tomate Seco', 'Toscana',
+      'Mussarela',
+      'Calabresa',
+      'Margherita',
+      'Portuguesa',
+      'Frango com Catupiry',
+      'Quatro Queijos',
+      'Pepperoni',
+      'Vegetariana',
+      'Atum',
+      'Bacon com Milho',
+      'Palmito',
+      'Lombo Canadense',
+      'Caipira',
+      'Napolitana',
+      'Alho e Óleo',
+      'Brócolis com Bacon',
+      'Camarão',
+      'Filé com Cebola',
+      'Strogonoff de Frango',
+      'Carne Seca com Catupiry',
+      'Rúcula com Tomate Seco',
+      'Toscana',
       'Milho Verde',
     ].map((s) => `Pizza ${s}`),
     tamanhos: [un(1, 'Broto'), un(1.45, 'Média'), un(1.8, 'Grande'), un(2.3, 'Família')],
     base: 29.9,
     figura: (nome) =>
-      /Calabresa|Toscana|Lombo/.test(nome) ? 'pizza/calabresa' : /Pepperoni|Bacon/.test(nome) ? 'pizza/pepperoni' : /Margherita|Napolitana|Rúcula/.test(nome) ? 'pizza/margherita' : 'pizza/mussarela',
-    descricao: (nome, t) => `<p>${nome.replace('Pizza ', '')}, tamanho <b>${t.toLowerCase()}</b>.</p><lmt><p>Massa de fermentação natural, assada no forno a lenha.</p>`,
+      /Calabresa|Toscana|Lombo/.test(nome)
+        ? 'pizza/calabresa'
+        : /Pepperoni|Bacon/.test(nome)
+          ? 'pizza/pepperoni'
+          : /Margherita|Napolitana|Rúcula/.test(nome)
+            ? 'pizza/margherita'
+            : 'pizza/mussarela',
+    descricao: (nome, t) =>
+      `<p>${nome.replace('Pizza ', '')}, tamanho <b>${t.toLowerCase()}</b>.</p><lmt><p>Massa de fermentação natural, assada no forno a lenha.</p>`,
     adicionais: [1, 2, 3, 4],
   },
   {
-    nomes: ['Chocolate', 'Brigadeiro', 'Romeu e Julieta', 'Banana com Canela', 'Prestígio', 'Morango com Chocolate', 'Paçoca', 'Confete'].map(
-      (s) => `Pizza Doce ${s}`,
-    ),
+    nomes: [
+      'Chocolate',
+      'Brigadeiro',
+      'Romeu e Julieta',
+      'Banana com Canela',
+      'Prestígio',
+      'Morango com Chocolate',
+      'Paçoca',
+      'Confete',
+    ].map((s) => `Pizza Doce ${s}`),
     tamanhos: [un(1, 'Broto'), un(1.4, 'Média'), un(1.75, 'Grande')],
     base: 27.9,
     figura: (nome) => (/Morango|Romeu/.test(nome) ? 'pizza-doce/morango' : 'pizza-doce/chocolate'),
@@ -59,8 +92,18 @@ const FAMILIAS: Familia[] = [
   },
   {
     nomes: [
-      'Pão Francês', 'Pão de Leite', 'Pão Integral', 'Pão Australiano', 'Pão de Milho', 'Pão Sírio', 'Baguete', 'Ciabatta',
-      'Pão de Batata', 'Pão de Centeio', 'Brioche', 'Pão Italiano',
+      'Pão Francês',
+      'Pão de Leite',
+      'Pão Integral',
+      'Pão Australiano',
+      'Pão de Milho',
+      'Pão Sírio',
+      'Baguete',
+      'Ciabatta',
+      'Pão de Batata',
+      'Pão de Centeio',
+      'Brioche',
+      'Pão Italiano',
     ],
     tamanhos: [un(1, '(unidade)'), un(5.2, '(6 un.)'), un(9.8, '(12 un.)')],
     base: 1.2,
@@ -69,19 +112,43 @@ const FAMILIAS: Familia[] = [
   },
   {
     nomes: [
-      'Cenoura com Chocolate', 'Fubá', 'Laranja', 'Milho', 'Chocolate', 'Limão', 'Banana', 'Coco', 'Formigueiro', 'Mármore',
-      'Maçã com Canela', 'Nozes',
+      'Cenoura com Chocolate',
+      'Fubá',
+      'Laranja',
+      'Milho',
+      'Chocolate',
+      'Limão',
+      'Banana',
+      'Coco',
+      'Formigueiro',
+      'Mármore',
+      'Maçã com Canela',
+      'Nozes',
     ].map((s) => `Bolo de ${s}`),
     tamanhos: [un(1, '- Fatia'), un(4.2, '- Meio (500 g)'), un(7.6, '- Inteiro (1 kg)')],
     base: 6.9,
     figura: () => 'padaria/bolo',
-    descricao: (_n, t) => (t.includes('Fatia') ? '<p>Fatia generosa, do bolo do dia.</p>' : '<p>Bolo caseiro, <b>feito hoje</b>.</p><lmt><p>Encomendas para o dia seguinte.</p>'),
+    descricao: (_n, t) =>
+      t.includes('Fatia')
+        ? '<p>Fatia generosa, do bolo do dia.</p>'
+        : '<p>Bolo caseiro, <b>feito hoje</b>.</p><lmt><p>Encomendas para o dia seguinte.</p>',
   },
   {
     nomes: [
-      'Coxinha de Frango', 'Coxinha de Costela', 'Risole de Camarão', 'Pastel de Carne', 'Pastel de Queijo', 'Empada de Palmito',
-      'Empada de Frango', 'Esfiha de Carne', 'Esfiha de Queijo', 'Kibe', 'Enroladinho de Salsicha', 'Croissant de Presunto e Queijo',
-      'Joelho', 'Bauruzinho',
+      'Coxinha de Frango',
+      'Coxinha de Costela',
+      'Risole de Camarão',
+      'Pastel de Carne',
+      'Pastel de Queijo',
+      'Empada de Palmito',
+      'Empada de Frango',
+      'Esfiha de Carne',
+      'Esfiha de Queijo',
+      'Kibe',
+      'Enroladinho de Salsicha',
+      'Croissant de Presunto e Queijo',
+      'Joelho',
+      'Bauruzinho',
     ],
     tamanhos: [un(1, '(unidade)'), un(5.5, '(6 un.)'), un(21, '(25 un.)')],
     base: 7.5,
@@ -90,8 +157,21 @@ const FAMILIAS: Familia[] = [
   },
   {
     nomes: [
-      'Brigadeiro', 'Beijinho', 'Cajuzinho', 'Bem-Casado', 'Quindim', 'Pudim de Leite', 'Torta de Limão', 'Torta Holandesa',
-      'Sonho de Creme', 'Sonho de Doce de Leite', 'Carolina', 'Pão de Mel', 'Cookie de Chocolate', 'Palha Italiana', 'Rocambole de Goiaba',
+      'Brigadeiro',
+      'Beijinho',
+      'Cajuzinho',
+      'Bem-Casado',
+      'Quindim',
+      'Pudim de Leite',
+      'Torta de Limão',
+      'Torta Holandesa',
+      'Sonho de Creme',
+      'Sonho de Doce de Leite',
+      'Carolina',
+      'Pão de Mel',
+      'Cookie de Chocolate',
+      'Palha Italiana',
+      'Rocambole de Goiaba',
     ],
     tamanhos: [un(1, '(unidade)'), un(5.4, '(caixa com 6)'), un(10.2, '(caixa com 12)')],
     base: 4.5,
@@ -99,22 +179,40 @@ const FAMILIAS: Familia[] = [
     descricao: (nome) => `<p>${nome} da nossa confeitaria.</p>`,
   },
   {
-    nomes: ['Pão de Queijo', 'Chipa', 'Biscoito de Polvilho', 'Rosquinha de Nata', 'Broa de Milho', 'Biscoito Amanteigado', 'Sequilho', 'Biscoito de Queijo'],
+    nomes: [
+      'Pão de Queijo',
+      'Chipa',
+      'Biscoito de Polvilho',
+      'Rosquinha de Nata',
+      'Broa de Milho',
+      'Biscoito Amanteigado',
+      'Sequilho',
+      'Biscoito de Queijo',
+    ],
     tamanhos: [un(1, '100 g'), un(2.4, '250 g'), un(4.6, '500 g'), un(8.9, '1 kg')],
     base: 5.9,
     figura: () => 'padaria/pao-de-queijo',
   },
   {
-    nomes: [
-      'Quiche Lorraine', 'Quiche de Alho-Poró', 'Torta de Frango', 'Torta de Palmito', 'Empadão de Frango', 'Torta de Legumes',
-    ],
+    nomes: ['Quiche Lorraine', 'Quiche de Alho-Poró', 'Torta de Frango', 'Torta de Palmito', 'Empadão de Frango', 'Torta de Legumes'],
     tamanhos: [un(1, '- Fatia'), un(6.5, '- Inteira (1,2 kg)')],
     base: 12.9,
     figura: () => 'padaria/salgados',
     descricao: () => '<p>Massa podre amanteigada, recheio cremoso.</p>',
   },
   {
-    nomes: ['Presunto', 'Queijo Mussarela', 'Queijo Prato', 'Peito de Peru', 'Salame Italiano', 'Mortadela', 'Queijo Minas Frescal', 'Provolone', 'Lombo Canadense', 'Requeijão Cremoso'],
+    nomes: [
+      'Presunto',
+      'Queijo Mussarela',
+      'Queijo Prato',
+      'Peito de Peru',
+      'Salame Italiano',
+      'Mortadela',
+      'Queijo Minas Frescal',
+      'Provolone',
+      'Lombo Canadense',
+      'Requeijão Cremoso',
+    ],
     tamanhos: [un(1, '150 g'), un(1.9, '300 g'), un(3.1, '500 g')],
     base: 8.9,
     figura: () => 'lanche/misto',
@@ -122,28 +220,60 @@ const FAMILIAS: Familia[] = [
   },
   {
     nomes: [
-      'X-Salada', 'X-Bacon', 'X-Egg', 'X-Tudo', 'X-Frango', 'X-Calabresa', 'Bauru', 'Misto Quente', 'Americano', 'Beirute de Filé',
-      'Cachorro-Quente', 'Sanduíche Natural de Frango',
+      'X-Salada',
+      'X-Bacon',
+      'X-Egg',
+      'X-Tudo',
+      'X-Frango',
+      'X-Calabresa',
+      'Bauru',
+      'Misto Quente',
+      'Americano',
+      'Beirute de Filé',
+      'Cachorro-Quente',
+      'Sanduíche Natural de Frango',
     ],
     tamanhos: [un(1, 'Simples'), un(1.35, 'Duplo')],
     base: 17.9,
-    figura: (nome) => (/Bauru|Beirute/.test(nome) ? 'lanche/bauru' : /Misto|Americano|Natural/.test(nome) ? 'lanche/misto' : 'lanche/hamburguer'),
+    figura: (nome) =>
+      /Bauru|Beirute/.test(nome) ? 'lanche/bauru' : /Misto|Americano|Natural/.test(nome) ? 'lanche/misto' : 'lanche/hamburguer',
     descricao: (_n, t) => (t === 'Duplo' ? '<p>Com <b>dois hambúrgueres</b> ou recheio em dobro.</p>' : ''),
     adicionais: [11, 12, 13, 14],
   },
   {
     nomes: [
-      'Coca-Cola', 'Coca-Cola Zero', 'Guaraná Antarctica', 'Guaraná Antarctica Zero', 'Fanta Laranja', 'Fanta Uva', 'Sprite',
-      'Soda Limonada', 'Pepsi', 'Schweppes Citrus', 'Tônica Antarctica', 'Kuat',
+      'Coca-Cola',
+      'Coca-Cola Zero',
+      'Guaraná Antarctica',
+      'Guaraná Antarctica Zero',
+      'Fanta Laranja',
+      'Fanta Uva',
+      'Sprite',
+      'Soda Limonada',
+      'Pepsi',
+      'Schweppes Citrus',
+      'Tônica Antarctica',
+      'Kuat',
     ],
     tamanhos: [un(1, 'Lata 350 ml'), un(1.35, '600 ml'), un(1.9, '1,5 L'), un(2.3, '2 L')],
     base: 5.5,
     figura: (nome, i) => (i % 4 === 0 ? 'bebida/lata' : /Guaraná|Kuat/.test(nome) ? 'bebida/guarana' : 'bebida/cola'),
   },
   {
-    nomes: ['Laranja', 'Limão', 'Maracujá', 'Abacaxi com Hortelã', 'Uva', 'Morango', 'Acerola', 'Caju', 'Manga', 'Goiaba', 'Melancia', 'Tangerina'].map(
-      (s) => `Suco de ${s}`,
-    ),
+    nomes: [
+      'Laranja',
+      'Limão',
+      'Maracujá',
+      'Abacaxi com Hortelã',
+      'Uva',
+      'Morango',
+      'Acerola',
+      'Caju',
+      'Manga',
+      'Goiaba',
+      'Melancia',
+      'Tangerina',
+    ].map((s) => `Suco de ${s}`),
     tamanhos: [un(1, '300 ml'), un(1.45, '500 ml'), un(2.5, '1 L')],
     base: 7.9,
     figura: () => 'bebida/suco',
@@ -209,7 +339,9 @@ export function semearGrupoGrande(db: Db, ativo: boolean): void {
   if (existe === ativo) return;
   db.transaction(() => {
     if (ativo) {
-      const { ordem } = db.prepare('SELECT COALESCE(MAX(ordem), -1) + 1 AS ordem FROM grupos WHERE filial_id = ?').get(filial.id) as { ordem: number };
+      const { ordem } = db.prepare('SELECT COALESCE(MAX(ordem), -1) + 1 AS ordem FROM grupos WHERE filial_id = ?').get(filial.id) as {
+        ordem: number;
+      };
       db.prepare('INSERT INTO grupos (filial_id, id, ordem, titulo, descricao) VALUES (?, ?, ?, ?, ?)').run(
         filial.id,
         GRUPO_GRANDE.id,
@@ -221,7 +353,8 @@ export function semearGrupoGrande(db: Db, ativo: boolean): void {
       return;
     }
     const doGrupo = 'produto_id IN (SELECT id FROM produtos WHERE filial_id = @f AND grupo_id = @g)';
-    for (const tabela of ['sabores', 'adicionais', 'extras']) db.prepare(`DELETE FROM ${tabela} WHERE filial_id = @f AND ${doGrupo}`).run({ f: filial.id, g: GRUPO_GRANDE.id });
+    for (const tabela of ['sabores', 'adicionais', 'extras'])
+      db.prepare(`DELETE FROM ${tabela} WHERE filial_id = @f AND ${doGrupo}`).run({ f: filial.id, g: GRUPO_GRANDE.id });
     db.prepare('DELETE FROM produtos WHERE filial_id = @f AND grupo_id = @g').run({ f: filial.id, g: GRUPO_GRANDE.id });
     db.prepare('DELETE FROM grupos WHERE filial_id = @f AND id = @g').run({ f: filial.id, g: GRUPO_GRANDE.id });
   })();

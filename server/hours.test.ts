@@ -36,9 +36,7 @@ describe('respostaExpediente on the seeded hours', () => {
   it('forces the answer whatever the clock says', () => {
     expect(respostaExpediente(centro, horaSaoPaulo('2025-03-03T15:00'), 'aberto')).toBe('ok');
     // While open, the forced message points at the next opening after now.
-    expect(respostaExpediente(centro, horaSaoPaulo('2025-03-03T12:00'), 'fechado')).toBe(
-      fechado('Hoje abrimos das 18:00 às 23:30.'),
-    );
+    expect(respostaExpediente(centro, horaSaoPaulo('2025-03-03T12:00'), 'fechado')).toBe(fechado('Hoje abrimos das 18:00 às 23:30.'));
   });
 });
 
@@ -51,7 +49,12 @@ describe('respostaExpediente on other records', () => {
     ['the same weekday next week', soQuarta, '2025-03-05T23:00', fechado('Abrimos na próxima quarta-feira das 18:00 às 22:00.')],
     ['a masculine weekday', soSabado, '2025-03-03T12:00', fechado('Abrimos no sábado das 09:00 às 12:00.')],
     ['no hours at all', {}, '2025-03-03T12:00', 'Estamos fechados no momento.'],
-    ['days given as texts', { dias_func_1: '["1"]', hr_func_1: '[{"ini":"00:00","fim":"23:59"}]' }, '2025-03-03T12:00', 'Estamos fechados no momento.'],
+    [
+      'days given as texts',
+      { dias_func_1: '["1"]', hr_func_1: '[{"ini":"00:00","fim":"23:59"}]' },
+      '2025-03-03T12:00',
+      'Estamos fechados no momento.',
+    ],
     ['broken JSON', { dias_func_1: '[1,', hr_func_1: 'nada' }, '2025-03-03T12:00', 'Estamos fechados no momento.'],
   ])('%s', (_caso, config, hora, esperado) => {
     expect(respostaExpediente(config, horaSaoPaulo(hora))).toBe(esperado);

@@ -113,11 +113,7 @@ export function estaAberto(h: Horarios, dia: number, minutos: number): boolean {
 }
 
 /** The next interval that starts strictly after the given moment, within a week. */
-export function proximaAbertura(
-  h: Horarios,
-  dia: number,
-  minutos: number,
-): { emDias: number; dia: number; intervalo: Intervalo } | null {
+export function proximaAbertura(h: Horarios, dia: number, minutos: number): { emDias: number; dia: number; intervalo: Intervalo } | null {
   for (let emDias = 0; emDias <= 7; emDias++) {
     const d = (dia + emDias) % 7;
     const candidatas = faixasDoDia(h, d)

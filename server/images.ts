@@ -48,11 +48,15 @@ function pizza(cx: number, cy: number, r: number, variante: string, rnd: Rnd, do
   ];
   // toasted spots on the cheese, bubbles on the crust
   for (const [x, y] of espalhar(14, cx, cy, r * 0.75, rnd)) {
-    partes.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * (0.03 + rnd() * 0.04))}" fill="${doce ? '#3d1d0d' : '#e3a23f'}" opacity=".55"/>`);
+    partes.push(
+      `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * (0.03 + rnd() * 0.04))}" fill="${doce ? '#3d1d0d' : '#e3a23f'}" opacity=".55"/>`,
+    );
   }
   for (let i = 0; i < 10; i++) {
     const a = rnd() * Math.PI * 2;
-    partes.push(`<circle cx="${n(cx + Math.cos(a) * r * 0.92)}" cy="${n(cy + Math.sin(a) * r * 0.92)}" r="${n(r * 0.035)}" fill="#c9822f" opacity=".6"/>`);
+    partes.push(
+      `<circle cx="${n(cx + Math.cos(a) * r * 0.92)}" cy="${n(cy + Math.sin(a) * r * 0.92)}" r="${n(r * 0.035)}" fill="#c9822f" opacity=".6"/>`,
+    );
   }
 
   const coberturas: string[] = [];
@@ -64,10 +68,14 @@ function pizza(cx: number, cy: number, r: number, variante: string, rnd: Rnd, do
       );
     }
     for (const [x, y] of espalhar(7, cx, cy, r * 0.7, rnd)) {
-      coberturas.push(`<circle cx="${n(x + r * 0.06)}" cy="${n(y + r * 0.05)}" r="${n(r * 0.07)}" fill="none" stroke="#efd9ec" stroke-width="${n(r * 0.022)}"/>`);
+      coberturas.push(
+        `<circle cx="${n(x + r * 0.06)}" cy="${n(y + r * 0.05)}" r="${n(r * 0.07)}" fill="none" stroke="#efd9ec" stroke-width="${n(r * 0.022)}"/>`,
+      );
     }
     for (const [x, y] of espalhar(6, cx, cy, r * 0.6, rnd)) {
-      coberturas.push(`<circle cx="${n(x - r * 0.08)}" cy="${n(y)}" r="${n(r * 0.04)}" fill="#1d1d1b"/><circle cx="${n(x - r * 0.08)}" cy="${n(y)}" r="${n(r * 0.015)}" fill="${queijo}"/>`);
+      coberturas.push(
+        `<circle cx="${n(x - r * 0.08)}" cy="${n(y)}" r="${n(r * 0.04)}" fill="#1d1d1b"/><circle cx="${n(x - r * 0.08)}" cy="${n(y)}" r="${n(r * 0.015)}" fill="${queijo}"/>`,
+      );
     }
   } else if (variante === 'pepperoni') {
     for (const [x, y] of espalhar(16, cx, cy, r * 0.7, rnd)) {
@@ -115,7 +123,9 @@ function pizza(cx: number, cy: number, r: number, variante: string, rnd: Rnd, do
     }
   } else {
     for (const [x, y] of espalhar(12, cx, cy, r * 0.7, rnd)) {
-      coberturas.push(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.07)}" fill="#f3ead2"/><circle cx="${n(x + r * 0.05)}" cy="${n(y + r * 0.05)}" r="${n(r * 0.04)}" fill="#5fa84d"/>`);
+      coberturas.push(
+        `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.07)}" fill="#f3ead2"/><circle cx="${n(x + r * 0.05)}" cy="${n(y + r * 0.05)}" r="${n(r * 0.04)}" fill="#5fa84d"/>`,
+      );
     }
   }
   if (doce) {
@@ -133,7 +143,9 @@ function pizza(cx: number, cy: number, r: number, variante: string, rnd: Rnd, do
     const a = (i * Math.PI) / 4 + Math.PI / 8;
     const dx = Math.cos(a) * r * 0.97;
     const dy = Math.sin(a) * r * 0.97;
-    cortes.push(`<line x1="${n(cx - dx)}" y1="${n(cy - dy)}" x2="${n(cx + dx)}" y2="${n(cy + dy)}" stroke="#9b5f2a" stroke-width="2.5" opacity=".45"/>`);
+    cortes.push(
+      `<line x1="${n(cx - dx)}" y1="${n(cy - dy)}" x2="${n(cx + dx)}" y2="${n(cy + dy)}" stroke="#9b5f2a" stroke-width="2.5" opacity=".45"/>`,
+    );
   }
   return partes.join('') + coberturas.join('') + cortes.join('');
 }
@@ -185,7 +197,8 @@ function copoSuco(cx: number): string {
     `<rect x="${cx - 66}" y="214" width="12" height="200" rx="6" fill="#fff" opacity=".3"/>`,
     `<circle cx="${cx - 78}" cy="160" r="46" fill="#f39c12"/><circle cx="${cx - 78}" cy="160" r="38" fill="#fbd38d"/>`,
     ...[0, 60, 120, 180, 240, 300].map(
-      (a) => `<line x1="${cx - 78}" y1="160" x2="${n(cx - 78 + 36 * Math.cos((a * Math.PI) / 180))}" y2="${n(160 + 36 * Math.sin((a * Math.PI) / 180))}" stroke="#f39c12" stroke-width="3"/>`,
+      (a) =>
+        `<line x1="${cx - 78}" y1="160" x2="${n(cx - 78 + 36 * Math.cos((a * Math.PI) / 180))}" y2="${n(160 + 36 * Math.sin((a * Math.PI) / 180))}" stroke="#f39c12" stroke-width="3"/>`,
     ),
   ].join('');
 }
@@ -194,8 +207,10 @@ function copoSuco(cx: number): string {
 
 function cesta(conteudo: string): string {
   const trama: string[] = [];
-  for (let y = 318; y < 430; y += 22) trama.push(`<path d="M96 ${y} Q256 ${y + 12} 416 ${y}" fill="none" stroke="#8f5d2c" stroke-width="3" opacity=".6"/>`);
-  for (let x = 130; x < 400; x += 36) trama.push(`<line x1="${x}" y1="300" x2="${x + (x < 256 ? 10 : -10)}" y2="432" stroke="#8f5d2c" stroke-width="3" opacity=".45"/>`);
+  for (let y = 318; y < 430; y += 22)
+    trama.push(`<path d="M96 ${y} Q256 ${y + 12} 416 ${y}" fill="none" stroke="#8f5d2c" stroke-width="3" opacity=".6"/>`);
+  for (let x = 130; x < 400; x += 36)
+    trama.push(`<line x1="${x}" y1="300" x2="${x + (x < 256 ? 10 : -10)}" y2="432" stroke="#8f5d2c" stroke-width="3" opacity=".45"/>`);
   return [
     `<ellipse cx="256" cy="442" rx="180" ry="22" fill="#000" opacity=".14"/>`,
     conteudo,
@@ -208,17 +223,32 @@ function cesta(conteudo: string): string {
 function paes(): string {
   const pao = (x: number, y: number, ang: number) =>
     `<g transform="rotate(${ang} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="118" ry="56" fill="#c97b2f"/><ellipse cx="${x}" cy="${y - 8}" rx="108" ry="44" fill="#dd9443"/>` +
-    [-60, -20, 20, 60].map((dx) => `<path d="M${x + dx - 14} ${y - 28} Q${x + dx} ${y - 6} ${x + dx + 14} ${y + 14}" fill="none" stroke="#f6cf8e" stroke-width="7" stroke-linecap="round"/>`).join('') +
+    [-60, -20, 20, 60]
+      .map(
+        (dx) =>
+          `<path d="M${x + dx - 14} ${y - 28} Q${x + dx} ${y - 6} ${x + dx + 14} ${y + 14}" fill="none" stroke="#f6cf8e" stroke-width="7" stroke-linecap="round"/>`,
+      )
+      .join('') +
     `</g>`;
   return pao(200, 250, -14) + pao(316, 262, 12);
 }
 
 function paesDeQueijo(rnd: Rnd): string {
   const bolas: string[] = [];
-  const pos: [number, number][] = [[150, 268], [226, 250], [304, 252], [378, 270], [188, 210], [270, 200], [346, 216]];
+  const pos: [number, number][] = [
+    [150, 268],
+    [226, 250],
+    [304, 252],
+    [378, 270],
+    [188, 210],
+    [270, 200],
+    [346, 216],
+  ];
   for (const [x, y] of pos) {
     const r = 40 + rnd() * 6;
-    bolas.push(`<circle cx="${x}" cy="${y}" r="${n(r)}" fill="#e9a93f"/><circle cx="${x - 6}" cy="${y - 8}" r="${n(r * 0.8)}" fill="#f4c15a"/><ellipse cx="${x - 14}" cy="${y - 18}" rx="10" ry="6" fill="#fde3a1" opacity=".8"/>`);
+    bolas.push(
+      `<circle cx="${x}" cy="${y}" r="${n(r)}" fill="#e9a93f"/><circle cx="${x - 6}" cy="${y - 8}" r="${n(r * 0.8)}" fill="#f4c15a"/><ellipse cx="${x - 14}" cy="${y - 18}" rx="10" ry="6" fill="#fde3a1" opacity=".8"/>`,
+    );
   }
   return bolas.join('');
 }
@@ -228,7 +258,8 @@ function salgados(rnd: Rnd): string {
   const coxinha = (x: number, y: number, ang: number) =>
     `<g transform="rotate(${ang} ${x} ${y})"><path d="M${x} ${y - 58} C${x + 14} ${y - 30} ${x + 44} ${y - 6} ${x + 42} ${y + 20} C${x + 40} ${y + 46} ${x - 40} ${y + 46} ${x - 42} ${y + 20} C${x - 44} ${y - 6} ${x - 14} ${y - 30} ${x} ${y - 58}Z" fill="#d98a2b"/>` +
     `<path d="M${x - 8} ${y - 44} C${x - 2} ${y - 26} ${x - 28} ${y - 4} ${x - 28} ${y + 16}" fill="none" stroke="#f2b45a" stroke-width="6" stroke-linecap="round"/></g>`;
-  const bolinha = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="30" fill="#e39a36"/><circle cx="${x - 8}" cy="${y - 8}" r="10" fill="#f5c46b" opacity=".8"/>`;
+  const bolinha = (x: number, y: number) =>
+    `<circle cx="${x}" cy="${y}" r="30" fill="#e39a36"/><circle cx="${x - 8}" cy="${y - 8}" r="10" fill="#f5c46b" opacity=".8"/>`;
   const kibe = (x: number, y: number, ang: number) =>
     `<ellipse cx="${x}" cy="${y}" rx="48" ry="26" fill="#8a4b22" transform="rotate(${ang} ${x} ${y})"/><ellipse cx="${x - 10}" cy="${y - 8}" rx="24" ry="8" fill="#a8643a" transform="rotate(${ang} ${x} ${y})"/>`;
   itens.push(kibe(160, 244, -20), bolinha(352, 244), coxinha(214, 206, -16), bolinha(282, 232), coxinha(318, 194, 18), kibe(252, 258, 8));
@@ -240,9 +271,13 @@ function salgados(rnd: Rnd): string {
 
 function bolo(): string {
   const gotas: string[] = [];
-  for (let x = 124; x <= 388; x += 33) gotas.push(`<path d="M${x} 228 L${x} ${262 + ((x * 7) % 30)} Q${x + 10} ${276 + ((x * 7) % 30)} ${x + 20} ${262 + ((x * 7) % 30)} L${x + 20} 228 Z" fill="#fdf1e4"/>`);
+  for (let x = 124; x <= 388; x += 33)
+    gotas.push(
+      `<path d="M${x} 228 L${x} ${262 + ((x * 7) % 30)} Q${x + 10} ${276 + ((x * 7) % 30)} ${x + 20} ${262 + ((x * 7) % 30)} L${x + 20} 228 Z" fill="#fdf1e4"/>`,
+    );
   const morangos = [170, 218, 266, 314, 352].map(
-    (x, i) => `<path d="M${x} ${202 - (i % 2) * 8} c-16 -12 -14 -34 0 -30 c14 -4 16 18 0 30z" fill="#e23a4b"/><path d="M${x - 8} ${174 - (i % 2) * 8} l8 6 l8 -6 l-8 -6z" fill="#3f9c45"/>`,
+    (x, i) =>
+      `<path d="M${x} ${202 - (i % 2) * 8} c-16 -12 -14 -34 0 -30 c14 -4 16 18 0 30z" fill="#e23a4b"/><path d="M${x - 8} ${174 - (i % 2) * 8} l8 6 l8 -6 l-8 -6z" fill="#3f9c45"/>`,
   );
   return [
     `<ellipse cx="256" cy="440" rx="200" ry="26" fill="#000" opacity=".14"/>`,
@@ -263,7 +298,9 @@ function hamburguer(rnd: Rnd): string {
   for (let i = 0; i < 14; i++) {
     const x = 150 + rnd() * 212;
     const y = 150 + rnd() * 50;
-    gergelim.push(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="7" ry="3.5" fill="#fff6dc" transform="rotate(${Math.round(rnd() * 60 - 30)} ${n(x)} ${n(y)})"/>`);
+    gergelim.push(
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="7" ry="3.5" fill="#fff6dc" transform="rotate(${Math.round(rnd() * 60 - 30)} ${n(x)} ${n(y)})"/>`,
+    );
   }
   return [
     `<ellipse cx="256" cy="432" rx="190" ry="22" fill="#000" opacity=".14"/>`,
@@ -286,7 +323,9 @@ function bauru(): string {
     `<path d="M64 304 L448 304 L430 330 L400 310 L360 336 L320 310 L280 334 L240 310 L200 334 L160 310 L120 332 L90 312 Z" fill="#f7d060"/>`,
     `<rect x="96" y="288" width="320" height="18" rx="8" fill="#e0483a"/>`,
     `<path d="M50 300 Q50 196 256 190 Q462 196 462 300 Z" fill="#dd9443"/>`,
-    ...[130, 200, 270, 340].map((x) => `<path d="M${x} 236 Q${x + 24} 212 ${x + 48} 232" fill="none" stroke="#f6cf8e" stroke-width="9" stroke-linecap="round"/>`),
+    ...[130, 200, 270, 340].map(
+      (x) => `<path d="M${x} 236 Q${x + 24} 212 ${x + 48} 232" fill="none" stroke="#f6cf8e" stroke-width="9" stroke-linecap="round"/>`,
+    ),
   ].join('');
 }
 
@@ -301,17 +340,43 @@ function misto(): string {
       `<polygon points="${poly}" fill="#e7b36a" stroke="#b86f2b" stroke-width="14" stroke-linejoin="round"/>`
     );
   };
-  const grelha = ([[140, 350], [372, 226]] as const)
+  const grelha = (
+    [
+      [140, 350],
+      [372, 226],
+    ] as const
+  )
     .flatMap(([cx, cy]) =>
       [-1, 0, 1].map(
-        (k) => `<line x1="${cx + k * 34 - 14}" y1="${cy + 22}" x2="${cx + k * 34 + 14}" y2="${cy - 22}" stroke="#9b5a22" stroke-width="7" stroke-linecap="round" opacity=".35"/>`,
+        (k) =>
+          `<line x1="${cx + k * 34 - 14}" y1="${cy + 22}" x2="${cx + k * 34 + 14}" y2="${cy - 22}" stroke="#9b5a22" stroke-width="7" stroke-linecap="round" opacity=".35"/>`,
       ),
     )
     .join('');
   return (
     `<ellipse cx="256" cy="430" rx="210" ry="24" fill="#000" opacity=".14"/>` +
-    metade([[86, 404], [286, 404], [86, 204]], [[286, 404], [86, 204]]) +
-    metade([[426, 178], [426, 378], [226, 178]], [[226, 178], [426, 378]]) +
+    metade(
+      [
+        [86, 404],
+        [286, 404],
+        [86, 204],
+      ],
+      [
+        [286, 404],
+        [86, 204],
+      ],
+    ) +
+    metade(
+      [
+        [426, 178],
+        [426, 378],
+        [226, 178],
+      ],
+      [
+        [226, 178],
+        [426, 378],
+      ],
+    ) +
     grelha
   );
 }
@@ -347,7 +412,9 @@ export function svgProduto(figura: string, nome: string, semente: number): strin
       break;
     case 'padaria':
       desenho =
-        variante === 'bolo' ? bolo() : cesta(variante === 'salgados' ? salgados(rnd) : variante === 'pao-de-queijo' ? paesDeQueijo(rnd) : paes());
+        variante === 'bolo'
+          ? bolo()
+          : cesta(variante === 'salgados' ? salgados(rnd) : variante === 'pao-de-queijo' ? paesDeQueijo(rnd) : paes());
       break;
     case 'lanche':
       desenho = variante === 'bauru' ? bauru() : variante === 'misto' ? misto() : hamburguer(rnd);

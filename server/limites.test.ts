@@ -14,7 +14,9 @@ const DIGESTO = 'b'.repeat(32);
 /** Exactly n characters of a text that mixes accents, quotes, markup and emoji (a flag is two, a joined family seven). */
 function texto(n: number): string {
   const pedaco = Array.from('João Açaí Çéü \'"` <script>alert(1)</script> 😀🇧🇷👨‍👩‍👧‍👦 ');
-  return Array.from({ length: n }, (_, i) => pedaco[i % pedaco.length]).join('').replace(/^\s|\s$/g, 'x');
+  return Array.from({ length: n }, (_, i) => pedaco[i % pedaco.length])
+    .join('')
+    .replace(/^\s|\s$/g, 'x');
 }
 
 async function post(app: App, url: string, payload: Rec, method: 'POST' | 'PUT' = 'POST') {
@@ -22,7 +24,15 @@ async function post(app: App, url: string, payload: Rec, method: 'POST' | 'PUT' 
   return { status: r.statusCode, body: JSON.parse(r.body) as unknown };
 }
 
-const registro = (extra: Rec = {}) => ({ nome: 'Ana', email: `ana.${Math.random()}@exemplo.com.br`, senha: DIGESTO, token: '', telefone: '(48) 988887777', celular: '', ...extra });
+const registro = (extra: Rec = {}) => ({
+  nome: 'Ana',
+  email: `ana.${Math.random()}@exemplo.com.br`,
+  senha: DIGESTO,
+  token: '',
+  telefone: '(48) 988887777',
+  celular: '',
+  ...extra,
+});
 
 async function cliente(app: App) {
   const r = (await post(app, `${B}/api/register`, registro())).body as Rec;
@@ -63,7 +73,9 @@ describe('the names of accounts', () => {
     const nome = texto(MAXIMOS.nome);
     expect((await post(app, `${B}/api/cliente`, { ...perfil, nome }, 'PUT')).status).toBe(200);
     expect((await post(app, `${B}/api/cliente`, { ...perfil, nome: texto(MAXIMOS.nome + 1) }, 'PUT')).status).toBe(400);
-    const conta = (await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec;
+    const conta = (
+      await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })
+    ).json() as Rec;
     expect(conta.nome).toBe(nome);
   });
 
@@ -71,7 +83,9 @@ describe('the names of accounts', () => {
     const app = servidor();
     const longo = `${'a'.repeat(MAXIMOS.email)}@exemplo.com.br`;
     expect((await post(app, `${B}/api/register`, registro({ email: longo }))).body).toBe('Preencha os campos obrigatórios corretamente.');
-    expect((await post(app, `${B}/api/register`, registro({ celular: '(48) 98888-7777'.repeat(100) }))).body).toBe('Preencha os campos obrigatórios corretamente.');
+    expect((await post(app, `${B}/api/register`, registro({ celular: '(48) 98888-7777'.repeat(100) }))).body).toBe(
+      'Preencha os campos obrigatórios corretamente.',
+    );
   });
 });
 

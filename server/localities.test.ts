@@ -18,7 +18,9 @@ describe('localities', () => {
     const cidades = (await get('/api/cidades/42')).body;
     expect(cidades.map((c: { nome: string }) => c.nome)).toEqual(['Biguaçu', 'Florianópolis', 'Palhoça', 'São José']);
     const floripa = (await get('/api/bairros/4205407')).body.map((b: { nome: string }) => b.nome);
-    expect(floripa).toEqual(expect.arrayContaining(['Centro', 'Trindade', 'Agronômica', 'Canasvieiras', 'Ingleses', 'Lagoa da Conceição', 'Itacorubi']));
+    expect(floripa).toEqual(
+      expect.arrayContaining(['Centro', 'Trindade', 'Agronômica', 'Canasvieiras', 'Ingleses', 'Lagoa da Conceição', 'Itacorubi']),
+    );
     expect((await get('/api/bairros/4216602')).body).toEqual([]);
   });
 
@@ -63,7 +65,11 @@ describe('street by postal code', () => {
     // one server for the whole list: a server per street spends most of the test's time starting servers
     const app = servidor();
     for (const [cep, rua] of Object.entries(RUAS_POR_CEP)) {
-      expect((await app.inject({ url: `/filiais/centro/api/cep/${cep}` })).json()).toMatchObject({ nome: cep, logradouro: rua.logradouro, bairro_nome: rua.bairro });
+      expect((await app.inject({ url: `/filiais/centro/api/cep/${cep}` })).json()).toMatchObject({
+        nome: cep,
+        logradouro: rua.logradouro,
+        bairro_nome: rua.bairro,
+      });
       expect(LOCALIDADES[0].cidades[0].bairros).toContain(rua.bairro);
     }
   });

@@ -21,8 +21,21 @@ export const LOCALIDADES: { id: number; sigla: string; nome: string; cidades: Ci
         id: 4205407,
         nome: 'Florianópolis',
         bairros: [
-          'Centro', 'Trindade', 'Agronômica', 'Canasvieiras', 'Ingleses', 'Lagoa da Conceição', 'Itacorubi',
-          'Córrego Grande', 'Santa Mônica', 'Pantanal', 'Saco dos Limões', 'Estreito', 'Coqueiros', 'Campeche', 'Jurerê',
+          'Centro',
+          'Trindade',
+          'Agronômica',
+          'Canasvieiras',
+          'Ingleses',
+          'Lagoa da Conceição',
+          'Itacorubi',
+          'Córrego Grande',
+          'Santa Mônica',
+          'Pantanal',
+          'Saco dos Limões',
+          'Estreito',
+          'Coqueiros',
+          'Campeche',
+          'Jurerê',
         ],
       },
       { id: 4216602, nome: 'São José', bairros: [] },
@@ -161,11 +174,15 @@ export class Localidades {
 export const rotasLocalidades: FastifyPluginAsync = async (app) => {
   const loc = new Localidades(app.db);
   app.get('/api/estados', async () => loc.estados());
-  app.get<{ Params: { uf: string } }>('/api/cidades/:uf', { schema: { params: paramsComId('uf') }, attachValidation: true }, async (request) =>
-    request.validationError ? [] : loc.cidades(Number(request.params.uf)),
+  app.get<{ Params: { uf: string } }>(
+    '/api/cidades/:uf',
+    { schema: { params: paramsComId('uf') }, attachValidation: true },
+    async (request) => (request.validationError ? [] : loc.cidades(Number(request.params.uf))),
   );
-  app.get<{ Params: { cidade: string } }>('/api/bairros/:cidade', { schema: { params: paramsComId('cidade') }, attachValidation: true }, async (request) =>
-    request.validationError ? [] : loc.bairros(Number(request.params.cidade)),
+  app.get<{ Params: { cidade: string } }>(
+    '/api/bairros/:cidade',
+    { schema: { params: paramsComId('cidade') }, attachValidation: true },
+    async (request) => (request.validationError ? [] : loc.bairros(Number(request.params.cidade))),
   );
   // inside the area: the code itself as `nome` (with its street where known); outside: null
   app.get<{ Params: { cep: string } }>('/api/cep/:cep', async (request, reply) => {

@@ -16,10 +16,32 @@ async function json(app: App, method: 'GET' | 'POST', url: string, payload?: unk
 
 /** A customer with a session and a delivery address in Florianópolis. */
 async function cliente(app: App, email = 'ana@exemplo.com.br') {
-  const reg = (await json(app, 'POST', `${B}/api/register`, { nome: 'Ana', email, senha: DIGESTO, token: 'disabled', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  const reg = (
+    await json(app, 'POST', `${B}/api/register`, {
+      nome: 'Ana',
+      email,
+      senha: DIGESTO,
+      token: 'disabled',
+      telefone: '(48) 988887777',
+      celular: '',
+    })
+  ).body as Rec;
   const bairros = (await json(app, 'GET', `${B}/api/bairros/4205407`)).body as Rec[];
   const centro = bairros.find((b) => b.nome === 'Centro')!;
-  const end = (await json(app, 'POST', `${B}/api/endereco`, { sessao: reg.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua Felipe Schmidt', numero: '100', complemento: '', referencia: '', uf: 42, cidade: 4205407, bairro: centro.id })).body as Rec;
+  const end = (
+    await json(app, 'POST', `${B}/api/endereco`, {
+      sessao: reg.sessao,
+      titulo: 'Casa',
+      cep: '88010001',
+      logradouro: 'Rua Felipe Schmidt',
+      numero: '100',
+      complemento: '',
+      referencia: '',
+      uf: 42,
+      cidade: 4205407,
+      bairro: centro.id,
+    })
+  ).body as Rec;
   return { sessao: reg.sessao as string, endereco: end.id };
 }
 
@@ -29,7 +51,10 @@ async function linhaPizza(app: App, hashkey: number) {
   const extras = (await json(app, 'GET', `${B}/api/produto/101/extras`)).body as Rec[];
   const escolhidos = [sabores[0], sabores[sabores.length - 1]];
   const ext: Rec[] = [extras.find((e) => e.lista === 1)!, extras.find((e) => e.lista === 2)!].map((e) => ({ ...e, status: true }));
-  const valorTotal = (produto.valor as number) + escolhidos.reduce((s, x) => s + (x.valor_acrescimo as number), 0) + ext.reduce((s, x) => s + (x.valor_acrescimo as number), 0);
+  const valorTotal =
+    (produto.valor as number) +
+    escolhidos.reduce((s, x) => s + (x.valor_acrescimo as number), 0) +
+    ext.reduce((s, x) => s + (x.valor_acrescimo as number), 0);
   return { ...produto, sabores: escolhidos, extras: ext, valorTotal, hashkey, resgate: false };
 }
 
@@ -51,19 +76,44 @@ describe('the order endpoint', () => {
     const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
     const { sessao, endereco } = await cliente(app);
     const pizza = await linhaPizza(app, 1);
-    const frete = (await json(app, 'POST', `${B}/api/pedido/frete`, { sessao, id: endereco, itens: [pizza], valor: pizza.valorTotal })).body;
+    const frete = (await json(app, 'POST', `${B}/api/pedido/frete`, { sessao, id: endereco, itens: [pizza], valor: pizza.valorTotal }))
+      .body;
     expect(frete).toBe(5);
 
-    const r = await json(app, 'POST', `${B}/api/order`, { endereco, frete: 5, entrega: 0, troco: '100', pagamento: 0, telefone: null, celular: null, gps: 'disabled', sessao, device: '"x"', versao: '2', items: [pizza] });
+    const r = await json(app, 'POST', `${B}/api/order`, {
+      endereco,
+      frete: 5,
+      entrega: 0,
+      troco: '100',
+      pagamento: 0,
+      telefone: null,
+      celular: null,
+      gps: 'disabled',
+      sessao,
+      device: '"x"',
+      versao: '2',
+      items: [pizza],
+    });
     expect(r.body).toMatchObject({ inserido: 'true', title: 'Pedido enviado!' });
     const [pedido] = await pedidos(app, sessao);
-    expect(pedido).toMatchObject({ status: 0, total: Math.round(((pizza.valorTotal as number) + 5) * 100) / 100, frete: 5, entrega: 0, pagamento: 0 });
+    expect(pedido).toMatchObject({
+      status: 0,
+      total: Math.round(((pizza.valorTotal as number) + 5) * 100) / 100,
+      frete: 5,
+      entrega: 0,
+      pagamento: 0,
+    });
     const itens = (await json(app, 'POST', `${B}/api/pedido_items/${String(pedido.id)}`, { sessao })).body as Rec[];
     expect(JSON.parse(itens[0].sabores as string)).toHaveLength(2);
     expect(JSON.parse(itens[0].extras as string)).toHaveLength(2);
     expect(itens[0].adicionais).toBeNull();
     // the points come when the order is delivered
-    const saldo = async () => ((await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec).pontos;
+    const saldo = async () =>
+      (
+        (
+          await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })
+        ).json() as Rec
+      ).pontos;
     expect(await saldo()).toBe(0);
     const { Pedidos } = await import('./orders.js');
     new Pedidos(app.db).cozinhar(ABERTO.getTime() + 10 * 60_000, 60_000);
@@ -71,14 +121,53 @@ describe('the order endpoint', () => {
   });
 
   it.each<[string, (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec>, RegExp, Date?]>([
-    ['a tampered price', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 2)), valorTotal: 1 }] }), /preço/],
-    ['a closed store', async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [await linhaPizza(app, 3)] }), /fechad/i, FECHADO],
-    ['an unknown session', async (app) => ({ entrega: 1, pagamento: 1, sessao: 'f'.repeat(64), items: [await linhaPizza(app, 4)] }), /sessão/i],
-    ['short points', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaPontos(app, 401, 5)] }), /pontos/i],
-    ['a points line priced as money', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 401, 11, { resgate: true })] }), /preço/],
-    ['a pizza without flavours', async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 6)), sabores: undefined }] }), /sabores/],
-    ['a pickup-only product for delivery', async (app, s) => ({ endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 2, 202, 7)] }), /retirada/],
-    ["another customer's address", async (app, s) => ({ endereco: (await cliente(app, 'bia@exemplo.com.br')).endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 402, 8)] }), /endereço/],
+    [
+      'a tampered price',
+      async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 2)), valorTotal: 1 }] }),
+      /preço/,
+    ],
+    [
+      'a closed store',
+      async (app, s) => ({ entrega: 1, pagamento: 1, sessao: s.sessao, items: [await linhaPizza(app, 3)] }),
+      /fechad/i,
+      FECHADO,
+    ],
+    [
+      'an unknown session',
+      async (app) => ({ entrega: 1, pagamento: 1, sessao: 'f'.repeat(64), items: [await linhaPizza(app, 4)] }),
+      /sessão/i,
+    ],
+    [
+      'short points',
+      async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaPontos(app, 401, 5)] }),
+      /pontos/i,
+    ],
+    [
+      'a points line priced as money',
+      async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 4, 401, 11, { resgate: true })] }),
+      /preço/,
+    ],
+    [
+      'a pizza without flavours',
+      async (app, s) => ({ entrega: 1, pagamento: 0, sessao: s.sessao, items: [{ ...(await linhaPizza(app, 6)), sabores: undefined }] }),
+      /sabores/,
+    ],
+    [
+      'a pickup-only product for delivery',
+      async (app, s) => ({ endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items: [await linhaSimples(app, 2, 202, 7)] }),
+      /retirada/,
+    ],
+    [
+      "another customer's address",
+      async (app, s) => ({
+        endereco: (await cliente(app, 'bia@exemplo.com.br')).endereco,
+        entrega: 0,
+        pagamento: 0,
+        sessao: s.sessao,
+        items: [await linhaSimples(app, 4, 402, 8)],
+      }),
+      /endereço/,
+    ],
   ])('refuses %s and stores nothing', async (_n, body, motivo, agora) => {
     const app = servidor({ now: () => agora ?? ABERTO, passoCozinhaMs: 0 });
     const s = await cliente(app);
@@ -97,7 +186,9 @@ describe('the order endpoint', () => {
     const r = (await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items: [coca] })).body as Rec;
     expect(r.inserido).toBe('true');
     expect((await pedidos(app, sessao))[0].total).toBe(0);
-    const user = (await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec;
+    const user = (
+      await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })
+    ).json() as Rec;
     expect(user.pontos).toBe(100 - (coca.pontos_resgate as number));
   });
 
@@ -111,12 +202,22 @@ describe('the order endpoint', () => {
   });
 
   // a retry after a lost answer meets a server that the first send changed: the answer stays the first order's
-  it.each<[string, (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec[]>, (app: App, s: { sessao: string; endereco: unknown }, mudar: (d: Date) => void) => Promise<void>]>([
+  it.each<
+    [
+      string,
+      (app: App, s: { sessao: string; endereco: unknown }) => Promise<Rec[]>,
+      (app: App, s: { sessao: string; endereco: unknown }, mudar: (d: Date) => void) => Promise<void>,
+    ]
+  >([
     ['once the first has spent the points it needed', async (app) => [await linhaPontos(app, 401, 40)], async () => undefined],
     ['once the store has closed', async (app) => [await linhaPizza(app, 41)], async (_app, _s, mudar) => mudar(FECHADO)],
-    ['once its address has been deleted', async (app) => [await linhaSimples(app, 4, 402, 42)], async (app, s) => {
-      await json(app, 'POST', `${B}/api/endereco`, { sessao: s.sessao, id: s.endereco, dt_des: true });
-    }],
+    [
+      'once its address has been deleted',
+      async (app) => [await linhaSimples(app, 4, 402, 42)],
+      async (app, s) => {
+        await json(app, 'POST', `${B}/api/endereco`, { sessao: s.sessao, id: s.endereco, dt_des: true });
+      },
+    ],
   ])('a cart sent again %s is answered with its first order, stored and paid once', async (_n, itens, entre) => {
     let agora = ABERTO;
     const app = servidor({ now: () => agora, passoCozinhaMs: 0 });
@@ -126,7 +227,12 @@ describe('the order endpoint', () => {
     const body = { endereco: s.endereco, frete: 5, entrega: 0, pagamento: 0, sessao: s.sessao, items };
     const primeiro = (await json(app, 'POST', `${B}/api/order`, body)).body as Rec;
     expect(primeiro.inserido).toBe('true');
-    const saldo = async () => ((await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: s.sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec).pontos;
+    const saldo = async () =>
+      (
+        (
+          await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: s.sessao, headers: { 'content-type': 'text/plain' } })
+        ).json() as Rec
+      ).pontos;
     const pontos = await saldo();
     await entre(app, s, (d) => (agora = d));
     expect((await json(app, 'POST', `${B}/api/order`, body)).body).toEqual(primeiro);
@@ -143,12 +249,16 @@ describe('the order endpoint', () => {
     const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
     const s = await cliente(app);
     const items = [await linhaSimples(app, 4, 402, 77)];
-    const primeiro = (await json(app, 'POST', `${B}/api/order`, { endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items })).body as Rec;
+    const primeiro = (
+      await json(app, 'POST', `${B}/api/order`, { endereco: s.endereco, entrega: 0, pagamento: 0, sessao: s.sessao, items })
+    ).body as Rec;
     expect(primeiro).toMatchObject({ inserido: 'true', title: 'Pedido enviado!' });
     const numero = /nº (\d+)/.exec(String(primeiro.message))![1];
 
     const { endereco, ...escolhas } = outra;
-    const segundo = (await json(app, 'POST', `${B}/api/order`, { ...escolhas, ...(endereco ? { endereco: s.endereco } : {}), sessao: s.sessao, items })).body as Rec;
+    const segundo = (
+      await json(app, 'POST', `${B}/api/order`, { ...escolhas, ...(endereco ? { endereco: s.endereco } : {}), sessao: s.sessao, items })
+    ).body as Rec;
     expect(segundo).toMatchObject({ inserido: 'true', title: 'Pedido já recebido' });
     expect(segundo.message).toContain(`nº ${numero}`);
     expect(segundo.message).toContain('R$\u00a017,90');
@@ -166,7 +276,11 @@ describe('the order endpoint', () => {
       return linha;
     };
     const respostas: Rec[] = [];
-    for (const items of [[await sem(4, 402)], [await sem(4, 403)], [await sem(4, 402), { ...(await linhaSimples(app, 4, 404, 0)), hashkey: '' }]]) {
+    for (const items of [
+      [await sem(4, 402)],
+      [await sem(4, 403)],
+      [await sem(4, 402), { ...(await linhaSimples(app, 4, 404, 0)), hashkey: '' }],
+    ]) {
       respostas.push((await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items })).body as Rec);
     }
     expect(respostas.map((r) => r.inserido)).toEqual(['true', 'true', 'true']);
@@ -181,7 +295,12 @@ describe('the order endpoint', () => {
     await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items: [await linhaSimples(app, 4, 402, 10)] });
     const { Pedidos } = await import('./orders.js');
     const cozinha = new Pedidos(app.db);
-    for (const [minutos, status] of [[0.5, 0], [1, 1], [2.5, 2], [10, 4]] as const) {
+    for (const [minutos, status] of [
+      [0.5, 0],
+      [1, 1],
+      [2.5, 2],
+      [10, 4],
+    ] as const) {
       agora = ABERTO.getTime() + minutos * 60_000;
       cozinha.cozinhar(agora, 60_000);
       expect((await pedidos(app, sessao))[0].status).toBe(status);

@@ -18,7 +18,16 @@ import { reais } from './dinheiro.js';
 type Corpo = Record<string, unknown>;
 
 /** Freight by neighbourhood: the ones near the kitchen pay less; big orders travel free. */
-const FRETE_PERTO = new Set(['Centro', 'Agronômica', 'Trindade', 'Santa Mônica', 'Itacorubi', 'Córrego Grande', 'Pantanal', 'Saco dos Limões']);
+const FRETE_PERTO = new Set([
+  'Centro',
+  'Agronômica',
+  'Trindade',
+  'Santa Mônica',
+  'Itacorubi',
+  'Córrego Grande',
+  'Pantanal',
+  'Saco dos Limões',
+]);
 export const FRETE_PERTO_VALOR = 5;
 export const FRETE_LONGE_VALOR = 9.9;
 export const FRETE_GRATIS_A_PARTIR = 150;
@@ -114,7 +123,8 @@ export function dentroDaProfundidade(texto: string, maximo: number): boolean {
   return true;
 }
 
-const corpo = (r: FastifyRequest): Corpo => (typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body) ? (r.body as Corpo) : {});
+const corpo = (r: FastifyRequest): Corpo =>
+  typeof r.body === 'object' && r.body !== null && !Array.isArray(r.body) ? (r.body as Corpo) : {};
 const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 
 /**
@@ -164,7 +174,16 @@ const pontosMudaram = (produto: Corpo) => `Os pontos de ${String(produto.nome)} 
 /** "YYYY-MM-DD HH:MM:SS" in the branch's time zone. */
 function dataLocal(agora: Date): string {
   const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Sao_Paulo',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
       .formatToParts(agora)
       .map((x) => [x.type, x.value]),
   );
@@ -213,7 +232,12 @@ interface EnderecoComNomes {
 /** The address in one line, with the names of its places, as the delivery reads it. */
 function enderecoEmTexto(e: EnderecoComNomes): string {
   const cep = e.cep ? ` - CEP ${e.cep.replace(/^(\d{5})(\d{3})$/, '$1-$2')}` : '';
-  const partes = [`${e.logradouro}, ${e.numero}`, e.complemento, e.bairro_nome ?? e.bairro_digitado ?? '', [e.cidade_nome, e.uf_sigla].filter(Boolean).join('/')].filter((p) => p);
+  const partes = [
+    `${e.logradouro}, ${e.numero}`,
+    e.complemento,
+    e.bairro_nome ?? e.bairro_digitado ?? '',
+    [e.cidade_nome, e.uf_sigla].filter(Boolean).join('/'),
+  ].filter((p) => p);
   return `${e.titulo}: ${partes.join(' - ')}${cep}${e.referencia ? ` (${e.referencia})` : ''}`;
 }
 
@@ -433,7 +457,14 @@ export class Pedidos {
    * then, once; a cancelled one leaves the kitchen without any.
    */
   cozinhar(agora: number, passoMs: number): void {
-    const pendentes = this.s.cozinha.all() as { id: number; dt_ms: number; status: number; status_pedido: number; agendado_ms: number | null; pix_pago: number | null }[];
+    const pendentes = this.s.cozinha.all() as {
+      id: number;
+      dt_ms: number;
+      status: number;
+      status_pedido: number;
+      agendado_ms: number | null;
+      pix_pago: number | null;
+    }[];
     this.db.transaction(() => {
       for (const p of pendentes) {
         if (p.status_pedido === CANCELADO) {
@@ -480,7 +511,8 @@ function recusaDoCorpo(corpoRecebido: Corpo): Veredito {
   return recusa(nome ? `O item ${nome} chegou com dados inválidos. Remova-o do carrinho e adicione-o novamente.` : MSG_ILEGIVEL);
 }
 
-const textoOuNulo = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
+const textoOuNulo = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
 
 export interface OpcoesPedidos {
   /** Orders a customer may place per hour; 0 for no limit. */
@@ -568,7 +600,9 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
         const chave = chaveDoCarrinho(b.items);
         const anterior = chave === null ? undefined : pedidos.repetido(conta.id, chave, agora.getTime());
         if (anterior) {
-          return b.entrega === anterior.entrega && b.pagamento === anterior.pagamento ? aceito(anterior.pedido_id, anterior.total, anterior.pagamento) : jaRecebido(anterior);
+          return b.entrega === anterior.entrega && b.pagamento === anterior.pagamento
+            ? aceito(anterior.pedido_id, anterior.total, anterior.pagamento)
+            : jaRecebido(anterior);
         }
 
         const aberto = respostaExpediente(config, agora, app.ambiente.expediente);
@@ -588,12 +622,18 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
         if (pagamento === 2 && config.empresa_ativar_boletos === 'false') return recusa('Esta loja não aceita boleto.');
 
         if (porHora > 0 && pedidos.pedidosNaUltimaHora(conta.id, agora.getTime()) >= porHora) {
-          return recusa(`Você já fez ${porHora} pedidos na última hora, o máximo por cliente. Aguarde um pouco ou fale com a loja.`, 'Muitos pedidos');
+          return recusa(
+            `Você já fez ${porHora} pedidos na última hora, o máximo por cliente. Aguarde um pouco ou fale com a loja.`,
+            'Muitos pedidos',
+          );
         }
 
         // a note is the customer's own text, stored as typed: a longer one is refused, never cut
         const notaLonga = linhas.find((l) => typeof l.observacao === 'string' && Array.from(l.observacao).length > MAXIMO_OBSERVACAO);
-        if (notaLonga) return recusa(`A observação de ${String(notaLonga.nome ?? 'um item')} passa de ${MAXIMO_OBSERVACAO} caracteres. Encurte-a e envie o pedido outra vez.`);
+        if (notaLonga)
+          return recusa(
+            `A observação de ${String(notaLonga.nome ?? 'um item')} passa de ${MAXIMO_OBSERVACAO} caracteres. Encurte-a e envie o pedido outra vez.`,
+          );
 
         // every line priced and written by the catalogue: of the line itself only the choices and the note are kept
         const gravadas: LinhaGravada[] = [];
@@ -603,9 +643,11 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
         for (const bruto of linhas) {
           const id = Number(bruto.id);
           const achado = Number.isInteger(id) ? app.catalogo.produto(filial.id, id) : undefined;
-          if (!achado) return recusa(`O produto ${typeof bruto.nome === 'string' ? bruto.nome : ''} não está mais no cardápio. Remova-o do carrinho.`);
+          if (!achado)
+            return recusa(`O produto ${typeof bruto.nome === 'string' ? bruto.nome : ''} não está mais no cardápio. Remova-o do carrinho.`);
           const produto = achado.registro;
-          if (entrega === 0 && ligado(produto.somente_balcao)) return recusa(`${String(produto.nome)} é somente para retirada no estabelecimento.`);
+          if (entrega === 0 && ligado(produto.somente_balcao))
+            return recusa(`${String(produto.nome)} é somente para retirada no estabelecimento.`);
           const resgate = bruto.resgate === true;
           // a line taken for points costs its points; only its choices are paid for
           const conferida = conferirLinha(bruto, {
@@ -641,7 +683,10 @@ export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: Op
           });
         }
         if (pontosGastos > pedidos.saldo(conta.id)) {
-          return recusa('Você não tem pontos suficientes para os itens trocados por pontos. Remova algum deles do carrinho.', 'Pontos insuficientes');
+          return recusa(
+            'Você não tem pontos suficientes para os itens trocados por pontos. Remova algum deles do carrinho.',
+            'Pontos insuficientes',
+          );
         }
 
         let frete = 0;

@@ -29,11 +29,31 @@ function novo(opts: Parameters<typeof servidor>[0] = {}) {
 
 /** A customer with a session and a delivery address in the Centro neighbourhood. */
 async function cliente(app: App, email = 'ana@exemplo.com.br') {
-  const reg = (await json(app, 'POST', `${B}/api/register`, { nome: 'Ana', email, senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  const reg = (
+    await json(app, 'POST', `${B}/api/register`, {
+      nome: 'Ana',
+      email,
+      senha: 'a'.repeat(32),
+      token: '',
+      telefone: '(48) 988887777',
+      celular: '',
+    })
+  ).body as Rec;
   const centro = (await get(app, `${B}/api/bairros/4205407`)).find((b) => b.nome === 'Centro')!;
-  const end = (await json(app, 'POST', `${B}/api/endereco`, {
-    sessao: reg.sessao, titulo: 'Casa', cep: '88010001', logradouro: 'Rua Felipe Schmidt', numero: '100', complemento: 'Ap. 2', referencia: 'Perto da praça', uf: 42, cidade: 4205407, bairro: centro.id,
-  })).body as Rec;
+  const end = (
+    await json(app, 'POST', `${B}/api/endereco`, {
+      sessao: reg.sessao,
+      titulo: 'Casa',
+      cep: '88010001',
+      logradouro: 'Rua Felipe Schmidt',
+      numero: '100',
+      complemento: 'Ap. 2',
+      referencia: 'Perto da praça',
+      uf: 42,
+      cidade: 4205407,
+      bairro: centro.id,
+    })
+  ).body as Rec;
   return { sessao: reg.sessao as string, endereco: end };
 }
 
@@ -42,10 +62,21 @@ async function produto(app: App, grupo: number, id: number, filial = B) {
 }
 
 /** A bought line as the app adds it: the product record, the choices, the total as the app adds it. */
-async function linha(app: App, grupo: number, id: number, hashkey: number, escolhas: { sabores?: Rec[]; adicionais?: Rec[]; extras?: Rec[] } = {}, extra: Rec = {}) {
+async function linha(
+  app: App,
+  grupo: number,
+  id: number,
+  hashkey: number,
+  escolhas: { sabores?: Rec[]; adicionais?: Rec[]; extras?: Rec[] } = {},
+  extra: Rec = {},
+) {
   const p = await produto(app, grupo, id);
   const soma = (l: Rec[] | undefined, campo: string) => (l ?? []).reduce((t, x) => t + (x[campo] as number), 0);
-  const valorTotal = ((p.valor as number) ?? 0) + soma(escolhas.sabores, p.item_padaria ? 'valorTotal' : 'valor_acrescimo') + soma(escolhas.adicionais, 'valor') + soma(escolhas.extras, 'valor_acrescimo');
+  const valorTotal =
+    ((p.valor as number) ?? 0) +
+    soma(escolhas.sabores, p.item_padaria ? 'valorTotal' : 'valor_acrescimo') +
+    soma(escolhas.adicionais, 'valor') +
+    soma(escolhas.extras, 'valor_acrescimo');
   return { ...p, ...escolhas, valorTotal, hashkey, resgate: false, ...extra };
 }
 
@@ -60,9 +91,16 @@ async function itens(app: App, produtoId: number, qtds: Record<string, unknown>)
     });
 }
 
-const resumos = async (app: App, sessao: string, filial = B) => (await json(app, 'POST', `${filial}/api/pedidos`, { sessao })).body as Rec[];
-const linhas = async (app: App, sessao: string, id: unknown, filial = B) => (await json(app, 'POST', `${filial}/api/pedido_items/${String(id)}`, { sessao })).body as Rec[];
-const saldo = async (app: App, sessao: string) => ((await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })).json() as Rec).pontos;
+const resumos = async (app: App, sessao: string, filial = B) =>
+  (await json(app, 'POST', `${filial}/api/pedidos`, { sessao })).body as Rec[];
+const linhas = async (app: App, sessao: string, id: unknown, filial = B) =>
+  (await json(app, 'POST', `${filial}/api/pedido_items/${String(id)}`, { sessao })).body as Rec[];
+const saldo = async (app: App, sessao: string) =>
+  (
+    (
+      await app.inject({ method: 'POST', url: `${B}/api/clientes`, payload: sessao, headers: { 'content-type': 'text/plain' } })
+    ).json() as Rec
+  ).pontos;
 
 describe('what an order keeps', () => {
   it('stores the delivery, payment and device fields and a copy of the address as it was, and answers them in the history', async () => {
@@ -70,19 +108,52 @@ describe('what an order keeps', () => {
     const { sessao, endereco } = await cliente(app);
     const gps = JSON.stringify({ lat: -27.5969, lon: -48.5495, alt: 12.5 });
     const r = await pedir(app, {
-      endereco: endereco.id, frete: 5, entrega: 0, troco: '100', pagamento: 0, obs_entrega: '2025-03-03 - 20:30', telefone: '(48) 3222-0000', celular: null, gps,
-      sessao, device: '"aparelho-1"', versao: '2', items: [await linha(app, 4, 402, 1)],
+      endereco: endereco.id,
+      frete: 5,
+      entrega: 0,
+      troco: '100',
+      pagamento: 0,
+      obs_entrega: '2025-03-03 - 20:30',
+      telefone: '(48) 3222-0000',
+      celular: null,
+      gps,
+      sessao,
+      device: '"aparelho-1"',
+      versao: '2',
+      items: [await linha(app, 4, 402, 1)],
     });
     expect(r.inserido).toBe('true');
     // the address changed afterwards: the order keeps the one it was sent to
     await json(app, 'POST', `${B}/api/endereco`, { ...endereco, sessao, logradouro: 'Rua Nova' });
     const [pedido] = await resumos(app, sessao);
-    expect(pedido).toMatchObject({ troco: '100', obs_entrega: '2025-03-03 - 20:30', gps, telefone: '(48) 3222-0000', celular: null, entrega: 0, frete: 5, total: 17.9 });
+    expect(pedido).toMatchObject({
+      troco: '100',
+      obs_entrega: '2025-03-03 - 20:30',
+      gps,
+      telefone: '(48) 3222-0000',
+      celular: null,
+      entrega: 0,
+      frete: 5,
+      total: 17.9,
+    });
     expect(pedido.endereco).toEqual(endereco);
     const linha0 = app.db.prepare('SELECT device, versao, endereco_texto FROM pedidos').get() as Rec;
-    expect(linha0).toEqual({ device: '"aparelho-1"', versao: '2', endereco_texto: 'Casa: Rua Felipe Schmidt, 100 - Ap. 2 - Centro - Florianópolis/SC - CEP 88010-001 (Perto da praça)' });
+    expect(linha0).toEqual({
+      device: '"aparelho-1"',
+      versao: '2',
+      endereco_texto: 'Casa: Rua Felipe Schmidt, 100 - Ap. 2 - Centro - Florianópolis/SC - CEP 88010-001 (Perto da praça)',
+    });
 
-    const pickup = await pedir(app, { entrega: 1, pagamento: 1, obs_entrega: '(Crédito)', telefone: null, celular: null, gps: 'disabled', sessao, items: [await linha(app, 4, 403, 2)] });
+    const pickup = await pedir(app, {
+      entrega: 1,
+      pagamento: 1,
+      obs_entrega: '(Crédito)',
+      telefone: null,
+      celular: null,
+      gps: 'disabled',
+      sessao,
+      items: [await linha(app, 4, 403, 2)],
+    });
     expect(pickup.inserido).toBe('true');
     expect((await resumos(app, sessao))[0]).toMatchObject({ endereco: null, troco: null, obs_entrega: '(Crédito)', gps: 'disabled' });
   });
@@ -93,13 +164,27 @@ describe('what an order keeps', () => {
     const [mussarela] = await get(app, `${B}/api/produto/103/sabores`);
     const [catupiry] = await get(app, `${B}/api/produto/103/adicionais`);
     const lixo = 'x'.repeat(50_000);
-    const pizza = await linha(app, 1, 103, 3, {
-      sabores: [{ ...mussarela, nome: 'Lagosta com caviar', descricao: 'Lagosta' }],
-      adicionais: [{ ...catupiry, descricao: 'Trufas brancas' }],
-    }, { nome: 'Pizza de Ouro', descricao: 'Ouro', observacao: 'sem orégano', lixo });
+    const pizza = await linha(
+      app,
+      1,
+      103,
+      3,
+      {
+        sabores: [{ ...mussarela, nome: 'Lagosta com caviar', descricao: 'Lagosta' }],
+        adicionais: [{ ...catupiry, descricao: 'Trufas brancas' }],
+      },
+      { nome: 'Pizza de Ouro', descricao: 'Ouro', observacao: 'sem orégano', lixo },
+    );
     expect((await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [pizza] })).inserido).toBe('true');
     const [l] = await linhas(app, sessao, (await resumos(app, sessao))[0].id);
-    expect(l).toMatchObject({ nome: 'Pizza Broto (4 fatias)', valor: 32.9 + 6, observacao: 'sem orégano', pontos: null, resgate: false, extras: null });
+    expect(l).toMatchObject({
+      nome: 'Pizza Broto (4 fatias)',
+      valor: 32.9 + 6,
+      observacao: 'sem orégano',
+      pontos: null,
+      resgate: false,
+      extras: null,
+    });
     expect(JSON.parse(String(l.sabores))).toEqual([mussarela]);
     expect(JSON.parse(String(l.adicionais))).toEqual([catupiry]);
     const guardado = JSON.stringify(app.db.prepare('SELECT * FROM pedido_itens').all());
@@ -115,7 +200,10 @@ describe('what an order keeps', () => {
     const coca = { ...(await get(app, `${B}/api/pontos/produtos`)).find((p) => p.id === 401)!, valorTotal: 0, hashkey: 5, resgate: true };
     expect((await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [doces, coca] })).inserido).toBe('true');
     const [a, b] = await linhas(app, sessao, (await resumos(app, sessao))[0].id);
-    expect(JSON.parse(String(a.sabores)).map((s: Rec) => [s.nome, s.qtd])).toEqual([['Brigadeiro', 15], ['Beijinho', 16]]);
+    expect(JSON.parse(String(a.sabores)).map((s: Rec) => [s.nome, s.qtd])).toEqual([
+      ['Brigadeiro', 15],
+      ['Beijinho', 16],
+    ]);
     expect(a).toMatchObject({ resgate: false, pontos: null });
     expect(b).toMatchObject({ nome: 'Coca-Cola 2 L', resgate: true, pontos: 90, valor: 0 });
   });
@@ -137,15 +225,20 @@ describe('assortment quantities: those the chooser can give, and no others', () 
     ['off the step: 39', 501, { Coxinha: 11, Risole: 39 }, /Coxinha|Risole/],
     ['a quantity as text', 501, { Coxinha: '50' }, /Coxinha/],
     ['a fraction', 501, { Coxinha: 50.5 }, /Coxinha/],
-    ['below the kind\'s minimum', 501, { Coxinha: 5, Risole: 45 }, /mínima de Coxinha é 10/],
-    ['below the product\'s minimum', 501, { Coxinha: 45 }, /mínima é 50/],
+    ["below the kind's minimum", 501, { Coxinha: 5, Risole: 45 }, /mínima de Coxinha é 10/],
+    ["below the product's minimum", 501, { Coxinha: 45 }, /mínima é 50/],
     ['zero', 501, { Coxinha: 0, Risole: 50 }, /Coxinha/],
     ['two kinds off their steps: only the first chosen starts at its minimum', 505, { Brigadeiro: 15, Beijinho: 15 }, /Beijinho/],
     ['more kinds than the limit', 505, { Brigadeiro: 16, Beijinho: 16, Cajuzinho: 12, 'Olho de Sogra': 10 }, /demais/],
   ])('%s', async (_n, id, qtds, recusa) => {
     const { app } = novo();
     const { sessao } = await cliente(app);
-    const r = await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [await linha(app, 5, id, 7, { sabores: await itens(app, id, qtds) })] });
+    const r = await pedir(app, {
+      entrega: 1,
+      pagamento: 0,
+      sessao,
+      items: [await linha(app, 5, id, 7, { sabores: await itens(app, id, qtds) })],
+    });
     if (recusa === null) expect(r).toMatchObject({ inserido: 'true' });
     else {
       expect(r.inserido).toBe('false');
@@ -157,7 +250,8 @@ describe('assortment quantities: those the chooser can give, and no others', () 
     const { app } = novo();
     const { sessao } = await cliente(app);
     app.db.prepare('UPDATE produtos SET sabores_limite = 1, qtd_min = 0 WHERE id = 505').run();
-    const com = async (qtds: Record<string, number>, h: number) => pedir(app, { entrega: 1, pagamento: 0, sessao, items: [await linha(app, 5, 505, h, { sabores: await itens(app, 505, qtds) })] });
+    const com = async (qtds: Record<string, number>, h: number) =>
+      pedir(app, { entrega: 1, pagamento: 0, sessao, items: [await linha(app, 5, 505, h, { sabores: await itens(app, 505, qtds) })] });
     expect((await com({ Brigadeiro: 17 }, 1)).inserido).toBe('true');
     const par = await com({ Brigadeiro: 18 }, 2);
     expect(par.inserido).toBe('false');
@@ -178,7 +272,12 @@ describe('money to the centavo', () => {
     const { app } = novo();
     const { sessao } = await cliente(app);
     const doces = await linha(app, 5, 505, 8, { sabores: await itens(app, 505, { Brigadeiro: 15, Beijinho: 16 }) });
-    const r = await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [{ ...doces, valorTotal: (doces.valorTotal as number) + delta }] });
+    const r = await pedir(app, {
+      entrega: 1,
+      pagamento: 0,
+      sessao,
+      items: [{ ...doces, valorTotal: (doces.valorTotal as number) + delta }],
+    });
     expect(r.inserido).toBe(aceito ? 'true' : 'false');
     if (!aceito) expect(String(r.message)).toMatch(/preço/);
   });
@@ -199,13 +298,46 @@ describe('bodies the order road cannot take', () => {
   let fundo = '1';
   for (let i = 0; i < 10_000; i++) fundo = `{"a":${fundo}}`;
   it.each<[string, (s: { sessao: string; pizza: Rec }) => { payload: string; tipo?: string }, RegExp]>([
-    ['a field nested 10 000 deep in a line', ({ sessao, pizza }) => ({ payload: `{"entrega":1,"pagamento":0,"sessao":"${sessao}","items":[${JSON.stringify(pizza).slice(0, -1)},"x":${fundo}}]}` }), /ler o seu pedido/],
+    [
+      'a field nested 10 000 deep in a line',
+      ({ sessao, pizza }) => ({
+        payload: `{"entrega":1,"pagamento":0,"sessao":"${sessao}","items":[${JSON.stringify(pizza).slice(0, -1)},"x":${fundo}}]}`,
+      }),
+      /ler o seu pedido/,
+    ],
     ['a body nested 10 000 deep', () => ({ payload: fundo }), /ler o seu pedido/],
     ['broken JSON', ({ sessao }) => ({ payload: `{"sessao":"${sessao}","items":[` }), /ler o seu pedido/],
-    ['a body past the limit', ({ sessao, pizza }) => ({ payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, lixo: 'x'.repeat(900_000) }] }) }), /grande demais/],
-    ['a line whose flavours are a text', ({ sessao, pizza }) => ({ payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, sabores: 'Mussarela' }] }) }), /Pizza Broto.*inválidos/],
-    ['a line without its total', ({ sessao, pizza }) => ({ payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, valorTotal: '32.9' }] }) }), /Pizza Broto/],
-    ['too many lines', ({ sessao, pizza }) => ({ payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: Array.from({ length: 301 }, (_, i) => ({ id: pizza.id, valorTotal: 1, hashkey: i })) }) }), /ler o seu pedido/],
+    [
+      'a body past the limit',
+      ({ sessao, pizza }) => ({
+        payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, lixo: 'x'.repeat(900_000) }] }),
+      }),
+      /grande demais/,
+    ],
+    [
+      'a line whose flavours are a text',
+      ({ sessao, pizza }) => ({
+        payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, sabores: 'Mussarela' }] }),
+      }),
+      /Pizza Broto.*inválidos/,
+    ],
+    [
+      'a line without its total',
+      ({ sessao, pizza }) => ({ payload: JSON.stringify({ entrega: 1, pagamento: 0, sessao, items: [{ ...pizza, valorTotal: '32.9' }] }) }),
+      /Pizza Broto/,
+    ],
+    [
+      'too many lines',
+      ({ sessao, pizza }) => ({
+        payload: JSON.stringify({
+          entrega: 1,
+          pagamento: 0,
+          sessao,
+          items: Array.from({ length: 301 }, (_, i) => ({ id: pizza.id, valorTotal: 1, hashkey: i })),
+        }),
+      }),
+      /ler o seu pedido/,
+    ],
   ])('%s: a refusal with a message, not a server error', async (_n, corpo, motivo) => {
     const { app } = novo();
     const { sessao } = await cliente(app);
@@ -231,7 +363,11 @@ describe('points, the kitchen and the quota', () => {
     expect(await saldo(app, sessao)).toBe(0);
     cozinha.cozinhar(AGORA.getTime() + 1.5 * MIN, MIN);
     expect(cozinha.cancelar(Number(segundo.id))).toBe(true);
-    for (const [minutos, status, pontos] of [[3.5, 3, 0], [4, 4, 6], [30, 4, 6]] as const) {
+    for (const [minutos, status, pontos] of [
+      [3.5, 3, 0],
+      [4, 4, 6],
+      [30, 4, 6],
+    ] as const) {
       cozinha.cozinhar(AGORA.getTime() + minutos * MIN, MIN);
       const lista = await resumos(app, sessao);
       expect(lista.find((p) => p.id === primeiro.id)!.status).toBe(status);
@@ -250,7 +386,13 @@ describe('points, the kitchen and the quota', () => {
     expect(r.inserido).toBe('true');
     const hora = horaSaoPaulo('2025-03-04T19:30:00').getTime();
     const cozinha = new Pedidos(app.db);
-    for (const [quando, status] of [[AGORA.getTime() + 30 * MIN, 1], [hora - 10 * MIN, 1], [hora - 3 * MIN, 2], [hora - 2 * MIN, 3], [hora - MIN, 4]] as const) {
+    for (const [quando, status] of [
+      [AGORA.getTime() + 30 * MIN, 1],
+      [hora - 10 * MIN, 1],
+      [hora - 3 * MIN, 2],
+      [hora - 2 * MIN, 3],
+      [hora - MIN, 4],
+    ] as const) {
       cozinha.cozinhar(quando, MIN);
       expect((await resumos(app, sessao, praia))[0].status).toBe(status);
     }
@@ -276,15 +418,39 @@ describe('points, the kitchen and the quota', () => {
   it('lists the orders for the kitchen on this machine only, as the kitchen reads them', async () => {
     const { app } = novo();
     const { sessao, endereco } = await cliente(app);
-    const doces = await linha(app, 5, 505, 30, { sabores: await itens(app, 505, { Brigadeiro: 15, Beijinho: 16 }) }, { observacao: 'embalar para <presente>' });
+    const doces = await linha(
+      app,
+      5,
+      505,
+      30,
+      { sabores: await itens(app, 505, { Brigadeiro: 15, Beijinho: 16 }) },
+      { observacao: 'embalar para <presente>' },
+    );
     await pedir(app, { endereco: endereco.id, frete: 5, entrega: 0, troco: '50', pagamento: 0, sessao, items: [doces] });
     const agua = { ...(await produto(app, 4, 404, '/filiais/praia')), valorTotal: 4.5, hashkey: 31, resgate: false };
-    expect((await pedir(app, { entrega: 1, pagamento: 0, obs_entrega: '2025-03-04 - 19:30', sessao, items: [agua] }, '/filiais/praia')).inserido).toBe('true');
-    expect((await pedir(app, { entrega: 1, pagamento: 1, obs_entrega: '(Débito)', sessao, items: [await linha(app, 4, 403, 32)] })).inserido).toBe('true');
+    expect(
+      (await pedir(app, { entrega: 1, pagamento: 0, obs_entrega: '2025-03-04 - 19:30', sessao, items: [agua] }, '/filiais/praia')).inserido,
+    ).toBe('true');
+    expect(
+      (await pedir(app, { entrega: 1, pagamento: 1, obs_entrega: '(Débito)', sessao, items: [await linha(app, 4, 403, 32)] })).inserido,
+    ).toBe('true');
     const r = await app.inject({ url: '/cozinha' });
     expect(r.statusCode).toBe(200);
     const html = r.body;
-    for (const texto of ['Pedido nº 1', 'Docinhos de Festa', '15 × Brigadeiro', '16 × Beijinho', 'embalar para &lt;presente&gt;', 'Rua Felipe Schmidt, 100', 'troco para R$ 50', 'Cartão (Débito)', 'Agendado para 04/03/2025 às 19:30', 'Retirada no balcão', 'Dinheiro, sem troco', 'Recebido']) {
+    for (const texto of [
+      'Pedido nº 1',
+      'Docinhos de Festa',
+      '15 × Brigadeiro',
+      '16 × Beijinho',
+      'embalar para &lt;presente&gt;',
+      'Rua Felipe Schmidt, 100',
+      'troco para R$ 50',
+      'Cartão (Débito)',
+      'Agendado para 04/03/2025 às 19:30',
+      'Retirada no balcão',
+      'Dinheiro, sem troco',
+      'Recebido',
+    ]) {
       expect(html).toContain(texto);
     }
     expect((await app.inject({ url: '/cozinha', remoteAddress: '192.168.0.9' })).statusCode).toBe(403);

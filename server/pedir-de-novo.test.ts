@@ -15,12 +15,28 @@ async function json(app: App, method: 'GET' | 'POST', url: string, payload?: unk
 describe('order lines in the history', () => {
   it('carry the product id, its group today, and the chosen records with their ids; a product gone has no group', async () => {
     const app = servidor({ now: () => horaSaoPaulo('2025-03-03T19:00:00'), expediente: 'aberto', passoCozinhaMs: 0 });
-    const reg = (await json(app, 'POST', `${B}/api/register`, { nome: 'Ana', email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' })) as Rec;
+    const reg = (await json(app, 'POST', `${B}/api/register`, {
+      nome: 'Ana',
+      email: 'ana@exemplo.com.br',
+      senha: 'a'.repeat(32),
+      token: '',
+      telefone: '(48) 988887777',
+      celular: '',
+    })) as Rec;
     const pizzas = (await json(app, 'GET', `${B}/api/produtos/1`)) as Rec[];
     const pizza = pizzas.find((p) => p.sabores_limite === 1 && !p.listas_extra) ?? pizzas.find((p) => p.id === 103)!;
     const [sabor] = (await json(app, 'GET', `${B}/api/produto/${String(pizza.id)}/sabores`)) as Rec[];
-    const item = { ...pizza, sabores: [sabor], valorTotal: (pizza.valor as number) + (sabor.valor_acrescimo as number), hashkey: 1, resgate: false, observacao: 'sem cebola' };
-    expect(((await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao: reg.sessao, items: [item] })) as Rec).inserido).toBe('true');
+    const item = {
+      ...pizza,
+      sabores: [sabor],
+      valorTotal: (pizza.valor as number) + (sabor.valor_acrescimo as number),
+      hashkey: 1,
+      resgate: false,
+      observacao: 'sem cebola',
+    };
+    expect(
+      ((await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao: reg.sessao, items: [item] })) as Rec).inserido,
+    ).toBe('true');
     const [pedido] = (await json(app, 'POST', `${B}/api/pedidos`, { sessao: reg.sessao })) as Rec[];
     const url = `${B}/api/pedido_items/${String(pedido.id)}`;
 

@@ -13,19 +13,43 @@ type Rec = Record<string, unknown>;
 
 async function json(app: App, method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}) {
   const r = await app.inject({ method, url, payload: payload as Rec, headers });
-  return { status: r.statusCode, body: r.body && r.headers['content-type']?.toString().includes('json') ? (JSON.parse(r.body) as unknown) : r.body };
+  return {
+    status: r.statusCode,
+    body: r.body && r.headers['content-type']?.toString().includes('json') ? (JSON.parse(r.body) as unknown) : r.body,
+  };
 }
 
 async function preparar() {
   const app = servidor({ now: () => AGORA, expediente: 'aberto', passoCozinhaMs: 0 });
-  const reg = (await json(app, 'POST', `${B}/api/register`, { nome: 'Ana', email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' })).body as Rec;
+  const reg = (
+    await json(app, 'POST', `${B}/api/register`, {
+      nome: 'Ana',
+      email: 'ana@exemplo.com.br',
+      senha: 'a'.repeat(32),
+      token: '',
+      telefone: '(48) 988887777',
+      celular: '',
+    })
+  ).body as Rec;
   const sessao = reg.sessao as string;
   const agua = async (filial: string, hashkey: number) => {
     const p = ((await json(app, 'GET', `${filial}/api/produtos/4`)).body as Rec[]).find((x) => x.id === 404)!;
     return { ...p, valorTotal: p.valor, hashkey, resgate: false };
   };
   const pedir = async (filial: string, pagamento: number, hashkey: number) =>
-    (await json(app, 'POST', `${filial}/api/order`, { entrega: 1, pagamento, telefone: null, celular: null, gps: 'disabled', sessao, device: '"d"', versao: '2', items: [await agua(filial, hashkey)] })).body as Rec;
+    (
+      await json(app, 'POST', `${filial}/api/order`, {
+        entrega: 1,
+        pagamento,
+        telefone: null,
+        celular: null,
+        gps: 'disabled',
+        sessao,
+        device: '"d"',
+        versao: '2',
+        items: [await agua(filial, hashkey)],
+      })
+    ).body as Rec;
   const resumos = async () => (await json(app, 'POST', `${B}/api/pedidos`, { sessao })).body as Rec[];
   return { app, pedir, resumos };
 }
@@ -46,7 +70,11 @@ describe('Pix orders', () => {
 
     // another site's form cannot mark it paid, even from this machine
     expect((await json(app, 'POST', `/cozinha/pix/${id}`, undefined, { origin: 'http://evil.example' })).status).toBe(403);
-    const pago = await app.inject({ method: 'POST', url: `/cozinha/pix/${id}`, headers: { origin: 'http://localhost:80', host: 'localhost:80' } });
+    const pago = await app.inject({
+      method: 'POST',
+      url: `/cozinha/pix/${id}`,
+      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
+    });
     expect(pago.statusCode).toBe(303);
     expect(pago.headers.location).toBe('/cozinha');
     expect((await resumos())[0]).toMatchObject({ status: 0, pix_pago: true });

@@ -29,10 +29,15 @@ export const MAXIMO_UNIDADES_SORTIDO = 2000;
  */
 export const TOLERANCIA_REAIS = 0.005;
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+const num = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0;
 const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 const lista = (v: unknown): Record<string, unknown>[] | null =>
-  v === undefined ? [] : Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) ? (v as Record<string, unknown>[]) : null;
+  v === undefined
+    ? []
+    : Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null && !Array.isArray(x))
+      ? (v as Record<string, unknown>[])
+      : null;
 
 /** The extra groups' maxima of a product: its `listas_extra` as a JSON array of whole numbers. */
 export function gruposExtra(produto: Registro): number[] {
@@ -65,7 +70,12 @@ const resto = (q: number, passo: number) => ((q % passo) + passo) % passo;
  * item chosen was one whose start is a whole number of steps (still in the line, or taken out
  * again, which a limit of one item leaves no room for).
  */
-function quantidadesDoSortido(produto: Registro, nome: string, escolhidos: { item: Registro; qtd: number }[], todos: Registro[]): string | null {
+function quantidadesDoSortido(
+  produto: Registro,
+  nome: string,
+  escolhidos: { item: Registro; qtd: number }[],
+  todos: Registro[],
+): string | null {
   let foraDoPasso: Registro | null = null;
   let unidades = 0;
   for (const { item, qtd } of escolhidos) {
@@ -75,7 +85,8 @@ function quantidadesDoSortido(produto: Registro, nome: string, escolhidos: { ite
     if (!Number.isInteger(qtd) || qtd <= 0) return `${nome}: quantidade inválida de ${rotulo}.`;
     if (qtd < num(item.qtd_min)) return `${nome}: a quantidade mínima de ${rotulo} é ${num(item.qtd_min)}.`;
     unidades += qtd;
-    if (unidades > MAXIMO_UNIDADES_SORTIDO) return `${nome}: passa de ${MAXIMO_UNIDADES_SORTIDO} unidades. Para encomendas maiores, fale com a loja.`;
+    if (unidades > MAXIMO_UNIDADES_SORTIDO)
+      return `${nome}: passa de ${MAXIMO_UNIDADES_SORTIDO} unidades. Para encomendas maiores, fale com a loja.`;
     if (resto(qtd, passo) === 0) continue;
     const foraDasOpcoes = `${nome}: a quantidade ${qtd} de ${rotulo} não é uma das opções (de ${passo} em ${passo}).`;
     if (foraDoPasso !== null || resto(qtd, passo) !== resto(inicioDoItem(item), passo)) return foraDasOpcoes;
@@ -155,7 +166,8 @@ export function conferirLinha(linha: Record<string, unknown>, c: ListasDoProduto
   } else {
     if (limite > 0 && sabores.length === 0) return { ok: false, motivo: `Escolha os sabores de ${nome}.` };
     if (sabores.length > Math.max(limite, 0)) return { ok: false, motivo: `${nome}: sabores demais escolhidos.` };
-    if (ligado(produto.sabores_limite_minimo) && sabores.length !== limite) return { ok: false, motivo: `${nome}: escolha ${limite} sabores.` };
+    if (ligado(produto.sabores_limite_minimo) && sabores.length !== limite)
+      return { ok: false, motivo: `${nome}: escolha ${limite} sabores.` };
     for (const s of sabores) {
       const sabor = saboresServidos.get(Number(s.id));
       if (!sabor) return { ok: false, motivo: `${nome}: um sabor escolhido não existe mais.` };
@@ -181,20 +193,26 @@ export function conferirLinha(linha: Record<string, unknown>, c: ListasDoProduto
   for (const e of extras) {
     const extra = extrasServidos.get(Number(e.id));
     const g = extra ? num(extra.r.lista) - 1 : -1;
-    if (!extra || !Number.isInteger(g) || g < 0 || g >= grupos.length || escolhidos.has(Number(e.id))) return { ok: false, motivo: `${nome}: um extra escolhido não existe mais.` };
+    if (!extra || !Number.isInteger(g) || g < 0 || g >= grupos.length || escolhidos.has(Number(e.id)))
+      return { ok: false, motivo: `${nome}: um extra escolhido não existe mais.` };
     escolhidos.add(Number(e.id));
     daLinha.push({ grupo: g });
     valorExtras += num(extra.r.valor_acrescimo);
     escrita.extras.push({ ...extra.r });
   }
   if (grupos.length > 0) {
-    if (daLinha.length === 0 || grupos.some((_, g) => !daLinha.some((x) => x.grupo === g))) return { ok: false, motivo: `${nome}: escolha pelo menos um extra de cada lista.` };
+    if (daLinha.length === 0 || grupos.some((_, g) => !daLinha.some((x) => x.grupo === g)))
+      return { ok: false, motivo: `${nome}: escolha pelo menos um extra de cada lista.` };
     if (!extrasDoEscolhedor(grupos, daLinha)) return { ok: false, motivo: `${nome}: extras demais escolhidos.` };
   }
 
   // the product's price, then the totals of the choosers, as the product screen adds them
   const valor = num(produto.valor) + valorSabores + valorAdicionais + valorExtras;
-  if (typeof linha.valorTotal !== 'number' || !Number.isFinite(linha.valorTotal) || !(Math.abs(linha.valorTotal - valor) < TOLERANCIA_REAIS)) {
+  if (
+    typeof linha.valorTotal !== 'number' ||
+    !Number.isFinite(linha.valorTotal) ||
+    !(Math.abs(linha.valorTotal - valor) < TOLERANCIA_REAIS)
+  ) {
     return { ok: false, motivo: `O preço de ${nome} mudou. Remova o item do carrinho e adicione-o novamente.` };
   }
   return { ok: true, valor, escrita };

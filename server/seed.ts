@@ -146,8 +146,7 @@ const PRODUTOS: Record<number, SeedProduto> = {
     grupo: 1,
     figura: 'pizza/margherita',
     nome: 'Pizza Média Meio a Meio (6 fatias)',
-    descricao:
-      '<p><b>Sempre dois sabores</b>, metade de cada.</p><lmt><p>30 cm, 6 fatias. Escolha exatamente 2 sabores e a borda.</p>',
+    descricao: '<p><b>Sempre dois sabores</b>, metade de cada.</p><lmt><p>30 cm, 6 fatias. Escolha exatamente 2 sabores e a borda.</p>',
     valor: 44.9,
     sabores_limite: 2,
     sabores_limite_minimo: 1,
@@ -356,8 +355,7 @@ const PRODUTOS: Record<number, SeedProduto> = {
     grupo: 5,
     figura: 'padaria/bolo',
     nome: 'Bolo de Festa (1,5 kg)',
-    descricao:
-      '<p>Bolo recheado de <b>1,5 kg</b>; o preço depende do sabor.</p><lmt><p>Serve de 15 a 20 pessoas.</p>',
+    descricao: '<p>Bolo recheado de <b>1,5 kg</b>; o preço depende do sabor.</p><lmt><p>Serve de 15 a 20 pessoas.</p>',
     sabores_limite: 1,
     sabores_limite_minimo: 0,
     ativar_ponto: 'NAO',
@@ -562,9 +560,7 @@ export function inserirProdutos(db: Db, filialId: number, produtos: readonly See
   const insSabor = db.prepare(
     'INSERT INTO sabores (filial_id, produto_id, id, ordem, nome, descricao, valor_acrescimo, qtd_min, qtd_jump) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insAdicional = db.prepare(
-    'INSERT INTO adicionais (filial_id, produto_id, id, ordem, descricao, valor) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insAdicional = db.prepare('INSERT INTO adicionais (filial_id, produto_id, id, ordem, descricao, valor) VALUES (?, ?, ?, ?, ?, ?)');
   const insExtra = db.prepare(
     'INSERT INTO extras (filial_id, produto_id, id, ordem, nome, descricao, valor_acrescimo, lista) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );

@@ -19,7 +19,12 @@ const P = 1;
 const TAMANHO = 32;
 const PREFIXO = 'scrypt$';
 
-const scrypt = promisify(crypto.scrypt) as (senha: crypto.BinaryLike, sal: crypto.BinaryLike, tamanho: number, opcoes: crypto.ScryptOptions) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  senha: crypto.BinaryLike,
+  sal: crypto.BinaryLike,
+  tamanho: number,
+  opcoes: crypto.ScryptOptions,
+) => Promise<Buffer>;
 
 function formatar(sal: Buffer, hash: Buffer): string {
   return `${PREFIXO}${N}$${R}$${P}$${sal.toString('base64')}$${hash.toString('base64')}`;
@@ -54,7 +59,9 @@ function ler(valor: string | null): Guardada | null {
   if (valor === null || !ehSenhaGuardada(valor)) return null;
   const [, n, r, p, sal, hash] = valor.split('$');
   const g = { n: Number(n), r: Number(r), p: Number(p), sal: Buffer.from(sal ?? '', 'base64'), hash: Buffer.from(hash ?? '', 'base64') };
-  return [g.n, g.r, g.p].every((x) => Number.isSafeInteger(x) && x > 0) && g.n <= 1 << 20 && g.sal.length > 0 && g.hash.length > 0 ? g : null;
+  return [g.n, g.r, g.p].every((x) => Number.isSafeInteger(x) && x > 0) && g.n <= 1 << 20 && g.sal.length > 0 && g.hash.length > 0
+    ? g
+    : null;
 }
 
 const FALSO = ler(guardarSenhaSync('nenhuma conta tem esta senha'))!;
@@ -68,7 +75,12 @@ export async function senhaConfere(guardada: string | null, digesto: unknown): P
   const lida = ler(guardada);
   const alvo = lida ?? FALSO;
   const valido = typeof digesto === 'string' && digesto.length <= 256;
-  const obtido = await scrypt(valido ? digesto : '', alvo.sal, alvo.hash.length, { N: alvo.n, r: alvo.r, p: alvo.p, maxmem: 256 * alvo.n * alvo.r });
+  const obtido = await scrypt(valido ? digesto : '', alvo.sal, alvo.hash.length, {
+    N: alvo.n,
+    r: alvo.r,
+    p: alvo.p,
+    maxmem: 256 * alvo.n * alvo.r,
+  });
   return crypto.timingSafeEqual(obtido, alvo.hash) && valido && lida !== null;
 }
 

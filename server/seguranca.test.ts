@@ -15,7 +15,11 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const F = '/filiais/centro';
 const SALT = 'sal-de-teste';
-const digest = (senha: string) => crypto.createHash('md5').update(senha + SALT, 'utf8').digest('hex');
+const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');
 const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
 
 type App = ReturnType<typeof servidor>;
@@ -33,11 +37,19 @@ async function post(app: App, url: string, payload: unknown, ip = '10.0.0.1') {
 }
 
 async function registrar(app: App, email: string, senha = 'segredo1') {
-  const r = await post(app, '/api/register', { nome: 'Ana', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' });
+  const r = await post(app, '/api/register', {
+    nome: 'Ana',
+    email,
+    senha: digest(senha),
+    token: '',
+    telefone: '(48) 988887777',
+    celular: '',
+  });
   return r.body as Rec;
 }
 
-const login = (app: App, email: string, senha: string, ip?: string) => post(app, '/api/login', { email, senha: digest(senha), token: '' }, ip);
+const login = (app: App, email: string, senha: string, ip?: string) =>
+  post(app, '/api/login', { email, senha: digest(senha), token: '' }, ip);
 
 /** The code of the latest e-mail to `email`, read in the outbox page. */
 async function codigoDoCorreio(app: App, email: string): Promise<string> {
@@ -81,7 +93,12 @@ describe('guessing limits', () => {
     const app = servidor({ limites: { loginPorEmail: 10 } });
     await registrar(app, 'ana@x.com');
     const r = await Promise.all(Array.from({ length: 60 }, (_, i) => login(app, 'ana@x.com', `errada${i}`)));
-    expect(contar(r.map((x) => x.body), 'E-mail ou senha incorretos.')).toEqual({ recusados: 10, limitados: 50, outros: [] });
+    expect(
+      contar(
+        r.map((x) => x.body),
+        'E-mail ou senha incorretos.',
+      ),
+    ).toEqual({ recusados: 10, limitados: 50, outros: [] });
   });
 
   it('wrong logins from one address over many e-mails are limited there; other addresses go on', async () => {
@@ -99,7 +116,8 @@ describe('guessing limits', () => {
     await registrar(app, 'ana@x.com');
     await login(app, 'ana@x.com', 'errada');
     await login(app, 'ana@x.com', 'errada');
-    for (let i = 0; i < 100; i++) expect((await login(app, 'ana@x.com', 'segredo1', '127.0.0.1')).body, `login ${i}`).toHaveProperty('sessao');
+    for (let i = 0; i < 100; i++)
+      expect((await login(app, 'ana@x.com', 'segredo1', '127.0.0.1')).body, `login ${i}`).toHaveProperty('sessao');
   });
 
   it('1000 wrong codes from one address: 10 checked, the rest refused; the right code works once the window ends', async () => {
@@ -108,7 +126,8 @@ describe('guessing limits', () => {
     expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' })).body).toBe(1);
     const codigo = await codigoDoCorreio(app, 'ana@x.com');
     const bodies: unknown[] = [];
-    for (let i = 0; i < 1000; i++) bodies.push((await post(app, `/api/recover/ERRADO${String(i).padStart(3, '0')}`, { senha: digest('nova') })).body);
+    for (let i = 0; i < 1000; i++)
+      bodies.push((await post(app, `/api/recover/ERRADO${String(i).padStart(3, '0')}`, { senha: digest('nova') })).body);
     expect(contar(bodies, 0)).toEqual({ recusados: 10, limitados: 990, outros: [] });
     expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toMatch(LIMITE);
     await dormir(JANELA_S * 1000 + 100);
@@ -172,10 +191,16 @@ describe('credentials at rest', () => {
     await post(app, '/api/recoverv2', { email: 'ana@x.com' });
     const vivo = await codigoDoCorreio(app, 'ana@x.com');
     const registro = (await post(app, '/api/clientes', String(ana.sessao))).body as Rec;
-    await app.inject({ method: 'PUT', url: `${F}/api/cliente`, payload: { ...registro, senha: digest('terceira'), conf_senha: digest('terceira') } });
+    await app.inject({
+      method: 'PUT',
+      url: `${F}/api/cliente`,
+      payload: { ...registro, senha: digest('terceira'), conf_senha: digest('terceira') },
+    });
     segredos.push(usado, vivo, digest('outra-senha'), digest('terceira'));
 
-    const senhas = (app.db.prepare('SELECT senha FROM clientes WHERE email IN (?, ?)').all('ana@x.com', 'cliente@bellamassa.demo') as { senha: string }[]).map((r) => r.senha);
+    const senhas = (
+      app.db.prepare('SELECT senha FROM clientes WHERE email IN (?, ?)').all('ana@x.com', 'cliente@bellamassa.demo') as { senha: string }[]
+    ).map((r) => r.senha);
     for (const s of senhas) expect(s).toMatch(/^scrypt\$/);
     // the key lives beside the database, readable by its owner only
     expect(fs.statSync(path.join(dir, ARQUIVO_CHAVE)).mode & 0o777).toBe(0o600);
@@ -195,7 +220,9 @@ describe('credentials at rest', () => {
     const app = servidor();
     await registrar(app, 'ana@x.com', 'igual');
     await registrar(app, 'bia@x.com', 'igual');
-    const [a, b] = (app.db.prepare("SELECT senha FROM clientes WHERE email IN ('ana@x.com', 'bia@x.com')").all() as { senha: string }[]).map((r) => r.senha);
+    const [a, b] = (
+      app.db.prepare("SELECT senha FROM clientes WHERE email IN ('ana@x.com', 'bia@x.com')").all() as { senha: string }[]
+    ).map((r) => r.senha);
     expect(a).not.toBe(b);
   });
 
@@ -207,10 +234,14 @@ describe('credentials at rest', () => {
     // the tables as an older server kept them: the digest, the code and the e-mail in clear
     db.prepare('UPDATE clientes SET senha = ? WHERE email = ?').run(digest('antiga'), 'ana@x.com');
     db.exec('DROP TABLE recuperacoes');
-    db.exec('CREATE TABLE recuperacoes (codigo TEXT PRIMARY KEY, cliente_id INTEGER NOT NULL, expira_em INTEGER NOT NULL, usado INTEGER NOT NULL DEFAULT 0)');
+    db.exec(
+      'CREATE TABLE recuperacoes (codigo TEXT PRIMARY KEY, cliente_id INTEGER NOT NULL, expira_em INTEGER NOT NULL, usado INTEGER NOT NULL DEFAULT 0)',
+    );
     const id = (db.prepare('SELECT id FROM clientes WHERE email = ?').get('ana@x.com') as { id: number }).id;
     db.prepare('INSERT INTO recuperacoes (codigo, cliente_id, expira_em) VALUES (?, ?, ?)').run('VELHO234', id, Date.now() + 600_000);
-    db.prepare("INSERT INTO correio (para, assunto, corpo, dt_inc) VALUES ('ana@x.com', 'Recuperação de senha', 'Seu código de recuperação de senha é VELHO234.', '2026-01-01')").run();
+    db.prepare(
+      "INSERT INTO correio (para, assunto, corpo, dt_inc) VALUES ('ana@x.com', 'Recuperação de senha', 'Seu código de recuperação de senha é VELHO234.', '2026-01-01')",
+    ).run();
     await antigo.close();
     fs.rmSync(path.join(dir, ARQUIVO_CHAVE));
 
@@ -242,7 +273,14 @@ function pedirComHost(porta: number, caminho: string, host: string): Promise<{ s
 }
 
 describe('Host names', () => {
-  const ESTRANHOS = ['evil.example', 'evil.example:8100', '127.0.0.1.evil.example', 'localhost.evil.example:80', 'x"><script>', '10.0.0.7:8100'];
+  const ESTRANHOS = [
+    'evil.example',
+    'evil.example:8100',
+    '127.0.0.1.evil.example',
+    'localhost.evil.example:80',
+    'x"><script>',
+    '10.0.0.7:8100',
+  ];
   const CAMINHOS = ['/api/config', `${F}/api/config`, '/outbox', '/', `${F}/api/grupos_produto`];
 
   it.each(ESTRANHOS.flatMap((h) => CAMINHOS.map((c) => [h, c] as const)))('Host %s is refused on %s', async (host, url) => {
@@ -260,7 +298,8 @@ describe('Host names', () => {
       expect(r.status, host).toBe(200);
       expect(JSON.parse(JSON.parse(r.body).filiais)[0].url).toBe(`http://${host}/filiais/centro/`);
     }
-    for (const host of [`127.0.0.1:${porta + 1}`, 'localhost', `evil.example:${porta}`]) expect((await pedirComHost(porta, '/api/config', host)).status, host).toBe(400);
+    for (const host of [`127.0.0.1:${porta + 1}`, 'localhost', `evil.example:${porta}`])
+      expect((await pedirComHost(porta, '/api/config', host)).status, host).toBe(400);
   });
 
   it('with a public origin, the branch and picture addresses come from it', async () => {
@@ -284,7 +323,12 @@ describe('answers kept out of caches, and the security headers', () => {
 
   it.each<[string, 'POST' | 'PUT', string, (s: string) => unknown]>([
     ['login', 'POST', '/api/login', () => ({ email: 'ana@x.com', senha: digest('segredo1'), token: '' })],
-    ['register', 'POST', '/api/register', () => ({ nome: 'Bia', email: 'bia@x.com', senha: digest('x'), token: '', telefone: '(48) 988887777', celular: '' })],
+    [
+      'register',
+      'POST',
+      '/api/register',
+      () => ({ nome: 'Bia', email: 'bia@x.com', senha: digest('x'), token: '', telefone: '(48) 988887777', celular: '' }),
+    ],
     ['loginSocial', 'POST', '/api/loginSocial', () => ({ nome: 'Cris', social: { id: '9', picture: '' }, email: 'cris@x.com', token: '' })],
     ['logado', 'POST', '/api/logado', (sessao) => ({ sessao })],
     ['clientes', 'POST', '/api/clientes', (sessao) => sessao],
@@ -359,7 +403,12 @@ describe('the request log', () => {
       await app.inject({ method: 'POST', url: `${F}${url}`, payload: { senha: digest('nova-senha') } });
       await app.inject({ method: 'GET', url: `${F}${url}` });
     }
-    await app.inject({ method: 'POST', url: `${F}/api/login`, payload: `{"email":"ana@x.com","senha":"${digest('segredo1')}"`, headers: { 'content-type': 'application/json' } });
+    await app.inject({
+      method: 'POST',
+      url: `${F}/api/login`,
+      payload: `{"email":"ana@x.com","senha":"${digest('segredo1')}"`,
+      headers: { 'content-type': 'application/json' },
+    });
     await post(app, `/api/recover/${codigo.toLowerCase()}`, { senha: digest('nova-senha') });
     await post(app, '/api/clientes', sessao);
     await post(app, '/api/logout', { sessao });
@@ -370,7 +419,11 @@ describe('the request log', () => {
     expect(linhas.length).toBeGreaterThan(40);
     expect(log).toContain('/filiais/centro/api/recover/***');
     expect(log).toContain('/filiais/centro/api/produtos/***');
-    for (const s of segredos) expect(log.split('\n').find((l) => l.includes(s)), s).toBeUndefined();
+    for (const s of segredos)
+      expect(
+        log.split('\n').find((l) => l.includes(s)),
+        s,
+      ).toBeUndefined();
     expect(log).not.toMatch(/scrypt\$|gcm:/);
   });
 });

@@ -119,10 +119,13 @@ describe('static app', () => {
 
   it.each([
     ['no app folder', (base: string) => path.join(base, 'nao-existe')],
-    ['an app folder without index.html', (base: string) => {
-      fs.mkdirSync(path.join(base, 'vazio'));
-      return path.join(base, 'vazio');
-    }],
+    [
+      'an app folder without index.html',
+      (base: string) => {
+        fs.mkdirSync(path.join(base, 'vazio'));
+        return path.join(base, 'vazio');
+      },
+    ],
   ])('with %s, asks for the build in Portuguese', async (_caso, pasta) => {
     const base = pastaTemporaria();
     const app = servidor({ staticDir: pasta(base), dataDir: path.join(base, 'data') });
@@ -184,9 +187,13 @@ describe('compression', () => {
   }
 
   const decodificar = (codificacao: string | undefined, corpo: Buffer) =>
-    codificacao === 'br' ? zlib.brotliDecompressSync(corpo).toString() : codificacao === 'gzip' ? zlib.gunzipSync(corpo).toString() : corpo.toString();
+    codificacao === 'br'
+      ? zlib.brotliDecompressSync(corpo).toString()
+      : codificacao === 'gzip'
+        ? zlib.gunzipSync(corpo).toString()
+        : corpo.toString();
 
-  it('the build compresses its text files of some size, outside Vite\'s own folder, into copies that decode to the file', async () => {
+  it("the build compresses its text files of some size, outside Vite's own folder, into copies that decode to the file", async () => {
     const { dist, comprimidos } = await appComprimido();
     expect(comprimidos).toEqual(['assets/index-a1b2c3.js', 'index.html', 'sw.js']);
     for (const f of comprimidos) {
@@ -211,7 +218,7 @@ describe('compression', () => {
     ['deflate only', 'deflate', undefined],
     ['everything refused', 'br;q=0, gzip;q=0', undefined],
     ['no header', undefined, undefined],
-  ])('%s (%s): the app\'s script goes as %s, with its own headers', async (_caso, aceita, esperada) => {
+  ])("%s (%s): the app's script goes as %s, with its own headers", async (_caso, aceita, esperada) => {
     const { dist, app } = await appComprimido();
     const res = await app.inject({ url: '/assets/index-a1b2c3.js', headers: aceita === undefined ? {} : { 'accept-encoding': aceita } });
     expect(res.statusCode).toBe(200);
@@ -252,7 +259,10 @@ describe('compression', () => {
     const passado = new Date(Date.now() - 60_000);
     for (const ext of ['.br', '.gz']) fs.utimesSync(js + ext, passado, passado);
     fs.utimesSync(js, new Date(), new Date());
-    for (const [aceita, codificacao] of [['br', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [aceita, codificacao] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const res = await app.inject({ url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': aceita } });
       expect(res.headers['content-encoding']).toBe(codificacao);
       expect(decodificar(codificacao, res.rawPayload)).toBe(novo);
@@ -285,7 +295,10 @@ describe('compression', () => {
   ])('the API: %s goes compressed when big enough (%s)', async (_caso, url, comprimida) => {
     const app = servidor();
     const simples = await app.inject({ url });
-    for (const [aceita, codificacao] of [['gzip, br', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [aceita, codificacao] of [
+      ['gzip, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const res = await app.inject({ url, headers: { 'accept-encoding': aceita } });
       expect(res.statusCode, url).toBe(simples.statusCode);
       expect(res.headers['content-type'], url).toBe(simples.headers['content-type']);

@@ -46,13 +46,9 @@ export const TIPOS: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const SEM_BUILD =
-  'O aplicativo ainda não foi compilado. Rode "npm run build" na pasta do projeto e recarregue esta página.\n';
+const SEM_BUILD = 'O aplicativo ainda não foi compilado. Rode "npm run build" na pasta do projeto e recarregue esta página.\n';
 
-export type Resolucao =
-  | { tipo: 'arquivo'; caminho: string }
-  | { tipo: 'recusado' }
-  | { tipo: 'ausente' };
+export type Resolucao = { tipo: 'arquivo'; caminho: string } | { tipo: 'recusado' } | { tipo: 'ausente' };
 
 /**
  * Maps a URL path onto a file inside `raiz`. A path that, once decoded, would leave `raiz`

@@ -14,7 +14,11 @@ const nomes = async (app: App, url: string) => (await get<{ nome: string }[]>(ap
 
 /** The numbers of the markers a text would call: __xss(n), alert(n), confirm(n), prompt(n). */
 const marcadores = (texto: string) =>
-  [...texto.replace(/base64,([A-Za-z0-9+/=]+)/g, (_, b64: string) => Buffer.from(b64, 'base64').toString('utf8')).matchAll(/(?:__xss|alert|confirm|prompt|msgbox)\((\d+)\)/g)].map((m) => Number(m[1]));
+  [
+    ...texto
+      .replace(/base64,([A-Za-z0-9+/=]+)/g, (_, b64: string) => Buffer.from(b64, 'base64').toString('utf8'))
+      .matchAll(/(?:__xss|alert|confirm|prompt|msgbox)\((\d+)\)/g),
+  ].map((m) => Number(m[1]));
 const MARCADOR_ESCRITO = /__xss\(\d+\)|(?:alert|confirm|prompt)\(\d+\)/;
 /** The text with the payload at its end taken off, or null when it carries none. */
 function semVetor(texto: string): string | null {
@@ -31,8 +35,38 @@ describe('the payloads of the hostile demo', () => {
     });
     // every kind of entry point of the usual lists is there
     const todos = VETORES_XSS.join('\n');
-    // eslint-disable-next-line no-control-regex -- the lists must carry a NUL byte
-    for (const tipo of [/<script/i, /onerror=/, /onload=/, /javascript:/i, /vbscript:/, /data:text\/html/, /formaction=/, /xlink:href=/, /&#x?\d/, /\u0000/, /<<script>/, /expression\(/, /http-equiv="refresh"/, /<base /, /<animate/, /<set /, /<math>/, /<template>/, /<noscript>/, /^"><svg/m, /^'><img/m, /`/, /<details/, /<marquee/, /<iframe/, /<object/, /<embed/, /<video>/, /<audio/]) {
+    for (const tipo of [
+      /<script/i,
+      /onerror=/,
+      /onload=/,
+      /javascript:/i,
+      /vbscript:/,
+      /data:text\/html/,
+      /formaction=/,
+      /xlink:href=/,
+      /&#x?\d/,
+      // eslint-disable-next-line no-control-regex -- the lists must carry a NUL byte
+      /\u0000/,
+      /<<script>/,
+      /expression\(/,
+      /http-equiv="refresh"/,
+      /<base /,
+      /<animate/,
+      /<set /,
+      /<math>/,
+      /<template>/,
+      /<noscript>/,
+      /^"><svg/m,
+      /^'><img/m,
+      /`/,
+      /<details/,
+      /<marquee/,
+      /<iframe/,
+      /<object/,
+      /<embed/,
+      /<video>/,
+      /<audio/,
+    ]) {
       expect(todos, String(tipo)).toMatch(tipo);
     }
   });
@@ -40,7 +74,9 @@ describe('the payloads of the hostile demo', () => {
   it('keep the words of a text in front, and put a description\'s payload before its "<lmt>" marker', () => {
     expect(textoHostil('Pizzas')).toBe(`Pizzas ${vetorDe('Pizzas')}`);
     expect(textoHostil('')).toBe(vetorDe(''));
-    expect(textoHostil('<p>curta</p><lmt><p>longa</p>', true)).toBe(`<p>curta</p> ${vetorDe('<p>curta</p><lmt><p>longa</p>')}<lmt><p>longa</p>`);
+    expect(textoHostil('<p>curta</p><lmt><p>longa</p>', true)).toBe(
+      `<p>curta</p> ${vetorDe('<p>curta</p><lmt><p>longa</p>')}<lmt><p>longa</p>`,
+    );
     // a text made at run time (an order's answer) always gets the same one
     expect(vetorDe('Recebemos seu pedido nº 7')).toBe(vetorDe('Recebemos seu pedido nº 7'));
   });
@@ -54,7 +90,10 @@ describe('DEMO_XSS=1: the hostile product', () => {
     expect(await nomes(app, `${B}/api/produtos/4`)).not.toContain('Pizza do Chef');
     const [chef] = (await get<Record<string, string>[]>(app, `${B}/api/produtos/1`)).filter((p) => p.nome === 'Pizza do Chef');
     expect(chef.descricao).toMatch(/onerror=.*<script>.*<lmt>.*javascript:/s);
-    const textos = [...(await nomes(app, `${B}/api/produtos/1`)), ...(await get(app, `${B}/api/grupos_produto`)).map((g) => String(g.titulo))];
+    const textos = [
+      ...(await nomes(app, `${B}/api/produtos/1`)),
+      ...(await get(app, `${B}/api/grupos_produto`)).map((g) => String(g.titulo)),
+    ];
     expect(textos.filter((t) => MARCADOR_ESCRITO.test(t))).toEqual([]);
   });
 });
@@ -73,14 +112,29 @@ describe('DEMO_XSS=todos: every text the app shows', () => {
     }
     for (const slug of ['centro', 'praia']) {
       const base = `/filiais/${slug}`;
-      juntar(`${slug} registro`, await get<Rec>(app, `${base}/api/config`), ['empresa_nome', 'mensagem_entrada', 'menu_home_title', 'balcao_title', 'empresa_endereco', 'empresa_cartoes', 'empresa_cartoes_balcao', 'empresa_boleto_msg', 'empresa_whatsapp', 'empresa_telefone', 'empresa_email']);
+      juntar(`${slug} registro`, await get<Rec>(app, `${base}/api/config`), [
+        'empresa_nome',
+        'mensagem_entrada',
+        'menu_home_title',
+        'balcao_title',
+        'empresa_endereco',
+        'empresa_cartoes',
+        'empresa_cartoes_balcao',
+        'empresa_boleto_msg',
+        'empresa_whatsapp',
+        'empresa_telefone',
+        'empresa_email',
+      ]);
       for (const g of await get(app, `${base}/api/grupos_produto`)) {
         juntar(`${slug} grupo`, g, ['titulo', 'descricao']);
         for (const p of await get(app, `${base}/api/produtos/${String(g.id)}`)) {
           juntar(`${slug} produto ${String(p.id)}`, p, ['nome', 'descricao', 'desc_sabor']);
-          for (const s of await get(app, `${base}/api/produto/${String(p.id)}/sabores`)) juntar(`sabor ${String(s.id)}`, s, ['nome', 'descricao']);
-          for (const a of await get(app, `${base}/api/produto/${String(p.id)}/adicionais`)) juntar(`adicional ${String(a.id)}`, a, ['descricao']);
-          for (const e of await get(app, `${base}/api/produto/${String(p.id)}/extras`)) juntar(`extra ${String(e.id)}`, e, ['nome', 'descricao']);
+          for (const s of await get(app, `${base}/api/produto/${String(p.id)}/sabores`))
+            juntar(`sabor ${String(s.id)}`, s, ['nome', 'descricao']);
+          for (const a of await get(app, `${base}/api/produto/${String(p.id)}/adicionais`))
+            juntar(`adicional ${String(a.id)}`, a, ['descricao']);
+          for (const e of await get(app, `${base}/api/produto/${String(p.id)}/extras`))
+            juntar(`extra ${String(e.id)}`, e, ['nome', 'descricao']);
         }
       }
       for (const p of await get(app, `${base}/api/pontos/produtos`)) juntar(`${slug} pontos ${String(p.id)}`, p, ['nome', 'descricao']);
@@ -120,22 +174,53 @@ describe('DEMO_XSS=todos: every text the app shows', () => {
   it('leaves the numbers, flags and addresses of the records alone', async () => {
     const app = servidor({ demoXss: 'todos' });
     const plano = servidor();
-    const semTextos = (r: Rec) => Object.fromEntries(Object.entries(r).filter(([k]) => !['nome', 'descricao', 'desc_sabor', 'titulo'].includes(k)));
-    expect((await get(app, `${B}/api/produtos/1`)).filter((p) => p.id !== 190).map(semTextos)).toEqual((await get(plano, `${B}/api/produtos/1`)).map(semTextos));
+    const semTextos = (r: Rec) =>
+      Object.fromEntries(Object.entries(r).filter(([k]) => !['nome', 'descricao', 'desc_sabor', 'titulo'].includes(k)));
+    expect((await get(app, `${B}/api/produtos/1`)).filter((p) => p.id !== 190).map(semTextos)).toEqual(
+      (await get(plano, `${B}/api/produtos/1`)).map(semTextos),
+    );
     const config = await get<Rec>(app, `${B}/api/config`);
     const configPlana = await get<Rec>(plano, `${B}/api/config`);
-    for (const k of ['slide_home', 'hr_func_1', 'dias_func_1', 'usa_pontos', 'empresa_ativar_boleto', 'tem_filial', 'logo_menu', 'dtentrega_dias']) expect(config[k], k).toEqual(configPlana[k]);
-    expect(await (await app.inject({ url: `${B}/api/expediente` })).body).toBe(await (await plano.inject({ url: `${B}/api/expediente` })).body);
+    for (const k of [
+      'slide_home',
+      'hr_func_1',
+      'dias_func_1',
+      'usa_pontos',
+      'empresa_ativar_boleto',
+      'tem_filial',
+      'logo_menu',
+      'dtentrega_dias',
+    ])
+      expect(config[k], k).toEqual(configPlana[k]);
+    expect(await (await app.inject({ url: `${B}/api/expediente` })).body).toBe(
+      await (
+        await plano.inject({ url: `${B}/api/expediente` })
+      ).body,
+    );
   });
 
-  it('an order made of hostile texts is priced and accepted; its answer and its history carry payloads, the customer\'s note stays as typed', async () => {
+  it("an order made of hostile texts is priced and accepted; its answer and its history carry payloads, the customer's note stays as typed", async () => {
     const app = servidor({ demoXss: 'todos', expediente: 'aberto', passoCozinhaMs: 0 });
-    const reg = await post(app, `${B}/api/register`, { nome: 'Ana', email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '', telefone: '(48) 988887777', celular: '' });
+    const reg = await post(app, `${B}/api/register`, {
+      nome: 'Ana',
+      email: 'ana@exemplo.com.br',
+      senha: 'a'.repeat(32),
+      token: '',
+      telefone: '(48) 988887777',
+      celular: '',
+    });
     const sessao = reg.sessao as string;
     const produto = (await get(app, `${B}/api/produtos/1`)).find((p) => p.id === 103)!;
     const [sabor] = await get(app, `${B}/api/produto/103/sabores`);
     const nota = '<img src=x onerror=window.__xss(99)> sem cebola';
-    const linha = { ...produto, sabores: [sabor], valorTotal: (produto.valor as number) + (sabor.valor_acrescimo as number), hashkey: 1, resgate: false, observacao: nota };
+    const linha = {
+      ...produto,
+      sabores: [sabor],
+      valorTotal: (produto.valor as number) + (sabor.valor_acrescimo as number),
+      hashkey: 1,
+      resgate: false,
+      observacao: nota,
+    };
     const resposta = await post(app, `${B}/api/order`, { sessao, entrega: 1, pagamento: 0, items: [linha] });
     expect(resposta.inserido).toBe('true');
     expect(semVetor(String(resposta.title))).toBe('Pedido enviado!');

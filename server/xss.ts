@@ -172,7 +172,11 @@ export function respostaHostil(rota: string | undefined, resposta: unknown): unk
 function listasHostis(linha: unknown): unknown {
   if (typeof linha !== 'object' || linha === null) return linha;
   const r = { ...(linha as Registro) };
-  const listas: [string, readonly string[]][] = [['sabores', ['nome', 'descricao']], ['extras', ['nome', 'descricao']], ['adicionais', ['descricao']]];
+  const listas: [string, readonly string[]][] = [
+    ['sabores', ['nome', 'descricao']],
+    ['extras', ['nome', 'descricao']],
+    ['adicionais', ['descricao']],
+  ];
   for (const [campo, textos] of listas) {
     if (typeof r[campo] !== 'string') continue;
     const lista = JSON.parse(r[campo] as string) as unknown;

@@ -65,7 +65,12 @@ function messaging() {
       return { remove: async () => undefined };
     },
   };
-  return { bridge: fake as unknown as MessagingBridge, calls, giveToken, tap: (data: unknown) => listeners.get('notificationActionPerformed')?.({ notification: { id: 'n1', data } }) };
+  return {
+    bridge: fake as unknown as MessagingBridge,
+    calls,
+    giveToken,
+    tap: (data: unknown) => listeners.get('notificationActionPerformed')?.({ notification: { id: 'n1', data } }),
+  };
 }
 
 describe('the shell on a phone', () => {
@@ -103,13 +108,35 @@ describe('the hardware back button', () => {
 
   it.each([
     // overlays (true: may be dismissed), menu open, stack depth -> overlays, menu, depth and exits after one press
-    { case: 'closes the modal on top, not the screen', overlays: [true, true], menu: true, depth: 2, after: { overlays: [true], menu: true, depth: 2, exits: 0 } },
-    { case: 'an alert that must be answered keeps the press', overlays: [true, false], menu: false, depth: 2, after: { overlays: [true, false], menu: false, depth: 2, exits: 0 } },
+    {
+      case: 'closes the modal on top, not the screen',
+      overlays: [true, true],
+      menu: true,
+      depth: 2,
+      after: { overlays: [true], menu: true, depth: 2, exits: 0 },
+    },
+    {
+      case: 'an alert that must be answered keeps the press',
+      overlays: [true, false],
+      menu: false,
+      depth: 2,
+      after: { overlays: [true, false], menu: false, depth: 2, exits: 0 },
+    },
     { case: 'closes the open side menu', overlays: [], menu: true, depth: 2, after: { overlays: [], menu: false, depth: 2, exits: 0 } },
     { case: 'goes back one screen', overlays: [], menu: false, depth: 3, after: { overlays: [], menu: false, depth: 2, exits: 0 } },
-    { case: 'leaves the app on the root screen', overlays: [], menu: false, depth: 1, after: { overlays: [], menu: false, depth: 1, exits: 1 } },
+    {
+      case: 'leaves the app on the root screen',
+      overlays: [],
+      menu: false,
+      depth: 1,
+      after: { overlays: [], menu: false, depth: 1, exits: 1 },
+    },
   ])('$case', async ({ overlays, menu, depth, after }) => {
-    const { shell, back, layers } = setup(new FcmPush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([...overlays], menu));
+    const { shell, back, layers } = setup(
+      new FcmPush(messaging().bridge),
+      new HardwareBackDouble(),
+      new BackLayersDouble([...overlays], menu),
+    );
     const stack = nav(depth);
     shell.initializeApp();
     shell.setNavigator(stack);

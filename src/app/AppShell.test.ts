@@ -17,7 +17,17 @@ import { AppShell, EVENT_FILIAL_SELECIONADA } from './AppShell';
 const FILIAL = 'https://centro.exemplo.com.br/';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDoubleAnswer; app?: AppInfoDouble; push?: PushDouble; orientation?: OrientationLockDouble; now?: Date; stored?: Record<string, unknown> } = {}) {
+function setup(
+  opts: {
+    record?: Record<string, unknown>;
+    expediente?: HttpDoubleAnswer;
+    app?: AppInfoDouble;
+    push?: PushDouble;
+    orientation?: OrientationLockDouble;
+    now?: Date;
+    stored?: Record<string, unknown>;
+  } = {},
+) {
   const store = new MemoryKeyValueStore({ filial: FILIAL, configs: opts.record ?? {}, ...opts.stored });
   const http = new HttpDouble().on('GET', `${FILIAL}api/expediente`, opts.expediente ?? { body: 'ok' });
   const config = new ConfigProvider(http, store, createMatrizSettings('https://matriz.exemplo.com.br/', ''));
@@ -48,12 +58,25 @@ function setup(opts: { record?: Record<string, unknown>; expediente?: HttpDouble
 describe('AppShell.configs', () => {
   it('applies the record on every branch selection: header, menu, welcome and the open check', async () => {
     const { shell, events, dialogs, menu } = setup({
-      record: { empresa_nome: 'Bella Massa', menu_home_title: 'Cardápio', menu_home_icon: 'pizza', tem_filial: 'true', mostra_mensagem_entrada: 'true', mensagem_entrada: 'Bem-vindo!' },
+      record: {
+        empresa_nome: 'Bella Massa',
+        menu_home_title: 'Cardápio',
+        menu_home_icon: 'pizza',
+        tem_filial: 'true',
+        mostra_mensagem_entrada: 'true',
+        mensagem_entrada: 'Bem-vindo!',
+      },
     });
     shell.start();
     events.publish(EVENT_FILIAL_SELECIONADA);
     await settle();
-    expect(shell.getState()).toMatchObject({ nomeEmpresa: 'Bella Massa', menu_title: 'Cardápio', menu_icon: 'pizza', temFilial: true, ehExpediente: true });
+    expect(shell.getState()).toMatchObject({
+      nomeEmpresa: 'Bella Massa',
+      menu_title: 'Cardápio',
+      menu_icon: 'pizza',
+      temFilial: true,
+      ehExpediente: true,
+    });
     expect(menu.enabled).toBe(true);
     expect(dialogs.alerts()).toEqual(['Aviso!||Bem-vindo!']);
     shell.stop();
@@ -64,7 +87,13 @@ describe('AppShell.configs', () => {
     await first.shell.configs();
     await first.store.set('configs', { tem_filial: 'TRUE' });
     await first.shell.configs();
-    expect(first.shell.getState()).toMatchObject({ nomeEmpresa: 'Bella Massa', logoMenu: 'https://x/logo.png', menu_title: 'Produtos', menu_icon: 'cube', temFilial: false });
+    expect(first.shell.getState()).toMatchObject({
+      nomeEmpresa: 'Bella Massa',
+      logoMenu: 'https://x/logo.png',
+      menu_title: 'Produtos',
+      menu_icon: 'cube',
+      temFilial: false,
+    });
   });
 
   it.each(['false', true, 'TRUE', undefined])('mostra_mensagem_entrada %s shows no welcome', async (value) => {
@@ -86,10 +115,22 @@ describe('AppShell.configs', () => {
 
 describe('version check', () => {
   it.each<[string, AppInfoDouble, Record<string, unknown>, boolean, string | undefined]>([
-    ['android 1.9.0 vs 1.10.0: update', new AppInfoDouble('android', '1.9.0'), { app_version_android: '1.10.0', app_android_id: 'br.com.bella' }, true, '1.9.0'],
+    [
+      'android 1.9.0 vs 1.10.0: update',
+      new AppInfoDouble('android', '1.9.0'),
+      { app_version_android: '1.10.0', app_android_id: 'br.com.bella' },
+      true,
+      '1.9.0',
+    ],
     ['android 1.9.9 vs 2.0: update', new AppInfoDouble('android', '1.9.9'), { app_version_android: '2.0' }, true, '1.9.9'],
     ['android 2.0 vs 1.9.9: none', new AppInfoDouble('android', '2.0'), { app_version_android: '1.9.9' }, false, '2.0'],
-    ['iOS without app_version_ios: no check, no footer', new AppInfoDouble('ios', '1.0.0'), { app_version_android: '9.9.9' }, false, undefined],
+    [
+      'iOS without app_version_ios: no check, no footer',
+      new AppInfoDouble('ios', '1.0.0'),
+      { app_version_android: '9.9.9' },
+      false,
+      undefined,
+    ],
     ['the web never checks', new AppInfoDouble('web', '1.0.0'), { app_version_android: '9.9.9' }, false, undefined],
   ])('%s', async (_n, app, record, alert, footer) => {
     const { shell, dialogs } = setup({ app, record });

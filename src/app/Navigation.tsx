@@ -119,7 +119,13 @@ class Navegacao {
     private readonly avisar: (mensagem: string) => void,
   ) {}
 
-  private async mover<T>(origem: string, destino: string, ignorado: T, opcoes: NavOptions | undefined, fazer: () => Promise<{ valor: T; fim: Promise<unknown> }>): Promise<T> {
+  private async mover<T>(
+    origem: string,
+    destino: string,
+    ignorado: T,
+    opcoes: NavOptions | undefined,
+    fazer: () => Promise<{ valor: T; fim: Promise<unknown> }>,
+  ): Promise<T> {
     if (this.emCurso && this.emCurso.destino !== origem) {
       // after the move under way, so that a caller that loops never spins
       await this.emCurso.fim;
@@ -142,7 +148,13 @@ class Navegacao {
     }
   }
 
-  private pagina(origem: string, name: PageName, params: NavParams | undefined, opcoes: NavOptions | undefined, ir: (address: string) => void): Promise<void> {
+  private pagina(
+    origem: string,
+    name: PageName,
+    params: NavParams | undefined,
+    opcoes: NavOptions | undefined,
+    ir: (address: string) => void,
+  ): Promise<void> {
     const key = String(++seq);
     return this.mover(origem, key, undefined, opcoes, async () => {
       await loadScreen(name);
@@ -169,7 +181,17 @@ class Navegacao {
           let presented!: () => void;
           const naTela = new Promise<void>((r) => (presented = r));
           const resultado = new Promise<R | undefined>((resolve) => {
-            this.mostrar({ id, origem: destino, opener, Component, View, params: params ?? {}, Navegador: ModalNavigator, presented, resolve: resolve as (r: unknown) => void });
+            this.mostrar({
+              id,
+              origem: destino,
+              opener,
+              Component,
+              View,
+              params: params ?? {},
+              Navegador: ModalNavigator,
+              presented,
+              resolve: resolve as (r: unknown) => void,
+            });
           });
           return { valor: { resultado }, fim: naTela };
         });
@@ -208,7 +230,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       new Navegacao(
         () => routerRef.current,
         (m) => setModals((list) => [...list, m]),
-        (mensagem) => void helper.alert(mensagem).present().catch(() => undefined),
+        (mensagem) =>
+          void helper
+            .alert(mensagem)
+            .present()
+            .catch(() => undefined),
       ),
     [helper],
   );
@@ -243,7 +269,10 @@ function SemTela({ name, onCarregada }: { name: ScreenName; onCarregada: () => v
     <IonPage>
       <IonContent className="ion-padding">
         <main>
-          <TentarNovamente texto={`${MSG_CONEXAO_SERVIDOR} Verifique sua conexão.`} onTentar={() => loadScreen(name).then(onCarregada, () => undefined)} />
+          <TentarNovamente
+            texto={`${MSG_CONEXAO_SERVIDOR} Verifique sua conexão.`}
+            onTentar={() => loadScreen(name).then(onCarregada, () => undefined)}
+          />
         </main>
       </IonContent>
     </IonPage>

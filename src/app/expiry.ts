@@ -6,7 +6,5 @@
 export function cartExpired(stampMs: number, now: Date): boolean {
   const stamp = new Date(stampMs);
   if (Number.isNaN(stamp.getTime())) return true;
-  return (
-    stamp.getDate() !== now.getDate() || stamp.getMonth() !== now.getMonth() || stamp.getFullYear() !== now.getFullYear()
-  );
+  return stamp.getDate() !== now.getDate() || stamp.getMonth() !== now.getMonth() || stamp.getFullYear() !== now.getFullYear();
 }

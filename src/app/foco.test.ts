@@ -17,7 +17,9 @@ describe('the focus after a modal closes', () => {
     ['the page itself has it', '#pagina'],
     ['the closed modal still has it', '#dentro'],
   ])('goes back to the opener when %s', (_caso, foco) => {
-    montar('<div id="pagina" tabindex="-1"><button id="abriu">Pizza</button></div><ion-modal><button id="dentro">Cancelar</button></ion-modal>');
+    montar(
+      '<div id="pagina" tabindex="-1"><button id="abriu">Pizza</button></div><ion-modal><button id="dentro">Cancelar</button></ion-modal>',
+    );
     if (foco) el(foco).focus();
     devolverFoco(el('#abriu'));
     expect(document.activeElement).toBe(el('#abriu'));

@@ -6,7 +6,8 @@ export function focused(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-const CONTROLE = 'button, a[href], input, select, textarea, [contenteditable="true"], ion-button, ion-item[button], ion-input, ion-select, ion-checkbox, ion-radio, ion-toggle, ion-textarea, ion-searchbar, [tabindex]:not([tabindex="-1"])';
+const CONTROLE =
+  'button, a[href], input, select, textarea, [contenteditable="true"], ion-button, ion-item[button], ion-input, ion-select, ion-checkbox, ion-radio, ion-toggle, ion-textarea, ion-searchbar, [tabindex]:not([tabindex="-1"])';
 const CAMADA = 'ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-popover, ion-picker';
 
 /**

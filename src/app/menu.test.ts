@@ -7,7 +7,14 @@ import { abrirPerfil, alterarFilial, sobreUrl } from './menu';
 function setup(valida: boolean) {
   const roots: PageName[] = [];
   let logouts = 0;
-  const store = new MemoryKeyValueStore({ filial: 'https://f/', configs: {}, dt_exp: 1, 'order-items': [{ hashkey: 1 }], user: { sessao: 's' }, obs_entrega: 'x' });
+  const store = new MemoryKeyValueStore({
+    filial: 'https://f/',
+    configs: {},
+    dt_exp: 1,
+    'order-items': [{ hashkey: 1 }],
+    user: { sessao: 's' },
+    obs_entrega: 'x',
+  });
   const deps = {
     store,
     menu: new SideMenuDouble(),
@@ -40,7 +47,13 @@ describe('side menu actions', () => {
     const t = setup(true);
     await alterarFilial(t.deps);
     await t.store.get('x');
-    expect(['filial', 'configs', 'dt_exp', 'user', 'order-items'].map((k) => t.store.data.has(k))).toEqual([false, false, false, false, false]);
+    expect(['filial', 'configs', 'dt_exp', 'user', 'order-items'].map((k) => t.store.data.has(k))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(t.store.peek('obs_entrega')).toBe('x');
     expect(t.logouts()).toBe(1);
     expect(t.deps.menu.enabled).toBe(false);

@@ -17,11 +17,21 @@ export function AvisoVivo({ texto }: { texto: string }) {
  * The silent refresh of the statuses on screen: the screen calls `entrar` when it comes
  * to the front and `sair` when it leaves (and it stops when the screen goes).
  */
-export function useAtualizacaoPeriodica(atualizar: () => Promise<unknown>, pedidos: () => readonly JsonObject[] | null): AtualizacaoPeriodica {
+export function useAtualizacaoPeriodica(
+  atualizar: () => Promise<unknown>,
+  pedidos: () => readonly JsonObject[] | null,
+): AtualizacaoPeriodica {
   const { foreground } = useServices();
   const atual = useRef({ atualizar, pedidos });
   atual.current = { atualizar, pedidos };
-  const [periodica] = useState(() => new AtualizacaoPeriodica(() => atual.current.atualizar(), () => atual.current.pedidos(), foreground));
+  const [periodica] = useState(
+    () =>
+      new AtualizacaoPeriodica(
+        () => atual.current.atualizar(),
+        () => atual.current.pedidos(),
+        foreground,
+      ),
+  );
   useEffect(() => () => periodica.sair(), [periodica]);
   return periodica;
 }

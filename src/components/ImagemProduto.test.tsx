@@ -9,7 +9,12 @@ describe('a product picture', () => {
     const { container, rerender } = render(foto(true));
     const img = () => container.querySelector('img')!;
     expect(img().getAttribute('src')).toBeNull();
-    expect([img().getAttribute('width'), img().getAttribute('height'), img().getAttribute('loading'), img().getAttribute('decoding')]).toEqual(['64', '64', 'lazy', 'async']);
+    expect([
+      img().getAttribute('width'),
+      img().getAttribute('height'),
+      img().getAttribute('loading'),
+      img().getAttribute('decoding'),
+    ]).toEqual(['64', '64', 'lazy', 'async']);
     rerender(foto(false));
     expect(img().getAttribute('src')).toBe('http://x/retaguarda/img/9001');
     rerender(foto(true));

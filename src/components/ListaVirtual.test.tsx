@@ -35,9 +35,33 @@ describe('the stretches rendered around a focused row', () => {
     ['focus inside the window', { inicio: 0, fim: 15 }, 3, [[0, 15]]],
     ['focus on its last row: the next one too', { inicio: 0, fim: 15 }, 14, [[0, 16]]],
     ['focus on its first row: the one before too', { inicio: 20, fim: 35 }, 20, [[19, 35]]],
-    ['focus far below: its own stretch after', { inicio: 0, fim: 15 }, 100, [[0, 15], [99, 102]]],
-    ['focus far above: its own stretch before', { inicio: 200, fim: 215 }, 0, [[0, 2], [200, 215]]],
-    ['the last row: nothing beyond the end', { inicio: 0, fim: 15 }, 499, [[0, 15], [498, 500]]],
+    [
+      'focus far below: its own stretch after',
+      { inicio: 0, fim: 15 },
+      100,
+      [
+        [0, 15],
+        [99, 102],
+      ],
+    ],
+    [
+      'focus far above: its own stretch before',
+      { inicio: 200, fim: 215 },
+      0,
+      [
+        [0, 2],
+        [200, 215],
+      ],
+    ],
+    [
+      'the last row: nothing beyond the end',
+      { inicio: 0, fim: 15 },
+      499,
+      [
+        [0, 15],
+        [498, 500],
+      ],
+    ],
     ['a focus that is gone: the window', { inicio: 0, fim: 15 }, 500, [[0, 15]]],
   ])('%s', (_caso, faixa, foco, esperado) => {
     expect(trechos(faixa, foco, 500)).toEqual(esperado);
@@ -133,13 +157,33 @@ describe('the list component', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         const i = this.dataset.indice;
         const top = (i === undefined ? 0 : Number(i) * 100) - rolado;
-        return { top, bottom: top + 100, height: i === undefined ? 0 : 100, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+        return {
+          top,
+          bottom: top + 100,
+          height: i === undefined ? 0 : 100,
+          left: 0,
+          right: 0,
+          width: 0,
+          x: 0,
+          y: top,
+          toJSON: () => ({}),
+        } as DOMRect;
       });
-      const { container, rerender } = render(<>{comBotoes(500, 6)}<button type="button">fora</button></>);
+      const { container, rerender } = render(
+        <>
+          {comBotoes(500, 6)}
+          <button type="button">fora</button>
+        </>,
+      );
       const botao = linhaDe(container, 2)!.querySelector('button')!;
       act(() => botao.focus());
       rolado = 20_000;
-      rerender(<>{comBotoes(500, 5)}<button type="button">fora</button></>);
+      rerender(
+        <>
+          {comBotoes(500, 5)}
+          <button type="button">fora</button>
+        </>,
+      );
       expect(linhaDe(container, 200)).not.toBeNull();
       expect(linhaDe(container, 100)).toBeNull();
       expect(linhaDe(container, 2)).not.toBeNull();

@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 /** Lists up to this many rows are rendered whole. */
@@ -100,7 +111,15 @@ export function trechos(faixa: { inicio: number; fim: number }, foco: number | n
   const [a, b] = [Math.max(0, foco - 1), Math.min(n, foco + 2)];
   if (inicio === fim) return [[a, b]];
   if (a <= fim && inicio <= b) return [[Math.min(a, inicio), Math.max(b, fim)]];
-  return a < inicio ? [[a, b], [inicio, fim]] : [[inicio, fim], [a, b]];
+  return a < inicio
+    ? [
+        [a, b],
+        [inicio, fim],
+      ]
+    : [
+        [inicio, fim],
+        [a, b],
+      ];
 }
 
 type ConteudoIonic = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -151,7 +170,10 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     const conteudo = elLista.closest('ion-content') as ConteudoIonic | null;
     let vivo = true;
     if (conteudo && typeof conteudo.getScrollElement === 'function') {
-      void conteudo.getScrollElement().then((s) => vivo && setElRolagem(s), () => undefined);
+      void conteudo.getScrollElement().then(
+        (s) => vivo && setElRolagem(s),
+        () => undefined,
+      );
     }
     return () => {
       vivo = false;
@@ -285,8 +307,15 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     };
   }, [janela, elLista]);
 
-  if (!janela) return <>{lista(itens.map((item, i) => linha(item, i, { 'data-indice': i })), { ref: refLista })}</>;
-
+  if (!janela)
+    return (
+      <>
+        {lista(
+          itens.map((item, i) => linha(item, i, { 'data-indice': i })),
+          { ref: refLista },
+        )}
+      </>
+    );
 
   const n = itens.length;
   const partes = trechos(faixa, indiceFoco < 0 ? null : indiceFoco, n);
@@ -296,7 +325,14 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   partes.forEach(([de, ate], k) => {
     if (k > 0) {
       const altura = o[de] - o[partes[k - 1][1]];
-      linhas.push(<Espaco key="espaco" aria-hidden="true" className="lista-espaco" style={{ height: `${altura}px`, listStyle: 'none', margin: 0, padding: 0, border: 0 }} />);
+      linhas.push(
+        <Espaco
+          key="espaco"
+          aria-hidden="true"
+          className="lista-espaco"
+          style={{ height: `${altura}px`, listStyle: 'none', margin: 0, padding: 0, border: 0 }}
+        />,
+      );
     }
     for (let i = de; i < ate; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
   });

@@ -4,7 +4,15 @@ import { formatMoney } from '../platform/locale';
 import './modal-layout.css';
 
 /** The bar of a modal screen: its title, and "Cancelar" (or "Fechar"), which closes it with no result. */
-export function CabecalhoModal({ titulo, onCancelar, rotulo = 'Cancelar' }: { titulo: string; onCancelar: () => void; rotulo?: 'Cancelar' | 'Fechar' }) {
+export function CabecalhoModal({
+  titulo,
+  onCancelar,
+  rotulo = 'Cancelar',
+}: {
+  titulo: string;
+  onCancelar: () => void;
+  rotulo?: 'Cancelar' | 'Fechar';
+}) {
   return (
     <IonHeader>
       <IonToolbar color="primary">

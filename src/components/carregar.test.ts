@@ -10,7 +10,14 @@ describe('a fetch a screen starts', () => {
     ['alerta', 'alert'],
   ] as const)('a failure gives nothing, dismisses the loader and shows the message in a %s', async (aviso, tipo) => {
     const kit = new DialogDouble();
-    expect(await buscar(new HelperProvider(kit), () => Promise.reject(new Falha('Falha ao listar sabores. (isNotArray)')), aviso, 'Buscando Sabores')).toBeUndefined();
+    expect(
+      await buscar(
+        new HelperProvider(kit),
+        () => Promise.reject(new Falha('Falha ao listar sabores. (isNotArray)')),
+        aviso,
+        'Buscando Sabores',
+      ),
+    ).toBeUndefined();
     expect(kit.openLoaders()).toBe(0);
     const mensagem = kit.shown.filter((d) => d.kind === tipo).map((d) => (d.spec as ToastSpec).message);
     expect(mensagem).toEqual(['Falha ao listar sabores. (isNotArray)']);

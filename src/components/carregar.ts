@@ -23,7 +23,12 @@ export function useAoCarregar(carregar: (vivo: () => boolean) => Promise<void>):
  * outcomes. A failure is shown (in a toast or an "Ops!" alert) once the
  * indicator is gone, and gives nothing.
  */
-export async function buscar<T>(helper: HelperProvider, tarefa: () => Promise<T>, aviso: 'toast' | 'alerta', texto?: string): Promise<T | undefined> {
+export async function buscar<T>(
+  helper: HelperProvider,
+  tarefa: () => Promise<T>,
+  aviso: 'toast' | 'alerta',
+  texto?: string,
+): Promise<T | undefined> {
   let falha: unknown;
   const resultado = await withLoader(helper, () => tarefa().catch((error: unknown) => ((falha = error), undefined)), texto);
   if (falha !== undefined) void (aviso === 'toast' ? helper.toast(mensagemDe(falha)) : helper.alert(mensagemDe(falha))).present();

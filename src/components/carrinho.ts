@@ -12,7 +12,10 @@ export function mostrarAlertCarrinho(helper: HelperProvider, nav: Navigator, nom
     .alert({
       header: 'Finalizar pedido?',
       message: `${nome} adicionado ao carrinho.`,
-      buttons: [{ text: 'Continuar Comprando', role: 'cancel' }, { text: 'Finalizar Pedido', handler: () => abrirCarrinho(nav) }],
+      buttons: [
+        { text: 'Continuar Comprando', role: 'cancel' },
+        { text: 'Finalizar Pedido', handler: () => abrirCarrinho(nav) },
+      ],
     })
     .present();
 }

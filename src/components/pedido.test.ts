@@ -17,7 +17,13 @@ describe('order history', () => {
   ])('status %j → %s', (value, label) => expect(statusDoPedido(value)?.label ?? null).toBe(label));
 
   it('labels payment and delivery codes; others get no line', () => {
-    expect([pagamentoLabel(0), pagamentoLabel(1), pagamentoLabel(2), pagamentoLabel(3), pagamentoLabel(null)]).toEqual(['Dinheiro', 'Cartão', null, 'Pix', null]);
+    expect([pagamentoLabel(0), pagamentoLabel(1), pagamentoLabel(2), pagamentoLabel(3), pagamentoLabel(null)]).toEqual([
+      'Dinheiro',
+      'Cartão',
+      null,
+      'Pix',
+      null,
+    ]);
     expect([entregaLabel(0), entregaLabel('1'), entregaLabel(undefined)]).toEqual(['Entrega', 'Balcão', null]);
     expect([temFrete(0), temFrete(''), temFrete(null), temFrete(undefined), temFrete(5)]).toEqual([false, false, false, false, true]);
   });
@@ -37,7 +43,9 @@ describe('order history', () => {
   });
 
   it('decodes the lists of the lines; null shows no line, an empty list an empty one', () => {
-    const [l] = decodificarLinhas([{ nome: 'Pizza', sabores: '[]', extras: null, adicionais: '[{"descricao":"Bacon"},{"descricao":"Ovo"}]' }]);
+    const [l] = decodificarLinhas([
+      { nome: 'Pizza', sabores: '[]', extras: null, adicionais: '[{"descricao":"Bacon"},{"descricao":"Ovo"}]' },
+    ]);
     expect(l.sabores).toEqual([]);
     expect(l.extras).toBeNull();
     expect(nomes(l.adicionais!, 'descricao')).toBe('Bacon, Ovo');

@@ -10,7 +10,8 @@ function dom(html: string): HTMLElement {
 
 describe('rich text from the server', () => {
   it('keeps the formatting', () => {
-    const html = '<p><b>35 cm</b>, <i>8 fatias</i> e <strong>até</strong> <em>2</em> <u>sabores</u>.</p><ul><li>Borda</li></ul><br><font color="red">x</font>';
+    const html =
+      '<p><b>35 cm</b>, <i>8 fatias</i> e <strong>até</strong> <em>2</em> <u>sabores</u>.</p><ul><li>Borda</li></ul><br><font color="red">x</font>';
     expect(sanitizarHtml(html)).toBe(html);
   });
 

@@ -6,10 +6,45 @@ import { AtualizacaoPeriodica, deveAtualizar, mudancasDeStatus } from './statusV
 describe('what a new answer tells of the statuses', () => {
   it.each<[string, JsonObject[], JsonObject[], string[]]>([
     ['nothing moved', [{ id: 12, status: 1 }], [{ id: 12, status: '1' }], []],
-    ['one moved', [{ id: 12, status: 0 }, { id: 13, status: 4 }], [{ id: 12, status: 1 }, { id: 13, status: 4 }], ['Pedido nº 12: Aceito']],
-    ['two moved, in the order of the list', [{ id: 12, status: 2 }, { id: 11, status: 0 }], [{ id: 12, status: 3 }, { id: 11, status: 5 }], ['Pedido nº 12: Retirar/Entregar', 'Pedido nº 11: Cancelado']],
-    ['a Pix order paid', [{ id: 7, status: 0, pagamento: 3, pix_pago: false }], [{ id: 7, status: 0, pagamento: 3, pix_pago: true }], ['Pedido nº 7: Recebido']],
-    ['a new order is not a change', [{ id: 12, status: 0 }], [{ id: 14, status: 0 }, { id: 12, status: 0 }], []],
+    [
+      'one moved',
+      [
+        { id: 12, status: 0 },
+        { id: 13, status: 4 },
+      ],
+      [
+        { id: 12, status: 1 },
+        { id: 13, status: 4 },
+      ],
+      ['Pedido nº 12: Aceito'],
+    ],
+    [
+      'two moved, in the order of the list',
+      [
+        { id: 12, status: 2 },
+        { id: 11, status: 0 },
+      ],
+      [
+        { id: 12, status: 3 },
+        { id: 11, status: 5 },
+      ],
+      ['Pedido nº 12: Retirar/Entregar', 'Pedido nº 11: Cancelado'],
+    ],
+    [
+      'a Pix order paid',
+      [{ id: 7, status: 0, pagamento: 3, pix_pago: false }],
+      [{ id: 7, status: 0, pagamento: 3, pix_pago: true }],
+      ['Pedido nº 7: Recebido'],
+    ],
+    [
+      'a new order is not a change',
+      [{ id: 12, status: 0 }],
+      [
+        { id: 14, status: 0 },
+        { id: 12, status: 0 },
+      ],
+      [],
+    ],
     ['a status without a label is not told', [{ id: 12, status: 1 }], [{ id: 12, status: 9 }], []],
     ['an unknown status that gets one is', [{ id: 12, status: 9 }], [{ id: 12, status: 2 }], ['Pedido nº 12: Produção']],
     ['ids compared as text', [{ id: '12', status: 0 }], [{ id: 12, status: 4 }], ['Pedido nº 12: Entregue']],
@@ -19,15 +54,34 @@ describe('what a new answer tells of the statuses', () => {
 });
 
 describe('when the statuses are asked again', () => {
-  const andamento = [{ id: 1, status: 4 }, { id: 2, status: 2 }];
+  const andamento = [
+    { id: 1, status: 4 },
+    { id: 2, status: 2 },
+  ];
   it.each<[string, Parameters<typeof deveAtualizar>[0], boolean]>([
     ['on screen, in front, an order moving', { naTela: true, primeiroPlano: true, emCurso: false, pedidos: andamento }, true],
     ['the screen left', { naTela: false, primeiroPlano: true, emCurso: false, pedidos: andamento }, false],
     ['the app in the background', { naTela: true, primeiroPlano: false, emCurso: false, pedidos: andamento }, false],
     ['the last question unanswered', { naTela: true, primeiroPlano: true, emCurso: true, pedidos: andamento }, false],
     ['no list held', { naTela: true, primeiroPlano: true, emCurso: false, pedidos: null }, false],
-    ['every order delivered or cancelled', { naTela: true, primeiroPlano: true, emCurso: false, pedidos: [{ id: 1, status: 4 }, { id: 2, status: '5' }] }, false],
-    ['a Pix order awaiting its payment', { naTela: true, primeiroPlano: true, emCurso: false, pedidos: [{ id: 1, status: 0, pagamento: 3, pix_pago: false }] }, true],
+    [
+      'every order delivered or cancelled',
+      {
+        naTela: true,
+        primeiroPlano: true,
+        emCurso: false,
+        pedidos: [
+          { id: 1, status: 4 },
+          { id: 2, status: '5' },
+        ],
+      },
+      false,
+    ],
+    [
+      'a Pix order awaiting its payment',
+      { naTela: true, primeiroPlano: true, emCurso: false, pedidos: [{ id: 1, status: 0, pagamento: 3, pix_pago: false }] },
+      true,
+    ],
   ])('%s', (_, estado, pergunta) => {
     expect(deveAtualizar(estado)).toBe(pergunta);
   });
@@ -95,9 +149,17 @@ describe('the periodic refresh', () => {
 
 describe('the page in the foreground', () => {
   it('follows the page visibility and the app state, telling each change once', async () => {
-    const doc = { visibilityState: 'visible' as DocumentVisibilityState, handlers: [] as (() => void)[], addEventListener(_: string, h: () => void) { doc.handlers.push(h); } };
+    const doc = {
+      visibilityState: 'visible' as DocumentVisibilityState,
+      handlers: [] as (() => void)[],
+      addEventListener(_: string, h: () => void) {
+        doc.handlers.push(h);
+      },
+    };
     let appState: (s: { isActive: boolean }) => void = () => undefined;
-    const app = { addListener: vi.fn(async (_: string, h: (s: { isActive: boolean }) => void) => ((appState = h), { remove: async () => undefined })) };
+    const app = {
+      addListener: vi.fn(async (_: string, h: (s: { isActive: boolean }) => void) => ((appState = h), { remove: async () => undefined })),
+    };
     const f = new PageForeground(doc as unknown as Document, true, async () => app as never);
     await Promise.resolve();
     await Promise.resolve();

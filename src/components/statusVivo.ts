@@ -36,7 +36,12 @@ export function statusEmAndamento(pedido: JsonObject): boolean {
 }
 
 /** Whether a tick asks the server: the screen in front, the app in the foreground, an order that can still move. */
-export function deveAtualizar(e: { naTela: boolean; primeiroPlano: boolean; emCurso: boolean; pedidos: readonly JsonObject[] | null }): boolean {
+export function deveAtualizar(e: {
+  naTela: boolean;
+  primeiroPlano: boolean;
+  emCurso: boolean;
+  pedidos: readonly JsonObject[] | null;
+}): boolean {
   return e.naTela && e.primeiroPlano && !e.emCurso && e.pedidos !== null && e.pedidos.some(statusEmAndamento);
 }
 
@@ -100,7 +105,10 @@ export class AtualizacaoPeriodica {
   }
 
   private tick(): void {
-    if (!deveAtualizar({ naTela: this.naTela, primeiroPlano: this.foreground.isForeground(), emCurso: this.emCurso, pedidos: this.pedidos() })) return;
+    if (
+      !deveAtualizar({ naTela: this.naTela, primeiroPlano: this.foreground.isForeground(), emCurso: this.emCurso, pedidos: this.pedidos() })
+    )
+      return;
     this.emCurso = true;
     // a failed refresh keeps what is shown
     void this.atualizar()

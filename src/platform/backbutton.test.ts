@@ -21,7 +21,10 @@ function app() {
 describe('CapacitorBackButton', () => {
   it('listens to the backButton event on Android and leaves the app there', async () => {
     const a = app();
-    const back = new CapacitorBackButton(() => 'android', async () => a.plugin);
+    const back = new CapacitorBackButton(
+      () => 'android',
+      async () => a.plugin,
+    );
     let presses = 0;
     await back.listen(() => presses++);
     a.handlers.forEach((h) => h());
@@ -31,7 +34,10 @@ describe('CapacitorBackButton', () => {
 
   it.each(['ios', 'web'])('does nothing on %s', async (platform) => {
     const a = app();
-    const back = new CapacitorBackButton(() => platform, async () => a.plugin);
+    const back = new CapacitorBackButton(
+      () => platform,
+      async () => a.plugin,
+    );
     await back.listen(() => undefined);
     await back.exitApp();
     expect([a.handlers.length, a.exits()]).toEqual([0, 0]);

@@ -42,4 +42,3 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
   }
   return top;
 }
-

@@ -123,7 +123,8 @@ const BLOCKING_OVERLAYS = 'ion-alert,ion-loading,ion-modal,ion-popover,ion-actio
 function restoreRootWhenNoOverlay(): void {
   setTimeout(() => {
     const open = [...document.querySelectorAll(BLOCKING_OVERLAYS)].some(
-      (el) => !el.classList.contains('overlay-hidden') && (el as HTMLElement & { presented?: boolean }).presented !== false && el.isConnected,
+      (el) =>
+        !el.classList.contains('overlay-hidden') && (el as HTMLElement & { presented?: boolean }).presented !== false && el.isConnected,
     );
     if (open) return;
     document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
@@ -163,7 +164,12 @@ export class IonicDialogKit implements DialogKit {
           message: spec.message,
           backdropDismiss: spec.backdropDismiss ?? true,
           inputs: spec.inputs?.map((i) =>
-            defined({ name: i.name, type: i.type, placeholder: i.placeholder, attributes: defined({ 'aria-label': i.placeholder ?? i.name, inputmode: i.inputmode }) }),
+            defined({
+              name: i.name,
+              type: i.type,
+              placeholder: i.placeholder,
+              attributes: defined({ 'aria-label': i.placeholder ?? i.name, inputmode: i.inputmode }),
+            }),
           ),
           buttons: spec.buttons.map((b) =>
             defined({
@@ -260,7 +266,12 @@ export class DialogDouble implements DialogKit {
           open: true,
           press: (text, values = {}) => {
             const action = (spec as ToastSpec).action;
-            const button = kind === 'toast' ? (action?.text === text ? { text, handler: () => action.handler() } : undefined) : (spec as AlertSpec).buttons?.find((b) => b.text === text);
+            const button =
+              kind === 'toast'
+                ? action?.text === text
+                  ? { text, handler: () => action.handler() }
+                  : undefined
+                : (spec as AlertSpec).buttons?.find((b) => b.text === text);
             if (!button) throw new Error(`botão "${text}" não existe`);
             if (button.handler?.(values) === false) return;
             close(button.role);

@@ -83,7 +83,10 @@ export class FacebookDouble implements FacebookLogin {
   readonly graphCalls: string[] = [];
   readonly permissionsAsked: string[][] = [];
   readonly disponivel = true;
-  constructor(public profile: unknown = null, public cancel = false) {}
+  constructor(
+    public profile: unknown = null,
+    public cancel = false,
+  ) {}
 
   async login(permissions: string[]): Promise<void> {
     this.permissionsAsked.push(permissions);

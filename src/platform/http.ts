@@ -192,7 +192,8 @@ export class NativeHttpClient implements HttpClient {
       throw new HttpError({ kind: 'network', status: 0 });
     });
     const response: { status: number; data: unknown } = await withTimeout(exchange, this.timeoutMs);
-    if (response.status < 200 || response.status > 299) throw new HttpError({ kind: 'status', status: response.status, body: errorBody(response.data) });
+    if (response.status < 200 || response.status > 299)
+      throw new HttpError({ kind: 'status', status: response.status, body: errorBody(response.data) });
     return typeof response.data === 'string' ? parseBody(response.data, response.status) : (response.data ?? null);
   }
 }
@@ -265,7 +266,8 @@ export class HttpDouble implements HttpClient {
     while (typeof answer === 'function') answer = await answer(call);
     if ('network' in answer) throw new HttpError({ kind: 'network', status: 0 });
     if ('timeout' in answer) throw new HttpError({ kind: 'timeout', status: 0 });
-    if ('status' in answer) throw new HttpError({ kind: 'status', status: answer.status, body: JSON.parse(JSON.stringify(answer.body ?? null)) });
+    if ('status' in answer)
+      throw new HttpError({ kind: 'status', status: answer.status, body: JSON.parse(JSON.stringify(answer.body ?? null)) });
     if ('raw' in answer) return parseBody(answer.raw, 200);
     return JSON.parse(JSON.stringify(answer.body ?? null));
   }

@@ -5,7 +5,9 @@ import { StartHttpClient, type StartAnswer } from './inicio';
 const URL_REGISTRO = 'https://loja.exemplo/filiais/centro/api/config';
 
 function cliente(resposta: Awaited<StartAnswer['resposta']> | null | 'nunca', url = URL_REGISTRO) {
-  const http = new HttpDouble().on('GET', URL_REGISTRO, { body: { empresa_nome: 'da rede' } }).on('GET', 'https://loja.exemplo/outra', { body: 'outra' });
+  const http = new HttpDouble()
+    .on('GET', URL_REGISTRO, { body: { empresa_nome: 'da rede' } })
+    .on('GET', 'https://loja.exemplo/outra', { body: 'outra' });
   const pendente = resposta === 'nunca' ? new Promise<never>(() => undefined) : Promise.resolve(resposta);
   const start = Promise.resolve(resposta === null ? null : { url, resposta: pendente as StartAnswer['resposta'] });
   return { http, c: new StartHttpClient(http, start, 50) };
@@ -22,7 +24,11 @@ describe('the start script answer', () => {
   it.each([
     ['no answer at all', { rede: true as const }, { kind: 'network', status: 0 }],
     ['an error status', { status: 503, texto: 'fora do ar' }, { kind: 'status', status: 503, body: null }],
-    ['an error status with a JSON body', { status: 422, texto: '{"erro":"recusado"}' }, { kind: 'status', status: 422, body: { erro: 'recusado' } }],
+    [
+      'an error status with a JSON body',
+      { status: 422, texto: '{"erro":"recusado"}' },
+      { kind: 'status', status: 422, body: { erro: 'recusado' } },
+    ],
     ['a body that is not JSON', { status: 200, texto: '<html>' }, { kind: 'parse', status: 200 }],
     ['an answer that does not come in time', 'nunca' as const, { kind: 'timeout', status: 0 }],
   ])('fails as the client would on %s, without asking again', async (_caso, resposta, falha) => {

@@ -13,8 +13,12 @@ function once<T>(make: () => T): () => T {
   let value: T | undefined;
   return () => (value ??= make());
 }
-const money = once(() => new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
-const dateTime = once(() => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }));
+const money = once(
+  () => new Intl.NumberFormat(LAYOUT, { style: 'currency', currency: 'BRL', minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+);
+const dateTime = once(
+  () => new Intl.DateTimeFormat(LAYOUT, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }),
+);
 
 /** Plain spaces instead of the non-breaking ones Intl puts in dates and numbers, so texts compare and read the same everywhere. */
 const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
@@ -27,7 +31,9 @@ export function formatMoney(value: unknown): string {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) return `R$${NBSP}--`;
   // whichever space the platform's locale data puts there (U+00A0 or U+202F), always the same one
-  return money().format(n).replace(/[\s\u202f]/g, NBSP);
+  return money()
+    .format(n)
+    .replace(/[\s\u202f]/g, NBSP);
 }
 
 /** The change question's total, written for "pt-BR". */

@@ -60,4 +60,3 @@ export class FcmPush implements PushMessaging {
     await this.messaging.addListener('notificationActionPerformed', (event) => deliver(event.notification));
   }
 }
-

@@ -67,7 +67,10 @@ export function createPush(): PushMessaging {
 export class PushDouble implements PushMessaging {
   readonly topics: string[] = [];
   private handler?: (data: PushData) => void;
-  constructor(public token: string | null = 'token-de-teste', public receives = true) {}
+  constructor(
+    public token: string | null = 'token-de-teste',
+    public receives = true,
+  ) {}
 
   async getToken(): Promise<string> {
     if (this.token === null) throw new PushUnavailable();

@@ -46,9 +46,7 @@ const browserHost: WebWorkerHost = {
 export class WebOfflineWorker implements OfflineWorker {
   private done?: Promise<void>;
 
-  constructor(
-    private readonly options: { enabled?: boolean; host?: WebWorkerHost; logger?: Logger; url?: string } = {},
-  ) {}
+  constructor(private readonly options: { enabled?: boolean; host?: WebWorkerHost; logger?: Logger; url?: string } = {}) {}
 
   /** Runs once: a second call (and a second failure log) cannot happen. */
   register(): Promise<void> {

@@ -26,8 +26,6 @@ function setup(opts: { user?: unknown; push?: PushDouble; fb?: FacebookDouble; s
   return { http, store, fb, auth, carrinho };
 }
 
-
-
 const OBJETO = { body: USER };
 const TEXTO = { body: 'E-mail ou senha incorretos.' };
 const NULO = { body: null };
@@ -108,10 +106,18 @@ describe('facebookLogin', () => {
     expect(fb.graphCalls).toEqual(['/me?fields=name,id,email,picture.width(200).height(200)']);
     const body = http.calls[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['nome', 'social', 'token', 'email']);
-    expect(body).toEqual({ nome: 'Bia Lima', social: { picture: 'https://fb.test/bia.jpg', id: '1029' }, token: 'tok-1', email: 'bia@x.com' });
+    expect(body).toEqual({
+      nome: 'Bia Lima',
+      social: { picture: 'https://fb.test/bia.jpg', id: '1029' },
+      token: 'tok-1',
+      email: 'bia@x.com',
+    });
   });
 
-  it.each([['absent', undefined], ['empty', '']])('a profile whose e-mail is %s sends id@domain', async (_n, email) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('a profile whose e-mail is %s sends id@domain', async (_n, email) => {
     const { auth, http } = setup({ fb: new FacebookDouble({ ...PERFIL_FB, email }) });
     http.on('POST', `${BASE}api/loginSocial`, OBJETO);
     await auth.facebookLogin();
@@ -120,7 +126,9 @@ describe('facebookLogin', () => {
 
   it('a profile field that cannot be written as text (JSON {"toString": 1}) travels as empty text instead of failing with a TypeError', async () => {
     const hostil = JSON.parse('{"toString": 1}') as unknown;
-    const { auth, http } = setup({ fb: new FacebookDouble({ ...PERFIL_FB, name: hostil, id: hostil, picture: { data: { url: hostil } } }) });
+    const { auth, http } = setup({
+      fb: new FacebookDouble({ ...PERFIL_FB, name: hostil, id: hostil, picture: { data: { url: hostil } } }),
+    });
     http.on('POST', `${BASE}api/loginSocial`, OBJETO);
     expect(await outcome(auth.facebookLogin())).toBe('ok:Login com Facebook efetuado.');
     expect(http.calls[0].body).toMatchObject({ nome: '', social: { picture: '', id: '' } });
@@ -129,7 +137,11 @@ describe('facebookLogin', () => {
   it.each<[string, FacebookDouble, string]>([
     ['the customer cancels', new FacebookDouble(PERFIL_FB, true), 'falha:FB Login: Não foi possível logar com o Facebook.'],
     ['the profile request fails', new FacebookDouble(null), 'falha:FB API: Não foi possível buscar informações do Facebook.'],
-    ['the profile has no picture data', new FacebookDouble({ ...PERFIL_FB, picture: {} }), 'falha:FB API: Não foi possível buscar informações do Facebook.'],
+    [
+      'the profile has no picture data',
+      new FacebookDouble({ ...PERFIL_FB, picture: {} }),
+      'falha:FB API: Não foi possível buscar informações do Facebook.',
+    ],
   ])('%s: nothing sent, nothing stored', async (_n, fb, expected) => {
     const { auth, http, store } = setup({ fb });
     expect(await outcome(auth.facebookLogin())).toBe(expected);
@@ -168,7 +180,14 @@ describe('registrar', () => {
     await auth.registrar(semCelular);
     const body = http.calls[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['nome', 'email', 'senha', 'token', 'telefone', 'celular']);
-    expect(body).toEqual({ nome: 'Ana Souza', email: 'ana@x.com', senha: auth.encry('segredo'), token: 'tok-1', telefone: '(48) 988887777', celular: '' });
+    expect(body).toEqual({
+      nome: 'Ana Souza',
+      email: 'ana@x.com',
+      senha: auth.encry('segredo'),
+      token: 'tok-1',
+      telefone: '(48) 988887777',
+      celular: '',
+    });
     expect(http.calls[1].body).toEqual({ email: 'ana@x.com', senha: auth.encry('segredo'), token: 'tok-1' });
   });
 });
@@ -300,7 +319,10 @@ describe('getUserLocal', () => {
 
 describe('logout', () => {
   it('removes user, order and the cart, keeps the branch, and ends the Facebook session', async () => {
-    const { auth, store, fb } = setup({ user: USER, store: { order: 1, 'order-items': [{ hashkey: 1 }], filial: BASE, configs: {}, dt_exp: 1, obs_entrega: 'x' } });
+    const { auth, store, fb } = setup({
+      user: USER,
+      store: { order: 1, 'order-items': [{ hashkey: 1 }], filial: BASE, configs: {}, dt_exp: 1, obs_entrega: 'x' },
+    });
     expect(auth.logout()).toBeUndefined();
     await settle();
     expect([...store.data.keys()].sort()).toEqual(['configs', 'dt_exp', 'filial', 'obs_entrega']);
@@ -339,10 +361,18 @@ describe('logout', () => {
   it('empties the cart only through the cart store, once', async () => {
     const store = new MemoryKeyValueStore({ user: USER, 'order-items': [{ hashkey: 1 }] });
     let vezes = 0;
-    const auth = new AuthProvider(new HttpDouble(), store, { getUrl: async () => BASE }, new PushDouble(), new FacebookDouble(), { clearOrderItems: () => void vezes++ }, {
-      salt: SALT,
-      fbEmailDomain: 'fb.demo',
-    });
+    const auth = new AuthProvider(
+      new HttpDouble(),
+      store,
+      { getUrl: async () => BASE },
+      new PushDouble(),
+      new FacebookDouble(),
+      { clearOrderItems: () => void vezes++ },
+      {
+        salt: SALT,
+        fbEmailDomain: 'fb.demo',
+      },
+    );
     auth.logout();
     await settle();
     expect([vezes, store.data.has('order-items'), store.data.has('user')]).toEqual([1, true, false]);

@@ -5,7 +5,15 @@ import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto } from './chamada';
-import { Falha, FalhaRecusa, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA, type JsonObject } from './failure';
+import {
+  Falha,
+  FalhaRecusa,
+  FalhaSessao,
+  isJsonObject,
+  MSG_CONEXAO_SERVIDOR,
+  MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA,
+  type JsonObject,
+} from './failure';
 import { textoOuVazio } from './texto';
 import type { CarrinhoStore } from './CarrinhoStore';
 
@@ -175,7 +183,11 @@ export class AuthProvider {
   /** Sends the mailed code (as one path segment, whatever the customer typed) with the new password's digest. */
   async mudarSenha({ recovery, senha }: TrocaSenha): Promise<string> {
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/recover/${encodeURIComponent(recovery)}`, { senha: this.encry(senha) }, MSG_CONEXAO_SERVIDOR);
+    const answer = await this.post(
+      `${base}api/recover/${encodeURIComponent(recovery)}`,
+      { senha: this.encry(senha) },
+      MSG_CONEXAO_SERVIDOR,
+    );
     if (!igualA1(answer)) throw new FalhaRecusa(MSG_CODIGO_INVALIDO);
     return MSG_SENHA_ALTERADA;
   }

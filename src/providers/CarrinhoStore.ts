@@ -177,10 +177,12 @@ export class CarrinhoStore {
    * already issued, so an add that is finishing cannot bring the cart back.
    */
   clearOrderItems(): void {
-    void this.lock.run(() => this.store.remove(KEY_ORDER_ITEMS)).then(
-      () => this.avisar(),
-      () => undefined,
-    );
+    void this.lock
+      .run(() => this.store.remove(KEY_ORDER_ITEMS))
+      .then(
+        () => this.avisar(),
+        () => undefined,
+      );
   }
 
   /**

@@ -32,7 +32,23 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
 
 describe('getFiliais', () => {
   const cases: Array<[string, HttpDoubleAnswer, unknown]> = [
-    ['two branches', { body: { filiais: JSON.stringify([{ nome: 'Centro', url: FILIAL }, { nome: 'Praia', url: 'https://praia.exemplo.com.br' }]) } }, { value: [{ nome: 'Centro', url: FILIAL }, { nome: 'Praia', url: 'https://praia.exemplo.com.br/' }] }],
+    [
+      'two branches',
+      {
+        body: {
+          filiais: JSON.stringify([
+            { nome: 'Centro', url: FILIAL },
+            { nome: 'Praia', url: 'https://praia.exemplo.com.br' },
+          ]),
+        },
+      },
+      {
+        value: [
+          { nome: 'Centro', url: FILIAL },
+          { nome: 'Praia', url: 'https://praia.exemplo.com.br/' },
+        ],
+      },
+    ],
     ['no filiais field: one branch at the headquarters', { body: { nome: 'Matriz' } }, { value: HOST }],
     ['empty filiais text', { body: { filiais: '' } }, { value: HOST }],
     ['filiais not a text', { body: { filiais: [{ nome: 'x', url: FILIAL }] } }, { value: HOST }],
@@ -40,7 +56,11 @@ describe('getFiliais', () => {
     ['empty JSON array', { body: { filiais: '[]' } }, { value: [] }],
     ['filiais not JSON', { body: { filiais: '[{nome' } }, { error: MSG_FILIAIS_INVALIDAS }],
     ['filiais JSON but not an array', { body: { filiais: '{"nome":"x"}' } }, { error: MSG_FILIAIS_INVALIDAS }],
-    ['entries without url dropped', { body: { filiais: JSON.stringify([{ nome: 'Sem url' }, 7, { nome: 'Centro', url: FILIAL }]) } }, { value: [{ nome: 'Centro', url: FILIAL }] }],
+    [
+      'entries without url dropped',
+      { body: { filiais: JSON.stringify([{ nome: 'Sem url' }, 7, { nome: 'Centro', url: FILIAL }]) } },
+      { value: [{ nome: 'Centro', url: FILIAL }] },
+    ],
     ['HTTP 500', { status: 500 }, { error: MSG_CONEXAO }],
     ['no answer', { network: true }, { error: MSG_CONEXAO }],
     ['body not JSON', { raw: '<html>' }, { error: MSG_FILIAIS_INVALIDAS }],
@@ -86,7 +106,13 @@ describe('branch and record', () => {
   });
 
   it('mostraBalcao and mostraDelivery take only the text "true"', async () => {
-    for (const [value, expected] of [['true', true], [true, false], ['TRUE', false], [1, false], [undefined, false]] as const) {
+    for (const [value, expected] of [
+      ['true', true],
+      [true, false],
+      ['TRUE', false],
+      [1, false],
+      [undefined, false],
+    ] as const) {
       const { config } = setup({ configs: { eh_mostra_balcao: value, eh_mostra_delivery: value } });
       expect(await config.mostraBalcao()).toBe(expected);
       expect(await config.mostraDelivery()).toBe(expected);
@@ -120,7 +146,10 @@ describe('expediente', () => {
 describe('weekly hours', () => {
   const example = {
     dias_func_1: '[1,2,3,4,5]',
-    hr_func_1: JSON.stringify([{ ini: '11:00', fim: '14:00' }, { ini: '18:00', fim: '23:00' }]),
+    hr_func_1: JSON.stringify([
+      { ini: '11:00', fim: '14:00' },
+      { ini: '18:00', fim: '23:00' },
+    ]),
     dias_func_2: '[6]',
     hr_func_2: JSON.stringify([{ ini: '18:00', fim: '00:00' }]),
   };
@@ -133,7 +162,11 @@ describe('weekly hours', () => {
   it('schedule 1 wins for a day in both lists; only two intervals show; days are numbers', () => {
     const record = {
       dias_func_1: '[1]',
-      hr_func_1: JSON.stringify([{ ini: '08:00', fim: '10:00' }, { ini: '12:00', fim: '14:00' }, { ini: '16:00', fim: '18:00' }]),
+      hr_func_1: JSON.stringify([
+        { ini: '08:00', fim: '10:00' },
+        { ini: '12:00', fim: '14:00' },
+        { ini: '16:00', fim: '18:00' },
+      ]),
       dias_func_2: '[1, "2", 3]',
       hr_func_2: JSON.stringify([{ ini: '19:00', fim: '22:00' }]),
     };

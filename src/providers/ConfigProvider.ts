@@ -42,7 +42,11 @@ export class ConfigProvider {
    * when the business has a single branch (no `filiais` text in the answer).
    */
   async getFiliais(): Promise<Filial[] | string> {
-    const answer = await chamar(this.http, { method: 'GET', url: `${this.settings.host}api/config` }, { conexao: MSG_CONEXAO, resposta: MSG_FILIAIS_INVALIDAS });
+    const answer = await chamar(
+      this.http,
+      { method: 'GET', url: `${this.settings.host}api/config` },
+      { conexao: MSG_CONEXAO, resposta: MSG_FILIAIS_INVALIDAS },
+    );
     const texto = isJsonObject(answer) ? answer.filiais : undefined;
     if (typeof texto !== 'string' || texto === '') return this.settings.host;
     return parseFiliais(texto);
@@ -131,7 +135,11 @@ export class ConfigProvider {
 
   private async perguntarExpediente(): Promise<void> {
     const base = await this.getUrl();
-    const answer = await chamar(this.http, { method: 'GET', url: `${base}api/expediente` }, { conexao: MSG_EXPEDIENTE, resposta: MSG_EXPEDIENTE });
+    const answer = await chamar(
+      this.http,
+      { method: 'GET', url: `${base}api/expediente` },
+      { conexao: MSG_EXPEDIENTE, resposta: MSG_EXPEDIENTE },
+    );
     if (answer === 'ok') return;
     if (typeof answer === 'string' && answer.trim() !== '') throw new FalhaRecusa(answer);
     throw new FalhaResposta(MSG_EXPEDIENTE);

@@ -12,7 +12,12 @@ describe('HelperProvider', () => {
     expect(kit.shown).toHaveLength(0); // made, not shown
     await dialog.present();
     const spec = kit.shown[0].spec as AlertSpec;
-    expect([spec.header, spec.subHeader, spec.message, spec.buttons.map((b) => b.text)]).toEqual(['Ops!', undefined, 'Falhou.', ['Entendi']]);
+    expect([spec.header, spec.subHeader, spec.message, spec.buttons.map((b) => b.text)]).toEqual([
+      'Ops!',
+      undefined,
+      'Falhou.',
+      ['Entendi'],
+    ]);
     await helper.alert('m', 'Sub', 'Título').present();
     expect(kit.alerts()[1]).toBe('Título|Sub|m');
   });

@@ -5,9 +5,23 @@ import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { createMatrizSettings } from './settings';
 import { MSG_CONEXAO_SERVIDOR } from './failure';
 import { CarrinhoStore, CartLock } from './CarrinhoStore';
-import { MSG_CARRINHO_VAZIO, MSG_ITEM_EXCLUIDO, MSG_ITEM_NAO_ADICIONADO, MSG_ITEM_NAO_DEVOLVIDO, OrderProvider, type OrderCalls, type OrderItem } from './OrderProvider';
+import {
+  MSG_CARRINHO_VAZIO,
+  MSG_ITEM_EXCLUIDO,
+  MSG_ITEM_NAO_ADICIONADO,
+  MSG_ITEM_NAO_DEVOLVIDO,
+  OrderProvider,
+  type OrderCalls,
+  type OrderItem,
+} from './OrderProvider';
 
-const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({ hashkey, nome: `Item ${hashkey}`, valorTotal: 10, resgate: false, ...extra });
+const item = (hashkey: number, extra: Record<string, unknown> = {}): OrderItem => ({
+  hashkey,
+  nome: `Item ${hashkey}`,
+  valorTotal: 10,
+  resgate: false,
+  ...extra,
+});
 
 /** The calls' collaborators, for tests of the cart that make no call. */
 function semChamadas(): OrderCalls {
@@ -62,7 +76,12 @@ describe('cart store', () => {
 
   it('counts the points of redeemed lines only, numeric texts included', async () => {
     const { order } = setup({
-      'order-items': [item(1, { pontos_resgate: 50 }), item(2, { resgate: true, pontos_resgate: 30 }), item(3, { resgate: true, pontos_resgate: '20' }), item(4, { resgate: true })],
+      'order-items': [
+        item(1, { pontos_resgate: 50 }),
+        item(2, { resgate: true, pontos_resgate: 30 }),
+        item(3, { resgate: true, pontos_resgate: '20' }),
+        item(4, { resgate: true }),
+      ],
     });
     expect(await order.getPontosCarrinho()).toBe(50);
   });
@@ -228,10 +247,25 @@ describe('order calls', () => {
   });
 
   it.each<[string, HttpDoubleAnswer, boolean, unknown]>([
-    ['accepted: "true" empties the cart before the reply is seen', { body: { inserido: 'true', title: 't', message: 'm' } }, true, { inserido: 'true', title: 't', message: 'm' }],
-    ['refused: "false" keeps it', { body: { inserido: 'false', title: 't', message: 'm' } }, false, { inserido: 'false', title: 't', message: 'm' }],
+    [
+      'accepted: "true" empties the cart before the reply is seen',
+      { body: { inserido: 'true', title: 't', message: 'm' } },
+      true,
+      { inserido: 'true', title: 't', message: 'm' },
+    ],
+    [
+      'refused: "false" keeps it',
+      { body: { inserido: 'false', title: 't', message: 'm' } },
+      false,
+      { inserido: 'false', title: 't', message: 'm' },
+    ],
     ['the boolean true is not the text "true"', { body: { inserido: true } }, false, { inserido: true }],
-    ['an answer that is no reply keeps the cart', { body: 'ok' }, false, 'falha:Resposta inválida do servidor. Tente novamente mais tarde.'],
+    [
+      'an answer that is no reply keeps the cart',
+      { body: 'ok' },
+      false,
+      'falha:Resposta inválida do servidor. Tente novamente mais tarde.',
+    ],
   ])('%s', async (_n, answer, emptied, reply) => {
     const { store, order } = withCalls(answer);
     expect(await order.sendOrder({ entrega: 1 }).catch((e: Error) => `falha:${e.message}`)).toEqual(reply);

@@ -106,7 +106,11 @@ export class OrderProvider {
     order.versao = matriz.versao;
     order.items = items;
     const base = await config.getUrl();
-    const reply = await chamar(http, { method: 'POST', url: `${base}api/order`, body: order, sessao: true }, { conexao: MSG_CONEXAO_SERVIDOR });
+    const reply = await chamar(
+      http,
+      { method: 'POST', url: `${base}api/order`, body: order, sessao: true },
+      { conexao: MSG_CONEXAO_SERVIDOR },
+    );
     // A reply that is no verdict says neither yes nor no: the cart stays, and the customer is told so.
     if (!isJsonObject(reply)) throw new FalhaResposta();
     const verdict = reply;

@@ -10,7 +10,11 @@ const FILIAL = 'https://centro.exemplo.com.br/';
 
 function setup(stored: Record<string, unknown> = { filial: FILIAL }) {
   const http = new HttpDouble();
-  const config = new ConfigProvider(http, new MemoryKeyValueStore(stored), createMatrizSettings('https://matriz.exemplo.com.br/', 'http://x'));
+  const config = new ConfigProvider(
+    http,
+    new MemoryKeyValueStore(stored),
+    createMatrizSettings('https://matriz.exemplo.com.br/', 'http://x'),
+  );
   return { http, product: new ProductProvider(http, config) };
 }
 

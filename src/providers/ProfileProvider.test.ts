@@ -17,10 +17,12 @@ function setup(user: unknown = USER) {
   const http = new HttpDouble();
   const store = new MemoryKeyValueStore(user === null ? {} : { user });
   const config = { getUrl: async () => BASE };
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), new CarrinhoStore(store, new CartLock()), { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), new CarrinhoStore(store, new CartLock()), {
+    salt: 'S'.repeat(20),
+    fbEmailDomain: 'fb',
+  });
   return { http, store, auth, profile: new ProfileProvider(http, store, config, auth) };
 }
-
 
 const CONEXAO = 'falha:Erro de conexão com o servidor.';
 const SEM_USER = 'falha:Usuário não encontrado.';
@@ -93,9 +95,17 @@ describe('salvarPerfil', () => {
   const EDITADO = { nome: 'Ana Maria', email: 'anam@x.com', telefone: '(48) 999990000' };
 
   it.each<[string, Record<string, string>, Record<string, unknown>]>([
-    ['empty celular and password keep the server fields', { ...EDITADO, celular: '', senha: '', conf_senha: '' }, { ...DO_SERVIDOR, ...EDITADO }],
+    [
+      'empty celular and password keep the server fields',
+      { ...EDITADO, celular: '', senha: '', conf_senha: '' },
+      { ...DO_SERVIDOR, ...EDITADO },
+    ],
     ['a new celular replaces it', { ...EDITADO, celular: '(48) 988880000' }, { ...DO_SERVIDOR, ...EDITADO, celular: '(48) 988880000' }],
-    ['a new password travels as digests', { ...EDITADO, senha: 'nova123', conf_senha: 'nova123' }, { ...DO_SERVIDOR, ...EDITADO, senha: 'D(nova123)', conf_senha: 'D(nova123)' }],
+    [
+      'a new password travels as digests',
+      { ...EDITADO, senha: 'nova123', conf_senha: 'nova123' },
+      { ...DO_SERVIDOR, ...EDITADO, senha: 'D(nova123)', conf_senha: 'D(nova123)' },
+    ],
   ])('%s', async (_n, dados, body) => {
     const { profile, http, store, auth } = setup();
     http.on('POST', `${BASE}api/clientes`, { body: DO_SERVIDOR }).on('PUT', `${BASE}api/cliente`, { body: 1 });

@@ -141,7 +141,11 @@ export class ProfileProvider {
   /** Completes only when the answer's `nome` is the very code asked, as text. */
   async entregaCep(cep: string): Promise<JsonObject> {
     const base = await this.config.getUrl();
-    const answer = await chamar(this.http, { method: 'GET', url: `${base}api/cep/${segmento(cep)}` }, { conexao: MSG_DADOS, resposta: MSG_DADOS });
+    const answer = await chamar(
+      this.http,
+      { method: 'GET', url: `${base}api/cep/${segmento(cep)}` },
+      { conexao: MSG_DADOS, resposta: MSG_DADOS },
+    );
     // the store's "no": any answer but the very code asked
     if (!isJsonObject(answer) || answer.nome !== cep) throw new FalhaRecusa(MSG_CEP_FORA);
     return answer;

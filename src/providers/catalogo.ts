@@ -70,4 +70,3 @@ export function descricaoInteira(descricao: unknown): string {
 export function imagemProduto(base: string, id: unknown): string {
   return `${base}retaguarda/img/${encodeURIComponent(String(id))}`;
 }
-

@@ -51,7 +51,11 @@ export function mensagemDoServidor(body: unknown): string | undefined {
  * - a 2xx answer that is not JSON: an answer the app cannot read (or, for a call
  *   whose answer is not read, no failure at all: null).
  */
-export function falhaDaChamada(error: unknown, chamada: Pick<Chamada, 'sessao' | 'semLeitura'>, mensagens: MensagensFalha): FalhaServidor | null {
+export function falhaDaChamada(
+  error: unknown,
+  chamada: Pick<Chamada, 'sessao' | 'semLeitura'>,
+  mensagens: MensagensFalha,
+): FalhaServidor | null {
   const conexao = (status: number | undefined) =>
     new FalhaConexao(typeof mensagens.conexao === 'function' ? mensagens.conexao(status) : mensagens.conexao, status);
   if (!(error instanceof HttpError)) return conexao(undefined);

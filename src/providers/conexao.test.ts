@@ -19,7 +19,10 @@ function servicos(path: string, answer: HttpDoubleAnswer) {
   const store = new MemoryKeyValueStore({ user: USER, 'order-items': [{ hashkey: 1, nome: 'Guaraná', valorTotal: 12.9 }] });
   const config = { getUrl: async () => BASE };
   const carrinho = new CarrinhoStore(store, new CartLock());
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb' });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, {
+    salt: 'S'.repeat(20),
+    fbEmailDomain: 'fb',
+  });
   const profile = new ProfileProvider(http, store, config, auth);
   const order = new OrderProvider(carrinho, {
     http,

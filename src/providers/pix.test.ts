@@ -18,7 +18,9 @@ describe('BR Code', () => {
   it('reproduces the Banco Central manual example, CRC included', () => {
     const exemplo =
       '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
-    expect(generatePixPayload({ key: '123e4567-e12b-12d1-a456-426655440000', merchantName: 'Fulano de Tal', merchantCity: 'BRASILIA' })).toBe(exemplo);
+    expect(
+      generatePixPayload({ key: '123e4567-e12b-12d1-a456-426655440000', merchantName: 'Fulano de Tal', merchantCity: 'BRASILIA' }),
+    ).toBe(exemplo);
     expect(crc16(exemplo.slice(0, -4))).toBe('1D3D');
     expect(crc16('123456789')).toBe('29B1');
     expect(isValidPixPayload(exemplo)).toBe(true);
@@ -36,7 +38,12 @@ describe('BR Code', () => {
     expect(crc16(codigo!.slice(0, -4))).toBe(codigo!.slice(-4));
     expect(codigo).toContain(`54${String(valor.length).padStart(2, '0')}${valor}`);
     const info = getPixPayloadInfo(codigo!);
-    expect(info).toMatchObject({ key: BELLA.chave, merchantName: 'Bella Massa Pizzaria', merchantCity: 'Florianopolis', txid: `PEDIDO${pedido}` });
+    expect(info).toMatchObject({
+      key: BELLA.chave,
+      merchantName: 'Bella Massa Pizzaria',
+      merchantCity: 'Florianopolis',
+      txid: `PEDIDO${pedido}`,
+    });
   });
 
   it('no code without an order number or a positive total', () => {
@@ -56,7 +63,11 @@ describe('BR Code', () => {
 describe('the store takes Pix', () => {
   it.each<[string, Record<string, unknown> | null, boolean]>([
     ['flag and details', { empresa_ativar_pix: 'true', empresa_pix_chave: 'k', empresa_pix_nome: 'N', empresa_pix_cidade: 'C' }, true],
-    ['a flag that is not the text true', { empresa_ativar_pix: true, empresa_pix_chave: 'k', empresa_pix_nome: 'N', empresa_pix_cidade: 'C' }, false],
+    [
+      'a flag that is not the text true',
+      { empresa_ativar_pix: true, empresa_pix_chave: 'k', empresa_pix_nome: 'N', empresa_pix_cidade: 'C' },
+      false,
+    ],
     ['no key', { empresa_ativar_pix: 'true', empresa_pix_chave: ' ', empresa_pix_nome: 'N', empresa_pix_cidade: 'C' }, false],
     ['a record of today, without the fields', { empresa_ativar_boleto: 'true' }, false],
     ['no record', null, false],

@@ -12,7 +12,6 @@ export interface Recebedor {
   cidade: string;
 }
 
-
 /**
  * The store takes Pix when its record says so and names its key, its name
  * and its city (`empresa_ativar_pix`, `empresa_pix_chave`, `empresa_pix_nome`,
@@ -44,5 +43,11 @@ export function txidDoPedido(pedido: unknown): string | null {
 export function codigoPix(recebedor: Recebedor, total: number, pedido: unknown): string | null {
   const txid = txidDoPedido(pedido);
   if (!txid || !Number.isFinite(total) || total <= 0) return null;
-  return generatePixPayload({ key: recebedor.chave, merchantName: recebedor.nome, merchantCity: recebedor.cidade, amount: valorPix(total), txid });
+  return generatePixPayload({
+    key: recebedor.chave,
+    merchantName: recebedor.nome,
+    merchantCity: recebedor.cidade,
+    amount: valorPix(total),
+    txid,
+  });
 }

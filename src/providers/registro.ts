@@ -117,7 +117,8 @@ const textFlag = (value: unknown): boolean => value === 'true';
 const naoVazio = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const versao = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : textoDe(value));
 const salvoFalse = (value: unknown): boolean => value !== 'false';
-const dias = (value: unknown): number[] => (listaJson(value) ?? []).filter((d): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6);
+const dias = (value: unknown): number[] =>
+  (listaJson(value) ?? []).filter((d): d is number => typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= 6);
 const intervalos = (value: unknown): unknown[] => (listaJson(value) ?? []).slice(0, 2);
 
 function numeroInteiro(value: unknown): number {

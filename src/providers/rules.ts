@@ -66,7 +66,12 @@ export const ERRO_SENHA_CURTA = 'Senha com no mínimo 6 dígitos.';
 export const ERRO_TELEFONE = 'Insira um celular/telefone válido. ex.: (48) 988887777';
 
 /** The customer's own details, as the registration and the profile editor check them: a message per field in error. */
-export function errosDadosPessoais(v: { nome: string; email: string; telefone: string; celular: string }): Partial<Record<'nome' | 'email' | 'telefone' | 'celular', string>> {
+export function errosDadosPessoais(v: {
+  nome: string;
+  email: string;
+  telefone: string;
+  celular: string;
+}): Partial<Record<'nome' | 'email' | 'telefone' | 'celular', string>> {
   const erros: Partial<Record<'nome' | 'email' | 'telefone' | 'celular', string>> = {};
   if (!preenchido(v.nome)) erros.nome = 'Insira seu nome completo.';
   else if (erroMaximo(v.nome, MAXIMOS.nome)) erros.nome = erroMaximo(v.nome, MAXIMOS.nome);

@@ -8,10 +8,19 @@ import { caracteres, MAXIMOS } from '../providers/rules';
 /** Exactly n characters mixing accents, quotes, markup and emoji (a flag counts two, a joined family seven). */
 function texto(n: number): string {
   const pedaco = Array.from('João Açaí Çéü \'"` <script>alert(1)</script> 😀🇧🇷👨‍👩‍👧‍👦 ');
-  return Array.from({ length: n }, (_, i) => pedaco[i % pedaco.length]).join('').replace(/^\s|\s$/g, 'x');
+  return Array.from({ length: n }, (_, i) => pedaco[i % pedaco.length])
+    .join('')
+    .replace(/^\s|\s$/g, 'x');
 }
 
-const registro = { nome: 'Ana', email: 'ana@exemplo.com.br', telefone: '(48) 988887777', celular: '', senha: 'segredo1', conf_senha: 'segredo1' };
+const registro = {
+  nome: 'Ana',
+  email: 'ana@exemplo.com.br',
+  telefone: '(48) 988887777',
+  celular: '',
+  senha: 'segredo1',
+  conf_senha: 'segredo1',
+};
 const emailDe = (n: number) => `${'a'.repeat(n - '@exemplo.com.br'.length)}@exemplo.com.br`;
 
 describe('the longest texts of the forms', () => {
@@ -37,7 +46,15 @@ describe('the longest texts of the forms', () => {
     expect(validarRegistro({ ...registro, nome: '' }).nome).toBe('Insira seu nome completo.');
   });
 
-  const endereco = { ...valoresDe(undefined), titulo: 'Casa', uf: 42, cidade: 4216602, logradouro: 'Rua A', numero: '1', bairro_digitado: 'Kobrasol' };
+  const endereco = {
+    ...valoresDe(undefined),
+    titulo: 'Casa',
+    uf: 42,
+    cidade: 4216602,
+    logradouro: 'Rua A',
+    numero: '1',
+    bairro_digitado: 'Kobrasol',
+  };
   const ligado = { ...HABILITADOS_INICIO, cidade: true, bairro_digitado: true };
   it.each([
     ['titulo', MAXIMOS.tituloEndereco],
@@ -52,14 +69,21 @@ describe('the longest texts of the forms', () => {
   });
 
   it('address: a neighbourhood typed in a field that is off is not checked', () => {
-    expect(validarEndereco({ ...endereco, bairro_digitado: texto(5000) }, { ...ligado, bairro_digitado: false, bairro: true })).not.toHaveProperty('bairro_digitado');
+    expect(
+      validarEndereco({ ...endereco, bairro_digitado: texto(5000) }, { ...ligado, bairro_digitado: false, bairro: true }),
+    ).not.toHaveProperty('bairro_digitado');
   });
 
   it('a product note over 500 characters is refused with its message and adds nothing; one at 500 goes in as typed', async () => {
     const produto = { id: 402, nome: 'Guaraná', valor: 12.9 };
     const alertas: string[] = [];
     const itens: unknown[] = [];
-    const deps = { abrir: () => undefined, alertar: (m: string) => alertas.push(m), adicionar: async (i: unknown) => itens.push(i), fechar: () => undefined };
+    const deps = {
+      abrir: () => undefined,
+      alertar: (m: string) => alertas.push(m),
+      adicionar: async (i: unknown) => itens.push(i),
+      fechar: () => undefined,
+    };
     await addCarrinho({ ...iniciarProduto(produto), observacao: texto(501) }, MODO_COMPRA, deps);
     expect(alertas).toEqual(['Observações: Máximo de 500 caracteres.']);
     expect(itens).toEqual([]);

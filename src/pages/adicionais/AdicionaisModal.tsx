@@ -33,7 +33,12 @@ export default function AdicionaisModal() {
         />
         <BotaoMais rotulo="Escolher Adicional" onClick={() => void mostrarModalAdicional().catch(console.error)} />
       </IonContent>
-      <RodapeTotal acao="Finalizar" onAcao={() => modal.close(enviarAdicionais(estado))} rotulo="Total adicionais: " total={valorTotalAdicionais(estado)} />
+      <RodapeTotal
+        acao="Finalizar"
+        onAcao={() => modal.close(enviarAdicionais(estado))}
+        rotulo="Total adicionais: "
+        total={valorTotalAdicionais(estado)}
+      />
     </>
   );
 }

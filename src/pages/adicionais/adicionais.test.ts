@@ -8,7 +8,12 @@ const produto = { id: 101, nome: 'Pizza Grande' };
 describe('additions choice', () => {
   it('the same addition three times is listed and counted three times; removing one lowers the total by its price only', () => {
     let e = [bacon, catupiry, bacon, bacon].reduce(adicionarAdicional, iniciarAdicionais(produto));
-    expect(e.adicionaisEscolhidos.map((a) => a.descricao)).toEqual(['Bacon em cubos', 'Catupiry extra', 'Bacon em cubos', 'Bacon em cubos']);
+    expect(e.adicionaisEscolhidos.map((a) => a.descricao)).toEqual([
+      'Bacon em cubos',
+      'Catupiry extra',
+      'Bacon em cubos',
+      'Bacon em cubos',
+    ]);
     expect(valorTotalAdicionais(e)).toBe(22.5);
     e = deletarAdicional(e, 1);
     expect(valorTotalAdicionais(e)).toBe(16.5);

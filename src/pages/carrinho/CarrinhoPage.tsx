@@ -20,7 +20,17 @@ import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
-import { alturaLinha, chavesDasLinhas, semALinha, descricaoCurta, itemSoBalcao, nomesTexto, pontosDaLinha, saboresTexto, somaTotal } from './carrinho';
+import {
+  alturaLinha,
+  chavesDasLinhas,
+  semALinha,
+  descricaoCurta,
+  itemSoBalcao,
+  nomesTexto,
+  pontosDaLinha,
+  saboresTexto,
+  somaTotal,
+} from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
@@ -38,7 +48,10 @@ interface PropsLinha {
  * date only for text values (a number would stay as first rendered).
  */
 const lugar = (indice: number, total: number) =>
-  ({ 'data-indice': String(indice), 'aria-setsize': String(total), 'aria-posinset': String(indice + 1) }) as unknown as Record<'aria-setsize' | 'aria-posinset', number>;
+  ({ 'data-indice': String(indice), 'aria-setsize': String(total), 'aria-posinset': String(indice + 1) }) as unknown as Record<
+    'aria-setsize' | 'aria-posinset',
+    number
+  >;
 
 const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemover }: PropsLinha) {
   return (
@@ -68,7 +81,13 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
         <span>{formatMoney(item.valorTotal)}</span>
         {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
       </div>
-      <IonButton slot="end" fill="clear" color="danger" aria-label={`Remover ${String(item.nome ?? 'item')}`} onClick={() => onRemover(item)}>
+      <IonButton
+        slot="end"
+        fill="clear"
+        color="danger"
+        aria-label={`Remover ${String(item.nome ?? 'item')}`}
+        onClick={() => onRemover(item)}
+      >
         <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
       </IonButton>
     </IonItem>

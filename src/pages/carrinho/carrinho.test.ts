@@ -6,7 +6,9 @@ const line = (extra: Record<string, unknown>): OrderItem => ({ hashkey: 1, nome:
 
 describe('cart lines', () => {
   it('the subtotal adds every line, points lines included, never rounding', () => {
-    expect(somaTotal([line({ valorTotal: 40.5 }), line({ valorTotal: 0.1, resgate: true }), line({ valorTotal: 0.2 })])).toBe(40.5 + 0.1 + 0.2);
+    expect(somaTotal([line({ valorTotal: 40.5 }), line({ valorTotal: 0.1, resgate: true }), line({ valorTotal: 0.2 })])).toBe(
+      40.5 + 0.1 + 0.2,
+    );
     expect(somaTotal(null)).toBe(0);
     expect(somaTotal([line({ valorTotal: 'abc' })])).toBe(0);
   });
@@ -19,7 +21,12 @@ describe('cart lines', () => {
   ])('pickup-only lines %#', (items, expected) => expect(itemSoBalcao(items)).toBe(expected));
 
   it('flavours show their quantity before "x "; chosen flavours without one read "x " and the name', () => {
-    expect(saboresTexto([{ nome: 'Coxinha', qtd: 20 }, { nome: 'Kibe', qtd: 10 }])).toBe('20x Coxinha, 10x Kibe');
+    expect(
+      saboresTexto([
+        { nome: 'Coxinha', qtd: 20 },
+        { nome: 'Kibe', qtd: 10 },
+      ]),
+    ).toBe('20x Coxinha, 10x Kibe');
     expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Mussarela' }])).toBe('Calabresa, Mussarela');
     expect(saboresTexto('broken')).toBe('');
   });

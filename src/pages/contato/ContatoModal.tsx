@@ -1,18 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { linkEmail, linkTelefone, linkWhatsapp } from '../../providers/contatos';
 import { lerRegistro } from '../../providers/registro';
-
 
 /** The branch's phones and e-mail; each opens the phone's dialler, WhatsApp or mail app when it is a usable address. */
 export default function ContatoModal() {

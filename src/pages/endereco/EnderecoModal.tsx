@@ -76,7 +76,10 @@ export default function EnderecoModal() {
         consultado.current = guardado;
       }
       if (!inicial) {
-        profile.getEstados().then((l) => vivo && setEstados(l), () => undefined);
+        profile.getEstados().then(
+          (l) => vivo && setEstados(l),
+          () => undefined,
+        );
         return;
       }
       const passo = async <T,>(nome: string, tarefa: () => Promise<T>): Promise<T> => {
@@ -244,7 +247,10 @@ export default function EnderecoModal() {
     const pergunta = helper.dialogs.alert({
       header: 'Excluir endereço?',
       message: `O endereço "${valoresDe(inicial).titulo}" será excluído.`,
-      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Excluir', role: 'confirm' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Excluir', role: 'confirm' },
+      ],
     });
     await pergunta.present();
     if ((await pergunta.closed()).role === 'confirm') await excluirEndereco();
@@ -285,7 +291,14 @@ export default function EnderecoModal() {
           )}
           <CampoTexto control={control} name="titulo" label="Título: " placeholder="Minha Casa, Trabalho..." />
           <CampoSelecao control={control} name="uf" label="Estado: " opcoes={estados} onEscolha={(uf) => void selectUf(uf)} />
-          <CampoSelecao control={control} name="cidade" label="Cidade: " opcoes={cidades} disabled={!habilitados.cidade} onEscolha={(c) => void selectCidade(c)} />
+          <CampoSelecao
+            control={control}
+            name="cidade"
+            label="Cidade: "
+            opcoes={cidades}
+            disabled={!habilitados.cidade}
+            onEscolha={(c) => void selectCidade(c)}
+          />
           {bairros !== undefined && bairros.length > 0 && (
             <CampoSelecao
               control={control}
@@ -305,7 +318,9 @@ export default function EnderecoModal() {
               onValor={(b) => (endereco.current.bairro_digitado = b)}
             />
           )}
-          {habilitados.isCep && !habilitados.cepPrimeiro && <CampoTexto control={control} name="cep" label="CEP: " inputmode="numeric" placeholder="88240000" />}
+          {habilitados.isCep && !habilitados.cepPrimeiro && (
+            <CampoTexto control={control} name="cep" label="CEP: " inputmode="numeric" placeholder="88240000" />
+          )}
           <CampoTexto control={control} name="logradouro" label="Logradouro: " placeholder="Rua, Av..." autocomplete="address-line1" />
           <CampoTexto control={control} name="numero" label="Número: " inputmode="numeric" placeholder="001" />
           <CampoTexto control={control} name="complemento" label="Complemento: " placeholder="Ap. 101" />

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cepDigitado, cepMascarado, comBairros, enderecoDoCep, enderecoParaSalvar, HABILITADOS_INICIO, validarEndereco, valoresDe, type Habilitados } from './endereco';
+import {
+  cepDigitado,
+  cepMascarado,
+  comBairros,
+  enderecoDoCep,
+  enderecoParaSalvar,
+  HABILITADOS_INICIO,
+  validarEndereco,
+  valoresDe,
+  type Habilitados,
+} from './endereco';
 
 const COMPLETO = valoresDe({ titulo: 'Casa', uf: 42, cidade: 4205407, bairro: 2, cep: '88040000', logradouro: 'Rua A', numero: '10' });
 const COM_LISTA: Habilitados = { isCep: true, cepPrimeiro: false, cidade: true, bairro: true, bairro_digitado: false };
@@ -8,9 +18,23 @@ const SEM_LISTA: Habilitados = { isCep: true, cepPrimeiro: false, cidade: true, 
 describe('address form rules', () => {
   it('a new address needs a state, a city and a neighbourhood once their lists are there', () => {
     const novo = valoresDe(undefined);
-    expect(Object.keys(validarEndereco(novo, { ...HABILITADOS_INICIO, isCep: true }))).toEqual(['titulo', 'uf', 'cep', 'logradouro', 'numero']);
+    expect(Object.keys(validarEndereco(novo, { ...HABILITADOS_INICIO, isCep: true }))).toEqual([
+      'titulo',
+      'uf',
+      'cep',
+      'logradouro',
+      'numero',
+    ]);
     expect(Object.keys(validarEndereco(novo, COM_LISTA))).toEqual(['titulo', 'uf', 'cidade', 'bairro', 'cep', 'logradouro', 'numero']);
-    expect(Object.keys(validarEndereco(novo, SEM_LISTA))).toEqual(['titulo', 'uf', 'cidade', 'bairro_digitado', 'cep', 'logradouro', 'numero']);
+    expect(Object.keys(validarEndereco(novo, SEM_LISTA))).toEqual([
+      'titulo',
+      'uf',
+      'cidade',
+      'bairro_digitado',
+      'cep',
+      'logradouro',
+      'numero',
+    ]);
   });
 
   it.each<[string, string, boolean, boolean]>([
@@ -28,7 +52,15 @@ describe('address form rules', () => {
 describe('the address written', () => {
   it('a city with a list sends bairro, never bairro_digitado', () => {
     expect(enderecoParaSalvar({ ...COMPLETO, bairro_digitado: 'sobra' }, COM_LISTA)).toEqual({
-      titulo: 'Casa', uf: 42, cidade: 4205407, bairro: 2, cep: '88040000', logradouro: 'Rua A', numero: '10', complemento: '', referencia: '',
+      titulo: 'Casa',
+      uf: 42,
+      cidade: 4205407,
+      bairro: 2,
+      cep: '88040000',
+      logradouro: 'Rua A',
+      numero: '10',
+      complemento: '',
+      referencia: '',
     });
   });
 
@@ -44,8 +76,29 @@ describe('the address written', () => {
   });
 
   it('fills every field from an address; a stored cep 0 shows empty', () => {
-    expect(valoresDe({ titulo: 'T', uf: 42, cidade: 1, bairro_digitado: 'X', cep: 0, logradouro: 'L', numero: 5, complemento: 'C', referencia: 'R' })).toEqual({
-      titulo: 'T', uf: 42, cidade: 1, bairro: '', bairro_digitado: 'X', cep: '', logradouro: 'L', numero: '5', complemento: 'C', referencia: 'R',
+    expect(
+      valoresDe({
+        titulo: 'T',
+        uf: 42,
+        cidade: 1,
+        bairro_digitado: 'X',
+        cep: 0,
+        logradouro: 'L',
+        numero: 5,
+        complemento: 'C',
+        referencia: 'R',
+      }),
+    ).toEqual({
+      titulo: 'T',
+      uf: 42,
+      cidade: 1,
+      bairro: '',
+      bairro_digitado: 'X',
+      cep: '',
+      logradouro: 'L',
+      numero: '5',
+      complemento: 'C',
+      referencia: 'R',
     });
   });
 });
@@ -74,7 +127,16 @@ describe('the CEP first, where the store fills the address from it', () => {
     ['only the code, as servers answer that fill in nothing', { nome: '88036000' }, null],
     [
       'street, neighbourhood, city and state',
-      { nome: '88036000', logradouro: 'Rua Lauro Linhares', uf: 42, uf_nome: 'Santa Catarina', cidade: 4205407, cidade_nome: 'Florianópolis', bairro: 3, bairro_nome: 'Trindade' },
+      {
+        nome: '88036000',
+        logradouro: 'Rua Lauro Linhares',
+        uf: 42,
+        uf_nome: 'Santa Catarina',
+        cidade: 4205407,
+        cidade_nome: 'Florianópolis',
+        bairro: 3,
+        bairro_nome: 'Trindade',
+      },
       { logradouro: 'Rua Lauro Linhares', uf: 42, cidade: 4205407, bairro: 3, bairro_digitado: 'Trindade' },
     ],
     ['a city without its state is no help', { nome: '1', cidade: 4205407, bairro: 3 }, null],

@@ -3,7 +3,6 @@ import type { Endereco } from '../../providers/ProfileProvider';
 import { cepValido, erroMaximo, MAXIMOS, preenchido } from '../../providers/rules';
 import { textoOuVazio } from '../../providers/texto';
 
-
 export interface EnderecoValues {
   titulo: string;
   uf: unknown;
@@ -53,7 +52,7 @@ export interface EnderecoDoCep {
 }
 
 const textoCheio = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-const id = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined;
+const id = (v: unknown) => ((typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined);
 
 /** The address fields of a postal-code answer: a city only with its state, a neighbourhood only with its city. */
 export function enderecoDoCep(resposta: Record<string, unknown>): EnderecoDoCep | null {

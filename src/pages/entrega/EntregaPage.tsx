@@ -146,7 +146,8 @@ export default function EntregaPage() {
       return;
     }
     // the time may have passed while the customer was choosing the rest
-    const recusaHora = loja?.dtentrega && dataEntrega && horaEntrega ? conferirHorario(horarios, dataEntrega, horaEntrega, new Date()) : null;
+    const recusaHora =
+      loja?.dtentrega && dataEntrega && horaEntrega ? conferirHorario(horarios, dataEntrega, horaEntrega, new Date()) : null;
     if (recusaHora) {
       mostrarAlert(recusaHora);
       return;
@@ -206,7 +207,13 @@ export default function EntregaPage() {
               {/* Until the customer picks, the buttons say so: a date shown by default would read as chosen. */}
               <IonItem lines="none">
                 <IonLabel>Data:</IonLabel>
-                <IonButton slot="end" fill="outline" className="entrega-escolher" aria-label="Escolher a data" onClick={() => setAberto('data')}>
+                <IonButton
+                  slot="end"
+                  fill="outline"
+                  className="entrega-escolher"
+                  aria-label="Escolher a data"
+                  onClick={() => setAberto('data')}
+                >
                   {dataEntrega ? dataBr(dataEntrega) : 'Escolher'}
                 </IonButton>
               </IonItem>
@@ -238,7 +245,12 @@ export default function EntregaPage() {
                   <IonListHeader>
                     <IonLabel>Horário:</IonLabel>
                   </IonListHeader>
-                  <IonRadioGroup value={horaMarcada} onIonChange={(e) => setHoraMarcada(String(e.detail.value))} className="entrega-horas-lista" aria-label="Horário">
+                  <IonRadioGroup
+                    value={horaMarcada}
+                    onIonChange={(e) => setHoraMarcada(String(e.detail.value))}
+                    className="entrega-horas-lista"
+                    aria-label="Horário"
+                  >
                     {opcoesHora.map((hora) => (
                       <IonItem key={hora} lines="none">
                         <IonRadio value={hora} justify="space-between">

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { bloqueioPagamento, dataBr, MSG_DATA_HORA, MSG_FORMA_ENTREGA, obsEntrega, opcoesDaLoja, semTelefone, setDtMin, soData, soHora } from './entrega';
+import {
+  bloqueioPagamento,
+  dataBr,
+  MSG_DATA_HORA,
+  MSG_FORMA_ENTREGA,
+  obsEntrega,
+  opcoesDaLoja,
+  semTelefone,
+  setDtMin,
+  soData,
+  soHora,
+} from './entrega';
 
 describe('delivery method rules', () => {
   it.each([
@@ -36,6 +47,11 @@ describe('delivery method rules', () => {
   });
 
   it('a phone is missing only when absent or null; an empty text counts as present', () => {
-    expect([semTelefone({}), semTelefone({ telefone: null }), semTelefone({ telefone: '' }), semTelefone({ telefone: '(48) 988887777' })]).toEqual([true, true, false, false]);
+    expect([
+      semTelefone({}),
+      semTelefone({ telefone: null }),
+      semTelefone({ telefone: '' }),
+      semTelefone({ telefone: '(48) 988887777' }),
+    ]).toEqual([true, true, false, false]);
   });
 });

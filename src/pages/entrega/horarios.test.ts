@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { conferirHorario, diaComHorario, horariosDaLoja, horariosDoDia, MSG_HORA_INVALIDA, MSG_HORA_PASSOU, msgDiaFechado, msgForaDoHorario } from './horarios';
+import {
+  conferirHorario,
+  diaComHorario,
+  horariosDaLoja,
+  horariosDoDia,
+  MSG_HORA_INVALIDA,
+  MSG_HORA_PASSOU,
+  msgDiaFechado,
+  msgForaDoHorario,
+} from './horarios';
 
 // Weekdays 11:00–14:00 and 18:00–23:30; weekends 18:00 to midnight.
 const CENTRO = horariosDaLoja({
@@ -32,14 +41,14 @@ describe('scheduled date and time', () => {
     ['the last minute of an interval', CENTRO, '2026-12-25', '13:59', null],
     ['the end of an interval', CENTRO, '2026-12-25', '14:00', FORA_SEXTA],
     ['the last minute of the evening', CENTRO, '2026-12-25', '23:29', null],
-    ['the evening\'s end', CENTRO, '2026-12-25', '23:30', FORA_SEXTA],
+    ["the evening's end", CENTRO, '2026-12-25', '23:30', FORA_SEXTA],
     ['a weekend evening to midnight: last minute', CENTRO, '2026-12-26', '23:59', null],
     ['midnight after an evening that ends at midnight', CENTRO, '2026-12-27', '00:00', msgForaDoHorario('27/12/2026', '18:00 às 00:00')],
     ['a closed day', PRAIA, '2026-12-28', '12:00', msgDiaFechado('28/12/2026')],
-    ['past midnight, the tail of Friday\'s evening', PRAIA, '2026-12-26', '00:30', null],
+    ["past midnight, the tail of Friday's evening", PRAIA, '2026-12-26', '00:30', null],
     ['past midnight, its last minute', PRAIA, '2026-12-26', '00:59', null],
     ['past midnight, its end', PRAIA, '2026-12-26', '01:00', msgForaDoHorario('26/12/2026', '10:00 às 15:00 e 17:00 às 01:00')],
-    ['a closed day, in the tail of Sunday\'s evening', PRAIA, '2026-12-28', '00:30', null],
+    ["a closed day, in the tail of Sunday's evening", PRAIA, '2026-12-28', '00:30', null],
     ['an evening that runs past midnight, before midnight', PRAIA, '2026-12-25', '23:45', null],
     ['no hours in the record: any time ahead', SEM_HORARIOS, '2026-12-25', '05:47', null],
     ['no hours in the record, but past', SEM_HORARIOS, '2026-12-24', '14:59', MSG_HORA_PASSOU],
@@ -65,7 +74,9 @@ describe('scheduled date and time', () => {
   it('a day is offered only when it has a time left', () => {
     expect(diaComHorario(CENTRO, '2026-12-24', AGORA)).toBe(true);
     expect(diaComHorario(CENTRO, '2026-12-24', new Date(2026, 11, 24, 23, 20))).toBe(false);
-    expect(diaComHorario(horariosDaLoja({ dias_func_1: '[1,2,3,4,5]', hr_func_1: '[{"ini":"11:00","fim":"14:00"}]' }), '2026-12-27', AGORA)).toBe(false);
+    expect(
+      diaComHorario(horariosDaLoja({ dias_func_1: '[1,2,3,4,5]', hr_func_1: '[{"ini":"11:00","fim":"14:00"}]' }), '2026-12-27', AGORA),
+    ).toBe(false);
     expect(diaComHorario(PRAIA, '2026-12-28', AGORA)).toBe(true); // only the tail of Sunday's evening
     expect(diaComHorario(CENTRO, undefined, AGORA)).toBe(false);
   });

@@ -34,7 +34,8 @@ export const MSG_HORA_INVALIDA = 'Selecione um horário válido.';
 export const MSG_DATA_PRIMEIRO = 'Escolha primeiro a data.';
 export const MSG_HORA_PASSOU = 'Este horário já passou. Escolha um horário mais tarde.';
 export const msgDiaFechado = (dataBr: string) => `Não recebemos pedidos para ${dataBr}. Escolha outra data.`;
-export const msgForaDoHorario = (dataBr: string, faixas: string) => `Não recebemos pedidos neste horário. Em ${dataBr} o horário é ${faixas}.`;
+export const msgForaDoHorario = (dataBr: string, faixas: string) =>
+  `Não recebemos pedidos neste horário. Em ${dataBr} o horário é ${faixas}.`;
 export const msgSemHorarios = (dataBr: string) => `Não há mais horários disponíveis em ${dataBr}. Escolha outra data.`;
 
 /** "18:00" → 1080; "24:00" is the end of the day; anything else → null. */
@@ -55,7 +56,11 @@ function faixas(intervalos: unknown[]): Faixa[] {
     const ini = minutosDe(item.ini);
     const fim = minutosDe(item.fim);
     if (ini === null || fim === null) continue;
-    lista.push({ ini: ini === MINUTOS_DIA ? 0 : ini, fim: fim === MINUTOS_DIA ? 0 : fim, texto: `${String(item.ini)} às ${String(item.fim)}` });
+    lista.push({
+      ini: ini === MINUTOS_DIA ? 0 : ini,
+      fim: fim === MINUTOS_DIA ? 0 : fim,
+      texto: `${String(item.ini)} às ${String(item.fim)}`,
+    });
   }
   return lista;
 }

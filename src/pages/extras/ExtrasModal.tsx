@@ -46,7 +46,12 @@ export default function ExtrasModal() {
           </IonItemGroup>
         ))}
       </IonContent>
-      <RodapeTotal acao="Finalizar" onAcao={() => concluir(helper, modal, enviarExtras(estado))} rotulo="Total extras: " total={valorTotalExtras(estado)} />
+      <RodapeTotal
+        acao="Finalizar"
+        onAcao={() => concluir(helper, modal, enviarExtras(estado))}
+        rotulo="Total extras: "
+        total={valorTotalExtras(estado)}
+      />
     </>
   );
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { comListaExtras, contadorExtras, enviarExtras, iniciarExtras, secoesExtras, selecionado, valorTotalExtras, type EstadoExtras } from './extras';
+import {
+  comListaExtras,
+  contadorExtras,
+  enviarExtras,
+  iniciarExtras,
+  secoesExtras,
+  selecionado,
+  valorTotalExtras,
+  type EstadoExtras,
+} from './extras';
 
 const EXTRAS = [
   { id: 51, nome: 'Sem borda', valor_acrescimo: 0, lista: 1 },
@@ -16,7 +25,10 @@ const estado = (listas?: string) => comListaExtras(iniciarExtras(pizza(listas)),
 function tocar(e: EstadoExtras, ...ids: number[]) {
   const alertas: string[] = [];
   for (const id of ids) {
-    const passo = selecionado(e, e.extras.findIndex((x) => x.id === id));
+    const passo = selecionado(
+      e,
+      e.extras.findIndex((x) => x.id === id),
+    );
     e = passo.estado;
     if (passo.alerta) alertas.push(passo.alerta);
   }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonPage,
-  useIonViewDidEnter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { iconName } from '../../components/icons';
@@ -130,7 +122,12 @@ export default function HomePage() {
       <IonFooter className="home-footer">
         <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
           {/* the icon holds the button's height meanwhile, unseen */}
-          <IonIcon slot="start" icon={iconName(header?.menu_icon ?? 'cube')} aria-hidden="true" className={header ? undefined : 'home-a-espera'} />
+          <IonIcon
+            slot="start"
+            icon={iconName(header?.menu_icon ?? 'cube')}
+            aria-hidden="true"
+            className={header ? undefined : 'home-a-espera'}
+          />
           {header?.menu_title}
         </IonButton>
         <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>

@@ -19,6 +19,10 @@ describe('home banners', () => {
   });
 
   it('a record without titles gives "Produtos", "cube" and "Quarvel Delivery"', () => {
-    expect(headerFrom({ menu_home_title: '', empresa_nome: '' })).toEqual({ nomeEmpresa: 'Quarvel Delivery', menu_title: 'Produtos', menu_icon: 'cube' });
+    expect(headerFrom({ menu_home_title: '', empresa_nome: '' })).toEqual({
+      nomeEmpresa: 'Quarvel Delivery',
+      menu_title: 'Produtos',
+      menu_icon: 'cube',
+    });
   });
 });

@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';

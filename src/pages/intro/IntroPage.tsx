@@ -27,7 +27,14 @@ export default function IntroPage() {
     <IonPage>
       <IonContent className="intro-content">
         <main className="intro-column">
-          <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} fetchPriority="high" />
+          <img
+            className="intro-logo"
+            src="assets/imgs/logo_intro.png"
+            alt="Logotipo da pizzaria"
+            width={300}
+            height={200}
+            fetchPriority="high"
+          />
           <h1 className="intro-caption">Selecione uma filial:</h1>
           {tentar !== undefined ? (
             <TentarNovamente

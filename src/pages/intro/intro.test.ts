@@ -69,7 +69,8 @@ describe('start-up decision', () => {
     ['stored branch unreachable', { [`${CENTRO}api/config`]: { status: 502 } }, { filial: CENTRO }],
     ['the only branch unreachable', {}, {}],
   ])('%s: the alert, menu off, no event, nothing else', async (_n, answers, stored) => {
-    if (Object.keys(answers).length === 0) answers = { [`${HOST}api/config`]: (c) => (c.url === `${HOST}api/config` && !calledOnce++ ? { body: {} } : { network: true }) };
+    if (Object.keys(answers).length === 0)
+      answers = { [`${HOST}api/config`]: (c) => (c.url === `${HOST}api/config` && !calledOnce++ ? { body: {} } : { network: true }) };
     let calledOnce = 0;
     const t = setup(answers, stored);
     await t.run();
@@ -89,7 +90,11 @@ describe('start-up decision', () => {
       t.roots.push(p);
     };
     let tentar: (() => Promise<void>) | undefined;
-    await iniciar(t.deps, () => undefined, (de) => (tentar = de));
+    await iniciar(
+      t.deps,
+      () => undefined,
+      (de) => (tentar = de),
+    );
     expect(t.dialogs.alerts()).toEqual([`Ops!||${MSG_CONEXAO_SERVIDOR}`]);
     expect(t.roots).toEqual([]);
     fora = false;

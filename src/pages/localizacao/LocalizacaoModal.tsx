@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';

@@ -18,7 +18,10 @@ export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: st
   const { auth, helper } = useServices();
   const nav = useNavigator();
   const umaVez = useUmaVez();
-  const fluxo = useMemo(() => new LoginFluxo({ auth, helper, nav }, mensagemInvalido, aoEntrar), [auth, helper, nav, mensagemInvalido, aoEntrar]);
+  const fluxo = useMemo(
+    () => new LoginFluxo({ auth, helper, nav }, mensagemInvalido, aoEntrar),
+    [auth, helper, nav, mensagemInvalido, aoEntrar],
+  );
   const { control, handleSubmit, getValues } = useForm<LoginValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -63,7 +66,15 @@ export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: st
         }}
       >
         <IonList lines="full">
-          <CampoTexto control={control} name="email" label="E-mail" type="email" inputmode="email" autocomplete="email" mostrarErro={false} />
+          <CampoTexto
+            control={control}
+            name="email"
+            label="E-mail"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            mostrarErro={false}
+          />
           <CampoTexto control={control} name="senha" label="Senha" type="password" autocomplete="current-password" mostrarErro={false} />
         </IonList>
         <IonButton type="submit" expand="block" shape="round">

@@ -45,7 +45,12 @@ describe('login flows', () => {
   it.each<[string, unknown, unknown[], ModalName[]]>([
     ['a phone already there', '(48) 988887777', [], []],
     ['an empty phone text counts as present', '', [], []],
-    ['no phone: the capture until a phone is saved', null, [undefined, undefined, 'Perfil atualizado com sucesso.'], ['modal-telefones', 'modal-telefones', 'modal-telefones']],
+    [
+      'no phone: the capture until a phone is saved',
+      null,
+      [undefined, undefined, 'Perfil atualizado com sucesso.'],
+      ['modal-telefones', 'modal-telefones', 'modal-telefones'],
+    ],
   ])('Facebook login with %s', async (_n, telefone, modais, esperados) => {
     const user = telefone === null ? { sessao: 'S' } : { sessao: 'S', telefone };
     const { fluxo, abertos, entradas } = setup({ facebookLogin: async () => 'ok', getUserLocal: async () => user }, modais);
@@ -72,10 +77,21 @@ describe('login flows', () => {
   });
 
   it.each<[string, Record<string, string>, string[], string[], string?]>([
-    ['both filled: the code and the new password are sent', { recovery: 'AB12', senha: 'nova' }, ['AB12|nova'], ['Senha alterada com sucesso.']],
+    [
+      'both filled: the code and the new password are sent',
+      { recovery: 'AB12', senha: 'nova' },
+      ['AB12|nova'],
+      ['Senha alterada com sucesso.'],
+    ],
     ['the code empty: nothing is sent', { recovery: '', senha: 'nova' }, [], [], 'Ops!||Preencha os campos Código e Senha.'],
     // a path segment of thousands of characters would come back as a failed connection
-    ['a long paste as the code: nothing is sent, the code does not match', { recovery: 'Açaí 😀 '.repeat(700), senha: 'nova' }, [], [], 'Ops!||Código de recuperação não confere.'],
+    [
+      'a long paste as the code: nothing is sent, the code does not match',
+      { recovery: 'Açaí 😀 '.repeat(700), senha: 'nova' },
+      [],
+      [],
+      'Ops!||Código de recuperação não confere.',
+    ],
   ])('recovery alert, %s', async (_n, values, enviados, toasts, alertaFinal) => {
     const trocas: string[] = [];
     const { fluxo, dialogs } = setup({
@@ -90,7 +106,10 @@ describe('login flows', () => {
     const alerta = dialogs.shown.find((d) => d.kind === 'alert')!;
     const spec = alerta.spec as AlertSpec;
     expect(spec.message).toBe('Um código de recuperação foi enviado ao seu e-mail.');
-    expect(spec.inputs?.map((i) => `${i.name}:${i.type}:${i.placeholder}`)).toEqual(['recovery:text:Código do e-mail:', 'senha:password:Nova Senha']);
+    expect(spec.inputs?.map((i) => `${i.name}:${i.type}:${i.placeholder}`)).toEqual([
+      'recovery:text:Código do e-mail:',
+      'senha:password:Nova Senha',
+    ]);
     expect(spec.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Trocar']);
     alerta.press('Trocar', values);
     await pronto;

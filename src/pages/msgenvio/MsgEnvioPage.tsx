@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonPage,
-} from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { reaisJuntos } from '../../components/texto';
 import { isJsonObject, type JsonObject } from '../../providers/failure';
@@ -16,7 +6,6 @@ import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { soTexto } from '../../providers/texto';
-
 
 // the BR Code and QR code libraries load only for an order paid by Pix
 const PixPagamento = lazy(() => import('./PixPagamento'));
@@ -28,7 +17,11 @@ class SemPix extends Component<{ children: ReactNode }, { falhou: boolean }> {
     return { falhou: true };
   }
   override render() {
-    return this.state.falhou ? <p>Não foi possível mostrar o código Pix. Verifique sua conexão e abra o pedido em Meus Pedidos.</p> : this.props.children;
+    return this.state.falhou ? (
+      <p>Não foi possível mostrar o código Pix. Verifique sua conexão e abra o pedido em Meus Pedidos.</p>
+    ) : (
+      this.props.children
+    );
   }
 }
 

@@ -7,7 +7,17 @@ import { numero } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { addQtd, comItens, enviarPadaria, iniciarPadaria, MSG_ITEM_INDISPONIVEL, podeSubir, precoMostrado, rmQtd, somaTotais } from './padaria';
+import {
+  addQtd,
+  comItens,
+  enviarPadaria,
+  iniciarPadaria,
+  MSG_ITEM_INDISPONIVEL,
+  podeSubir,
+  precoMostrado,
+  rmQtd,
+  somaTotais,
+} from './padaria';
 import './padaria.css';
 
 /** The quantities of an assortment's items, raised and lowered in steps. */
@@ -58,7 +68,12 @@ export default function PadariaModal() {
           })}
         </IonList>
       </IonContent>
-      <RodapeTotal acao="Finalizar" onAcao={() => concluir(helper, modal, enviarPadaria(estado))} rotulo="Valor total: " total={somaTotais(estado)} />
+      <RodapeTotal
+        acao="Finalizar"
+        onAcao={() => concluir(helper, modal, enviarPadaria(estado))}
+        rotulo="Valor total: "
+        total={somaTotais(estado)}
+      />
     </>
   );
 }

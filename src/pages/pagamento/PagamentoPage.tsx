@@ -147,7 +147,9 @@ export default function PagamentoPage() {
 
   const mostrarAlert = (message: string) => void helper.alert(message).present();
   const mostrarVeredito = (reply: JsonObject) =>
-    void helper.alert(textoOuVazio(reply.message), undefined, typeof reply.title === 'string' && reply.title !== '' ? reply.title : undefined).present();
+    void helper
+      .alert(textoOuVazio(reply.message), undefined, typeof reply.title === 'string' && reply.title !== '' ? reply.title : undefined)
+      .present();
 
   const alertTroco = () => {
     void helper.dialogs
@@ -243,7 +245,17 @@ export default function PagamentoPage() {
     sending.current = true;
     const loader = helper.loader('Enviando pedido...');
     void loader.present();
-    const body = corpoPedido({ enderecoSelecionado, valorFrete, dinheiro, boleto, pix, tipoCartao, troco, obs_entrega: obs, gps: gps.current });
+    const body = corpoPedido({
+      enderecoSelecionado,
+      valorFrete,
+      dinheiro,
+      boleto,
+      pix,
+      tipoCartao,
+      troco,
+      obs_entrega: obs,
+      gps: gps.current,
+    });
     try {
       const reply = await order.sendOrder(body);
       // The verdict is the branch's; should its screen fail to open, it is shown here instead.

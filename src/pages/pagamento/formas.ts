@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../providers/failure';
 import { lerRegistro } from '../../providers/registro';
 
-
 /** What the payment information screen lists, from the store record. */
 export function formasDaLoja(record: JsonObject | null) {
   const r = lerRegistro(record);

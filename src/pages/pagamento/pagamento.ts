@@ -11,7 +11,12 @@ export type OpcaoPagamento = '' | 'dinheiro' | 'cartao' | 'boleto' | 'pix';
  * Card and boleto are offered unless the store turns them off with exactly "false"; Pix only
  * where the store turns it on and names its key, name and city.
  */
-export function formasAceitas(record: JsonObject | null): { aceitaCartao: boolean; aceitaBoleto: boolean; boletoMsg?: string; aceitaPix: boolean } {
+export function formasAceitas(record: JsonObject | null): {
+  aceitaCartao: boolean;
+  aceitaBoleto: boolean;
+  boletoMsg?: string;
+  aceitaPix: boolean;
+} {
   const r = lerRegistro(record);
   return {
     aceitaCartao: r.cartao_no_pagamento,
@@ -46,7 +51,8 @@ export interface EstadoPagamento {
 
 export const MSG_OUTRO_ENDERECO = 'Escolha outro endereço para a entrega.';
 export const MSG_ENDERECO_SUMIU = `Não encontramos mais o endereço escolhido. ${MSG_OUTRO_ENDERECO}`;
-export const MSG_FRETE_PENDENTE = 'O frete ainda não foi calculado. Toque em "Tentar novamente" para calculá-lo antes de concluir a compra.';
+export const MSG_FRETE_PENDENTE =
+  'O frete ainda não foi calculado. Toque em "Tentar novamente" para calculá-lo antes de concluir a compra.';
 export const MSG_LOGIN_FRETE = 'Entre na sua conta para calcular o frete.';
 
 /**

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';

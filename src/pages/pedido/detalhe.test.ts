@@ -3,8 +3,15 @@ import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPed
 
 describe('order detail', () => {
   it('shows an assortment with its quantities and flavours by name', () => {
-    expect(saboresTexto([{ nome: 'Coxinha', qtd: 30 }, { nome: 'Kibe', qtd: '20' }])).toBe('30x - Coxinha, 20x - Kibe');
-    expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Calabresa', qtd: null }, { nome: 'Margherita', qtd: 0 }])).toBe('Calabresa, Calabresa, Margherita');
+    expect(
+      saboresTexto([
+        { nome: 'Coxinha', qtd: 30 },
+        { nome: 'Kibe', qtd: '20' },
+      ]),
+    ).toBe('30x - Coxinha, 20x - Kibe');
+    expect(saboresTexto([{ nome: 'Calabresa' }, { nome: 'Calabresa', qtd: null }, { nome: 'Margherita', qtd: 0 }])).toBe(
+      'Calabresa, Calabresa, Margherita',
+    );
   });
 
   it.each<[Record<string, unknown>, string | null]>([
@@ -27,13 +34,35 @@ describe('order detail', () => {
   ])('reads the delivery note %j', (obs, esperado) => expect(lerObsEntrega(obs)).toEqual(esperado));
 
   it('reads the change as the app sends it, and as a customer typed it before', () => {
-    expect([trocoDoPedido('150.50'), trocoDoPedido('150,50'), trocoDoPedido('100'), trocoDoPedido(null), trocoDoPedido('x'), trocoDoPedido('0')]).toEqual([150.5, 150.5, 100, null, null, null]);
+    expect([
+      trocoDoPedido('150.50'),
+      trocoDoPedido('150,50'),
+      trocoDoPedido('100'),
+      trocoDoPedido(null),
+      trocoDoPedido('x'),
+      trocoDoPedido('0'),
+    ]).toEqual([150.5, 150.5, 100, null, null, null]);
   });
 
   it('the address as ordered, the pickup, or nothing when the summary does not say', () => {
-    const endereco = { id: 3, titulo: 'Casa', logradouro: 'Rua Lauro Linhares', numero: '100', complemento: 'ap 12', bairro_nome: 'Trindade' };
-    expect(destinoDoPedido({ entrega: 0, endereco })).toEqual({ tipo: 'endereco', titulo: 'Casa', linha: 'Rua Lauro Linhares, 100 - ap 12 - Trindade' });
-    expect(destinoDoPedido({ entrega: 0, endereco: { titulo: 'Casa', logradouro: 'Rua A', numero: '1', complemento: '' } })).toEqual({ tipo: 'endereco', titulo: 'Casa', linha: 'Rua A, 1' });
+    const endereco = {
+      id: 3,
+      titulo: 'Casa',
+      logradouro: 'Rua Lauro Linhares',
+      numero: '100',
+      complemento: 'ap 12',
+      bairro_nome: 'Trindade',
+    };
+    expect(destinoDoPedido({ entrega: 0, endereco })).toEqual({
+      tipo: 'endereco',
+      titulo: 'Casa',
+      linha: 'Rua Lauro Linhares, 100 - ap 12 - Trindade',
+    });
+    expect(destinoDoPedido({ entrega: 0, endereco: { titulo: 'Casa', logradouro: 'Rua A', numero: '1', complemento: '' } })).toEqual({
+      tipo: 'endereco',
+      titulo: 'Casa',
+      linha: 'Rua A, 1',
+    });
     expect(destinoDoPedido({ entrega: 1, endereco: null })).toEqual({ tipo: 'balcao' });
     expect(destinoDoPedido({ entrega: 1 })).toBeNull();
     expect(destinoDoPedido({ entrega: 0, endereco: null })).toBeNull();

@@ -2,11 +2,11 @@ import { centavosDoTexto } from '../../components/dinheiro';
 import { isJsonObject, type JsonObject } from '../../providers/failure';
 import { textoOuNumeroAparado } from '../../providers/texto';
 
-
 /** A flavour as the order shows it: an assortment item with its quantity ("30x - Coxinha"), any other by its name. */
 export function saborTexto(sabor: JsonObject): string {
   const nome = String(sabor.nome ?? '');
-  const qtd = typeof sabor.qtd === 'number' ? sabor.qtd : typeof sabor.qtd === 'string' && /^\d+$/.test(sabor.qtd.trim()) ? Number(sabor.qtd) : NaN;
+  const qtd =
+    typeof sabor.qtd === 'number' ? sabor.qtd : typeof sabor.qtd === 'string' && /^\d+$/.test(sabor.qtd.trim()) ? Number(sabor.qtd) : NaN;
   return Number.isInteger(qtd) && qtd > 0 ? `${qtd}x - ${nome}` : nome;
 }
 
@@ -19,7 +19,12 @@ export const saboresTexto = (lista: JsonObject[]) => lista.map(saborTexto).join(
  */
 export function pontosDaLinha(linha: JsonObject): string | null {
   if (linha.resgate === false) return null;
-  const n = typeof linha.pontos === 'number' ? linha.pontos : typeof linha.pontos === 'string' && linha.pontos.trim() !== '' ? Number(linha.pontos) : NaN;
+  const n =
+    typeof linha.pontos === 'number'
+      ? linha.pontos
+      : typeof linha.pontos === 'string' && linha.pontos.trim() !== ''
+        ? Number(linha.pontos)
+        : NaN;
   if (Number.isFinite(n) && n > 0) return `${n} pontos`;
   return linha.resgate === true ? 'Resgate com pontos' : null;
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../providers/failure';
-import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo, refazerLinha, type CatalogoDeHoje, type ProdutoDeHoje } from './pedirDeNovo';
+import {
+  catalogoDeHoje,
+  mensagemPedirDeNovo,
+  pedirDeNovo,
+  podePedirDeNovo,
+  refazerLinha,
+  type CatalogoDeHoje,
+  type ProdutoDeHoje,
+} from './pedirDeNovo';
 
 const j = (v: unknown) => JSON.stringify(v);
 
@@ -51,8 +59,8 @@ const linhaSalgados = (qtds: [number, number][]): JsonObject => ({
   resgate: false,
 });
 
-describe('an order line rebuilt from today\'s menu', () => {
-  it('takes today\'s records and prices, keeps the note and the choices by id, and adds the total as the product screen does', () => {
+describe("an order line rebuilt from today's menu", () => {
+  it("takes today's records and prices, keeps the note and the choices by id, and adds the total as the product screen does", () => {
     const item = refazerLinha(linhaPizza, pizza, 7);
     expect(item).toEqual({
       ...pizza.produto,
@@ -66,8 +74,15 @@ describe('an order line rebuilt from today\'s menu', () => {
     });
   });
 
-  it('rebuilds an assortment with the same quantities at today\'s prices, in the menu\'s order', () => {
-    const item = refazerLinha(linhaSalgados([[52, 25], [51, 30]]), salgados, 1);
+  it("rebuilds an assortment with the same quantities at today's prices, in the menu's order", () => {
+    const item = refazerLinha(
+      linhaSalgados([
+        [52, 25],
+        [51, 30],
+      ]),
+      salgados,
+      1,
+    );
     expect(item?.sabores).toEqual([
       { ...salgados.sabores[0], qtd: 30, valorTotal: 12 },
       { ...salgados.sabores[1], qtd: 25, valorTotal: 15 },
@@ -104,10 +119,42 @@ describe('an order line rebuilt from today\'s menu', () => {
     ['flavours no longer offered', linhaPizza, comLimite(pizza, { sabores_limite: 0 }), false],
     ['now exactly two flavours', linhaPizza, comLimite(pizza, { sabores_limite_minimo: 1 }), false],
     ['a list that is not JSON', { ...linhaPizza, sabores: 'não' }, pizza, false],
-    ['an assortment whose step no longer gives the quantity', linhaSalgados([[51, 30], [52, 25]]), passo(51, 20, 20), false],
-    ['an assortment above today\'s limit of kinds', linhaSalgados([[51, 30], [52, 25]]), comLimite(salgados, { sabores_limite: 1 }), false],
-    ['an assortment below today\'s minimum', linhaSalgados([[51, 30], [52, 15]]), comLimite(salgados, { qtd_min: 60 }), false],
-    ['an assortment item that is gone', linhaSalgados([[51, 30], [53, 25]]), salgados, false],
+    [
+      'an assortment whose step no longer gives the quantity',
+      linhaSalgados([
+        [51, 30],
+        [52, 25],
+      ]),
+      passo(51, 20, 20),
+      false,
+    ],
+    [
+      "an assortment above today's limit of kinds",
+      linhaSalgados([
+        [51, 30],
+        [52, 25],
+      ]),
+      comLimite(salgados, { sabores_limite: 1 }),
+      false,
+    ],
+    [
+      "an assortment below today's minimum",
+      linhaSalgados([
+        [51, 30],
+        [52, 15],
+      ]),
+      comLimite(salgados, { qtd_min: 60 }),
+      false,
+    ],
+    [
+      'an assortment item that is gone',
+      linhaSalgados([
+        [51, 30],
+        [53, 25],
+      ]),
+      salgados,
+      false,
+    ],
     ['a quantity reached from another item chosen first and taken out', soEmpada(4), impar, true],
     ['the same, with no room for another item', soEmpada(4), comLimite(impar, { sabores_limite: 1 }), false],
     ['a quantity reached from its own start', soEmpada(5), comLimite(impar, { sabores_limite: 1 }), true],
@@ -117,12 +164,25 @@ describe('an order line rebuilt from today\'s menu', () => {
 });
 
 describe('placing an order again', () => {
-  const coca: JsonObject = { nome: 'Coca-Cola 2 L', valor: 0, produto_id: 401, resgate: true, pontos: 90, sabores: null, adicionais: null, extras: null };
+  const coca: JsonObject = {
+    nome: 'Coca-Cola 2 L',
+    valor: 0,
+    produto_id: 401,
+    resgate: true,
+    pontos: 90,
+    sabores: null,
+    adicionais: null,
+    extras: null,
+  };
   const hoje = (id: string) => (id === '1' ? pizza : id === '5' ? salgados : null);
 
   it('puts the lines that can be rebuilt, with rising keys, and names the others once', () => {
     const sumida = { ...linhaPizza, nome: 'Pizza Doce', produto_id: 9 };
-    const r = pedirDeNovo([linhaPizza, sumida, coca, linhaSalgados([[51, 50]]), sumida, { ...linhaPizza, nome: 'Sem id', produto_id: undefined }], hoje, 100);
+    const r = pedirDeNovo(
+      [linhaPizza, sumida, coca, linhaSalgados([[51, 50]]), sumida, { ...linhaPizza, nome: 'Sem id', produto_id: undefined }],
+      hoje,
+      100,
+    );
     expect(r.itens.map((i) => [i.nome, i.hashkey])).toEqual([
       ['Pizza Grande', 100],
       ['Cento de Salgados', 101],
@@ -147,7 +207,7 @@ describe('placing an order again', () => {
   });
 });
 
-describe('today\'s menu for the order', () => {
+describe("today's menu for the order", () => {
   function catalogo(falhar = false) {
     const chamadas: string[] = [];
     const c: CatalogoDeHoje = {
@@ -178,7 +238,7 @@ describe('today\'s menu for the order', () => {
     expect(chamadas.sort()).toEqual(['grupos', 'produtos 1', 'produtos 3', 'sabores 5']);
   });
 
-  it('fails with the catalogue\'s message when it cannot be read', async () => {
+  it("fails with the catalogue's message when it cannot be read", async () => {
     await expect(catalogoDeHoje(catalogo(true).c, [linhaPizza])).rejects.toThrow('Problemas de conexão');
   });
 });

@@ -226,7 +226,8 @@ export function mensagemPedirDeNovo({ indisponiveis, resgates }: Pick<PedidoDeNo
   const partes: string[] = [];
   if (indisponiveis.length === 1) partes.push(`Não foi possível pedir de novo: ${indisponiveis[0]} não está mais disponível.`);
   if (indisponiveis.length > 1) partes.push(`Não foi possível pedir de novo: ${indisponiveis.join(', ')} não estão mais disponíveis.`);
-  if (resgates.length > 0) partes.push(`Resgates com pontos não entram no pedido de novo: ${resgates.join(', ')}. Troque seus pontos outra vez em Promoções.`);
+  if (resgates.length > 0)
+    partes.push(`Resgates com pontos não entram no pedido de novo: ${resgates.join(', ')}. Troque seus pontos outra vez em Promoções.`);
   return partes.length > 0 ? partes.join(' ') : null;
 }
 

@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonItem, IonItemDivider, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useUmaVez } from '../../components/umaVez';
@@ -28,7 +19,14 @@ const SENHA_VAZIA: SenhaState = { senha: '', conf_senha: '', tocado: false };
 function CampoSenha({ label, valor, onValor }: { label: string; valor: string; onValor: (v: string) => void }) {
   return (
     <IonItem>
-      <IonInput label={label} labelPlacement="floating" type="password" autocomplete="new-password" value={valor} onIonInput={(e) => onValor(String(e.detail.value ?? ''))} />
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        type="password"
+        autocomplete="new-password"
+        value={valor}
+        onIonInput={(e) => onValor(String(e.detail.value ?? ''))}
+      />
     </IonItem>
   );
 }
@@ -94,7 +92,14 @@ export default function PerfilModal() {
           <CampoTexto control={control} name="nome" label="Nome Completo:" autocomplete="name" />
           <CampoTexto control={control} name="email" label="E-mail:" type="email" inputmode="email" readonly={ehSocial} />
           <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} />
-          <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+          <CampoTexto
+            control={control}
+            name="celular"
+            label="Celular/Telefone (opcional):"
+            type="tel"
+            inputmode="tel"
+            mascara={PHONE_MASK}
+          />
           {!ehSocial && (
             <>
               <IonItemDivider className="form-divisor">Trocar Senha</IonItemDivider>

@@ -15,10 +15,20 @@ describe('profile editor', () => {
 
   it('checks the four profile fields; the optional phone may stay empty', () => {
     expect(validarPerfil({ nome: 'Ana', email: 'ana@x.com', telefone: '(48) 988887777', celular: '' })).toEqual({});
-    expect(Object.keys(validarPerfil({ nome: '', email: 'ana', telefone: '(48) 98888-7777', celular: '1' }))).toEqual(['nome', 'email', 'telefone', 'celular']);
+    expect(Object.keys(validarPerfil({ nome: '', email: 'ana', telefone: '(48) 98888-7777', celular: '1' }))).toEqual([
+      'nome',
+      'email',
+      'telefone',
+      'celular',
+    ]);
   });
 
   it('fills the form from the record: a missing phone shows empty', () => {
-    expect(perfilDe({ nome: 'Bia', email: 'bia@x.com', telefone: null, sessao: 'S' })).toEqual({ nome: 'Bia', email: 'bia@x.com', telefone: '', celular: '' });
+    expect(perfilDe({ nome: 'Bia', email: 'bia@x.com', telefone: null, sessao: 'S' })).toEqual({
+      nome: 'Bia',
+      email: 'bia@x.com',
+      telefone: '',
+      celular: '',
+    });
   });
 });

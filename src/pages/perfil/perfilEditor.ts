@@ -2,7 +2,6 @@ import type { Erros } from '../../components/formResolver';
 import type { UserRecord } from '../../providers/AuthProvider';
 import { errosDadosPessoais } from '../../providers/rules';
 
-
 export interface PerfilValues {
   nome: string;
   email: string;

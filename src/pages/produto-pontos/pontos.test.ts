@@ -12,7 +12,9 @@ describe('points check', () => {
     ['150', 100, 50, true],
     ['abc', 0, 10, false],
     [100, 0, undefined, false],
-  ])('balance %j, committed %j, price %j → %s', (saldo, comprometidos, custo, ok) => expect(temPontos(saldo, comprometidos, custo)).toBe(ok));
+  ])('balance %j, committed %j, price %j → %s', (saldo, comprometidos, custo, ok) =>
+    expect(temPontos(saldo, comprometidos, custo)).toBe(ok),
+  );
 
   function setup(saldo: unknown, cart: Array<{ resgate: boolean; pontos_resgate: number }> = [], fails = false) {
     const kit = new DialogDouble();
@@ -23,12 +25,16 @@ describe('points check', () => {
       helper: new HelperProvider(kit),
     };
     const press = (produto: Record<string, unknown>) =>
-      addCarrinho(iniciarProduto(produto), modoResgate(() => checarPontos(deps, produto)), {
-        abrir: () => added.push('chooser opened'),
-        alertar: (m) => void kit.alert({ header: 'Ops!', message: m, buttons: [{ text: 'Entendi' }] }).present(),
-        adicionar: async (item) => void added.push(item),
-        fechar: () => undefined,
-      });
+      addCarrinho(
+        iniciarProduto(produto),
+        modoResgate(() => checarPontos(deps, produto)),
+        {
+          abrir: () => added.push('chooser opened'),
+          alertar: (m) => void kit.alert({ header: 'Ops!', message: m, buttons: [{ text: 'Entendi' }] }).present(),
+          adicionar: async (item) => void added.push(item),
+          fechar: () => undefined,
+        },
+      );
     return { kit, added, press };
   }
 

@@ -77,7 +77,12 @@ function Escolhidos({ titulo, badges, linhas, rotuloTotal, total }: EscolhidosPr
 }
 
 /** While nothing of its kind is chosen, the button that opens the chooser (when it is offered); then the choices. */
-function SecaoEscolha({ rotuloBotao, onEscolher, mostraBotao = true, ...escolhidos }: EscolhidosProps & { rotuloBotao: string; onEscolher: () => void; mostraBotao?: boolean }) {
+function SecaoEscolha({
+  rotuloBotao,
+  onEscolher,
+  mostraBotao = true,
+  ...escolhidos
+}: EscolhidosProps & { rotuloBotao: string; onEscolher: () => void; mostraBotao?: boolean }) {
   if (escolhidos.linhas.length > 0) return <Escolhidos {...escolhidos} />;
   return mostraBotao ? <BotaoMais rotulo={rotuloBotao} onClick={onEscolher} /> : null;
 }
@@ -106,7 +111,9 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   const nav = useNavigator();
   const modal = useModal();
   const params = useScreenParams<{ prodSelecionado?: unknown }>();
-  const [estado, setEstado] = useState<EstadoProduto>(() => iniciarProduto(isJsonObject(params.prodSelecionado) ? params.prodSelecionado : {}));
+  const [estado, setEstado] = useState<EstadoProduto>(() =>
+    iniciarProduto(isJsonObject(params.prodSelecionado) ? params.prodSelecionado : {}),
+  );
   const [imagem, setImagem] = useState(SEM_IMAGEM);
   const [ativa, setAtiva] = useState(false);
   const [visor, setVisor] = useState(false);
@@ -174,7 +181,9 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
         ) : (
           !padaria && (
             <div className="produto-titulo">
-              <span>{mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${textoOuNumero(produto.valor_pontos)} pontos`}</IonBadge>}</span>
+              <span>
+                {mostraPontos(estado, ativa) && <IonBadge color="light">{`Vale ${textoOuNumero(produto.valor_pontos)} pontos`}</IonBadge>}
+              </span>
               {valor > 0 && <span className="produto-valor">{formatMoney(valor)}</span>}
             </div>
           )

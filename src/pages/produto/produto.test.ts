@@ -16,10 +16,32 @@ import {
   type ModoProduto,
 } from './produto';
 
-const pizza = { id: 101, nome: 'Pizza Grande', valor: 30, sabores_limite: 2, listas_extra: '[1,2]', ativar_ponto: 'SIM', valor_pontos: 10, codigo_pdv: 'PZ-G08', ncm: { a: [1] } };
-const sabores = { sabores: [{ nome: 'Calabresa', valor_acrescimo: 2 }, { nome: 'Quatro Queijos', valor_acrescimo: 3, x: 1 }], total: 5 };
+const pizza = {
+  id: 101,
+  nome: 'Pizza Grande',
+  valor: 30,
+  sabores_limite: 2,
+  listas_extra: '[1,2]',
+  ativar_ponto: 'SIM',
+  valor_pontos: 10,
+  codigo_pdv: 'PZ-G08',
+  ncm: { a: [1] },
+};
+const sabores = {
+  sabores: [
+    { nome: 'Calabresa', valor_acrescimo: 2 },
+    { nome: 'Quatro Queijos', valor_acrescimo: 3, x: 1 },
+  ],
+  total: 5,
+};
 const adicionais = { adicionais: [{ descricao: 'Bacon', valor: 2 }], total: 2 };
-const extras = { extras: [{ nome: 'Borda', valor_acrescimo: 3.5, lista: 1, status: true }, { nome: 'Orégano', valor_acrescimo: 0, lista: 2, status: true }], total: 3.5 };
+const extras = {
+  extras: [
+    { nome: 'Borda', valor_acrescimo: 3.5, lista: 1, status: true },
+    { nome: 'Orégano', valor_acrescimo: 0, lista: 2, status: true },
+  ],
+  total: 3.5,
+};
 
 function composto(produto: Record<string, unknown> = pizza): EstadoProduto {
   let e = iniciarProduto(produto);
@@ -51,7 +73,13 @@ describe('the order item', () => {
   });
 
   it('keeps a note of one blank, and a product without valor totals its choices alone', () => {
-    const e = { ...comResultado(iniciarProduto({ id: 501, item_padaria: 1, sabores_limite: 4 }), 'modal-padaria', { sabores: [{ nome: 'Coxinha', qtd: 10, valorTotal: 12 }], total: 12 }), observacao: ' ' };
+    const e = {
+      ...comResultado(iniciarProduto({ id: 501, item_padaria: 1, sabores_limite: 4 }), 'modal-padaria', {
+        sabores: [{ nome: 'Coxinha', qtd: 10, valorTotal: 12 }],
+        total: 12,
+      }),
+      observacao: ' ',
+    };
     const item = itemDoPedido(e, false, 1);
     expect(item.observacao).toBe(' ');
     expect(item.valorTotal).toBe(12);

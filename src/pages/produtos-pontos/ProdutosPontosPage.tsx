@@ -61,8 +61,21 @@ export default function ProdutosPontosPage() {
             <IonLabel>Troque seus pontos por produtos</IonLabel>
           </IonItemDivider>
           {produtos.map((p, i) => (
-            <IonItem key={`${textoOuNumero(p.id)}-${i}`} button detail={false} onClick={() => void mostrarModal(p)} className="produto-item">
-              <ImagemProduto slot="start" className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy />
+            <IonItem
+              key={`${textoOuNumero(p.id)}-${i}`}
+              button
+              detail={false}
+              onClick={() => void mostrarModal(p)}
+              className="produto-item"
+            >
+              <ImagemProduto
+                slot="start"
+                className="produto-thumb"
+                src={imagem && imagemProduto(imagem, p.id)}
+                width={64}
+                height={64}
+                lazy
+              />
               <IonLabel className="ion-text-wrap">
                 <h2>{textoOuNumero(p.nome)}</h2>
                 <p>{descricaoTexto(p.descricao)}</p>

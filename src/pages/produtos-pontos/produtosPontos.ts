@@ -2,7 +2,6 @@ import type { HttpClient } from '../../platform/http';
 import { chamar } from '../../providers/chamada';
 import { isJsonObject, type JsonObject, MSG_DADOS } from '../../providers/failure';
 
-
 /**
  * The points catalogue: GET api/pontos/produtos of the branch. No connection,
  * an error status or an unreadable answer is a failure with its message, a

@@ -61,7 +61,8 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
             {textoOuNumero(p.nome)}
           </button>
         </h2>
-        {descricao !== '' && (janela ? <RichText html={descricao} className="produto-descricao" /> : <DescricaoAdiada html={descricao} linha={linha} />)}
+        {descricao !== '' &&
+          (janela ? <RichText html={descricao} className="produto-descricao" /> : <DescricaoAdiada html={descricao} linha={linha} />)}
       </div>
       {preco !== null && <span className="produto-preco">{formatMoney(preco)}</span>}
     </li>
@@ -121,7 +122,9 @@ export default function ProdutosPage() {
               {linhas}
             </ul>
           )}
-          linha={(p, i, pos) => <LinhaProduto key={chaveLinha(p, i)} p={p} imagem={imagem} onAbrir={onAbrir} indice={i} total={pos['aria-setsize']} />}
+          linha={(p, i, pos) => (
+            <LinhaProduto key={chaveLinha(p, i)} p={p} imagem={imagem} onAbrir={onAbrir} indice={i} total={pos['aria-setsize']} />
+          )}
         />
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>

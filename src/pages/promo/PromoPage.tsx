@@ -1,19 +1,19 @@
-import {
-  IonBadge,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonBadge, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { FalhaConexao, mensagemDe, valeTentarDeNovo } from '../../providers/failure';
 import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { badgePromos, badgesPontos, CATEGORIA_PROMOCOES, MSG_LOGIN_PONTOS, MSG_PROMO_CONEXAO, MSG_SEM_PROMOCAO, saldoDe, type Badge } from './promo';
+import {
+  badgePromos,
+  badgesPontos,
+  CATEGORIA_PROMOCOES,
+  MSG_LOGIN_PONTOS,
+  MSG_PROMO_CONEXAO,
+  MSG_SEM_PROMOCAO,
+  saldoDe,
+  type Badge,
+} from './promo';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 
@@ -89,7 +89,8 @@ export default function PromoPage() {
   }, []);
 
   const abrirPromos = () => {
-    if (promos !== undefined && promos !== 0) void nav.push('page-produtos', { catSelecionada: CATEGORIA_PROMOCOES }).catch((e: unknown) => console.error(e));
+    if (promos !== undefined && promos !== 0)
+      void nav.push('page-produtos', { catSelecionada: CATEGORIA_PROMOCOES }).catch((e: unknown) => console.error(e));
     else mostrarAlert(MSG_SEM_PROMOCAO);
   };
 

@@ -1,4 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItemDivider, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useForm } from 'react-hook-form';
 import { CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
@@ -56,8 +68,23 @@ export default function RegistroModal() {
           <IonItemDivider className="form-divisor">Preencha os campos obrigatórios (*)</IonItemDivider>
           <CampoTexto control={control} name="nome" label="Nome Completo*:" autocomplete="name" />
           <CampoTexto control={control} name="email" label="E-mail*:" type="email" inputmode="email" autocomplete="email" />
-          <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} autocomplete="tel" />
-          <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+          <CampoTexto
+            control={control}
+            name="telefone"
+            label="Celular/Telefone*:"
+            type="tel"
+            inputmode="tel"
+            mascara={PHONE_MASK}
+            autocomplete="tel"
+          />
+          <CampoTexto
+            control={control}
+            name="celular"
+            label="Celular/Telefone (opcional):"
+            type="tel"
+            inputmode="tel"
+            mascara={PHONE_MASK}
+          />
           <CampoTexto control={control} name="senha" label="Senha*:" type="password" autocomplete="new-password" />
           <CampoTexto control={control} name="conf_senha" label="Repetir Senha*:" type="password" autocomplete="new-password" />
         </IonList>

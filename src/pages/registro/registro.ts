@@ -1,7 +1,6 @@
 import type { Erros } from '../../components/formResolver';
 import { errosDadosPessoais, ERRO_SENHA_CURTA } from '../../providers/rules';
 
-
 export interface RegistroValues {
   nome: string;
   email: string;

@@ -39,7 +39,12 @@ export default function SaboresModal() {
         />
         {podeAdicionarSabor(estado) && <BotaoMais rotulo="Adicionar Sabor" onClick={() => void mostrarModalSabor().catch(console.error)} />}
       </IonContent>
-      <RodapeTotal acao="Finalizar" onAcao={() => concluir(helper, modal, enviarSabores(estado))} rotulo="Total sabores: " total={valorTotalSabores(estado)} />
+      <RodapeTotal
+        acao="Finalizar"
+        onAcao={() => concluir(helper, modal, enviarSabores(estado))}
+        rotulo="Total sabores: "
+        total={valorTotalSabores(estado)}
+      />
     </>
   );
 }

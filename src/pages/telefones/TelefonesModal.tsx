@@ -48,8 +48,23 @@ export default function TelefonesModal() {
       <IonContent>
         <IonList lines="full" className="form-com-fab">
           <IonItemDivider className="form-divisor">Informe seu celular/telefone para concluir o cadastro</IonItemDivider>
-          <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} autocomplete="tel" />
-          <CampoTexto control={control} name="celular" label="Celular/Telefone (opcional):" type="tel" inputmode="tel" mascara={PHONE_MASK} />
+          <CampoTexto
+            control={control}
+            name="telefone"
+            label="Celular/Telefone*:"
+            type="tel"
+            inputmode="tel"
+            mascara={PHONE_MASK}
+            autocomplete="tel"
+          />
+          <CampoTexto
+            control={control}
+            name="celular"
+            label="Celular/Telefone (opcional):"
+            type="tel"
+            inputmode="tel"
+            mascara={PHONE_MASK}
+          />
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Salvar telefones" onClick={umaVez(() => cadastrar())}>

@@ -13,7 +13,11 @@ describe('phone capture', () => {
 
   it('saves name, e-mail and the typed numbers, never a password field of the record', () => {
     const user = { nome: 'Bia', email: 'bia@x.com', telefone: null, senha: 'algo', conf_senha: 'algo', sessao: 'S' };
-    expect(perfilComTelefones(user, { telefone: '(48) 988884444', celular: '' })).toEqual({ nome: 'Bia', email: 'bia@x.com', telefone: '(48) 988884444' });
+    expect(perfilComTelefones(user, { telefone: '(48) 988884444', celular: '' })).toEqual({
+      nome: 'Bia',
+      email: 'bia@x.com',
+      telefone: '(48) 988884444',
+    });
     expect(perfilComTelefones(user, { telefone: '(48) 988884444', celular: '(48) 32221111' })).toMatchObject({ celular: '(48) 32221111' });
   });
 });

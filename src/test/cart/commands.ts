@@ -78,7 +78,10 @@ export function newReal(): CartReal {
   const http = new HttpDouble();
   const matriz = createMatrizSettings('https://matriz.cart.test/', '');
   const config = new ConfigProvider(http, store, matriz);
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, {
+    salt: 'S'.repeat(20),
+    fbEmailDomain: 'fb.test',
+  });
   const order = new OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble(), matriz });
   const clock = { day: 0 };
   const shell = new AppShell({
@@ -185,7 +188,10 @@ class Add implements fc.AsyncCommand<CartModel, CartReal> {
 
 class Remove implements fc.AsyncCommand<CartModel, CartReal> {
   /** `pick` chooses a line of the cart; null removes a key that is not in it. */
-  constructor(readonly pick: number | null, readonly fault: Fault) {}
+  constructor(
+    readonly pick: number | null,
+    readonly fault: Fault,
+  ) {}
   check = (m: Readonly<CartModel>) => this.pick === null || m.cart.length > 0;
   async run(m: CartModel, r: CartReal): Promise<void> {
     r.steps++;
@@ -198,7 +204,10 @@ class Remove implements fc.AsyncCommand<CartModel, CartReal> {
 }
 
 class Expire implements fc.AsyncCommand<CartModel, CartReal> {
-  constructor(readonly days: number, readonly fault: Fault) {}
+  constructor(
+    readonly days: number,
+    readonly fault: Fault,
+  ) {}
   check = () => true;
   async run(m: CartModel, r: CartReal): Promise<void> {
     r.steps++;
@@ -232,7 +241,10 @@ class Logout implements fc.AsyncCommand<CartModel, CartReal> {
 }
 
 class SendOrder implements fc.AsyncCommand<CartModel, CartReal> {
-  constructor(readonly answer: 'true' | 'false' | 'sem resposta', readonly fault: Fault) {}
+  constructor(
+    readonly answer: 'true' | 'false' | 'sem resposta',
+    readonly fault: Fault,
+  ) {}
   check = () => true;
   async run(m: CartModel, r: CartReal): Promise<void> {
     r.steps++;
@@ -247,7 +259,8 @@ class SendOrder implements fc.AsyncCommand<CartModel, CartReal> {
     if (this.fault !== 'get') {
       // the order carried the whole cart, as the model has it
       const sent = JSON.stringify(r.sent[sentBefore]);
-      if (sent !== JSON.stringify(m.cart)) throw new Error(`${this.toString()}: pedido enviado com ${sent}, esperado ${JSON.stringify(m.cart)}`);
+      if (sent !== JSON.stringify(m.cart))
+        throw new Error(`${this.toString()}: pedido enviado com ${sent}, esperado ${JSON.stringify(m.cart)}`);
       // an accepted order's cart is gone, unless the store refuses the removal
       if (this.answer === 'true' && this.fault !== 'remove') m.cart = [];
     }
@@ -278,7 +291,8 @@ class AddWhileSending implements fc.AsyncCommand<CartModel, CartReal> {
     assertOutcome(this.toString(), await (added ?? Promise.resolve('sem add')), `ok:${MSG_ITEM_ADICIONADO}`);
     await drained(r);
     const sent = JSON.stringify(r.sent[sentBefore]);
-    if (sent !== JSON.stringify(m.cart)) throw new Error(`${this.toString()}: pedido enviado com ${sent}, esperado ${JSON.stringify(m.cart)}`);
+    if (sent !== JSON.stringify(m.cart))
+      throw new Error(`${this.toString()}: pedido enviado com ${sent}, esperado ${JSON.stringify(m.cart)}`);
     m.cart = [item(key)];
     assertCart(m, r, this.toString());
   }
@@ -332,7 +346,10 @@ class Overlap implements fc.AsyncCommand<CartModel, CartReal> {
   toString = () => `juntos[${this.changes.map((c) => (c.kind === 'remove' ? `remove(${c.pick ?? 'desconhecido'})` : c.kind)).join(', ')}]`;
 }
 
-const faultArb: fc.Arbitrary<Fault> = fc.oneof({ weight: 3, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.constantFrom<Fault>('get', 'set', 'remove') });
+const faultArb: fc.Arbitrary<Fault> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(null) },
+  { weight: 1, arbitrary: fc.constantFrom<Fault>('get', 'set', 'remove') },
+);
 const changeArb: fc.Arbitrary<Change> = fc.oneof(
   { weight: 3, arbitrary: fc.constant<Change>({ kind: 'add' }) },
   { weight: 2, arbitrary: fc.option(fc.nat(9), { freq: 4 }).map<Change>((pick) => ({ kind: 'remove', pick })) },
@@ -347,7 +364,9 @@ export const cartCommands = [
   faultArb.map((f) => new Remove(null, f)),
   fc.tuple(fc.constantFrom(0, 0, 1, 2, 31), faultArb).map(([d, f]) => new Expire(d, f)),
   faultArb.map((f) => new Logout(f)),
-  fc.tuple(fc.constantFrom<'true' | 'false' | 'sem resposta'>('true', 'false', 'sem resposta'), faultArb).map(([a, f]) => new SendOrder(a, f)),
+  fc
+    .tuple(fc.constantFrom<'true' | 'false' | 'sem resposta'>('true', 'false', 'sem resposta'), faultArb)
+    .map(([a, f]) => new SendOrder(a, f)),
   fc.array(changeArb, { minLength: 2, maxLength: 3 }).map((cs) => new Overlap(cs)),
   fc.constant(null).map(() => new AddWhileSending()),
 ];

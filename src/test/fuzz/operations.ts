@@ -7,7 +7,13 @@ import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
 import { mensagemDoServidor } from '../../providers/chamada';
-import { isJsonObject, MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO, MSG_DADOS } from '../../providers/failure';
+import {
+  isJsonObject,
+  MSG_CONEXAO_SERVIDOR,
+  MSG_RESPOSTA_ILEGIVEL as ILEGIVEL,
+  MSG_SESSAO_EXPIRADA as SESSAO,
+  MSG_DADOS,
+} from '../../providers/failure';
 import { CarrinhoStore, CartLock } from '../../providers/CarrinhoStore';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
@@ -29,11 +35,51 @@ const USER = { id: 7, nome: 'Ana', email: 'ana@x.com', telefone: '(48) 988887777
 const ITEM = { hashkey: 1, nome: 'Pizza', valorTotal: 30 };
 
 /** Object keys the services read, and a few that break careless code. */
-const KEYS = ['sessao', 'nome', 'url', 'id', 'filiais', 'inserido', 'title', 'message', 'picture', 'data', 'email', 'name', 'pontos',
-  'dias_func_1', 'dias_func_2', 'hr_func_1', 'hr_func_2', 'ini', 'fim', 'toString', 'valueOf', '__proto__', 'constructor'];
+const KEYS = [
+  'sessao',
+  'nome',
+  'url',
+  'id',
+  'filiais',
+  'inserido',
+  'title',
+  'message',
+  'picture',
+  'data',
+  'email',
+  'name',
+  'pontos',
+  'dias_func_1',
+  'dias_func_2',
+  'hr_func_1',
+  'hr_func_2',
+  'ini',
+  'fim',
+  'toString',
+  'valueOf',
+  '__proto__',
+  'constructor',
+];
 /** Texts the services compare answers with. */
-const TEXTS = ['', ' ', 'ok', 'OK', '1', 'true', 'false', CEP, BASE, '[]', '[1,2]', '[0,1,6]', '[{"ini":"18:00","fim":"23:00"}]',
-  '[{"nome":"Centro","url":"https://centro.test"}]', '[{"nome":{"toString":1},"url":"x"}]', '[{"ini":{"toString":0},"fim":"x"}]', '{"a":'];
+const TEXTS = [
+  '',
+  ' ',
+  'ok',
+  'OK',
+  '1',
+  'true',
+  'false',
+  CEP,
+  BASE,
+  '[]',
+  '[1,2]',
+  '[0,1,6]',
+  '[{"ini":"18:00","fim":"23:00"}]',
+  '[{"nome":"Centro","url":"https://centro.test"}]',
+  '[{"nome":{"toString":1},"url":"x"}]',
+  '[{"ini":{"toString":0},"fim":"x"}]',
+  '{"a":',
+];
 
 const { json } = fc.letrec<{ json: unknown }>((tie) => ({
   json: fc.oneof(
@@ -63,7 +109,13 @@ function isJson(v: unknown): boolean {
 export const answerArb: fc.Arbitrary<HttpDoubleAnswer> = fc.oneof(
   { weight: 4, arbitrary: json.map((body) => ({ body })) },
   { weight: 2, arbitrary: fc.jsonValue().map((body) => ({ body })) },
-  { weight: 1, arbitrary: fc.anything().filter(isJson).map((body) => ({ body })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .anything()
+      .filter(isJson)
+      .map((body) => ({ body })),
+  },
   // records carrying the fields the services look for, so that success paths are reached too
   {
     weight: 2,
@@ -83,7 +135,16 @@ export const answerArb: fc.Arbitrary<HttpDoubleAnswer> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ raw: '' }) },
   { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }).map((status) => ({ status })) },
   // an error status with a body, a refusal's message among them
-  { weight: 1, arbitrary: fc.record({ status: fc.constantFrom(400, 401, 404, 409, 422, 429, 500, 503), body: fc.oneof(json, json.map((erro) => ({ erro }))) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      status: fc.constantFrom(400, 401, 404, 409, 422, 429, 500, 503),
+      body: fc.oneof(
+        json,
+        json.map((erro) => ({ erro })),
+      ),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ network: true as const }) },
   { weight: 1, arbitrary: fc.constant({ timeout: true as const }) },
 );
@@ -147,7 +208,10 @@ function build(input: FuzzInput) {
   const config = new C.ConfigProvider(http, store, matriz);
   const carrinho = new CarrinhoStore(store, new CartLock());
   const fb = new FacebookDouble(input.profile, input.cancel);
-  const auth = new A.AuthProvider(http, store, config, new PushDouble('tok'), fb, carrinho, { salt: 'S'.repeat(20), fbEmailDomain: 'fb.test' });
+  const auth = new A.AuthProvider(http, store, config, new PushDouble('tok'), fb, carrinho, {
+    salt: 'S'.repeat(20),
+    fbEmailDomain: 'fb.test',
+  });
   const order = new O.OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble('dev-1'), matriz });
   const product = new P.ProductProvider(http, config);
   const profile = new R.ProfileProvider(http, store, config, auth);
@@ -182,12 +246,25 @@ export const operations: FuzzOperation[] = [
   {
     name: 'config.getFiliais',
     run: (s) => s.config.getFiliais(),
-    completes: (v) => v === HOST || (Array.isArray(v) && v.every((f) => isJsonObject(f) && typeof f.nome === 'string' && typeof f.url === 'string' && f.url.endsWith('/'))),
+    completes: (v) =>
+      v === HOST ||
+      (Array.isArray(v) &&
+        v.every((f) => isJsonObject(f) && typeof f.nome === 'string' && typeof f.url === 'string' && f.url.endsWith('/'))),
     messages: fixed(C.MSG_CONEXAO, C.MSG_FILIAIS_INVALIDAS),
   },
   { name: 'config.getConfigs', run: (s) => s.config.getConfigs(), completes: isJsonObject, messages: fixed(C.MSG_CONEXAO, ILEGIVEL) },
-  { name: 'config.setFilial', run: (s) => s.config.setFilial(BASE), completes: is(C.MSG_FILIAL_SELECIONADA), messages: fixed(C.MSG_CONEXAO, ILEGIVEL) },
-  { name: 'config.expediente', run: (s) => s.config.expediente(), completes: is(undefined), messages: (i) => [C.MSG_EXPEDIENTE, ...serverTexts(i).filter((t) => t !== 'ok'), ...refusalTexts(i)] },
+  {
+    name: 'config.setFilial',
+    run: (s) => s.config.setFilial(BASE),
+    completes: is(C.MSG_FILIAL_SELECIONADA),
+    messages: fixed(C.MSG_CONEXAO, ILEGIVEL),
+  },
+  {
+    name: 'config.expediente',
+    run: (s) => s.config.expediente(),
+    completes: is(undefined),
+    messages: (i) => [C.MSG_EXPEDIENTE, ...serverTexts(i).filter((t) => t !== 'ok'), ...refusalTexts(i)],
+  },
   {
     name: 'config.horariosFuncionamento',
     run: (s) => s.config.horariosFuncionamento(),
@@ -206,8 +283,18 @@ export const operations: FuzzOperation[] = [
     completes: (v, i) => JSON.stringify(v) === JSON.stringify(bodyOf(i.answers[0])?.body),
     messages: fixed(MSG_CONEXAO_SERVIDOR, ILEGIVEL, SESSAO),
   },
-  { name: 'order.sendOrder', run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }), completes: isJsonObject, messages: fixed(MSG_CONEXAO_SERVIDOR, ILEGIVEL, SESSAO) },
-  { name: 'auth.login', run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }), completes: is(A.MSG_LOGIN_OK), messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
+  {
+    name: 'order.sendOrder',
+    run: (s) => s.order.sendOrder({ pagamento: 'dinheiro' }),
+    completes: isJsonObject,
+    messages: fixed(MSG_CONEXAO_SERVIDOR, ILEGIVEL, SESSAO),
+  },
+  {
+    name: 'auth.login',
+    run: (s) => s.auth.login({ email: 'ana@x.com', senha: 'x' }),
+    completes: is(A.MSG_LOGIN_OK),
+    messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
+  },
   {
     name: 'auth.facebookLogin',
     run: (s) => s.auth.facebookLogin(),
@@ -220,13 +307,48 @@ export const operations: FuzzOperation[] = [
     completes: is(A.MSG_CONTA_CRIADA),
     messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
   },
-  { name: 'auth.recuperarSenha', run: (s) => s.auth.recuperarSenha('ana@x.com'), completes: igualA1, messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)] },
-  { name: 'auth.mudarSenha', run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }), completes: is(A.MSG_SENHA_ALTERADA), messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_CODIGO_INVALIDO, ILEGIVEL) },
-  { name: 'auth.autenticadoServer', run: (s) => s.auth.autenticadoServer(), completes: igualA1, messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_SESSAO_EXPIRADA, ILEGIVEL) },
-  { name: 'auth.getUserServer', run: (s) => s.auth.getUserServer(), completes: isJsonObject, messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO) },
-  { name: 'profile.getEnderecos', run: (s) => s.profile.getEnderecos(), completes: isList, messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ENDERECOS, ILEGIVEL, SESSAO) },
-  { name: 'profile.setEndereco', run: (s) => s.profile.setEndereco({ titulo: 'Casa' }), completes: is(R.MSG_ENDERECO_SALVO), messages: fixed(MSG_CONEXAO_SERVIDOR, SESSAO) },
-  { name: 'profile.excluirEndereco', run: (s) => s.profile.excluirEndereco({ id: 3 }), completes: is(R.MSG_ENDERECO_EXCLUIDO), messages: fixed(R.MSG_ENDERECO_NAO_EXCLUIDO, SESSAO) },
+  {
+    name: 'auth.recuperarSenha',
+    run: (s) => s.auth.recuperarSenha('ana@x.com'),
+    completes: igualA1,
+    messages: (i) => [MSG_CONEXAO_SERVIDOR, ILEGIVEL, ...serverTexts(i), ...refusalTexts(i)],
+  },
+  {
+    name: 'auth.mudarSenha',
+    run: (s) => s.auth.mudarSenha({ recovery: 'a b/c', senha: 'y' }),
+    completes: is(A.MSG_SENHA_ALTERADA),
+    messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_CODIGO_INVALIDO, ILEGIVEL),
+  },
+  {
+    name: 'auth.autenticadoServer',
+    run: (s) => s.auth.autenticadoServer(),
+    completes: igualA1,
+    messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_SESSAO_EXPIRADA, ILEGIVEL),
+  },
+  {
+    name: 'auth.getUserServer',
+    run: (s) => s.auth.getUserServer(),
+    completes: isJsonObject,
+    messages: fixed(MSG_CONEXAO_SERVIDOR, A.MSG_USUARIO_NAO_ENCONTRADO, ILEGIVEL, SESSAO),
+  },
+  {
+    name: 'profile.getEnderecos',
+    run: (s) => s.profile.getEnderecos(),
+    completes: isList,
+    messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ENDERECOS, ILEGIVEL, SESSAO),
+  },
+  {
+    name: 'profile.setEndereco',
+    run: (s) => s.profile.setEndereco({ titulo: 'Casa' }),
+    completes: is(R.MSG_ENDERECO_SALVO),
+    messages: fixed(MSG_CONEXAO_SERVIDOR, SESSAO),
+  },
+  {
+    name: 'profile.excluirEndereco',
+    run: (s) => s.profile.excluirEndereco({ id: 3 }),
+    completes: is(R.MSG_ENDERECO_EXCLUIDO),
+    messages: fixed(R.MSG_ENDERECO_NAO_EXCLUIDO, SESSAO),
+  },
   {
     name: 'profile.salvarPerfil',
     run: (s) => s.profile.salvarPerfil({ nome: 'Ana', email: 'ana@x.com', telefone: '48988887777', senha: 'n', conf_senha: 'n' }),
@@ -239,11 +361,21 @@ export const operations: FuzzOperation[] = [
     completes: (v) => isList(v) && (v as unknown[]).length > 0,
     messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_PEDIDOS, ILEGIVEL, SESSAO),
   },
-  { name: 'profile.getItemsDetalhePedido', run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }), completes: isList, messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO) },
+  {
+    name: 'profile.getItemsDetalhePedido',
+    run: (s) => s.profile.getItemsDetalhePedido({ id: 12 }),
+    completes: isList,
+    messages: fixed(MSG_CONEXAO_SERVIDOR, R.MSG_SEM_ITENS, ILEGIVEL, SESSAO),
+  },
   { name: 'profile.getEstados', run: (s) => s.profile.getEstados(), completes: isList, messages: fixed(MSG_DADOS) },
   { name: 'profile.getCidades', run: (s) => s.profile.getCidades(42), completes: isList, messages: fixed(MSG_DADOS) },
   { name: 'profile.getBairros', run: (s) => s.profile.getBairros(4205407), completes: isList, messages: fixed(MSG_DADOS) },
-  { name: 'profile.entregaCep', run: (s) => s.profile.entregaCep(CEP), completes: (v) => isJsonObject(v) && v.nome === CEP, messages: fixed(MSG_DADOS, R.MSG_CEP_FORA) },
+  {
+    name: 'profile.entregaCep',
+    run: (s) => s.profile.entregaCep(CEP),
+    completes: (v) => isJsonObject(v) && v.nome === CEP,
+    messages: fixed(MSG_DADOS, R.MSG_CEP_FORA),
+  },
   { name: 'pontos.buscarProdutosPontos', run: (s) => buscarProdutosPontos(s.http, BASE), completes: isList, messages: fixed(MSG_DADOS) },
   {
     name: 'promo.contagem',
@@ -293,7 +425,8 @@ export async function runOnce(op: FuzzOperation, input: FuzzInput): Promise<Fuzz
     if ('error' in settled) {
       const { error } = settled;
       const message = error instanceof Error ? error.message : undefined;
-      if (message === undefined || !op.messages(input).includes(message)) throw new Error(`${op.name} falhou com uma mensagem fora da lista: ${String(error)}`);
+      if (message === undefined || !op.messages(input).includes(message))
+        throw new Error(`${op.name} falhou com uma mensagem fora da lista: ${String(error)}`);
       return { kind: 'falha', message };
     }
     if (!op.completes(settled.value, input)) throw new Error(`${op.name} terminou com um valor indevido: ${JSON.stringify(settled.value)}`);
@@ -305,7 +438,8 @@ export async function runOnce(op: FuzzOperation, input: FuzzInput): Promise<Fuzz
 
 /** A failure message with its variable part named: the catalogue's status, or the server's own text. */
 export function messageGroup(op: FuzzOperation, message: string): string {
-  if (message.startsWith(P.MSG_CONEXAO_CATALOGO) && /^ \d+$/.test(message.slice(P.MSG_CONEXAO_CATALOGO.length))) return `${P.MSG_CONEXAO_CATALOGO} <status>`;
+  if (message.startsWith(P.MSG_CONEXAO_CATALOGO) && /^ \d+$/.test(message.slice(P.MSG_CONEXAO_CATALOGO.length)))
+    return `${P.MSG_CONEXAO_CATALOGO} <status>`;
   const fixedOnes = op.messages({ answers: [], profile: null, cancel: false });
   return fixedOnes.includes(message) ? message : '<texto do servidor>';
 }
