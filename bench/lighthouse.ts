@@ -15,7 +15,7 @@
 // The branch greets the customer with an alert on every start: (2) is audited
 // under it, and once more (accessibility only) with it closed. Each run is
 // checked, from its requests, to be the start it is named after.
-// The peer (the Ionic conference app's build in /work/shared/peer, served by
+// The peer (the Ionic conference app's build in ../shared/peer, served by
 // the same demo server with the same headers) is measured in the same sitting:
 // each round runs the app's first start, its returning start and then the
 // peer's first route, cold, so that the app's figures can be read as ratios to
@@ -30,7 +30,7 @@
 //   LH_PORT      port of the demo server (8600)
 //   LH_DIST      build folder (dist-lh); LH_REUSE=1 uses it as it is, without building
 //   LH_RUNS      runs per screen (5)
-//   LH_PEER_DIST the peer's build (/work/shared/peer/conference-app/dist); LH_PEER=0 leaves it out
+//   LH_PEER_DIST the peer's build (../shared/peer/conference-app/dist beside the repository); LH_PEER=0 leaves it out
 //   LH_PEER_PORT port of the peer's server (LH_PORT + 5)
 //   LH_CACHE     "quente" keeps the HTTP cache and the service worker between the returning
 //                runs (default: both emptied before each run, storage kept, so that every
@@ -52,7 +52,7 @@ const DIST = resolve(ROOT, process.env.LH_DIST ?? 'dist-lh');
 const REUSE = process.env.LH_REUSE === '1';
 const RUNS = Math.max(1, Number(process.env.LH_RUNS ?? 5));
 const PEER = process.env.LH_PEER !== '0';
-const PEER_DIST = resolve(process.env.LH_PEER_DIST ?? '/work/shared/peer/conference-app/dist');
+const PEER_DIST = resolve(ROOT, process.env.LH_PEER_DIST ?? '../shared/peer/conference-app/dist');
 const PEER_PORT = Number(process.env.LH_PEER_PORT ?? PORT + 5);
 const PEER_BASE = `http://127.0.0.1:${PEER_PORT}/`;
 const WARM_CACHE = process.env.LH_CACHE === 'quente';
