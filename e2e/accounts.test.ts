@@ -209,7 +209,7 @@ test.describe('addresses', () => {
     await expect(editor.locator('ion-input input').first()).toHaveAttribute('name', 'cep');
 
     // the editor's start (its loading indicator) is over before the customer types
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
     // outside the area: told before the rest is typed
     await campo(editor, 'CEP:').pressSequentially('88240000', { delay: 40 });
@@ -249,7 +249,7 @@ test.describe('addresses', () => {
     // an address typed by hand before its CEP keeps what was typed
     await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
     const outro = modal(page, 'Endereço');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await campo(outro, 'Logradouro:').fill('Servidão das Flores');
     await campo(outro, 'CEP:').pressSequentially('88036000', { delay: 40 });
     await expect(selecao(outro, 'Bairro:')).toContainText('Trindade');

@@ -1,7 +1,7 @@
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import type { JsonObject } from '../providers/failure';
-import { MaskDirective } from '../providers/MaskDirective';
+import { MaskDirective, PHONE_MASK } from '../providers/MaskDirective';
 import './form.css';
 
 interface CampoBase<T extends FieldValues> {
@@ -22,6 +22,31 @@ interface CampoTextoProps<T extends FieldValues> extends CampoBase<T> {
   /** Input mask pattern, applied at each key release. */
   mascara?: string;
   onValor?: (valor: string) => void;
+}
+
+/** The two phone fields of the customer's forms, masked: the required one and the optional one. */
+export function CamposTelefone<T extends FieldValues & { telefone: string; celular?: string }>({ control }: { control: Control<T> }) {
+  return (
+    <>
+      <CampoTexto
+        control={control}
+        name={'telefone' as Path<T>}
+        label="Celular/Telefone*:"
+        type="tel"
+        inputmode="tel"
+        mascara={PHONE_MASK}
+        autocomplete="tel"
+      />
+      <CampoTexto
+        control={control}
+        name={'celular' as Path<T>}
+        label="Celular/Telefone (opcional):"
+        type="tel"
+        inputmode="tel"
+        mascara={PHONE_MASK}
+      />
+    </>
+  );
 }
 
 export function ErroCampo({ mensagem }: { mensagem?: string }) {

@@ -90,6 +90,8 @@ class LazyDialog implements Dialog {
       this.resolveClosed({ role: r.role, data: r.data });
     });
     if (this.dismissed) {
+      // dismissed before it was shown: the element made for it leaves the page too
+      (el as unknown as { remove?: () => void }).remove?.();
       this.resolveClosed({ role: 'dismissed' });
       return;
     }

@@ -2,11 +2,10 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonItem, IonItemDi
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useUmaVez } from '../../components/umaVez';
-import { CampoTexto, ErroCampo } from '../../components/FormFields';
+import { CampoTexto, CamposTelefone, ErroCampo } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
-import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { decidirSenha, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
@@ -91,15 +90,7 @@ export default function PerfilModal() {
           <IonItemDivider className="form-divisor">Informações da Conta</IonItemDivider>
           <CampoTexto control={control} name="nome" label="Nome Completo:" autocomplete="name" />
           <CampoTexto control={control} name="email" label="E-mail:" type="email" inputmode="email" readonly={ehSocial} />
-          <CampoTexto control={control} name="telefone" label="Celular/Telefone*:" type="tel" inputmode="tel" mascara={PHONE_MASK} />
-          <CampoTexto
-            control={control}
-            name="celular"
-            label="Celular/Telefone (opcional):"
-            type="tel"
-            inputmode="tel"
-            mascara={PHONE_MASK}
-          />
+          <CamposTelefone control={control} />
           {!ehSocial && (
             <>
               <IonItemDivider className="form-divisor">Trocar Senha</IonItemDivider>

@@ -12,12 +12,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useForm } from 'react-hook-form';
-import { CampoTexto } from '../../components/FormFields';
+import { CampoTexto, CamposTelefone } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { useUmaVez } from '../../components/umaVez';
 import { mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
-import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { validarRegistro, type RegistroValues } from './registro';
@@ -68,23 +67,7 @@ export default function RegistroModal() {
           <IonItemDivider className="form-divisor">Preencha os campos obrigatórios (*)</IonItemDivider>
           <CampoTexto control={control} name="nome" label="Nome Completo*:" autocomplete="name" />
           <CampoTexto control={control} name="email" label="E-mail*:" type="email" inputmode="email" autocomplete="email" />
-          <CampoTexto
-            control={control}
-            name="telefone"
-            label="Celular/Telefone*:"
-            type="tel"
-            inputmode="tel"
-            mascara={PHONE_MASK}
-            autocomplete="tel"
-          />
-          <CampoTexto
-            control={control}
-            name="celular"
-            label="Celular/Telefone (opcional):"
-            type="tel"
-            inputmode="tel"
-            mascara={PHONE_MASK}
-          />
+          <CamposTelefone control={control} />
           <CampoTexto control={control} name="senha" label="Senha*:" type="password" autocomplete="new-password" />
           <CampoTexto control={control} name="conf_senha" label="Repetir Senha*:" type="password" autocomplete="new-password" />
         </IonList>

@@ -1,9 +1,8 @@
 import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItemDivider, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { useForm } from 'react-hook-form';
-import { CampoTexto } from '../../components/FormFields';
+import { CamposTelefone } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { useUmaVez } from '../../components/umaVez';
-import { PHONE_MASK } from '../../providers/MaskDirective';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { perfilComTelefones, validarTelefones, type TelefonesValues } from './telefones';
@@ -48,23 +47,7 @@ export default function TelefonesModal() {
       <IonContent>
         <IonList lines="full" className="form-com-fab">
           <IonItemDivider className="form-divisor">Informe seu celular/telefone para concluir o cadastro</IonItemDivider>
-          <CampoTexto
-            control={control}
-            name="telefone"
-            label="Celular/Telefone*:"
-            type="tel"
-            inputmode="tel"
-            mascara={PHONE_MASK}
-            autocomplete="tel"
-          />
-          <CampoTexto
-            control={control}
-            name="celular"
-            label="Celular/Telefone (opcional):"
-            type="tel"
-            inputmode="tel"
-            mascara={PHONE_MASK}
-          />
+          <CamposTelefone control={control} />
         </IonList>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Salvar telefones" onClick={umaVez(() => cadastrar())}>
