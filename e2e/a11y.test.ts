@@ -1,18 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, campo, CENTRO, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
+import { alertBox, campo, CENTRO, digest, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
-
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 
 /** The modal screen on top. */
 const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last();

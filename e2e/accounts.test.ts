@@ -1,16 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
-import { alertBox, campo, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { alertBox, campo, digest, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 /** A choice field by its label. */

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
 import {
   alertBox,
   bebida,
   campo,
   CENTRO,
+  digest,
   escolherDataHora,
   escolherOpcao,
   modal,
@@ -16,13 +15,6 @@ import {
   sessaoGuardada,
 } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 async function inicio(page: Page, base = '/') {

@@ -2,17 +2,8 @@
 // quotes, angle brackets and script text. Each form either refuses with its Portuguese message or
 // keeps the value exactly as typed and shows it back as text; nothing runs, nothing breaks.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, campo, escolherOpcao, guardado, modal, pagina, pressAlert, sessaoGuardada, startAtBranch } from './support';
+import { alertBox, campo, digest, escolherOpcao, guardado, modal, pagina, pressAlert, sessaoGuardada, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 type Rec = Record<string, unknown>;
 

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, bebida, campo, CENTRO, escolherDataHora, guardado, gravarGuardado, modal, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, digest, escolherDataHora, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 
 // The freight at payment: a quote that fails is never shown as "no freight". Each failure is told
 // as what it is, and the customer is led to what helps: a login, another try, another address.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const API = '/filiais/centro/api/';
 const ENDERECO = {
   titulo: 'Casa',

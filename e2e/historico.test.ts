@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
-import { CENTRO, guardado, gravarGuardado, modal, pagina, pressAlert } from './support';
+import { CENTRO, digest, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 type Rec = Record<string, unknown>;
 
 const get = async (page: Page, path: string) => (await (await page.request.get(`filiais/centro/${path}`)).json()) as Rec[];

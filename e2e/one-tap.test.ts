@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, bebida, campo, CENTRO, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, CENTRO, digest, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // A finger that lands twice on a control, 30 ms apart, as a hurried tap or a
 // bouncing touch does: one screen, one modal, one request each time.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
 /** Two taps on the control's middle, 30 ms apart, each landing on whatever is on top there by then. */

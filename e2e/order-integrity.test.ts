@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, bebida, campo, escolherDataHora, modal, pagina, pressAlert } from './support';
+import { alertBox, bebida, campo, digest, escolherDataHora, modal, pagina, pressAlert } from './support';
 
 // What the customer chose reaches the branch as chosen and comes back on the order detail:
 // an assortment's quantities, the change "150,50", the scheduled date and time, the address,
 // the pickup and the card type.
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const ENDERECO = {
   titulo: 'Casa',
   cep: '88040000',

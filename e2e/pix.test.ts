@@ -1,17 +1,7 @@
 import { getPixPayloadInfo, isValidPixPayload } from '@brazilian-utils/brazilian-utils';
 import { expect, test } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { semExtensoes } from './sem-extensoes';
-import { bebida, campo, CENTRO, modal, pagina, pressAlert } from './support';
-
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
+import { bebida, campo, CENTRO, digest, modal, pagina, pressAlert } from './support';
 
 async function clienteNovo(page: import('@playwright/test').Page) {
   const email = `pix.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;

@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, campo, CENTRO, modal, pagina, pressAlert } from './support';
+import { alertBox, campo, CENTRO, digest, modal, pagina, pressAlert } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 type Rec = Record<string, unknown>;
 
 /** A customer who bought four large pizzas (10 points each), the order placed straight on the demo server and delivered. */

@@ -1,16 +1,7 @@
 // A failed load tells what happened and offers another try; a refusal shows the server's own words.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { alertBox, campo, modal, pagina, pressAlert, startAtBranch } from './support';
+import { alertBox, campo, digest, modal, pagina, pressAlert, startAtBranch } from './support';
 
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const novoEmail = (nome: string) => `${nome}.${Date.now() % 1e6}${Math.floor(Math.random() * 1e4)}@exemplo.com.br`;
 
 async function abrirCardapio(page: Page) {

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import crypto from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 export const CENTRO = 'Bella Massa - Centro';
 export const PRAIA = 'Bella Massa - Praia';
@@ -115,3 +117,14 @@ export async function sessaoGuardada(page: Page): Promise<string> {
   const user = await guardado<{ sessao?: unknown }>(page, 'user');
   return typeof user?.sessao === 'string' ? user.sessao : '';
 }
+
+/** The demo's password salt, shared with the app's build (demo-settings.json). */
+const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
+  .PASSWORD_SALT;
+
+/** A password as the app sends it: MD5 of the password and the salt. */
+export const digest = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SALT, 'utf8')
+    .digest('hex');

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { campo, CENTRO, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { campo, CENTRO, digest, modal, NOME_CENTRO, pagina, pressAlert } from './support';
 
 // Small faults that show on screen, each checked where it shows.
-
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 
 async function inicio(page: Page) {
   await page.goto('./');

@@ -1,20 +1,11 @@
 // The whole order road on a demo server whose every text carries a script payload (DEMO_XSS=todos):
 // the app shows each text as text (or as cleaned formatting), and nothing in them runs.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import crypto from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { PORTS } from '../playwright.config';
 import { VETORES_XSS } from '../server/fixtures/xss-vectors';
-import { alertBox, campo, modal, pagina, pressAlert, sessaoGuardada } from './support';
+import { alertBox, campo, digest, modal, pagina, pressAlert, sessaoGuardada } from './support';
 
 const BASE = `http://127.0.0.1:${PORTS.xss}/`;
-const SALT = (JSON.parse(readFileSync(new URL('../demo-settings.json', import.meta.url), 'utf8')) as { PASSWORD_SALT: string })
-  .PASSWORD_SALT;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 type Rec = Record<string, unknown>;
 
 test.use({ baseURL: BASE });
