@@ -70,6 +70,35 @@ test('a returning start paints the first banner before the app has run, and the 
   expect(primeiro[0].bytes).toBeLessThan(40_000);
 });
 
+test('a returning start asks for the last known first banner while the record is on its way', async ({ page }) => {
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+  let soltarRegistro!: () => void;
+  const registroSolto = new Promise<void>((r) => (soltarRegistro = r));
+  await page.route('**/filiais/centro/api/config', async (route) => {
+    await registroSolto;
+    await route.continue();
+  });
+  const banners: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/banners/')) banners.push(r.url());
+  });
+
+  await page.reload();
+  // the record is held back, and its first banner is asked for meanwhile
+  await expect.poll(() => banners.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(banners[0]).toMatch(/\/banners\/1\.jpg\?w=\d+&fmt=webp$/);
+  await expect(page.locator('.abertura-banner')).toHaveCount(0);
+  soltarRegistro();
+  const abertura = page.locator('.abertura-banner img');
+  await expect
+    .poll(() => abertura.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 })
+    .toBe(true);
+  // painted from that same download
+  expect(await abertura.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(banners[0]);
+  expect(banners.filter((b) => b === banners[0])).toHaveLength(1);
+});
+
 test('a first start: the start script asks for nothing and leaves no database behind', async ({ page }) => {
   const soltar = await segurarApp(page);
   const api: string[] = [];

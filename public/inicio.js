@@ -164,6 +164,28 @@
     }, 12000);
   }
 
+  /**
+   * The first banner of the record kept from the last start, asked for now, beside
+   * the record itself: it is most often the one the new record names, and then it
+   * is painted as soon as the record arrives, not a round trip after it.
+   */
+  function preCarregar(url) {
+    if (!url || !permitido(url)) return;
+    var l = document.createElement('link');
+    l.rel = 'preload';
+    l.as = 'image';
+    l.setAttribute('fetchpriority', 'high');
+    if (temTamanhos(url)) {
+      // the same choice the start screen's <picture> makes: WebP where it is taken
+      l.type = 'image/webp';
+      l.setAttribute('imagesrcset', srcset(url, 'webp'));
+      l.setAttribute('imagesizes', '100vw');
+    } else {
+      l.href = url;
+    }
+    document.head.appendChild(l);
+  }
+
   function pedir(filial) {
     if (typeof filial !== 'string' || !/\/$/.test(filial) || !permitido(filial)) return nada();
     var url = filial + 'api/config';
@@ -213,20 +235,30 @@
         db.close();
         return nada();
       }
-      var ler;
+      var ler, anterior, feitoLer = false;
       try {
-        ler = db.transaction(TABELA, 'readonly').objectStore(TABELA).get('filial');
+        var tabela = db.transaction(TABELA, 'readonly').objectStore(TABELA);
+        ler = tabela.get('filial');
+        anterior = tabela.get('configs');
       } catch (e) {
         db.close();
         return nada();
       }
-      ler.onsuccess = function () {
+      // the record kept from the last start comes in the same transaction, after the branch
+      anterior.onsuccess = function () {
         db.close();
-        pedir(ler.result);
+        var url = ler.result;
+        if (typeof url === 'string') preCarregar(primeiroBanner(anterior.result));
+        pedir(url);
       };
-      ler.onerror = function () {
+      anterior.onerror = ler.onerror = function (e) {
+        if (e && e.preventDefault) e.preventDefault();
+        if (feitoLer) return;
+        feitoLer = true;
         db.close();
-        nada();
+        // without the old record the start goes on all the same; without the branch it is a first start
+        if (this === anterior && ler.readyState === 'done' && !ler.error) pedir(ler.result);
+        else nada();
       };
     };
   } catch (e) {
