@@ -1,5 +1,5 @@
-// The page's own start, run before the app's code (a plain script, no build
-// step: it has to be small and first). On a returning start (a branch is in
+// The page's own start, run before the app's code (a plain script: it has to
+// be small and first; the build writes it, minified, into the page's head). On a returning start (a branch is in
 // the key-value store) it asks the branch for its record once, paints the
 // record's first banner over the start screen, and only then loads the app,
 // which takes that very answer instead of asking again (src/platform/inicio.ts).
@@ -31,6 +31,8 @@
   /** The app's entry and the modules it imports, as the build listed them on this script. */
   function carregarApp() {
     if (appCarregado) return;
+    // the app's code needs the whole page: this script runs as the page is read
+    if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', carregarApp);
     appCarregado = true;
     var entrada = eu && eu.getAttribute('data-entrada');
     if (!entrada) return; // a development page loads the app by itself
@@ -157,7 +159,11 @@
     };
     setTimeout(seguir, ESPERA_MAXIMA);
     caixa.appendChild(quadro);
-    document.body.appendChild(caixa);
+    if (document.body) document.body.appendChild(caixa);
+    else
+      document.addEventListener('DOMContentLoaded', function () {
+        document.body.appendChild(caixa);
+      });
     // the home screen takes it off when it shows its own banner; should it never come, the page is not left covered
     setTimeout(function () {
       if (caixa.parentNode) caixa.parentNode.removeChild(caixa);

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { moveEntry } from './start-html';
+import { minifyStart, moveEntry } from './start-html';
 
 const BUILT = `<head>
     <script src="./inicio.js" defer></script>
@@ -10,19 +11,29 @@ const BUILT = `<head>
 </head>`;
 
 describe('the built page leaves the app to its start script', () => {
-  it('moves the entry and its modules onto the start script, and keeps the style sheet', () => {
-    const out = moveEntry(BUILT);
-    expect(out).not.toMatch(/type="module"|modulepreload/);
+  it('writes the start script into the page with the entry and its modules, and keeps the style sheet', () => {
+    const out = moveEntry(BUILT, 'window.x=1');
+    expect(out).not.toMatch(/type="module"|modulepreload|src="\.\/inicio\.js"/);
     expect(out).toContain(
-      '<script src="./inicio.js" defer data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js"></script>',
+      '<script data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js">window.x=1</script>',
     );
     expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-D4.css">');
+    // read before the style sheet, which would hold it back
+    expect(out.indexOf('window.x=1')).toBeLessThan(out.indexOf('stylesheet'));
   });
 
   it.each([
-    ['without the start script', BUILT.replace('<script src="./inicio.js" defer></script>', '')],
-    ['without an entry', BUILT.replace(/<script type="module"[^>]*><\/script>/, '')],
-  ])('refuses a page %s', (_caso, html) => {
-    expect(() => moveEntry(html)).toThrow();
+    ['without the start script', BUILT.replace('<script src="./inicio.js" defer></script>', ''), 'x()'],
+    ['without an entry', BUILT.replace(/<script type="module"[^>]*><\/script>/, ''), 'x()'],
+    ['whose start script would end the tag early', BUILT, 'var s="</script>"'],
+  ])('refuses a page %s', (_caso, html, inicio) => {
+    expect(() => moveEntry(html, inicio)).toThrow();
+  });
+
+  it('the start script minifies to a small script that still names the store it reads', () => {
+    const code = minifyStart(readFileSync(new URL('../public/inicio.js', import.meta.url), 'utf8'));
+    expect(code.length).toBeLessThan(6000);
+    expect(code).toContain('quarveldelivery');
+    expect(code).toContain('data-entrada');
   });
 });

@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { minifySync, type Plugin } from 'vite';
 
 /**
  * The built page does not load the app's code itself: its start script
@@ -7,24 +9,42 @@ import type { Plugin } from 'vite';
  * module script and modulepreload links, are moved onto the start script's tag
  * (`data-entrada`, `data-modulos`), so that nothing of the app is asked for
  * before the first frame (and, on a returning start, before the first banner).
+ *
+ * The start script itself is written into the page, minified: it runs as the
+ * page is read, before the style sheet has arrived, with no request of its own
+ * between the page and the branch's record. The demo server allows it by its
+ * hash (server/static.ts), so the page still runs no script it did not name.
  */
 export function startHtml(): Plugin {
+  let publicDir = 'public';
   return {
     name: 'start-html',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return moveEntry(html);
+        return moveEntry(html, minifyStart(readFileSync(join(publicDir, 'inicio.js'), 'utf8')));
       },
     },
   };
 }
 
+/** The start script as it goes into the page. */
+export function minifyStart(code: string): string {
+  const out = minifySync('inicio.js', code, { compress: true, mangle: true });
+  if (out.errors.length > 0) throw new Error(`public/inicio.js: ${out.errors.map((e) => e.message).join('; ')}`);
+  return out.code.trim();
+}
+
 const START = /<script src="\.\/inicio\.js"( [^>]*)?><\/script>/;
 
-export function moveEntry(html: string): string {
+export function moveEntry(html: string, inicio: string): string {
   if (!START.test(html)) throw new Error('index.html: the start script (./inicio.js) is missing');
+  // the page's parser would end the script there
+  if (/<\/script|<!--/i.test(inicio)) throw new Error('public/inicio.js: its code cannot be written into the page as it is');
   let entrada: string | undefined;
   const modulos: string[] = [];
   let out = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => {
@@ -39,9 +59,5 @@ export function moveEntry(html: string): string {
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
   const src = entrada;
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return out.replace(
-    START,
-    (_m, rest: string | undefined) =>
-      `<script src="./inicio.js"${rest ?? ''} data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}"></script>`,
-  );
+  return out.replace(START, () => `<script data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}">${inicio}</script>`);
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, expect } from 'vitest';
 import zlib from 'node:zlib';
-import { CSP } from './static.js';
+import { createHash } from 'node:crypto';
+import { CSP, cspDaPagina } from './static.js';
 import { comprimirPasta } from '../compress.config.js';
 import { pastaTemporaria, servidor } from './testing.js';
 
@@ -68,6 +69,35 @@ describe('static app', () => {
     expect(diretivas.get('default-src')).toBe("'self'");
     expect(diretivas.get('script-src')).toBe("'self'");
     expect(diretivas.get('frame-ancestors')).toBe("'none'");
+  });
+
+  it("allows the page's own inline start script by its hash, and only it", () => {
+    const codigo = 'window.__inicio=null';
+    const hash = `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
+    const pagina = `<!doctype html><html><head><script data-entrada="./a.js">${codigo}</script><script src="./b.js"></script></head></html>`;
+    const politica = cspDaPagina(pagina);
+    const scriptSrc = politica.split(';').find((d) => d.trim().startsWith('script-src'));
+    expect(scriptSrc?.trim()).toBe(`script-src 'self' ${hash}`);
+    // nothing else of the policy moves; a page without inline code keeps it exactly
+    expect(politica.replace(` ${hash}`, '')).toBe(CSP);
+    expect(cspDaPagina(INDEX)).toBe(CSP);
+    expect(cspDaPagina('<script src="./c.js"></script><script>  </script>')).toBe(CSP);
+  });
+
+  it('serves a page with its inline script allowed, and the policy follows a rebuilt page', async () => {
+    const base = pastaTemporaria();
+    const dist = path.join(base, 'dist');
+    fs.mkdirSync(dist, { recursive: true });
+    const pagina = (codigo: string) => `<!doctype html><html><head><script>${codigo}</script></head><body></body></html>`;
+    const hash = (codigo: string) => `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
+    fs.writeFileSync(path.join(dist, 'index.html'), pagina('a()'));
+    const app = servidor({ staticDir: dist, dataDir: path.join(base, 'data') });
+    expect((await app.inject({ url: '/' })).headers['content-security-policy']).toContain(`script-src 'self' ${hash('a()')};`);
+    fs.writeFileSync(path.join(dist, 'index.html'), pagina('b()'));
+    fs.utimesSync(path.join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const depois = String((await app.inject({ url: '/carrinho' })).headers['content-security-policy']);
+    expect(depois).toContain(`script-src 'self' ${hash('b()')};`);
+    expect(depois).not.toContain(hash('a()'));
   });
 
   it.each(['/sw.js', '/manifest.webmanifest'])('serves %s without a content security policy of its own, with nosniff', async (url) => {

@@ -6,6 +6,7 @@
 // copies) must not be sent; and its streamed answers would pass by the compression of the
 // files without copies (compressao.ts compresses whole answers).
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -15,6 +16,30 @@ export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
   "connect-src 'self' https:; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
   "base-uri 'self'; frame-ancestors 'none'";
+
+/**
+ * The policy of a page: its own inline scripts (the start script, which the
+ * build writes into index.html) allowed by their SHA-256 hashes, and no other.
+ */
+export function cspDaPagina(html: string): string {
+  const hashes = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1])
+    .filter((codigo) => codigo.trim() !== '')
+    .map((codigo) => `'sha256-${createHash('sha256').update(codigo, 'utf8').digest('base64')}'`);
+  return hashes.length === 0 ? CSP : CSP.replace("script-src 'self'", `script-src 'self' ${[...new Set(hashes)].join(' ')}`);
+}
+
+/** Each page's policy, worked out again only when the page changes. */
+const politicas = new Map<string, { mtimeMs: number; csp: string }>();
+
+async function politicaDaPagina(caminho: string): Promise<string> {
+  const { mtimeMs } = await fs.stat(caminho);
+  const guardada = politicas.get(caminho);
+  if (guardada?.mtimeMs === mtimeMs) return guardada.csp;
+  const csp = cspDaPagina(await fs.readFile(caminho, 'utf8'));
+  politicas.set(caminho, { mtimeMs, csp });
+  return csp;
+}
 
 /**
  * Files the browser must ask for again every time: the offline worker (a stale
@@ -128,6 +153,7 @@ async function copiaComprimida(
  */
 async function enviarArquivo(raiz: string, request: FastifyRequest, reply: FastifyReply, caminho: string, urlPath: string): Promise<void> {
   cabecalhosDoArquivo(reply, caminho, urlPath);
+  if (path.extname(caminho).toLowerCase() === '.html') reply.header('Content-Security-Policy', await politicaDaPagina(caminho));
   if (TIPO_COMPRIMIVEL.test(String(reply.getHeader('content-type') ?? ''))) {
     variaPorCodificacao(reply);
     const copia = await copiaComprimida(raiz, urlPath, caminho, request);
