@@ -81,4 +81,21 @@ test.describe("a screen's code that cannot be fetched", () => {
     await menu.getByRole('button', { name: 'Horários' }).click();
     await expect(modal(page, 'Horários')).toContainText('SEG:');
   });
+  test("the side menu's contents: drawn at its first opening; without their code, the message and a try again", async ({ page }) => {
+    await cortar(page, 'SideMenuContent');
+    await page.goto('./');
+    await page.getByRole('button', { name: CENTRO }).click();
+    await pressAlert(page, 'Fechar');
+    const menu = page.locator('ion-menu');
+    // nothing of it is drawn before it opens
+    await expect(menu.locator('ion-item')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await expect(menu.getByText(CONEXAO)).toBeVisible();
+
+    await page.unrouteAll();
+    await menu.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(menu.getByText('Início')).toBeVisible();
+    await menu.locator('ion-item', { hasText: 'Promoções' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Promoções' })).toBeVisible();
+  });
 });

@@ -1,24 +1,82 @@
-import { IonMenu } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { IonContent, IonMenu } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { TentarNovamente } from '../components/TentarNovamente';
+import { MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import { useServices } from '../providers/services';
 import type { ShellState } from './AppShell';
 
-// The menu's contents (and the list and item components they use) load
-// right after the first render: the branch list and the home screen do not
-// wait for them, and the menu itself, enabled or not, is there from the start.
-const SideMenuContent = lazy(() => import('./SideMenuContent'));
+type Conteudo = (typeof import('./SideMenuContent'))['default'];
+
+// The menu's contents (their list, items, badges and a dozen icons) are not
+// part of the start: their code is fetched once the first screen is up, and
+// they are drawn when the menu first opens. The menu itself, enabled or not,
+// is there from the start.
+let pronto: Conteudo | null = null;
+let carregando: Promise<Conteudo> | null = null;
+function carregarConteudo(): Promise<Conteudo> {
+  carregando ??= import('./SideMenuContent').then(
+    (m) => (pronto = m.default),
+    (error: unknown) => {
+      carregando = null; // the next opening tries again
+      throw error;
+    },
+  );
+  return carregando;
+}
+
+const quandoOcioso = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 4000 }) : setTimeout(f, 2000));
 
 /** The side menu of the shell. */
 export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
   const { config } = useServices();
+  // null until the menu first opens
+  const [Conteudo, setConteudo] = useState<Conteudo | null>(null);
+  const [falhou, setFalhou] = useState(false);
+
+  useEffect(() => {
+    quandoOcioso(() => void carregarConteudo().catch(() => undefined));
+  }, []);
+
+  const mostrar = () => {
+    if (pronto) {
+      const c = pronto;
+      // drawn before the menu's first frame slides in
+      flushSync(() => setConteudo(() => c));
+      return;
+    }
+    setFalhou(false);
+    carregarConteudo().then(
+      (c) => setConteudo(() => c),
+      () => setFalhou(true),
+    );
+  };
+
   // Each opening asks the branch again whether it takes orders now: the badge follows the
   // answer (the shell listens to every check), without an alert.
-  const aoAbrir = () => void config.expediente().catch(() => undefined);
+  const aoAbrir = () => {
+    if (!Conteudo) mostrar();
+    void config.expediente().catch(() => undefined);
+  };
   return (
     <IonMenu contentId="main" type="overlay" onIonWillOpen={aoAbrir}>
-      <Suspense fallback={null}>
-        <SideMenuContent state={state} aboutUrl={aboutUrl} />
-      </Suspense>
+      {Conteudo ? (
+        <Conteudo state={state} aboutUrl={aboutUrl} />
+      ) : (
+        falhou && (
+          <IonContent>
+            <TentarNovamente
+              texto={`${MSG_CONEXAO_SERVIDOR} Verifique sua conexão.`}
+              onTentar={() =>
+                carregarConteudo().then(
+                  (c) => setConteudo(() => c),
+                  () => undefined,
+                )
+              }
+            />
+          </IonContent>
+        )
+      )}
     </IonMenu>
   );
 }
