@@ -45,6 +45,21 @@ function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; o
   );
 }
 
+/**
+ * Counts up from 0 to `etapas`, one step a task after the first render, so that
+ * a screen drawn in parts commits each part in a task of its own: none of them
+ * holds a tap up for long (the start's banner covers the screen meanwhile).
+ */
+function useEtapas(etapas: number): number {
+  const [etapa, setEtapa] = useState(0);
+  useEffect(() => {
+    if (etapa >= etapas) return;
+    const t = setTimeout(() => startTransition(() => setEtapa((e) => e + 1)), 0);
+    return () => clearTimeout(t);
+  }, [etapa, etapas]);
+  return etapa;
+}
+
 /** Where the customer lands: the business's banners, the cart count, the doors to the menu and the promotions. */
 export default function HomePage() {
   const { config, order, network, splash } = useServices();
@@ -57,6 +72,9 @@ export default function HomePage() {
   const [primeiroPronto, setPrimeiroPronto] = useState(false);
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // the bar and the banners first, then the footer's doors, then the cart button (over the content, whose
+  // height the footer sets: it is drawn where it stays)
+  const etapa = useEtapas(2);
 
   const getConfigs = async () => {
     // side by side: on the web the first network check loads a small module of its own
@@ -117,24 +135,26 @@ export default function HomePage() {
             </Suspense>
           )}
         </div>
-        <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />
+        {etapa >= 2 && <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />}
       </IonContent>
-      <IonFooter className="home-footer">
-        <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
-          {/* the icon holds the button's height meanwhile, unseen */}
-          <IonIcon
-            slot="start"
-            icon={iconName(header?.menu_icon ?? 'cube')}
-            aria-hidden="true"
-            className={header ? undefined : 'home-a-espera'}
-          />
-          {header?.menu_title}
-        </IonButton>
-        <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>
-          <IonIcon slot="start" icon="pricetag" aria-hidden="true" />
-          Promoções
-        </IonButton>
-      </IonFooter>
+      {etapa >= 1 && (
+        <IonFooter className="home-footer">
+          <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
+            {/* the icon holds the button's height meanwhile, unseen */}
+            <IonIcon
+              slot="start"
+              icon={iconName(header?.menu_icon ?? 'cube')}
+              aria-hidden="true"
+              className={header ? undefined : 'home-a-espera'}
+            />
+            {header?.menu_title}
+          </IonButton>
+          <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>
+            <IonIcon slot="start" icon="pricetag" aria-hidden="true" />
+            Promoções
+          </IonButton>
+        </IonFooter>
+      )}
     </IonPage>
   );
 }
