@@ -44,7 +44,8 @@ test('a returning start paints the first banner before the app has run, and the 
     banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
   });
 
-  await page.reload();
+  // what is held back holds the page's load event too
+  await page.reload({ waitUntil: 'domcontentloaded' });
   const abertura = page.locator('.abertura-banner img');
   await expect
     .poll(() => abertura.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 })
@@ -84,7 +85,8 @@ test('a returning start asks for the last known first banner while the record is
     if (new URL(r.url()).pathname.startsWith('/banners/')) banners.push(r.url());
   });
 
-  await page.reload();
+  // what is held back holds the page's load event too
+  await page.reload({ waitUntil: 'domcontentloaded' });
   // the record is held back, and its first banner is asked for meanwhile
   await expect.poll(() => banners.length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(banners[0]).toMatch(/\/banners\/1\.jpg\?w=\d+&fmt=webp$/);
@@ -105,7 +107,7 @@ test('a first start: the start script asks for nothing and leaves no database be
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.includes('/api/')) api.push(new URL(r.url()).pathname);
   });
-  await page.goto('./');
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
   // the start script's hand-off, on the page's window
   const inicio = () => (window as unknown as { __inicio?: unknown }).__inicio;
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __inicio?: unknown }).__inicio)).toBe('object');

@@ -36,20 +36,43 @@
     appCarregado = true;
     var entrada = eu && eu.getAttribute('data-entrada');
     if (!entrada) return; // a development page loads the app by itself
-    var pre = (eu.getAttribute('data-modulos') || '').split(' ');
+    var lista = function (nome) {
+      return (eu.getAttribute(nome) || '').split(' ').filter(Boolean);
+    };
+    var pre = lista('data-modulos');
     for (var i = 0; i < pre.length; i++) {
-      if (!pre[i]) continue;
       var l = document.createElement('link');
       l.rel = 'modulepreload';
       l.crossOrigin = '';
       l.href = pre[i];
       document.head.appendChild(l);
     }
-    var s = document.createElement('script');
-    s.type = 'module';
-    s.crossOrigin = '';
-    s.src = entrada;
-    document.head.appendChild(s);
+    // The app's style sheets are not in the page, so that neither the start
+    // screen (its styles are the page's own) nor its banner waits for them;
+    // the app's code runs once they are in, so that it never draws unstyled.
+    var estilos = lista('data-estilos');
+    var faltam = estilos.length;
+    var entrar = function () {
+      if (--faltam > 0) return;
+      var s = document.createElement('script');
+      s.type = 'module';
+      s.crossOrigin = '';
+      s.src = entrada;
+      document.head.appendChild(s);
+    };
+    if (faltam === 0) {
+      faltam = 1;
+      return entrar();
+    }
+    for (var j = 0; j < estilos.length; j++) {
+      var css = document.createElement('link');
+      css.rel = 'stylesheet';
+      css.crossOrigin = '';
+      css.href = estilos[j];
+      // one that cannot be fetched does not keep the app from starting (it says what failed)
+      css.onload = css.onerror = entrar;
+      document.head.appendChild(css);
+    }
   }
 
   /** After the next frame: what is on screen now is painted before the app's code arrives. */

@@ -11,15 +11,13 @@ const BUILT = `<head>
 </head>`;
 
 describe('the built page leaves the app to its start script', () => {
-  it('writes the start script into the page with the entry and its modules, and keeps the style sheet', () => {
+  it('writes the start script into the page with the entry, its modules and its style sheets', () => {
     const out = moveEntry(BUILT, 'window.x=1');
-    expect(out).not.toMatch(/type="module"|modulepreload|src="\.\/inicio\.js"/);
+    // nothing of the app is asked for, and nothing holds the start screen's first frame
+    expect(out).not.toMatch(/type="module"|modulepreload|stylesheet|src="\.\/inicio\.js"/);
     expect(out).toContain(
-      '<script data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js">window.x=1</script>',
+      '<script data-entrada="./assets/index-A1.js" data-modulos="./assets/react-B2.js ./assets/ionic-C3.js" data-estilos="./assets/index-D4.css">window.x=1</script>',
     );
-    expect(out).toContain('<link rel="stylesheet" crossorigin href="./assets/index-D4.css">');
-    // read before the style sheet, which would hold it back
-    expect(out.indexOf('window.x=1')).toBeLessThan(out.indexOf('stylesheet'));
   });
 
   it.each([

@@ -6,9 +6,10 @@ import { minifySync, type Plugin } from 'vite';
  * The built page does not load the app's code itself: its start script
  * (public/inicio.js) does, once the start screen has been painted. The entry
  * module and the modules it imports, which the build writes into the page as a
- * module script and modulepreload links, are moved onto the start script's tag
- * (`data-entrada`, `data-modulos`), so that nothing of the app is asked for
- * before the first frame (and, on a returning start, before the first banner).
+ * module script, modulepreload links and style sheets, are moved onto the start
+ * script's tag (`data-entrada`, `data-modulos`, `data-estilos`), so that nothing
+ * of the app is asked for before the first frame (and, on a returning start,
+ * before the first banner), and the start screen waits for no style sheet.
  *
  * The start script itself is written into the page, minified: it runs as the
  * page is read, before the style sheet has arrived, with no request of its own
@@ -56,8 +57,17 @@ export function moveEntry(html: string, inicio: string): string {
     modulos.push(href);
     return '';
   });
+  const estilos: string[] = [];
+  out = out.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_m, href: string) => {
+    estilos.push(href);
+    return '';
+  });
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
   const src = entrada;
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return out.replace(START, () => `<script data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}">${inicio}</script>`);
+  return out.replace(
+    START,
+    () =>
+      `<script data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}" data-estilos="${attr(estilos.join(' '))}">${inicio}</script>`,
+  );
 }
