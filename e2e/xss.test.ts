@@ -1,5 +1,6 @@
 // The whole order road on a demo server whose every text carries a script payload (DEMO_XSS=todos):
 // the app shows each text as text (or as cleaned formatting), and nothing in them runs.
+import { createHash } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../playwright.config';
 import { VETORES_XSS } from '../server/fixtures/xss-vectors';
@@ -123,8 +124,12 @@ test('the served app forbids inline script and script from anywhere else', async
     expect(scriptSrc!.filter((v) => /^(\*|data:|blob:|https?:)$/.test(v))).toEqual([]);
     expect(diretivas.get('object-src')).toEqual(["'none'"]);
     expect(diretivas.get('base-uri')).toEqual(["'self'"]);
-    // the page itself needs no inline script under that policy
-    expect(await r.text()).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/i);
+    // the page's own inline script (its start) is allowed by its hash, and no other code is
+    const proprios = [...(await r.text()).matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+    expect(proprios).toHaveLength(1);
+    expect(scriptSrc!.filter((v) => v.startsWith("'sha"))).toEqual(proprios);
   }
 });
 
