@@ -283,6 +283,10 @@ export class Pedidos {
       ),
       creditado: db.prepare(`UPDATE pedidos SET pontos_creditados = 1 WHERE id = ? AND status = ${ENTREGUE}`),
       cancelar: db.prepare(`UPDATE pedidos SET status = ${CANCELADO} WHERE id = ? AND status < ${ENTREGUE}`),
+      // the points a cancelled order had taken go back to the customer
+      devolver: db.prepare(
+        'UPDATE clientes SET pontos = pontos + (SELECT pontos_gastos FROM pedidos WHERE id = @id) WHERE id = (SELECT cliente_id FROM pedidos WHERE id = @id)',
+      ),
       pixPago: db.prepare(`UPDATE pedidos SET pix_pago = 1 WHERE id = ? AND pix_pago = 0 AND status < ${CANCELADO}`),
       cozinhaDesde: db.prepare('UPDATE pedidos_cozinha SET dt_ms = ? WHERE id = ?'),
       resumos: db.prepare(
@@ -442,11 +446,14 @@ export class Pedidos {
     }));
   }
 
-  /** Cancels an order not yet delivered: it earns nothing. */
+  /** Cancels an order not yet delivered: it earns nothing, and the points it took are given back, once. */
   cancelar(pedidoId: number): boolean {
     return this.db.transaction(() => {
       const mudou = this.s.cancelar.run(pedidoId).changes > 0;
-      if (mudou) this.s.avancar.run(CANCELADO, pedidoId);
+      if (mudou) {
+        this.s.avancar.run(CANCELADO, pedidoId);
+        this.s.devolver.run({ id: pedidoId });
+      }
       return mudou;
     })();
   }

@@ -377,6 +377,22 @@ describe('points, the kitchen and the quota', () => {
     expect(cozinha.cancelar(Number(primeiro.id))).toBe(false);
   });
 
+  it('gives back, once, the points a cancelled order took', async () => {
+    const { app } = novo();
+    const { sessao } = await cliente(app);
+    app.db.prepare('UPDATE clientes SET pontos = 100').run();
+    const coca = { ...(await get(app, `${B}/api/pontos/produtos`)).find((p) => p.id === 401)!, valorTotal: 0, hashkey: 5, resgate: true };
+    await pedir(app, { entrega: 1, pagamento: 0, sessao, items: [coca] });
+    expect(await saldo(app, sessao)).toBe(10);
+    const [pedido] = await resumos(app, sessao);
+    const cozinha = new Pedidos(app.db);
+    expect(cozinha.cancelar(Number(pedido.id))).toBe(true);
+    expect(await saldo(app, sessao)).toBe(100);
+    expect(cozinha.cancelar(Number(pedido.id))).toBe(false);
+    cozinha.cozinhar(AGORA.getTime() + 30 * MIN, MIN);
+    expect(await saldo(app, sessao)).toBe(100);
+  });
+
   it('keeps a scheduled order accepted until shortly before its time', async () => {
     const { app } = novo();
     const { sessao } = await cliente(app);
