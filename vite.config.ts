@@ -2,11 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { pwa } from './pwa.config';
 import { compressao } from './compress.config';
 import { ionicReactSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
+import { startChunks } from './scripts/start-chunks';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -50,8 +52,15 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
   };
 }
 
+const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
+  home: 'src/pages/home/HomePage.tsx',
+  intro: 'src/pages/intro/IntroPage.tsx',
+  menu: ['src/app/SideMenuContent.tsx'],
+  later: ['src/platform/overlays.ts', 'src/app/ModalView.tsx'],
+});
+
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit(), startHtml(), pwa(), compressao()],
+  plugins: [react(), packagedImages(), ionicReactSplit(), inicio.plugin, startHtml(), pwa(), compressao()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {
@@ -76,6 +85,7 @@ export default defineConfig({
         // chunk, where it runs first: a chunk runs before the entry's code.
         codeSplitting: {
           groups: [
+            ...inicio.groups,
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
             {
               name: 'router',
@@ -95,6 +105,7 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 1,
             },
+            { name: 'app', tags: ['$initial'], priority: 1 },
           ],
         },
       },

@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/size.ts        (npm run bench:size)
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,7 +23,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** The order road, in the order the customer meets it. */
+/** The order road, in the order the customer meets it (a first start: the branch list, then the home screen). */
 const ROAD: { label: string; screens: string[] }[] = [
   { label: 'branch list (intro)', screens: ['page-intro'] },
   { label: 'home', screens: ['page-home'] },
@@ -43,8 +43,12 @@ const ROAD: { label: string; screens: string[] }[] = [
   { label: 'order sent', screens: ['page-msgenvio'] },
 ];
 
-/** Every start renders the branch screen first (src/main.tsx waits for it). */
-const ALWAYS = ['page-intro'];
+/**
+ * A start renders one first screen (src/app/screens.ts, loadFirstScreen): the
+ * branch list on a first start, the home screen on a returning start, which
+ * never loads the branch list's code. So each screen counts the entry and its
+ * own code; "road JS" counts the road walked from a first start.
+ */
 /** A modal screen opens in the modal frame, which the navigator loads with it (src/app/Navigation.tsx). */
 const MODAL_FRAME = 'src/app/ModalView.tsx';
 
@@ -58,9 +62,34 @@ function screenSources(): Map<string, string> {
   return out;
 }
 
-function build(outDir: string): void {
+/**
+ * The project's build settings, plus a list of the chunk each module went
+ * into (.vite/modules.json): a screen's module may share a chunk with others
+ * (vite.config.ts groups the starts' code), where the manifest names the chunk only.
+ */
+const MODULES_CONFIG = (root: string) => `import base from ${JSON.stringify(join(root, 'vite.config.ts'))};
+export default {
+  ...base,
+  root: ${JSON.stringify(root)},
+  plugins: [
+    ...base.plugins,
+    {
+      name: 'bench-size-modules',
+      generateBundle(_options, bundle) {
+        const out = {};
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') for (const id of c.moduleIds) out[id] = c.fileName;
+        this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
+      },
+    },
+  ],
+};
+`;
+
+function build(outDir: string, configDir: string): void {
   try {
-    buildApp(outDir, ['--manifest']);
+    const config = join(configDir, 'vite.size.config.mjs');
+    writeFileSync(config, MODULES_CONFIG(ROOT));
+    buildApp(outDir, ['--manifest', '--config', config]);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
@@ -69,9 +98,11 @@ function build(outDir: string): void {
 
 function main(): void {
   const outDir = mkdtempSync(join(tmpdir(), 'quarvel-size-'));
+  const configDir = mkdtempSync(join(tmpdir(), 'quarvel-size-config-'));
   try {
-    build(outDir);
+    build(outDir, configDir);
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+    const chunkOf = JSON.parse(readFileSync(join(outDir, '.vite/modules.json'), 'utf8')) as Record<string, string>;
     const gz = new Map<string, number>();
     const gzipOf = (file: string): number => {
       let n = gz.get(file);
@@ -99,7 +130,8 @@ function main(): void {
     const sources = screenSources();
     const keyOf = (screen: string): string => {
       const src = sources.get(screen);
-      const key = src && Object.keys(manifest).find((k) => k.replace(/\.[jt]sx?$/, '') === src);
+      const id = src && Object.keys(chunkOf).find((m) => m.replace(/\.[jt]sx?$/, '') === join(ROOT, src));
+      const key = id && Object.keys(manifest).find((k) => manifest[k].file === chunkOf[id]);
       if (!key) throw new Error(`tela sem chunk: ${screen}`);
       return key;
     };
@@ -113,13 +145,14 @@ function main(): void {
     const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((a, f) => a + gzipOf(f), 0);
     console.log(`\nOrder road: gzip (level 9) of what must load before each screen is interactive`);
     console.log(
-      `(entry ${manifest[entryKey].file} and its static imports, the branch screen, then the screen's lazy chunk and its static imports)`,
+      `(entry ${manifest[entryKey].file} and its static imports, then the screen's lazy chunk and its static imports; "files": the JS files among them)`,
     );
     console.log(`Entry alone: JS ${kB(sum(entryFiles, '.js'))} kB, CSS ${kB(sum(entryFiles, '.css'))} kB`);
     console.log(`Budgets: JS before home <= ${BUDGET_HOME_JS} kB gzip; every chunk of the road <= ${BUDGET_CHUNK} kB gzip\n`);
     console.log(
       [
         pad('screen', 22),
+        lpad('files', 6),
         lpad('JS kB', 8),
         pad('  JS budget', 14),
         lpad('CSS kB', 8),
@@ -134,7 +167,7 @@ function main(): void {
     let worst = { file: '', size: 0 };
     for (const step of ROAD) {
       const files = new Set(entryFiles);
-      for (const s of [...ALWAYS, ...step.screens]) closure(keyOf(s), files);
+      for (const s of step.screens) closure(keyOf(s), files);
       if (step.screens.some((s) => s.startsWith('modal-')) && manifest[MODAL_FRAME]) closure(MODAL_FRAME, files);
       for (const f of files) road.add(f);
       const js = sum(files, '.js');
@@ -147,6 +180,7 @@ function main(): void {
       console.log(
         [
           pad(step.label, 22),
+          lpad(String([...files].filter((f) => f.endsWith('.js')).length), 6),
           lpad(kB(js), 8),
           pad(beforeHome ? `  ${mark(js <= BUDGET_HOME_JS * 1000)} (<=${BUDGET_HOME_JS})` : '  -', 14),
           lpad(kB(css), 8),
@@ -165,12 +199,17 @@ function main(): void {
       `  JS before the home screen: ${kB(homeJs)} kB gzip, budget ${BUDGET_HOME_JS} kB: ${mark(homeJs <= BUDGET_HOME_JS * 1000)}` +
         (homeJs > BUDGET_HOME_JS * 1000 ? ` by ${kB(homeJs - BUDGET_HOME_JS * 1000)} kB` : ''),
     );
+    const first = closure(keyOf('page-home'), closure(keyOf('page-intro'), new Set(entryFiles)));
+    console.log(
+      `  (a returning start; a first start has loaded ${kB(sum(first, '.js'))} kB of JS when its home screen is up, the branch list's included)`,
+    );
     console.log(
       `  largest chunk of the road: ${worst.file} ${kB(worst.size)} kB gzip, budget ${BUDGET_CHUNK} kB: ${mark(worst.size <= BUDGET_CHUNK * 1000)}` +
         (worst.size > BUDGET_CHUNK * 1000 ? ` by ${kB(worst.size - BUDGET_CHUNK * 1000)} kB` : ''),
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(configDir, { recursive: true, force: true });
   }
 }
 

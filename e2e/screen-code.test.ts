@@ -47,7 +47,9 @@ test.describe("a screen's code that cannot be fetched", () => {
     await cortar(page, 'HomePage');
     await page.reload();
     await avisoDeConexao(page);
-    await expect(page.getByText('Selecione uma filial:')).toBeVisible();
+    // the start screen's logo, not the branch list (whose code a returning start never loads)
+    await expect(page.getByAltText('Logotipo da pizzaria')).toBeVisible();
+    await expect(page.getByText('Selecione uma filial:')).toHaveCount(0);
 
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Tentar novamente' }).click();

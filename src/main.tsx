@@ -17,7 +17,7 @@ import './theme/app.css';
 
 import { compose } from './app/compose';
 import { loadModalView } from './app/Navigation';
-import { loadScreen } from './app/screens';
+import { loadFirstScreen } from './app/screens';
 import { loadOverlays } from './platform/dialogs';
 import { ShellView } from './app/ShellView';
 import { registerIcons } from './components/icons';
@@ -47,12 +47,12 @@ shell.start();
 
 // Without the first screen's code (no connection) the shell starts all the
 // same: that screen then says so and fetches its code again at a tap.
-void loadScreen('page-intro')
-  .catch(() => undefined)
-  .then(() => {
+void loadFirstScreen(services.config)
+  .catch(() => ({ retorno: false }))
+  .then(({ retorno }) => {
     const root = createRoot(document.getElementById('root')!);
     // rendered in slices, so that a tap is never kept waiting behind the first render
-    startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} />));
+    startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} retorno={retorno} />));
     // Once the first screen is up (on a returning start, the home screen's first
     // banner): the dialogs and the modal frame, so that an alert can still be
     // shown if the connection drops before the first one.
@@ -64,6 +64,3 @@ void loadScreen('page-intro')
       }),
     );
   });
-// A returning start goes on to the home screen as soon as the branch record
-// is in: its code is fetched beside the branch screen's, not after it.
-void loadScreen('page-home').catch(() => undefined);

@@ -279,8 +279,12 @@ function SemTela({ name, onCarregada }: { name: ScreenName; onCarregada: () => v
   );
 }
 
-/** A page of the stack, with the parameters it was opened with (fixed for its whole life). */
-export function ScreenRoute({ name }: { name: ScreenName }) {
+/**
+ * A page of the stack, with the parameters it was opened with (fixed for its
+ * whole life); `component` stands in for the screen's own code (the first
+ * screen of a returning start).
+ */
+export function ScreenRoute({ name, component }: { name: ScreenName; component?: ComponentType }) {
   const { k } = useParams();
   const [key] = useState(k ?? '');
   const [params] = useState<NavParams>(() => visitas.read(key));
@@ -290,7 +294,7 @@ export function ScreenRoute({ name }: { name: ScreenName }) {
   }, [key]);
   const nav = useNavigatorDe(k ?? PRIMEIRA);
   const [, setCarregada] = useState(0);
-  const Component = loadedScreen(name);
+  const Component = component ?? loadedScreen(name);
   if (!Component) return <SemTela name={name} onCarregada={() => setCarregada((n) => n + 1)} />;
   return (
     <NavigatorContext.Provider value={nav}>

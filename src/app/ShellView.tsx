@@ -6,11 +6,26 @@ import { ServicesContext, type Services } from '../providers/services';
 import type { AppShell, ShellState } from './AppShell';
 import { BackButtonBridge } from './BackButtonBridge';
 import { NavigatorHost, ScreenRoute } from './Navigation';
+import { Retorno } from './Retorno';
 import { pathOf, registeredPages } from './screens';
 import { SideMenuView } from './SideMenuView';
 
-/** The shell on screen: side menu, navigation stack and modal screens. */
-export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; services: Services; aboutUrl: string }) {
+/**
+ * The shell on screen: side menu, navigation stack and modal screens. The
+ * first screen is the branch list, or, on a returning start (`retorno`), the
+ * way to the home screen that loads nothing of the branch list.
+ */
+export function ShellView({
+  shell,
+  services,
+  aboutUrl,
+  retorno = false,
+}: {
+  shell: AppShell;
+  services: Services;
+  aboutUrl: string;
+  retorno?: boolean;
+}) {
   const [state, setState] = useState<ShellState>(shell.getState());
   // the record's and the open/closed check's changes never hold up a tap
   useEffect(() => shell.subscribe((s) => startTransition(() => setState(s))), [shell]);
@@ -30,7 +45,7 @@ export function ShellView({ shell, services, aboutUrl }: { shell: AppShell; serv
               {registeredPages().map((name) => (
                 <Route key={name} path={`${pathOf(name)}/:k`} element={<ScreenRoute name={name} />} />
               ))}
-              <Route path="/" element={<ScreenRoute name="page-intro" />} />
+              <Route path="/" element={<ScreenRoute name="page-intro" component={retorno ? Retorno : undefined} />} />
             </IonRouterOutlet>
           </NavigatorHost>
         </IonReactHashRouter>

@@ -71,6 +71,22 @@ export async function loadScreen(name: ScreenName): Promise<ComponentType> {
   return entry.component;
 }
 
+/**
+ * The first screen of a start, its code fetched: the home screen when a
+ * branch is stored (a returning start, which never fetches the branch list's
+ * code), the branch list otherwise (the home screen's code waits for the
+ * choice). Without the code (no connection) the start goes on all the same:
+ * the screen then says so and fetches it again at a tap.
+ */
+export async function loadFirstScreen(config: { getFilial(): Promise<string> }): Promise<{ retorno: boolean }> {
+  const retorno = await config.getFilial().then(
+    () => true,
+    () => false,
+  );
+  await loadScreen(retorno ? 'page-home' : 'page-intro').catch(() => undefined);
+  return { retorno };
+}
+
 /** The component of a screen already loaded, if any. */
 export function loadedScreen(name: ScreenName): ComponentType | undefined {
   return registry[name]?.component;

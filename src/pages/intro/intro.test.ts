@@ -10,7 +10,7 @@ import { FalhaConexao, MSG_CONEXAO_SERVIDOR } from '../../providers/failure';
 import { HelperProvider } from '../../providers/HelperProvider';
 import type { PageName } from '../../providers/navigation';
 import { createMatrizSettings } from '../../providers/settings';
-import { iniciar, selecionar } from './intro';
+import { iniciar, retomar, selecionar } from './intro';
 
 const HOST = 'https://matriz.exemplo.com.br/';
 const CENTRO = 'https://centro.exemplo.com.br/';
@@ -101,6 +101,17 @@ describe('start-up decision', () => {
     await tentar!();
     expect(t.roots).toEqual(['page-home']);
     expect(published(t.deps)).toEqual(['filial:selecionada']);
+  });
+
+  it('a returning start without the branch list: a stored branch goes home, none asks nothing and says so', async () => {
+    const volta = setup({ [`${CENTRO}api/config`]: { body: { empresa_nome: 'Centro' } } }, { filial: CENTRO });
+    expect(await retomar(volta.deps)).toBe(true);
+    expect(volta.roots).toEqual(['page-home']);
+    const primeira = setup({ [`${HOST}api/config`]: { body: { filiais: '[]' } } });
+    expect(await retomar(primeira.deps)).toBe(false);
+    expect(primeira.http.calls).toEqual([]);
+    expect(primeira.roots).toEqual([]);
+    expect(primeira.deps.splash.hides).toBe(0);
   });
 
   it('an empty branch list shows neither buttons nor spinner', async () => {

@@ -46,6 +46,23 @@ export function mostrarAlert(d: Pick<IntroDeps, 'helper'>, message: string): voi
 }
 
 /**
+ * A returning start: the stored branch's record is refreshed and the app
+ * moves on to the home screen. False, doing nothing, when no branch is stored.
+ */
+export async function retomar(d: IntroDeps, tentarDeNovo?: (tentar: () => Promise<void>) => void): Promise<boolean> {
+  const filial = await d.config.getFilial().catch(() => null);
+  if (filial === null) return false;
+  try {
+    await d.config.getConfigs();
+  } catch (error) {
+    parar(d, error);
+    return true;
+  }
+  await seguir(d, tentarDeNovo);
+  return true;
+}
+
+/**
  * The start-up decision: a stored branch is refreshed and the app moves on;
  * without one, the branches are listed, or the only branch is taken silently.
  */
@@ -54,17 +71,7 @@ export async function iniciar(
   mostrarFiliais: (filiais: Filial[]) => void,
   tentarDeNovo?: (tentar: () => Promise<void>) => void,
 ): Promise<void> {
-  const filial = await d.config.getFilial().catch(() => null);
-  if (filial !== null) {
-    try {
-      await d.config.getConfigs();
-    } catch (error) {
-      parar(d, error);
-      return;
-    }
-    await seguir(d, tentarDeNovo);
-    return;
-  }
+  if (await retomar(d, tentarDeNovo)) return;
 
   let answer: Filial[] | string;
   try {

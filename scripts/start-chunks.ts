@@ -1,0 +1,144 @@
+// The chunks of a start. Left to itself the bundler cuts the code a start
+// needs into dozens of small files (one per shared set of modules: each of
+// Ionic's components, each of its internals, each small module of the app),
+// and every level of them is one more round trip on a cold load. This plugin
+// reads the module graph once the build has it and sorts the modules the
+// starts need into a few groups, by who needs them:
+//
+//   start: what both first screens (the branch list and the home screen) use,
+//          loaded with the entry's own chunks;
+//   home:  what the home screen alone needs (a returning start);
+//   intro: what the branch list alone needs (a first start);
+//   after: what every start loads once its first screen is up (the side
+//          menu's contents, the dialogs, the modal frame).
+//
+// A module already loaded by the entry stays in the entry's chunks. A module
+// the branch list shares with other screens than the home screen goes with
+// those screens' code, not with the branch list: a returning start that then
+// opens them never fetches the branch list's code. The groups are handed to
+// the bundler's `codeSplitting.groups`; their tests read the sets computed here.
+
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** What the plugin needs of a module of the graph. */
+export interface GraphModule {
+  isEntry: boolean;
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+export type Graph = (id: string) => GraphModule | null;
+
+export interface StartRoots {
+  /** The home screen's module (a returning start's first screen). */
+  home: string;
+  /** The branch list's module (a first start's first screen). */
+  intro: string;
+  /** What every start loads right after its first render (the side menu's contents). */
+  menu: string[];
+  /** What every start loads once its first screen is up (the dialogs, the modal frame). */
+  later: string[];
+}
+
+export interface StartSets {
+  start: Set<string>;
+  home: Set<string>;
+  intro: Set<string>;
+  menu: Set<string>;
+  later: Set<string>;
+}
+
+/**
+ * The modules and everything they import statically. A barrel that only
+ * re-exports (Ionic's component index) is not followed: who imports a few
+ * names from it needs those, not every module it names.
+ */
+function closure(graph: Graph, roots: Iterable<string>): Set<string> {
+  const out = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (out.has(id)) continue;
+    const m = graph(id);
+    if (!m) continue;
+    out.add(id);
+    if (!BARREL.test(id)) todo.push(...m.importedIds);
+  }
+  return out;
+}
+
+const BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+const minus = (a: Set<string>, ...bs: Set<string>[]) => new Set([...a].filter((x) => !bs.some((b) => b.has(x))));
+const and = (a: Set<string>, b: Set<string>) => new Set([...a].filter((x) => b.has(x)));
+const or = (...sets: Set<string>[]) => new Set(sets.flatMap((s) => [...s]));
+
+/**
+ * Sorts the modules of the starts, from the graph (`ids`: every module of
+ * the build). The sets hold the entry's modules too: the groups of the
+ * entry's chunks come first and take them.
+ */
+export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots): StartSets {
+  const home = closure(graph, [roots.home]);
+  const intro = closure(graph, [roots.intro]);
+  const menu = closure(graph, roots.menu);
+  const later = closure(graph, roots.later);
+  // what the rest of the app loads lazily (the other screens, their parts...)
+  const starters = new Set([roots.home, roots.intro, ...roots.menu, ...roots.later]);
+  const others = new Set<string>();
+  for (const id of ids) {
+    for (const d of graph(id)?.dynamicallyImportedIds ?? []) if (!starters.has(d)) for (const x of closure(graph, [d])) others.add(x);
+  }
+  // Needed by the first screen of one start and by more than that screen: it
+  // loads with either first screen (a returning start never fetches the
+  // branch list's chunk, a first start never the home screen's).
+  const rest = or(menu, later);
+  const start = or(and(home, intro), and(home, rest), and(intro, rest), and(intro, others));
+  return {
+    start,
+    home: minus(home, start),
+    intro: minus(intro, start),
+    menu: minus(menu, start, home, intro),
+    later: minus(later, start, home, intro, menu),
+  };
+}
+
+/**
+ * The plugin that computes the sets, and the groups that read them (first
+ * among the groups of the build: they are matched before the others).
+ */
+export function startChunks(
+  root: string,
+  roots: StartRoots,
+): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+  let sets: StartSets | undefined;
+  const abs = (p: string) => resolve(root, p);
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      const graph: Graph = (id) => this.getModuleInfo(id);
+      const ids = [...this.getModuleIds()];
+      const r = { home: abs(roots.home), intro: abs(roots.intro), menu: roots.menu.map(abs), later: roots.later.map(abs) };
+      for (const id of [r.home, r.intro, ...r.menu, ...r.later]) {
+        if (!this.getModuleInfo(id)) throw new Error(`start-chunks: module not in the build: ${id}`);
+      }
+      sets = startSets(graph, ids, r);
+    },
+  };
+  const test = (key: keyof StartSets) => (id: string) => {
+    if (!sets) throw new Error('start-chunks: the module graph was not read');
+    return sets[key].has(id);
+  };
+  return {
+    plugin,
+    // the first screens' chunks keep their screen's name (HomePage-*.js, IntroPage-*.js)
+    groups: (['start', 'home', 'intro', 'menu', 'later'] as const).map((set) => ({
+      name: set === 'home' ? 'HomePage' : set === 'intro' ? 'IntroPage' : set,
+      test: test(set),
+      // the sets are closed already: what a module imports is in its set or an earlier one
+      includeDependenciesRecursively: false as const,
+    })),
+  };
+}

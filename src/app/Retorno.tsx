@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { TentarNovamente } from '../components/TentarNovamente';
+import { retomar, type IntroDeps } from '../pages/intro/intro';
+import { useNavigator } from '../providers/navigation';
+import { useServices } from '../providers/services';
+
+/**
+ * The first screen of a returning start (a branch is stored): the branch's
+ * record is refreshed and the home screen follows, without the branch list's
+ * code. Meanwhile it shows the start screen's logo; should the home screen's
+ * code not come, the way to try again. Should the branch be gone by then, the
+ * branch list takes over.
+ */
+export function Retorno() {
+  const { config, events, menu, splash, helper } = useServices();
+  const nav = useNavigator();
+  const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
+  const [tentar, setTentar] = useState<{ de: () => Promise<void> } | undefined>();
+
+  useEffect(() => {
+    void retomar(deps, (de) => setTentar({ de })).then((retomou) => {
+      if (!retomou) return nav.setRoot('page-intro');
+    });
+    // once per instance of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent className="intro-content">
+        <main className="intro-column">
+          <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
+          {tentar !== undefined && (
+            <TentarNovamente
+              onTentar={async () => {
+                setTentar(undefined);
+                await tentar.de();
+              }}
+            />
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
