@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { pwa } from './pwa.config';
 import { compressao } from './compress.config';
-import { ionicReactSplit } from './scripts/ionic-split';
+import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
 
@@ -55,12 +55,12 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
   home: 'src/pages/home/HomePage.tsx',
   intro: 'src/pages/intro/IntroPage.tsx',
-  menu: ['src/app/SideMenuContent.tsx'],
+  menu: ['src/app/SideMenuContent.tsx', 'src/components/icones.ts'],
   later: ['src/platform/overlays.ts', 'src/app/ModalView.tsx'],
 });
 
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit(), inicio.plugin, startHtml(), pwa(), compressao()],
+  plugins: [react(), packagedImages(), ionicReactSplit(), ioniconsSplit(), inicio.plugin, startHtml(), pwa(), compressao()],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

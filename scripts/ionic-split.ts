@@ -277,8 +277,13 @@ const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = '\0ionic-react-split:';
 
 /**
- * The Vite plugins, for builds: the split of @ionic/react, and the rewrite
- * of the imports from it (in the app and in @ionic/react-router).
+ * The Vite plugins, for builds: the split of @ionic/react, the rewrite of
+ * the imports from it (in the app and in @ionic/react-router), and one icon
+ * element. @ionic/react defines <ion-icon> with ionicons' own build of it,
+ * which carries a second copy of the component runtime, while Ionic's
+ * components (the menu button, the fab button...) bring the same element
+ * built on Ionic's runtime: the wrapper is pointed at that one. Both read
+ * the icons registered with `addIcons` from the same map.
  */
 export function ionicReactSplit(): Plugin[] {
   let indexPath = '';
@@ -292,6 +297,15 @@ export function ionicReactSplit(): Plugin[] {
     return split;
   };
   return [
+    {
+      name: 'ionic-react-split:icon',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (source !== 'ionicons/components/ion-icon.js' || !importer || !INDEX.test(importer)) return null;
+        return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
+      },
+    },
     {
       name: 'ionic-react-split',
       apply: 'build',
@@ -328,4 +342,49 @@ export function ionicReactSplit(): Plugin[] {
       },
     },
   ];
+}
+
+const ICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+const ICON_PREFIX = '\0ionicon:';
+
+/** The icons of ionicons' module (one `export const name = "data:…"` per line), by name. */
+export function iconDeclarations(code: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of code.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) out.set(m[1], m[2]);
+  if (out.size === 0) throw new Error('ionicons-split: no icon found in ionicons/icons');
+  return out;
+}
+
+/**
+ * ionicons' icons come as one module of some 1,300 declarations. A module
+ * goes whole into one chunk, so the few icons the first screens show would
+ * bring along every icon the other screens import. Each icon becomes a
+ * module of its own (for builds), and the imports of the app point at them.
+ */
+export function ioniconsSplit(): Plugin {
+  let icons: Map<string, string> | undefined;
+  return {
+    name: 'ionicons-split',
+    apply: 'build',
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const value = icons?.get(name);
+      if (value === undefined) throw new Error(`ionicons-split: unknown icon ${name}`);
+      return { code: `export const ${name} = ${value};\n`, moduleSideEffects: false };
+    },
+    async transform(code, id) {
+      if (id.startsWith('\0') || !/['"]ionicons\/icons['"]/.test(code)) return null;
+      const resolved = await this.resolve('ionicons/icons', id);
+      if (!resolved || !ICONS.test(resolved.id)) return null;
+      icons ??= iconDeclarations(readFileSync(resolved.id, 'utf8'));
+      const origins = new Map([...icons.keys()].map((name) => [name, { id: `${ICON_PREFIX}${name}`, name }]));
+      const parse = (c: string) => this.parse(c) as unknown as { body: Node[] };
+      const out = rewriteImports(code, parse, 'ionicons/icons', { facade: '', modules: new Map(), effects: false, origins, effectIds: [] });
+      return out === null ? null : { code: out, map: null };
+    },
+  };
 }

@@ -27,9 +27,11 @@ describe('the chunks of the starts', () => {
     expect(sorted(sets.home)).toEqual(['home', 'homeOnly', 'lib/fab', 'lib/react']);
   });
 
-  it('what a first screen shares with another piece of the starts loads with either first screen', () => {
-    // button: both screens; header: home and menu; oneTap: intro and menu; spinner: intro, dialogs and another screen
-    expect(sorted(sets.start)).toEqual(['lib/button', 'lib/header', 'lib/spinner', 'oneTap']);
+  it('what the home screen shares loads with either first screen; what the branch list shares, apart', () => {
+    // button: both screens; header: home and menu
+    expect(sorted(sets.start)).toEqual(['lib/button', 'lib/header']);
+    // oneTap: intro and menu; spinner: intro, dialogs and another screen
+    expect(sorted(sets.introShared)).toEqual(['lib/spinner', 'oneTap']);
     expect(sorted(sets.menu)).toEqual(['lib/item', 'menu']);
     expect(sorted(sets.later)).toEqual([BARREL, 'dialogs', 'lib/toast']);
   });

@@ -5,18 +5,21 @@
 // reads the module graph once the build has it and sorts the modules the
 // starts need into a few groups, by who needs them:
 //
-//   start: what both first screens (the branch list and the home screen) use,
-//          loaded with the entry's own chunks;
-//   home:  what the home screen alone needs (a returning start);
-//   intro: what the branch list alone needs (a first start);
-//   after: what every start loads once its first screen is up (the side
-//          menu's contents, the dialogs, the modal frame).
+//   start:     what the home screen shares with the branch list or with what
+//              follows it, loaded beside either first screen;
+//   HomePage:  what the home screen alone needs (a returning start);
+//   IntroPage: what the branch list alone needs (a first start);
+//   shared:    what the branch list shares with anything but the home screen
+//              (a returning start loads it only with what needs it);
+//   menu:      what every start loads right after its first render (the
+//              side menu's contents);
+//   later:     what every start loads once its first screen is up (the
+//              dialogs, the modal frame).
 //
-// A module already loaded by the entry stays in the entry's chunks. A module
-// the branch list shares with other screens than the home screen goes with
-// those screens' code, not with the branch list: a returning start that then
-// opens them never fetches the branch list's code. The groups are handed to
-// the bundler's `codeSplitting.groups`; their tests read the sets computed here.
+// So a returning start never fetches the branch list's code, nor a first
+// start the home screen's before the choice. The modules of the entry stay in
+// the entry's chunks (their groups come first). The groups are handed to the
+// bundler's `codeSplitting.groups`; their tests read the sets computed here.
 
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -44,6 +47,8 @@ export interface StartSets {
   start: Set<string>;
   home: Set<string>;
   intro: Set<string>;
+  /** What the branch list shares with anything but the home screen. */
+  introShared: Set<string>;
   menu: Set<string>;
   later: Set<string>;
 }
@@ -89,17 +94,20 @@ export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots
   for (const id of ids) {
     for (const d of graph(id)?.dynamicallyImportedIds ?? []) if (!starters.has(d)) for (const x of closure(graph, [d])) others.add(x);
   }
-  // Needed by the first screen of one start and by more than that screen: it
-  // loads with either first screen (a returning start never fetches the
-  // branch list's chunk, a first start never the home screen's).
+  // What the home screen shares with the branch list or with what follows
+  // it loads with either first screen (a first start never fetches the home
+  // screen's chunk); what the branch list shares with anything else, in a
+  // chunk of its own, loaded by a returning start only with what needs it.
   const rest = or(menu, later);
-  const start = or(and(home, intro), and(home, rest), and(intro, rest), and(intro, others));
+  const start = or(and(home, intro), and(home, rest));
+  const introShared = minus(and(intro, or(rest, others)), start);
   return {
     start,
     home: minus(home, start),
-    intro: minus(intro, start),
-    menu: minus(menu, start, home, intro),
-    later: minus(later, start, home, intro, menu),
+    intro: minus(intro, start, introShared),
+    introShared,
+    menu: minus(menu, start, home, introShared),
+    later: minus(later, start, home, introShared, menu),
   };
 }
 
@@ -134,8 +142,8 @@ export function startChunks(
   return {
     plugin,
     // the first screens' chunks keep their screen's name (HomePage-*.js, IntroPage-*.js)
-    groups: (['start', 'home', 'intro', 'menu', 'later'] as const).map((set) => ({
-      name: set === 'home' ? 'HomePage' : set === 'intro' ? 'IntroPage' : set,
+    groups: (['start', 'home', 'intro', 'introShared', 'menu', 'later'] as const).map((set) => ({
+      name: set === 'home' ? 'HomePage' : set === 'intro' ? 'IntroPage' : set === 'introShared' ? 'shared' : set,
       test: test(set),
       // the sets are closed already: what a module imports is in its set or an earlier one
       includeDependenciesRecursively: false as const,

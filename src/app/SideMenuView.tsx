@@ -1,6 +1,7 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { loadIcons } from '../components/icons';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import { useServices } from '../providers/services';
@@ -9,14 +10,15 @@ import type { ShellState } from './AppShell';
 type Conteudo = (typeof import('./SideMenuContent'))['default'];
 
 // The menu's contents (their list, items, badges and a dozen icons) are not
-// part of the start: their code is fetched once the first screen is up, and
-// they are drawn when the menu first opens. The menu itself, enabled or not,
-// is there from the start.
+// part of the start: their code (and every icon's picture) is fetched once the
+// first screen is up, and they are drawn when the menu first opens. The menu
+// itself, enabled or not, is there from the start. Without the icons'
+// pictures the menu shows all the same.
 let pronto: Conteudo | null = null;
 let carregando: Promise<Conteudo> | null = null;
 function carregarConteudo(): Promise<Conteudo> {
-  carregando ??= import('./SideMenuContent').then(
-    (m) => (pronto = m.default),
+  carregando ??= Promise.all([import('./SideMenuContent'), loadIcons().catch(() => undefined)]).then(
+    ([m]) => (pronto = m.default),
     (error: unknown) => {
       carregando = null; // the next opening tries again
       throw error;

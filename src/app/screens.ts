@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadIcons } from '../components/icons';
 import { FalhaConexao, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import type { ScreenName } from '../providers/navigation';
 
@@ -49,6 +50,9 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'modal-padaria': { load: () => import('../pages/padaria/PadariaModal') },
 };
 
+/** The first screens: they show only the icons registered at start. */
+const FIRST: ScreenName[] = ['page-intro', 'page-home'];
+
 export function isRegistered(name: ScreenName): boolean {
   return registry[name] !== undefined;
 }
@@ -63,7 +67,9 @@ export async function loadScreen(name: ScreenName): Promise<ComponentType> {
   if (!entry) throw new Error(`Tela ${name} ainda não disponível.`);
   if (!entry.component) {
     try {
-      entry.component = (await entry.load()).default;
+      // the icons by name come with any screen but the first ones (src/components/icons.ts)
+      const [m] = await Promise.all([entry.load(), FIRST.includes(name) ? undefined : loadIcons()]);
+      entry.component = m.default;
     } catch {
       throw new FalhaConexao(MSG_CONEXAO_SERVIDOR);
     }

@@ -1,127 +1,119 @@
 import { addIcons } from 'ionicons';
-import {
-  add,
-  addCircle,
-  arrowForward,
-  barcode,
-  basket,
-  beer,
-  bicycle,
-  cafe,
-  call,
-  card,
-  cart,
-  cash,
-  checkmark,
-  checkmarkCircle,
-  checkmarkDone,
-  chevronForward,
-  close,
-  create,
-  cube,
-  expand,
-  eye,
-  fastFood,
-  flame,
-  home,
-  iceCream,
-  informationCircle,
-  locate,
-  logOut,
-  logoFacebook,
-  logoUsd,
-  logoWhatsapp,
-  mail,
-  menu,
-  nutrition,
-  person,
-  personAdd,
-  phonePortrait,
-  pin,
-  pizza,
-  pricetag,
-  pricetags,
-  removeCircle,
-  restaurant,
-  happy,
-  sad,
-  time,
-  trash,
-  walk,
-  warning,
-  wine,
-} from 'ionicons/icons';
+import { cart, cube, pin, pricetag } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 
 /**
  * The icons the app can show by name. The store record names icons too
  * (`menu_home_icon`); a name the app does not carry falls back to "cube".
  * Older names with a platform prefix ("md-cart", "ios-flame") show the
- * icon without the prefix.
+ * icon without the prefix. Their pictures (./icones.ts) load after the first
+ * screen, with the side menu's contents and before any other screen; the
+ * first screens' own are registered at start.
  */
-const ICONS: Record<string, string> = {
-  add,
-  'add-circle': addCircle,
-  'arrow-forward': arrowForward,
-  barcode,
-  basket,
-  beer,
-  bicycle,
-  cafe,
-  call,
-  card,
-  cart,
-  cash,
-  checkmark,
-  'checkmark-circle': checkmarkCircle,
-  'checkmark-done': checkmarkDone,
-  'chevron-forward': chevronForward,
-  close,
-  create,
-  cube,
-  expand,
-  eye,
-  'fast-food': fastFood,
-  flame,
-  home,
-  'ice-cream': iceCream,
-  'information-circle': informationCircle,
-  locate,
-  'log-out': logOut,
-  'logo-facebook': logoFacebook,
-  'logo-usd': logoUsd,
-  'logo-whatsapp': logoWhatsapp,
-  mail,
-  menu,
-  nutrition,
-  person,
-  'person-add': personAdd,
-  'phone-portrait': phonePortrait,
-  pin,
-  pizza,
-  pricetag,
-  pricetags,
-  'remove-circle': removeCircle,
-  restaurant,
-  happy,
-  sad,
-  time,
-  trash,
-  walk,
-  warning,
-  wine,
-};
+export const ICON_NAMES: readonly string[] = [
+  'add',
+  'add-circle',
+  'arrow-forward',
+  'barcode',
+  'basket',
+  'beer',
+  'bicycle',
+  'cafe',
+  'call',
+  'card',
+  'cart',
+  'cash',
+  'checkmark',
+  'checkmark-circle',
+  'checkmark-done',
+  'chevron-forward',
+  'close',
+  'create',
+  'cube',
+  'expand',
+  'eye',
+  'fast-food',
+  'flame',
+  'home',
+  'ice-cream',
+  'information-circle',
+  'locate',
+  'log-out',
+  'logo-facebook',
+  'logo-usd',
+  'logo-whatsapp',
+  'mail',
+  'menu',
+  'nutrition',
+  'person',
+  'person-add',
+  'phone-portrait',
+  'pin',
+  'pizza',
+  'pricetag',
+  'pricetags',
+  'remove-circle',
+  'restaurant',
+  'happy',
+  'sad',
+  'time',
+  'trash',
+  'walk',
+  'warning',
+  'wine',
+];
+const NAMES = new Set(ICON_NAMES);
 
+/** What the branch list and the home screen show (its menu button's icon comes from the record). */
+const FIRST: Record<string, string> = { cart, cube, pin, pricetag };
+
+const ready = new Set<string>();
 let registered = false;
 
 export function registerIcons(): void {
   if (registered) return;
   registered = true;
-  addIcons(ICONS);
+  addIcons(FIRST);
+  for (const n of Object.keys(FIRST)) ready.add(n);
+}
+
+let all: Promise<void> | undefined;
+/** Registers every icon, once its pictures have come; a failed load is tried again at the next call. */
+export function loadIcons(): Promise<void> {
+  all ??= import('./icones').then(
+    ({ ICONS }) => {
+      addIcons(ICONS);
+      for (const n of Object.keys(ICONS)) ready.add(n);
+    },
+    (e: unknown) => {
+      all = undefined;
+      throw e;
+    },
+  );
+  return all;
 }
 
 /** The registered icon for a name, or "cube". */
 export function iconName(name: unknown): string {
   if (typeof name !== 'string' || name === '') return 'cube';
   const bare = name.replace(/^(md|ios)-/, '');
-  return bare in ICONS ? bare : 'cube';
+  return NAMES.has(bare) ? bare : 'cube';
+}
+
+/**
+ * The icon for a name (as `iconName`) once its picture is registered, loading
+ * the pictures when it is not; undefined meanwhile, an empty icon of the same
+ * size (an icon element given a name it does not know would fetch it as a file).
+ */
+export function useIcon(name: unknown): string | undefined {
+  const nome = iconName(name);
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!ready.has(nome))
+      void loadIcons().then(
+        () => setLoaded((n) => n + 1),
+        () => undefined,
+      );
+  }, [nome]);
+  return ready.has(nome) ? nome : undefined;
 }

@@ -40,9 +40,9 @@ describe('password digest', () => {
     ['ação: the UTF-8 bytes, not Latin-1', '', 'ce762a2c8073e0b6ad5d9bc99283af67'],
     ['ação with the salt appended', SALT, 'e10de0efe2d71cc1b7e1736f3cf64330'],
     ['senha123 with the salt appended', SALT, '15385eaf72d032f2c8c1d0ce8104fb6d'],
-  ])('%s', (label, salt, hex) => {
+  ])('%s', async (label, salt, hex) => {
     const senha = label.split(/[: ]/)[0];
-    expect(setup({ salt }).auth.encry(senha)).toBe(hex);
+    expect(await setup({ salt }).auth.encry(senha)).toBe(hex);
   });
 });
 
@@ -77,7 +77,7 @@ describe('login', () => {
     await auth.login({ email: 'ana@x.com', senha: 'segredo' });
     const body = http.calls[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['email', 'senha', 'token']);
-    expect(body).toEqual({ email: 'ana@x.com', senha: auth.encry('segredo'), token: 'disabled' });
+    expect(body).toEqual({ email: 'ana@x.com', senha: await auth.encry('segredo'), token: 'disabled' });
   });
 });
 
@@ -183,12 +183,12 @@ describe('registrar', () => {
     expect(body).toEqual({
       nome: 'Ana Souza',
       email: 'ana@x.com',
-      senha: auth.encry('segredo'),
+      senha: await auth.encry('segredo'),
       token: 'tok-1',
       telefone: '(48) 988887777',
       celular: '',
     });
-    expect(http.calls[1].body).toEqual({ email: 'ana@x.com', senha: auth.encry('segredo'), token: 'tok-1' });
+    expect(http.calls[1].body).toEqual({ email: 'ana@x.com', senha: await auth.encry('segredo'), token: 'tok-1' });
   });
 });
 
@@ -224,7 +224,7 @@ describe('mudarSenha', () => {
     const { auth, http } = setup();
     http.on('POST', `${BASE}api/recover/AB12`, answer);
     expect(await outcome(auth.mudarSenha({ recovery: 'AB12', senha: 'nova' }))).toBe(expected);
-    expect(http.calls[0].body).toEqual({ senha: auth.encry('nova') });
+    expect(http.calls[0].body).toEqual({ senha: await auth.encry('nova') });
   });
 
   it.each([

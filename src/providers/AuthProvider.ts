@@ -1,12 +1,12 @@
 import type { FacebookLogin } from '../platform/facebook';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
-import { md5Hex } from '../platform/md5';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto } from './chamada';
 import {
   Falha,
+  FalhaConexao,
   FalhaRecusa,
   FalhaSessao,
   isJsonObject,
@@ -94,8 +94,15 @@ export class AuthProvider {
     private readonly settings: AuthSettings,
   ) {}
 
-  /** MD5 of the UTF-8 bytes of the text followed by the salt, 32 lowercase hex digits. */
-  encry(texto: string): string {
+  /**
+   * MD5 of the UTF-8 bytes of the text followed by the salt, 32 lowercase hex
+   * digits. The digest's code loads with the first password sent (no start
+   * needs it); when it cannot be fetched, that is a connection failure.
+   */
+  async encry(texto: string): Promise<string> {
+    const { md5Hex } = await import('../platform/md5').catch(() => {
+      throw new FalhaConexao(MSG_CONEXAO_SERVIDOR);
+    });
     return md5Hex(texto + this.settings.salt);
   }
 
@@ -110,7 +117,7 @@ export class AuthProvider {
 
   async login({ email, senha }: Credenciais): Promise<string> {
     const token = await this.getToken();
-    const body = { email, senha: this.encry(senha), token };
+    const body = { email, senha: await this.encry(senha), token };
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_SERVIDOR);
     // The refusal is the server's own text; an answer that is neither a record nor a text cannot be read.
@@ -160,7 +167,7 @@ export class AuthProvider {
     const body = {
       nome: dados.nome,
       email: dados.email,
-      senha: this.encry(dados.senha),
+      senha: await this.encry(dados.senha),
       token,
       telefone: dados.telefone,
       celular: dados.celular ?? '',
@@ -185,7 +192,7 @@ export class AuthProvider {
     const base = await this.config.getUrl();
     const answer = await this.post(
       `${base}api/recover/${encodeURIComponent(recovery)}`,
-      { senha: this.encry(senha) },
+      { senha: await this.encry(senha) },
       MSG_CONEXAO_SERVIDOR,
     );
     if (!igualA1(answer)) throw new FalhaRecusa(MSG_CODIGO_INVALIDO);

@@ -112,8 +112,8 @@ describe('salvarPerfil', () => {
     expect(await outcome(profile.salvarPerfil(dados as never))).toBe('ok:Perfil atualizado com sucesso.');
     const sent = http.calls[1];
     expect(sent.method).toBe('PUT');
-    const digest = (s: unknown) => (typeof s === 'string' && s.startsWith('D(') ? auth.encry(s.slice(2, -1)) : s);
-    expect(sent.body).toEqual({ ...body, senha: digest(body.senha), conf_senha: digest(body.conf_senha) });
+    const digest = async (s: unknown) => (typeof s === 'string' && s.startsWith('D(') ? auth.encry(s.slice(2, -1)) : s);
+    expect(sent.body).toEqual({ ...body, senha: await digest(body.senha), conf_senha: await digest(body.conf_senha) });
     await settle();
     const { senha: _s, conf_senha: _c, ...semSenha } = body;
     expect(store.peek('user')).toEqual(semSenha);

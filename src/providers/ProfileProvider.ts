@@ -92,8 +92,8 @@ export class ProfileProvider {
     if (dados.celular) editado.celular = dados.celular;
     const body: UserRecord = { ...editado };
     if (dados.senha) {
-      body.senha = this.auth.encry(dados.senha);
-      body.conf_senha = this.auth.encry(dados.conf_senha ?? '');
+      body.senha = await this.auth.encry(dados.senha);
+      body.conf_senha = await this.auth.encry(dados.conf_senha ?? '');
     }
     const base = await this.config.getUrl();
     await this.enviar({ method: 'PUT', url: `${base}api/cliente`, body, semLeitura: true });

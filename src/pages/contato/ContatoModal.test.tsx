@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
-import { registerIcons } from '../../components/icons';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadIcons } from '../../components/icons';
 import { ExternalAppsDouble } from '../../platform/apps';
 import { ModalContext } from '../../providers/navigation';
 import { ServicesContext, type Services } from '../../providers/services';
 import LocalizacaoModal from '../localizacao/LocalizacaoModal';
 import ContatoModal from './ContatoModal';
 
-// the screens' icons by name, as the app registers them at start
-registerIcons();
+// the screens' icons by name, as the app registers them before any screen but the first ones
+beforeAll(loadIcons);
 
 function abrir(Tela: ComponentType, registro: Record<string, unknown>) {
   const apps = new ExternalAppsDouble();

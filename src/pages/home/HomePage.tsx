@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
-import { iconName } from '../../components/icons';
+import { useIcon } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
@@ -75,6 +75,8 @@ export default function HomePage() {
   // the bar and the banners first, then the footer's doors, then the cart button (over the content, whose
   // height the footer sets: it is drawn where it stays)
   const etapa = useEtapas(2);
+  // the record's icon may be one of those loaded after the first screen
+  const menuIcon = useIcon(header?.menu_icon ?? 'cube');
 
   const getConfigs = async () => {
     // side by side: on the web the first network check loads a small module of its own
@@ -141,12 +143,7 @@ export default function HomePage() {
         <IonFooter className="home-footer">
           <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
             {/* the icon holds the button's height meanwhile, unseen */}
-            <IonIcon
-              slot="start"
-              icon={iconName(header?.menu_icon ?? 'cube')}
-              aria-hidden="true"
-              className={header ? undefined : 'home-a-espera'}
-            />
+            <IonIcon slot="start" icon={menuIcon} aria-hidden="true" className={header ? undefined : 'home-a-espera'} />
             {header?.menu_title}
           </IonButton>
           <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-promo')}>
