@@ -60,7 +60,16 @@ const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
 });
 
 export default defineConfig({
-  plugins: [react(), packagedImages(), ionicReactSplit(), ioniconsSplit(), inicio.plugin, startHtml(), pwa(), compressao()],
+  plugins: [
+    react(),
+    packagedImages(),
+    ionicReactSplit(),
+    ioniconsSplit(),
+    inicio.plugin,
+    startHtml({ root: fileURLToPath(new URL('.', import.meta.url)), retorno: 'src/pages/home/HomePage.tsx' }),
+    pwa(),
+    compressao(),
+  ],
   base: './',
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {
@@ -68,6 +77,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2020',
+    // the browsers without modulepreload load the same modules through their imports
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules only define custom elements when called:
       // declaring them free of side effects lets the bundler drop the ones the

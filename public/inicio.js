@@ -24,6 +24,8 @@
   });
 
   var appCarregado = false;
+  // a branch is stored: the home screen's chunks come beside the entry's
+  var retorno = false;
   // however long the branch takes, the app is not kept waiting for it
   setTimeout(function () {
     carregarApp();
@@ -40,6 +42,7 @@
       return (eu.getAttribute(nome) || '').split(' ').filter(Boolean);
     };
     var pre = lista('data-modulos');
+    if (retorno) pre = pre.concat(lista('data-retorno'));
     for (var i = 0; i < pre.length; i++) {
       var l = document.createElement('link');
       l.rel = 'modulepreload';
@@ -217,6 +220,7 @@
 
   function pedir(filial) {
     if (typeof filial !== 'string' || !/\/$/.test(filial) || !permitido(filial)) return nada();
+    retorno = true;
     var url = filial + 'api/config';
     var resposta = fetch(url, { credentials: 'omit', cache: 'no-store' })
       .then(function (r) {

@@ -20,6 +20,12 @@ describe('the built page leaves the app to its start script', () => {
     );
   });
 
+  it("lists the returning start's own chunks apart", () => {
+    expect(moveEntry(BUILT, 'window.x=1', ['./assets/HomePage-E5.js', './assets/start-F6.js'])).toContain(
+      'data-retorno="./assets/HomePage-E5.js ./assets/start-F6.js">window.x=1</script>',
+    );
+  });
+
   it.each([
     ['without the start script', BUILT.replace('<script src="./inicio.js" defer></script>', ''), 'x()'],
     ['without an entry', BUILT.replace(/<script type="module"[^>]*><\/script>/, ''), 'x()'],

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { minifySync, type Plugin } from 'vite';
 
 /**
@@ -15,8 +15,12 @@ import { minifySync, type Plugin } from 'vite';
  * page is read, before the style sheet has arrived, with no request of its own
  * between the page and the branch's record. The demo server allows it by its
  * hash (server/static.ts), so the page still runs no script it did not name.
+ *
+ * The chunks of the returning start's first screen (`retorno`, a module of
+ * the app) are listed too (`data-retorno`): the start script asks for them
+ * beside the entry's when a branch is stored, saving a round trip.
  */
-export function startHtml(): Plugin {
+export function startHtml(options: { root: string; retorno: string }): Plugin {
   let publicDir = 'public';
   return {
     name: 'start-html',
@@ -26,8 +30,28 @@ export function startHtml(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        return moveEntry(html, minifyStart(readFileSync(join(publicDir, 'inicio.js'), 'utf8')));
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const id = resolve(options.root, options.retorno);
+        const home = chunks.find((c) => c.moduleIds.includes(id));
+        if (!home) throw new Error(`start-html: no chunk holds ${options.retorno}`);
+        const entry = chunks.find((c) => c.isEntry);
+        const initial = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          const c = bundle[file];
+          if (c?.type === 'chunk') for (const f of c.imports) walk(f, into);
+        };
+        if (entry) walk(entry.fileName, initial);
+        const retorno = new Set<string>();
+        walk(home.fileName, retorno);
+        return moveEntry(
+          html,
+          minifyStart(readFileSync(join(publicDir, 'inicio.js'), 'utf8')),
+          [...retorno].filter((f) => !initial.has(f)).map((f) => `./${f}`),
+        );
       },
     },
   };
@@ -42,7 +66,7 @@ export function minifyStart(code: string): string {
 
 const START = /<script src="\.\/inicio\.js"( [^>]*)?><\/script>/;
 
-export function moveEntry(html: string, inicio: string): string {
+export function moveEntry(html: string, inicio: string, retorno: string[] = []): string {
   if (!START.test(html)) throw new Error('index.html: the start script (./inicio.js) is missing');
   // the page's parser would end the script there
   if (/<\/script|<!--/i.test(inicio)) throw new Error('public/inicio.js: its code cannot be written into the page as it is');
@@ -65,9 +89,10 @@ export function moveEntry(html: string, inicio: string): string {
   if (!entrada) throw new Error('index.html: the build wrote no entry module');
   const src = entrada;
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const retornoAttr = retorno.length ? ` data-retorno="${attr(retorno.join(' '))}"` : '';
   return out.replace(
     START,
     () =>
-      `<script data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}" data-estilos="${attr(estilos.join(' '))}">${inicio}</script>`,
+      `<script data-entrada="${attr(src)}" data-modulos="${attr(modulos.join(' '))}" data-estilos="${attr(estilos.join(' '))}"${retornoAttr}>${inicio}</script>`,
   );
 }

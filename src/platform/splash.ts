@@ -1,4 +1,4 @@
-import { SplashScreen } from '@capacitor/splash-screen';
+import { Capacitor } from '@capacitor/core';
 import { fecharAbertura } from './inicio';
 
 /** The launch splash screen; hiding it again has no effect. */
@@ -10,6 +10,9 @@ export class CapacitorSplash implements SplashControl {
   async hide(): Promise<void> {
     // on the web the page's own start screen stands for the splash screen
     fecharAbertura();
+    // the plugin's web part does nothing: its code is not fetched there
+    if (!Capacitor.isNativePlatform()) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 }
