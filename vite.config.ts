@@ -55,7 +55,8 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
   home: 'src/pages/home/HomePage.tsx',
   intro: 'src/pages/intro/IntroPage.tsx',
-  menu: ['src/app/SideMenuContent.tsx', 'src/components/icones.ts'],
+  icons: ['src/components/icones.ts'],
+  menu: ['src/app/SideMenuContent.tsx'],
   later: ['src/platform/overlays.ts', 'src/app/ModalView.tsx'],
 });
 

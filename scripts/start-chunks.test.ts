@@ -5,12 +5,17 @@ import { startSets, type GraphModule } from './start-chunks';
 // loaded after them, and one more screen; "lib/*" stand for the libraries.
 const BARREL = '/app/node_modules/@ionic/core/components/index.js';
 const GRAPH: Record<string, Partial<GraphModule>> = {
-  main: { isEntry: true, importedIds: ['shell', 'lib/react'], dynamicallyImportedIds: ['home', 'intro', 'menu', 'dialogs', 'other'] },
+  main: {
+    isEntry: true,
+    importedIds: ['shell', 'lib/react'],
+    dynamicallyImportedIds: ['home', 'intro', 'pictures', 'menu', 'dialogs', 'other'],
+  },
+  pictures: { importedIds: ['lib/pin', 'lib/bell'] },
   shell: { importedIds: ['lib/react'] },
   home: { importedIds: ['lib/react', 'lib/button', 'lib/fab', 'lib/header', 'homeOnly'], dynamicallyImportedIds: ['carousel'] },
   carousel: { importedIds: ['lib/swiper'] },
   intro: { importedIds: ['lib/button', 'lib/spinner', 'introOnly', 'oneTap'] },
-  menu: { importedIds: ['lib/item', 'lib/header', 'oneTap'] },
+  menu: { importedIds: ['lib/item', 'lib/header', 'oneTap', 'lib/bell'] },
   dialogs: { importedIds: ['lib/toast', 'lib/spinner', BARREL] },
   other: { importedIds: ['lib/item', 'lib/fab', 'lib/spinner', 'otherOnly'] },
   // names every part of the library: who imports a few names from it does not need them all
@@ -18,7 +23,13 @@ const GRAPH: Record<string, Partial<GraphModule>> = {
 };
 const graph = (id: string): GraphModule | null =>
   id in GRAPH || /^lib\/|Only$|^oneTap$/.test(id) ? { isEntry: false, importedIds: [], dynamicallyImportedIds: [], ...GRAPH[id] } : null;
-const sets = startSets(graph, Object.keys(GRAPH), { home: 'home', intro: 'intro', menu: ['menu'], later: ['dialogs'] });
+const sets = startSets(graph, Object.keys(GRAPH), {
+  home: 'home',
+  intro: 'intro',
+  icons: ['pictures'],
+  menu: ['menu'],
+  later: ['dialogs'],
+});
 const sorted = (set: Set<string>) => [...set].sort();
 
 describe('the chunks of the starts', () => {
@@ -33,6 +44,8 @@ describe('the chunks of the starts', () => {
     // oneTap: intro and menu; spinner: intro, dialogs and another screen
     expect(sorted(sets.introShared)).toEqual(['lib/spinner', 'oneTap']);
     expect(sorted(sets.menu)).toEqual(['lib/item', 'menu']);
+    // what the menu shares with the icons' pictures goes with the pictures, which the home screen may fetch alone
+    expect(sorted(sets.icons)).toEqual(['lib/bell', 'lib/pin', 'pictures']);
     expect(sorted(sets.later)).toEqual([BARREL, 'dialogs', 'lib/toast']);
   });
 

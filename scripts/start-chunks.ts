@@ -11,7 +11,9 @@
 //   IntroPage: what the branch list alone needs (a first start);
 //   shared:    what the branch list shares with anything but the home screen
 //              (a returning start loads it only with what needs it);
-//   menu:      what every start loads right after its first render (the
+//   icons:     the pictures of the icons shown by name (the side menu's, the
+//              other screens', the one the store record names);
+//   menu:      what every start loads once its first screen is up (the
 //              side menu's contents);
 //   later:     what every start loads once its first screen is up (the
 //              dialogs, the modal frame).
@@ -37,7 +39,9 @@ export interface StartRoots {
   home: string;
   /** The branch list's module (a first start's first screen). */
   intro: string;
-  /** What every start loads right after its first render (the side menu's contents). */
+  /** The icons' pictures, loaded on their own (the home screen may need one early). */
+  icons: string[];
+  /** What every start loads once its first screen is up (the side menu's contents). */
   menu: string[];
   /** What every start loads once its first screen is up (the dialogs, the modal frame). */
   later: string[];
@@ -49,6 +53,7 @@ export interface StartSets {
   intro: Set<string>;
   /** What the branch list shares with anything but the home screen. */
   introShared: Set<string>;
+  icons: Set<string>;
   menu: Set<string>;
   later: Set<string>;
 }
@@ -86,10 +91,11 @@ const or = (...sets: Set<string>[]) => new Set(sets.flatMap((s) => [...s]));
 export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots): StartSets {
   const home = closure(graph, [roots.home]);
   const intro = closure(graph, [roots.intro]);
+  const icons = closure(graph, roots.icons);
   const menu = closure(graph, roots.menu);
   const later = closure(graph, roots.later);
   // what the rest of the app loads lazily (the other screens, their parts...)
-  const starters = new Set([roots.home, roots.intro, ...roots.menu, ...roots.later]);
+  const starters = new Set([roots.home, roots.intro, ...roots.icons, ...roots.menu, ...roots.later]);
   const others = new Set<string>();
   for (const id of ids) {
     for (const d of graph(id)?.dynamicallyImportedIds ?? []) if (!starters.has(d)) for (const x of closure(graph, [d])) others.add(x);
@@ -98,7 +104,7 @@ export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots
   // it loads with either first screen (a first start never fetches the home
   // screen's chunk); what the branch list shares with anything else, in a
   // chunk of its own, loaded by a returning start only with what needs it.
-  const rest = or(menu, later);
+  const rest = or(icons, menu, later);
   const start = or(and(home, intro), and(home, rest));
   const introShared = minus(and(intro, or(rest, others)), start);
   return {
@@ -106,8 +112,9 @@ export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots
     home: minus(home, start),
     intro: minus(intro, start, introShared),
     introShared,
-    menu: minus(menu, start, home, introShared),
-    later: minus(later, start, home, introShared, menu),
+    icons: minus(icons, start, home, introShared),
+    menu: minus(menu, start, home, introShared, icons),
+    later: minus(later, start, home, introShared, icons, menu),
   };
 }
 
@@ -128,8 +135,14 @@ export function startChunks(
       if (error) return;
       const graph: Graph = (id) => this.getModuleInfo(id);
       const ids = [...this.getModuleIds()];
-      const r = { home: abs(roots.home), intro: abs(roots.intro), menu: roots.menu.map(abs), later: roots.later.map(abs) };
-      for (const id of [r.home, r.intro, ...r.menu, ...r.later]) {
+      const r = {
+        home: abs(roots.home),
+        intro: abs(roots.intro),
+        icons: roots.icons.map(abs),
+        menu: roots.menu.map(abs),
+        later: roots.later.map(abs),
+      };
+      for (const id of [r.home, r.intro, ...r.icons, ...r.menu, ...r.later]) {
         if (!this.getModuleInfo(id)) throw new Error(`start-chunks: module not in the build: ${id}`);
       }
       sets = startSets(graph, ids, r);
@@ -142,7 +155,7 @@ export function startChunks(
   return {
     plugin,
     // the first screens' chunks keep their screen's name (HomePage-*.js, IntroPage-*.js)
-    groups: (['start', 'home', 'intro', 'introShared', 'menu', 'later'] as const).map((set) => ({
+    groups: (['start', 'home', 'intro', 'introShared', 'icons', 'menu', 'later'] as const).map((set) => ({
       name: set === 'home' ? 'HomePage' : set === 'intro' ? 'IntroPage' : set === 'introShared' ? 'shared' : set,
       test: test(set),
       // the sets are closed already: what a module imports is in its set or an earlier one
