@@ -11,10 +11,10 @@
 //   IntroPage: what the branch list alone needs (a first start);
 //   shared:    what the branch list shares with anything but the home screen
 //              (a returning start loads it only with what needs it);
-//   icons:     the pictures of the icons shown by name (the side menu's, the
+//   icones:    the pictures of the icons shown by name (the side menu's, the
 //              other screens', the one the store record names);
-//   menu:      what every start loads once its first screen is up (the
-//              side menu's contents);
+//   SideMenuContent: what every start loads once its first screen is up
+//              (the side menu's contents);
 //   later:     what every start loads once its first screen is up (the
 //              dialogs, the modal frame).
 //
@@ -118,6 +118,16 @@ export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots
   };
 }
 
+const NAMES: Record<keyof StartSets, string> = {
+  start: 'start',
+  home: 'HomePage',
+  intro: 'IntroPage',
+  introShared: 'shared',
+  icons: 'icones',
+  menu: 'SideMenuContent',
+  later: 'later',
+};
+
 /**
  * The plugin that computes the sets, and the groups that read them (first
  * among the groups of the build: they are matched before the others).
@@ -154,9 +164,9 @@ export function startChunks(
   };
   return {
     plugin,
-    // the first screens' chunks keep their screen's name (HomePage-*.js, IntroPage-*.js)
+    // the chunks of a screen or part keep its module's name (HomePage-*.js, SideMenuContent-*.js...)
     groups: (['start', 'home', 'intro', 'introShared', 'icons', 'menu', 'later'] as const).map((set) => ({
-      name: set === 'home' ? 'HomePage' : set === 'intro' ? 'IntroPage' : set === 'introShared' ? 'shared' : set,
+      name: NAMES[set],
       test: test(set),
       // the sets are closed already: what a module imports is in its set or an earlier one
       includeDependenciesRecursively: false as const,
