@@ -13,8 +13,9 @@ export function CarrinhoFab({ qtd, onAbrir }: { qtd: number; onAbrir: () => void
         <IonIcon icon={iconName('md-cart')} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="start" activated={qtd >= 1}>
-        {/* keyed by the count: the button takes its label only when it is made */}
-        <IonFabButton key={qtd} className="cart-fab-count" aria-label={`${qtd} itens no carrinho`} onClick={onAbrir}>
+        {/* keyed by the count: the button takes its label only when it is made; shown by its own
+            `show`, as the list shows only the buttons it holds when it opens, not one made after */}
+        <IonFabButton key={qtd} className="cart-fab-count" show={qtd >= 1} aria-label={`${qtd} itens no carrinho`} onClick={onAbrir}>
           {qtd}
         </IonFabButton>
       </IonFabList>
