@@ -449,6 +449,9 @@ function returningStart(r: RunnerResult): string | null {
 }
 
 /** One Lighthouse run of a screen, checked to be the start it is named after, its report written. */
+/** Lighthouse's errors for a trace it failed to record, not for anything of the page. */
+const TRACE_PERDIDO = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED', 'NO_FCP', 'NO_LCP']);
+
 async function measureOnce(
   page: Page,
   name: string,
@@ -460,13 +463,24 @@ async function measureOnce(
   check: (r: RunnerResult) => string | null,
   origin = BASE,
 ): Promise<RunnerResult> {
-  if (cold) await emptyCaches(page, origin, !keepStorage);
-  const r =
-    typeof requestor === 'string'
-      ? await lighthouse(requestor, FLAGS, config(keepStorage), page)
-      : await navigation(page, requestor, { config: config(keepStorage), flags: FLAGS });
-  if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
-  if (r.lhr.runtimeError) throw new Error(`${name}: ${r.lhr.runtimeError.code} ${r.lhr.runtimeError.message}`);
+  let r: RunnerResult | undefined;
+  for (let tentativa = 1; ; tentativa++) {
+    if (cold) await emptyCaches(page, origin, !keepStorage);
+    r =
+      typeof requestor === 'string'
+        ? await lighthouse(requestor, FLAGS, config(keepStorage), page)
+        : await navigation(page, requestor, { config: config(keepStorage), flags: FLAGS });
+    if (!r) throw new Error(`${name}: Lighthouse gave no result`);
+    const erro = r.lhr.runtimeError;
+    // Lighthouse now and then loses its own trace of a load (the peer's as well as the app's):
+    // that run says nothing of the page, and is taken again
+    if (erro && TRACE_PERDIDO.has(erro.code) && tentativa < 3) {
+      console.log(`    ${name} #${i}: Lighthouse lost its trace (${erro.code}); measured again`);
+      continue;
+    }
+    if (erro) throw new Error(`${name}: ${erro.code} ${erro.message}`);
+    break;
+  }
   for (const w of r.lhr.runWarnings) console.log(`    warning: ${w}`);
   const wrong = check(r);
   if (wrong) throw new Error(`${name} #${i}: ${wrong}`);
