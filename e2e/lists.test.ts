@@ -150,6 +150,28 @@ test.describe('a group of 500 products', () => {
   });
 });
 
+test('a product of the long list added to the cart leaves the list on screen, and the next product opens', async ({ page }) => {
+  const erros: string[] = [];
+  page.on('pageerror', (e) => erros.push(e.message));
+  const [primeiro, segundo] = (await produtosDoGrupo(page)).slice(0, 2).map((p) => String(p.nome));
+  await abrirGrupo(page);
+  const topo = () => page.locator('ion-modal').filter({ visible: true }).last();
+  await lista(page).getByRole('button', { name: primeiro, exact: true }).click();
+  await expect(topo().locator('ion-title')).toHaveText(primeiro);
+  await topo().getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+  await pressAlert(page, 'Continuar Comprando');
+  await expect(lista(page).getByRole('button', { name: primeiro, exact: true })).toBeVisible();
+  await expect(
+    page
+      .locator('.ion-page', { has: lista(page) })
+      .last()
+      .locator('.cart-fab-count'),
+  ).toHaveText('1');
+  await lista(page).getByRole('button', { name: segundo, exact: true }).click();
+  await expect(topo().locator('ion-title')).toHaveText(segundo);
+  expect(erros).toEqual([]);
+});
+
 test('a cart of 200 lines: windowed, its last line reached and removed, the subtotal and the stored cart follow', async ({ page }) => {
   const produtos = (await produtosDoGrupo(page)).slice(0, 200);
   const linhasGuardadas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 7000 + i, resgate: false }));

@@ -185,7 +185,7 @@ test.describe('the menu', () => {
   test('a product list left and opened again for another group lists that group', async ({ page }) => {
     await abrirGrupo(page, 'Bebidas');
     await expect(page.locator('.produto-item', { hasText: 'Coca-Cola 2 L' })).toBeVisible();
-    await page.locator('ion-back-button').filter({ visible: true }).click();
+    await lista(page).locator('ion-back-button').click();
     await page.locator('.categoria-item', { has: page.getByRole('heading', { name: 'Lanches', exact: true }) }).click();
     await expect(lista(page).locator('ion-title')).toHaveText('Lanches');
     await expect(lista(page).locator('.produto-item')).toHaveCount(3);

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -138,6 +139,18 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const medidas = useRef(new Map<string, number>());
   const [versao, setVersao] = useState(0);
   const [faixa, setFaixa] = useState({ inicio: 0, fim: 0 });
+  // The first paint shows the rows on screen only; those beyond its edges come on the next frame.
+  const [pintada, setPintada] = useState(false);
+  const sobraAgora = pintada ? sobra : 0;
+  useEffect(() => {
+    if (!janela || pintada) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => (tarefa = setTimeout(() => setPintada(true), 0)));
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [janela, pintada]);
 
   const chaves = useMemo(() => itens.map(chave), [itens, chave]);
   const o = useMemo(
@@ -147,8 +160,8 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     [itens, chaves, altura, versao],
   );
 
-  const atual = useRef({ o, chaves, faixa, sobra });
-  atual.current = { o, chaves, faixa, sobra };
+  const atual = useRef({ o, chaves, faixa, sobra: sobraAgora });
+  atual.current = { o, chaves, faixa, sobra: sobraAgora };
 
   const atualizar = useCallback(() => {
     const el = elLista;
@@ -275,7 +288,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     };
     const aoFocar = (e: FocusEvent) => {
       const linha = linhaDe(e.target);
-      if (linha) setChaveFoco(atual.current.chaves[Number(linha.dataset.indice)] ?? null);
+      if (linha) startTransition(() => setChaveFoco(atual.current.chaves[Number(linha.dataset.indice)] ?? null));
     };
     // Focus that left the list (not only moved inside it) lets the row go with the window.
     let saida: ReturnType<typeof setTimeout> | undefined;

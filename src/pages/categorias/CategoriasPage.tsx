@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
@@ -9,6 +9,7 @@ import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
+import { anteciparProdutos, esperarUmPouco } from '../produtos/antecipar';
 import './categorias.css';
 
 /** The menu's product groups; each leads to its products. */
@@ -38,8 +39,32 @@ export default function CategoriasPage() {
   };
   useAoCarregar(carregar);
 
+  // While the groups are looked at, what a product list needs first is made ready.
+  useEffect(() => {
+    const preparar = () =>
+      void import('../produtos/aquecer')
+        .then((m) => m.prepararListaDeProdutos())
+        // without a connection, the list's own load tells the customer when it is opened
+        .catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preparar, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preparar, 500);
+    return () => clearTimeout(id);
+  }, []);
+
+  // A group's list is being opened: the navigation takes one move at a time, and so does its load.
+  const abrindo = useRef(false);
   const abrirPagina = (grupo: JsonObject) => {
-    nav.push('page-produtos', { catSelecionada: grupo }).catch((error: unknown) => console.error(error));
+    if (abrindo.current) return;
+    abrindo.current = true;
+    // its products are asked for now, while the list's screen loads and comes in
+    const pedido = anteciparProdutos({ product, config }, grupo.id);
+    void esperarUmPouco(pedido)
+      .then(() => nav.push('page-produtos', { catSelecionada: grupo }))
+      .catch((error: unknown) => console.error(error))
+      .finally(() => (abrindo.current = false));
   };
 
   return (

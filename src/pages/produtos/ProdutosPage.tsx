@@ -3,7 +3,7 @@ import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
-import { buscar, useAoCarregar } from '../../components/carregar';
+import { useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { ListaVirtual, useRolagemRapida } from '../../components/ListaVirtual';
@@ -13,10 +13,11 @@ import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
 import { copia, descricaoLista, ehPadaria, imagemProduto, numero } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
-import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
+import { isJsonObject, mensagemDe, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
+import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from './antecipar';
 import './produtos.css';
 
 /** The price in the list: only for a product that is not an assortment and has one. */
@@ -75,28 +76,40 @@ export default function ProdutosPage() {
   const nav = useNavigator();
   const params = useScreenParams<{ catSelecionada?: unknown }>();
   const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
-  const [produtos, setProdutos] = useState<JsonObject[]>([]);
-  const [imagem, setImagem] = useState('');
+  // The answer asked for at the tap on the group, when it is already here: the first render shows it.
+  const [pronto] = useState(() => espiarProdutos(categoria.id)?.valor);
+  const [produtos, setProdutos] = useState<JsonObject[]>(() => pronto?.produtos ?? []);
+  const [imagem, setImagem] = useState(() => pronto?.base ?? '');
   // the last load failed in a way another try may mend
   const [tentar, setTentar] = useState(false);
   const vivo = useVivo();
 
-  const carregar = async () => {
-    let falha: unknown;
-    const lista = await buscar(
-      helper,
-      async () => {
-        const base = await config.getUrl().catch(() => '');
-        if (vivo()) setImagem(base);
-        return product.getProdutos(categoria.id).catch((error: unknown) => Promise.reject((falha = error)));
-      },
-      'alerta',
-    );
-    if (!vivo()) return;
-    if (lista) setProdutos(lista);
-    setTentar(lista === undefined && valeTentarDeNovo(falha));
+  const mostrar = (carga: CargaProdutos) => {
+    setImagem(carga.base);
+    setProdutos(carga.produtos);
+    setTentar(false);
   };
-  useAoCarregar(carregar);
+
+  /**
+   * The group's products: the load asked for at the tap when there is one, else a new one. The
+   * rows are shown as soon as the answer is here; the loading indicator, up only while it is
+   * awaited, leaves on its own. A failure is told once the indicator is gone.
+   */
+  const carregar = async (pedido: PedidoProdutos = pedirProdutos({ product, config }, categoria.id)) => {
+    if (pedido.valor) return mostrar(pedido.valor);
+    const loader = helper.loader();
+    void loader.present();
+    const carga = await pedido.resultado.catch(() => undefined);
+    if (carga) {
+      void loader.dismiss();
+      if (vivo()) mostrar(carga);
+      return;
+    }
+    await loader.dismiss();
+    void helper.alert(mensagemDe(pedido.falha)).present();
+    if (vivo()) setTentar(valeTentarDeNovo(pedido.falha));
+  };
+  useAoCarregar(() => carregar(tomarProdutos(categoria.id)));
 
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
   const abrir = useRef(mostrarModal);
@@ -112,7 +125,7 @@ export default function ProdutosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {tentar && produtos.length === 0 && <TentarNovamente texto={MSG_PRODUTOS_NAO_CARREGADOS} onTentar={carregar} />}
+        {tentar && produtos.length === 0 && <TentarNovamente texto={MSG_PRODUTOS_NAO_CARREGADOS} onTentar={() => carregar()} />}
         <ListaVirtual
           itens={produtos}
           chave={chaveLinha}
