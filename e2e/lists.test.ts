@@ -172,6 +172,23 @@ test('a product of the long list added to the cart leaves the list on screen, an
   expect(erros).toEqual([]);
 });
 
+test('a line removed from a cart of 200 lines stays out after a reload right after the tap', async ({ page }) => {
+  const produtos = (await produtosDoGrupo(page)).slice(0, 200);
+  const linhas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 9000 + i, resgate: false }));
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+  await gravarGuardado(page, 'order-items', linhas);
+  await page.getByRole('button', { name: 'Ver carrinho' }).filter({ visible: true }).click();
+  await expect(carrinho(page).locator('.carrinho-linha').first()).toHaveAttribute('aria-setsize', '200');
+  await carrinho(page)
+    .getByRole('button', { name: `Remover ${String(produtos[1].nome)}` })
+    .click();
+  await page.reload();
+  expect(((await guardado<Rec[]>(page, 'order-items')) ?? []).map((l) => l.hashkey)).toEqual(
+    linhas.filter((_, i) => i !== 1).map((l) => l.hashkey),
+  );
+});
+
 test('a cart of 200 lines: windowed, its last line reached and removed, the subtotal and the stored cart follow', async ({ page }) => {
   const produtos = (await produtosDoGrupo(page)).slice(0, 200);
   const linhasGuardadas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 7000 + i, resgate: false }));

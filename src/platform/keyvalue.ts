@@ -6,6 +6,12 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | null>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads the key and writes what `change` makes of its value, as one step that no other
+   * operation (of this store or of another connection) comes between: `change` gives the new
+   * value, null to remove the key, or undefined to leave it as it is.
+   */
+  update(key: string, change: (current: unknown) => unknown): Promise<void>;
 }
 
 export const DATABASE_NAME = 'quarveldelivery';
@@ -103,6 +109,33 @@ export class IdbKeyValueStore implements KeyValueStore {
   remove(key: string): Promise<void> {
     return this.queue.run(() => idbDel(key, this.store));
   }
+
+  update(key: string, change: (current: unknown) => unknown): Promise<void> {
+    return this.queue.run(() =>
+      this.store('readwrite', (store) => {
+        const tx = store.transaction;
+        let falha: unknown;
+        const read = store.get(key);
+        read.onsuccess = () => {
+          try {
+            const next = change(read.result ?? null);
+            if (next === null) store.delete(key);
+            // stored as plain JSON data, as set() does
+            else if (next !== undefined) store.put(JSON.parse(JSON.stringify(next)), key);
+            // committed now, not after another turn of the page: a reload right after keeps the change
+            tx.commit?.();
+          } catch (error) {
+            falha = error;
+            tx.abort();
+          }
+        };
+        return new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onabort = () => reject(falha ?? tx.error ?? new Error('transação abortada'));
+        });
+      }),
+    );
+  }
 }
 
 /** In-memory store for tests, with failures that can be switched on per operation. */
@@ -143,6 +176,21 @@ export class MemoryKeyValueStore implements KeyValueStore {
       this.log.push(`remove ${key}`);
       if (this.failRemove) throw new Error('falha de remoção simulada');
       this.data.delete(key);
+    });
+  }
+
+  update(key: string, change: (current: unknown) => unknown): Promise<void> {
+    return this.queue.run(async () => {
+      await Promise.resolve();
+      this.log.push(`get ${key}`);
+      if (this.failGet) throw new Error('falha de leitura simulada');
+      const raw = this.data.get(key);
+      const next = change(raw === undefined ? null : JSON.parse(raw));
+      if (next === undefined) return;
+      this.log.push(`${next === null ? 'remove' : 'set'} ${key}`);
+      if (next === null ? this.failRemove : this.failSet) throw new Error('falha de escrita simulada');
+      if (next === null) this.data.delete(key);
+      else this.data.set(key, JSON.stringify(next));
     });
   }
 

@@ -100,27 +100,26 @@ export class CarrinhoStore {
     });
   }
 
-  /** Removes the first line with the item's `hashkey`; an unknown key (or no cart at all) changes nothing. */
+  /**
+   * Removes the first line with the item's `hashkey`; an unknown key (or no cart at all) changes
+   * nothing. The cart is read and written back in one step of the store: begun at once, it is
+   * the next thing the store does, and nothing read after the call can see the line.
+   */
   removeItem(item: Pick<OrderItem, 'hashkey'>): Promise<string> {
     return this.lock.run(async () => {
-      let current: unknown;
+      let mudou = false;
       try {
-        current = await this.store.get(KEY_ORDER_ITEMS);
+        await this.store.update(KEY_ORDER_ITEMS, (current) => {
+          const cart = asCart(current);
+          const index = cart ? cart.findIndex((i) => i.hashkey === item.hashkey) : -1;
+          if (!cart || index < 0) return undefined;
+          mudou = true;
+          return cart.length === 1 ? null : cart.filter((_, i) => i !== index);
+        });
       } catch {
         throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
       }
-      const cart = asCart(current);
-      if (!cart) return MSG_ITEM_EXCLUIDO;
-      const index = cart.findIndex((i) => i.hashkey === item.hashkey);
-      if (index < 0) return MSG_ITEM_EXCLUIDO;
-      const rest = cart.filter((_, i) => i !== index);
-      try {
-        if (rest.length === 0) await this.store.remove(KEY_ORDER_ITEMS);
-        else await this.store.set(KEY_ORDER_ITEMS, rest);
-      } catch {
-        throw new Falha(MSG_ITEM_NAO_EXCLUIDO);
-      }
-      this.avisar();
+      if (mudou) this.avisar();
       return MSG_ITEM_EXCLUIDO;
     });
   }

@@ -10,7 +10,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { iconName } from '../../components/icons';
 import { ListaVirtual } from '../../components/ListaVirtual';
 import type { Dialog } from '../../platform/dialogs';
@@ -35,6 +35,18 @@ import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
 
+/** Runs `f` once the next frame has been painted, unless cancelled first. */
+function depoisDoQuadro(f: () => void): { cancelar: () => void } {
+  let tarefa: ReturnType<typeof setTimeout> | undefined;
+  const quadro = requestAnimationFrame(() => (tarefa = setTimeout(f, 0)));
+  return {
+    cancelar: () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    },
+  };
+}
+
 interface PropsLinha {
   item: OrderItem;
   indice: number;
@@ -44,18 +56,26 @@ interface PropsLinha {
 }
 
 /**
- * The line's place as text attributes: Ionic's wrapper keeps the attributes of its element up to
- * date only for text values (a number would stay as first rendered).
+ * The line's place, written on its element after each render: a removal changes the place of
+ * every line, and Ionic's item need not be rendered again for it (its wrapper would also keep
+ * only text values of attributes up to date).
  */
-const lugar = (indice: number, total: number) =>
-  ({ 'data-indice': String(indice), 'aria-setsize': String(total), 'aria-posinset': String(indice + 1) }) as unknown as Record<
-    'aria-setsize' | 'aria-posinset',
-    number
-  >;
+function usePosicao(indice: number, total: number) {
+  const ref = useRef<HTMLIonItemElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.setAttribute('data-indice', String(indice));
+    el.setAttribute('aria-setsize', String(total));
+    el.setAttribute('aria-posinset', String(indice + 1));
+  }, [indice, total]);
+  return ref;
+}
 
-const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemover }: PropsLinha) {
+/** What a line shows: it depends on the line alone, so a removal above it renders it again only for its place. */
+const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<PropsLinha, 'item' | 'onRemover'>) {
   return (
-    <IonItem className="carrinho-linha" {...lugar(indice, total)}>
+    <>
       <IonLabel className="ion-text-wrap">
         <h2 className="carrinho-nome">{String(item.nome ?? '')}</h2>
         {descricaoCurta(item.descricao) !== '' && <p>{descricaoCurta(item.descricao)}</p>}
@@ -90,7 +110,19 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
       >
         <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
       </IonButton>
-    </IonItem>
+    </>
+  );
+});
+
+const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemover }: PropsLinha) {
+  const ref = usePosicao(indice, total);
+  return useMemo(
+    () => (
+      <IonItem ref={ref} className="carrinho-linha">
+        <ConteudoLinha item={item} onRemover={onRemover} />
+      </IonItem>
+    ),
+    [ref, item, onRemover],
   );
 });
 
@@ -142,7 +174,9 @@ export default function CarrinhoPage() {
   });
 
   // An undo belongs to the cart as the customer sees it: leaving the screen makes the removal final.
+  const ofertaPendente = useRef<{ cancelar: () => void } | null>(null);
   useIonViewWillLeave(() => {
+    ofertaPendente.current?.cancelar();
     void desfazerAberto.current?.dismiss();
     desfazerAberto.current = null;
   });
@@ -165,7 +199,7 @@ export default function CarrinhoPage() {
   };
 
   /** "Item removido" with "Desfazer" for about five seconds; a newer removal's toast takes its place. */
-  const oferecerDesfazer = (item: OrderItem, indice: number) => {
+  const oferecerDesfazer = (item: OrderItem, indice: number): Dialog => {
     void desfazerAberto.current?.dismiss();
     let usado = false;
     const toast = helper.dialogs.toast({
@@ -187,21 +221,31 @@ export default function CarrinhoPage() {
     void toast.closed().then(() => {
       if (desfazerAberto.current === toast) desfazerAberto.current = null;
     });
+    return toast;
   };
 
-  const deletar = async (item: OrderItem) => {
+  /**
+   * The line leaves the screen at the tap, with the subtotal and the points; the store's removal
+   * is begun first, and the offer to undo it comes once the screen has been painted. A removal
+   * the store could not make is told, and the screen shows the stored cart again.
+   */
+  const deletar = (item: OrderItem) => {
+    const antes = items ?? [];
     // Where the store finds the line it removes: the first of its key.
-    const indice = (items ?? []).findIndex((l) => l.hashkey === item.hashkey);
-    try {
-      await order.removeItem(item);
-    } catch {
-      return; // a failed removal changes nothing on screen
-    }
-    // The screen drops the line the store has just dropped (the first with its
-    // key) at once, then shows the stored cart as read back, lines and points.
-    setItems((atual) => semALinha(atual, item.hashkey));
-    oferecerDesfazer(item, indice < 0 ? Number.POSITIVE_INFINITY : indice);
-    await mostrarCarrinho();
+    const indice = antes.findIndex((l) => l.hashkey === item.hashkey);
+    const removido = order.removeItem(item);
+    const depois = semALinha(antes, item.hashkey);
+    setItems(depois);
+    setPontosResgatados(pontosDoCarrinho(depois));
+    let toast: Dialog | undefined;
+    const oferta = depoisDoQuadro(() => (toast = oferecerDesfazer(item, indice < 0 ? Number.POSITIVE_INFINITY : indice)));
+    ofertaPendente.current = oferta;
+    removido.catch((error: unknown) => {
+      oferta.cancelar();
+      void toast?.dismiss();
+      void helper.alert(mensagemDe(error)).present();
+      void mostrarCarrinho();
+    });
   };
 
   const finalizarPedido = async (): Promise<void> => {
