@@ -32,7 +32,7 @@ const GROUP_ID = 90;
 const CART_SIZES = [10, 100, 200];
 const SCROLL_STEPS = 24;
 const SCROLL_STEP_PX = 600;
-const TARGET = { firstPaint: 1000, cartOp: 100, frame: 50 };
+const TARGET = { firstPaint: 200, cartOp: 100, frame: 50 };
 
 type Rec = Record<string, unknown>;
 
@@ -63,12 +63,19 @@ function instrument(): void {
       const started = performance.now();
       const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       if (check()) return done();
+      // a page that stops changing (a blank app) fails the wait too, instead of leaving it open
+      const limite = setTimeout(() => {
+        mo.disconnect();
+        reject(new Error('condição não alcançada'));
+      }, timeout);
       const mo = new MutationObserver(() => {
         if (check()) {
           mo.disconnect();
+          clearTimeout(limite);
           done();
         } else if (performance.now() - started > timeout) {
           mo.disconnect();
+          clearTimeout(limite);
           reject(new Error('condição não alcançada'));
         }
       });
