@@ -59,10 +59,11 @@ export default function CategoriasPage() {
   const abrirPagina = (grupo: JsonObject) => {
     if (abrindo.current) return;
     abrindo.current = true;
-    // its products are asked for now, while the list's screen loads and comes in
+    // Its products are asked for now; the list comes in once they are here (its first render
+    // shows them), or after a moment without them. A screen left meanwhile opens nothing.
     const pedido = anteciparProdutos({ product, config }, grupo.id);
     void esperarUmPouco(pedido)
-      .then(() => nav.push('page-produtos', { catSelecionada: grupo }))
+      .then(() => (vivo() ? nav.push('page-produtos', { catSelecionada: grupo }) : undefined))
       .catch((error: unknown) => console.error(error))
       .finally(() => (abrindo.current = false));
   };
