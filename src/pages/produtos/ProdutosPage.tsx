@@ -3,7 +3,7 @@ import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
-import { useAoCarregar } from '../../components/carregar';
+import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { ImagemProduto } from '../../components/ImagemProduto';
 import { ListaVirtual, useRolagemRapida } from '../../components/ListaVirtual';
@@ -13,7 +13,7 @@ import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
 import { copia, descricaoLista, ehPadaria, imagemProduto, numero } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
-import { isJsonObject, mensagemDe, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
+import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
@@ -91,23 +91,16 @@ export default function ProdutosPage() {
   };
 
   /**
-   * The group's products: the load asked for at the tap when there is one, else a new one. The
-   * rows are shown as soon as the answer is here; the loading indicator, up only while it is
-   * awaited, leaves on its own. A failure is told once the indicator is gone.
+   * The group's products: the load asked for at the tap when there is one, else a new one. An
+   * answer already here is shown at once; one still awaited is awaited under the loading
+   * indicator, and shown (or its failure told) once the indicator is gone.
    */
   const carregar = async (pedido: PedidoProdutos = pedirProdutos({ product, config }, categoria.id)) => {
     if (pedido.valor) return mostrar(pedido.valor);
-    const loader = helper.loader();
-    void loader.present();
-    const carga = await pedido.resultado.catch(() => undefined);
-    if (carga) {
-      void loader.dismiss();
-      if (vivo()) mostrar(carga);
-      return;
-    }
-    await loader.dismiss();
-    void helper.alert(mensagemDe(pedido.falha)).present();
-    if (vivo()) setTentar(valeTentarDeNovo(pedido.falha));
+    const carga = await buscar(helper, () => pedido.resultado, 'alerta');
+    if (!vivo()) return;
+    if (carga) mostrar(carga);
+    else setTentar(valeTentarDeNovo(pedido.falha));
   };
   useAoCarregar(() => carregar(tomarProdutos(categoria.id)));
 

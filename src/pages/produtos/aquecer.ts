@@ -1,13 +1,10 @@
-import { sanitizarHtml } from '../../components/richtext';
 import { formatMoney } from '../../platform/locale';
 
 /**
  * Made ready while the customer looks at the groups, so that a product list's first rows cost
- * only themselves: the list screen's code, the money formatter (slow to build) and the
- * description cleaner.
+ * only themselves: the list screen's code and the money formatter (slow to build).
  */
 export async function prepararListaDeProdutos(): Promise<void> {
   await import('./ProdutosPage');
   formatMoney(0);
-  sanitizarHtml('<p><b>-</b></p>');
 }
