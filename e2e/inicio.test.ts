@@ -41,7 +41,9 @@ test('a returning start paints the first banner before the app has run, and the 
   const banners: { url: string; tipo: string; bytes: number }[] = [];
   page.on('response', async (r) => {
     if (!new URL(r.url()).pathname.startsWith('/banners/')) return;
-    banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
+    // a banner still coming to the page before the reload has no body left to read
+    const corpo = await r.body().catch(() => null);
+    if (corpo) banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: corpo.length });
   });
 
   // what is held back holds the page's load event too
