@@ -126,10 +126,16 @@ class Navegacao {
     opcoes: NavOptions | undefined,
     fazer: () => Promise<{ valor: T; fim: Promise<unknown> }>,
   ): Promise<T> {
-    if (this.emCurso && this.emCurso.destino !== origem) {
-      // after the move under way, so that a caller that loops never spins
+    while (this.emCurso) {
+      if (this.emCurso.destino !== origem) {
+        // after the move under way, so that a caller that loops never spins
+        await this.emCurso.fim;
+        return ignorado;
+      }
+      // The screen still coming in asks for the next move (a tap on it, or its
+      // own first step): it follows once that screen has arrived, never over
+      // its entrance, which would leave both screens drawn.
       await this.emCurso.fim;
-      return ignorado;
     }
     let terminar!: () => void;
     const fim = new Promise<void>((r) => (terminar = r));
