@@ -47,9 +47,10 @@ test.describe("a screen's code that cannot be fetched", () => {
     await cortar(page, 'HomePage');
     await page.reload();
     await avisoDeConexao(page);
-    // the start screen's logo, not the branch list (whose code a returning start never loads)
+    // the start screen's logo and caption, without the branch list (whose code a returning start never loads)
     await expect(page.getByAltText('Logotipo da pizzaria')).toBeVisible();
-    await expect(page.getByText('Selecione uma filial:')).toHaveCount(0);
+    await expect(page.getByText('Selecione uma filial:')).toBeVisible();
+    await expect(page.getByRole('button', { name: CENTRO })).toHaveCount(0);
 
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Tentar novamente' }).click();

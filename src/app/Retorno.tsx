@@ -8,7 +8,7 @@ import { useServices } from '../providers/services';
 /**
  * The first screen of a returning start (a branch is stored): the branch's
  * record is refreshed and the home screen follows, without the branch list's
- * code. Meanwhile it shows the start screen's logo; should the home screen's
+ * code. Meanwhile it shows the start screen's logo and caption; should the home screen's
  * code not come, the way to try again. Should the branch be gone by then, the
  * branch list takes over.
  */
@@ -31,6 +31,8 @@ export function Retorno() {
       <IonContent className="intro-content">
         <main className="intro-column">
           <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
+          {/* the branch screen's caption, as every start shows it, also while a known branch is refreshed */}
+          <h1 className="intro-caption">Selecione uma filial:</h1>
           {tentar !== undefined && (
             <TentarNovamente
               onTentar={async () => {
