@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CENTRO, NOME_CENTRO, alertBox } from './support';
+import { CENTRO, NOME_CENTRO, alertBox, pedidosDepoisDaNavegacao } from './support';
 
 // How the start paints: nothing on screen moves once shown (no layout shift),
 // and the home screen's first banner, its largest picture, has the line to
@@ -88,13 +88,14 @@ test.describe('how a start paints', () => {
       const path = new URL(url).pathname;
       return /\/banners\/\d\.jpg$/.test(path) ? `banner ${path.slice(-5, -4)}` : /\/Carrossel-[^/]+\.js$/.test(path) ? 'carousel' : null;
     };
+    const daRecarga = pedidosDepoisDaNavegacao(page);
     page.on('request', (r) => {
       const n = nome(r.url());
-      if (n) events.push(`asked ${n}`);
+      if (n && daRecarga(r)) events.push(`asked ${n}`);
     });
     page.on('requestfinished', (r) => {
       const n = nome(r.url());
-      if (n) events.push(`got ${n}`);
+      if (n && daRecarga(r)) events.push(`got ${n}`);
     });
     await slowCpu(page);
     await page.reload();

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { CENTRO, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { CENTRO, NOME_CENTRO, pedidosDepoisDaNavegacao, pressAlert, startAtBranch } from './support';
 
 // The page's start script (public/inicio.js) runs before the app's code: on a
 // returning start it asks the stored branch for its record and paints the
@@ -39,11 +39,10 @@ test('a returning start paints the first banner before the app has run, and the 
   const soltar = await segurarApp(page);
   const registro = pedidosDoRegistro(page);
   const banners: { url: string; tipo: string; bytes: number }[] = [];
+  const daRecarga = pedidosDepoisDaNavegacao(page);
   page.on('response', async (r) => {
-    if (!new URL(r.url()).pathname.startsWith('/banners/')) return;
-    // a banner still coming to the page before the reload has no body left to read
-    const corpo = await r.body().catch(() => null);
-    if (corpo) banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: corpo.length });
+    if (!daRecarga(r.request()) || !new URL(r.url()).pathname.startsWith('/banners/')) return;
+    banners.push({ url: r.url(), tipo: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
   });
 
   // what is held back holds the page's load event too
@@ -83,8 +82,9 @@ test('a returning start asks for the last known first banner while the record is
     await route.continue();
   });
   const banners: string[] = [];
+  const daRecarga = pedidosDepoisDaNavegacao(page);
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/banners/')) banners.push(r.url());
+    if (daRecarga(r) && new URL(r.url()).pathname.startsWith('/banners/')) banners.push(r.url());
   });
 
   // what is held back holds the page's load event too

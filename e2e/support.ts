@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -128,3 +128,17 @@ export const digest = (senha: string) =>
     .createHash('md5')
     .update(senha + SALT, 'utf8')
     .digest('hex');
+
+/**
+ * The requests the page makes from its next navigation on (the reload): the
+ * page before it may still be fetching its carousel's banners.
+ */
+export function pedidosDepoisDaNavegacao(page: Page): (r: Request) => boolean {
+  let navegou = false;
+  const novos = new WeakSet<Request>();
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navegou = true;
+    if (navegou) novos.add(r);
+  });
+  return (r) => novos.has(r);
+}
