@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { alertBox, campo, CENTRO, digest, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
+import { ENDERECO_DEMO } from '../server/fixtures/endereco';
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
@@ -98,18 +99,7 @@ async function entrega(page: Page, comEndereco = false) {
   });
   if (comEndereco) {
     const { sessao } = (await conta.json()) as { sessao: string };
-    const endereco = {
-      titulo: 'Casa',
-      cep: '88040000',
-      logradouro: 'Rua Lauro Linhares',
-      numero: '100',
-      complemento: '',
-      referencia: '',
-      uf: 42,
-      cidade: 4205407,
-      bairro: 2,
-    };
-    expect((await page.request.post('/filiais/centro/api/endereco', { data: { ...endereco, sessao } })).ok()).toBe(true);
+    expect((await page.request.post('/filiais/centro/api/endereco', { data: { ...ENDERECO_DEMO, sessao } })).ok()).toBe(true);
   }
   await login(page);
   const caixa = modal(page, 'Login');

@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertBox, bebida, campo, CENTRO, digest, escolherDataHora, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
+import { ENDERECO_DEMO } from '../server/fixtures/endereco';
 
 // The freight at payment: a quote that fails is never shown as "no freight". Each failure is told
 // as what it is, and the customer is led to what helps: a login, another try, another address.
 
 const API = '/filiais/centro/api/';
-const ENDERECO = {
-  titulo: 'Casa',
-  cep: '88040000',
-  logradouro: 'Rua Lauro Linhares',
-  numero: '100',
-  complemento: '',
-  referencia: '',
-  uf: 42,
-  cidade: 4205407,
-  bairro: 2,
-};
 
 /** A new account with one address, a drink in the cart, logged in from the cart, the address chosen for delivery. */
 async function ateEntrega(page: Page) {
@@ -24,7 +14,7 @@ async function ateEntrega(page: Page) {
     data: { nome: 'Cliente Frete', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
   });
   const { sessao } = (await conta.json()) as { sessao: string };
-  const salvo = await page.request.post(`${API}endereco`, { data: { ...ENDERECO, sessao } });
+  const salvo = await page.request.post(`${API}endereco`, { data: { ...ENDERECO_DEMO, sessao } });
   const endereco = (await salvo.json()) as Record<string, unknown>;
 
   await page.goto('/');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { alertBox, bebida, campo, CENTRO, digest, guardado, modal, NOME_CENTRO, pagina, pressAlert } from './support';
+import { ENDERECO_DEMO } from '../server/fixtures/endereco';
 
 // A finger that lands twice on a control, 30 ms apart, as a hurried tap or a
 // bouncing touch does: one screen, one modal, one request each time.
@@ -52,18 +53,7 @@ async function conta(page: Page) {
     data: { nome: 'Cliente Apressado', email, senha: digest('segredo1'), token: 'disabled', telefone: '(48) 988887777', celular: '' },
   });
   const { sessao } = (await res.json()) as { sessao: string };
-  const endereco = {
-    titulo: 'Casa',
-    cep: '88040000',
-    logradouro: 'Rua Lauro Linhares',
-    numero: '100',
-    complemento: '',
-    referencia: '',
-    uf: 42,
-    cidade: 4205407,
-    bairro: 2,
-  };
-  expect((await page.request.post('filiais/centro/api/endereco', { data: { ...endereco, sessao } })).ok()).toBe(true);
+  expect((await page.request.post('filiais/centro/api/endereco', { data: { ...ENDERECO_DEMO, sessao } })).ok()).toBe(true);
   return email;
 }
 

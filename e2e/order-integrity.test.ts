@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertBox, bebida, campo, digest, escolherDataHora, modal, pagina, pressAlert } from './support';
+import { ENDERECO_DEMO } from '../server/fixtures/endereco';
 
 // What the customer chose reaches the branch as chosen and comes back on the order detail:
 // an assortment's quantities, the change "150,50", the scheduled date and time, the address,
 // the pickup and the card type.
 
-const ENDERECO = {
-  titulo: 'Casa',
-  cep: '88040000',
-  logradouro: 'Rua Lauro Linhares',
-  numero: '100',
-  complemento: 'ap 12',
-  referencia: '',
-  uf: 42,
-  cidade: 4205407,
-  bairro: 2,
-};
+const ENDERECO = { ...ENDERECO_DEMO, complemento: 'ap 12' };
 
 type Registro = Record<string, unknown>;
 interface Filial {

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { servidor } from './testing.js';
+import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
 const F = '/filiais/centro';
 const SALT = 'sal-de-teste';
@@ -52,18 +53,6 @@ async function clientes(app: App, sessao: string) {
   });
   return res.json();
 }
-
-const ENDERECO = {
-  titulo: 'Casa',
-  cep: '88040000',
-  logradouro: 'Rua Lauro Linhares',
-  numero: '100',
-  complemento: '',
-  referencia: '',
-  uf: 42,
-  cidade: 4205407,
-  bairro: 2,
-};
 
 describe('registration and login', () => {
   it('registers, answers the record with a session and without the digest, and logs in', async () => {
@@ -180,10 +169,10 @@ describe('sessions', () => {
     const r = relogio();
     const { app } = novo({ now: r.now });
     const { sessao } = await registrar(app, 'ana@x.com');
-    const semSessao = await app.inject({ method, url: `${F}${url}`, payload: { sessao: 'inventada', ...ENDERECO } });
+    const semSessao = await app.inject({ method, url: `${F}${url}`, payload: { sessao: 'inventada', ...ENDERECO_DEMO } });
     expect(semSessao.statusCode).toBe(401);
     r.avancar(31 * 24 * 3600 * 1000);
-    const expirada = await app.inject({ method, url: `${F}${url}`, payload: { sessao, ...ENDERECO } });
+    const expirada = await app.inject({ method, url: `${F}${url}`, payload: { sessao, ...ENDERECO_DEMO } });
     expect(expirada.statusCode).toBe(401);
   });
 });
@@ -286,8 +275,8 @@ describe("a customer's own rows only", () => {
   it('addresses: created, listed, changed and deleted by their owner only', async () => {
     const { app } = novo();
     const { ana, bia } = await dois(app);
-    const criado = (await post(app, '/api/endereco', { ...ENDERECO, sessao: ana })).body;
-    expect(criado).toMatchObject({ ...ENDERECO, id: expect.any(Number) });
+    const criado = (await post(app, '/api/endereco', { ...ENDERECO_DEMO, sessao: ana })).body;
+    expect(criado).toMatchObject({ ...ENDERECO_DEMO, id: expect.any(Number) });
     expect(criado).not.toHaveProperty('bairro_digitado');
 
     expect((await post(app, '/api/enderecos', { sessao: bia })).body).toEqual([]);
@@ -386,14 +375,14 @@ describe('address checks', () => {
   ])('refuses %s', async (_n, patch, status) => {
     const { app } = novo();
     const s = await sessao(app);
-    expect((await post(app, '/api/endereco', { ...ENDERECO, ...patch, sessao: s })).status).toBe(status);
+    expect((await post(app, '/api/endereco', { ...ENDERECO_DEMO, ...patch, sessao: s })).status).toBe(status);
     expect((await post(app, '/api/enderecos', { sessao: s })).body).toEqual([]);
   });
 
   it('a city without a list takes a typed neighbourhood; a branch without postal codes saves cep 0', async () => {
     const { app } = novo();
     const s = await sessao(app);
-    const { bairro: _b, ...semBairro } = ENDERECO;
+    const { bairro: _b, ...semBairro } = ENDERECO_DEMO;
     const sj = { ...semBairro, cidade: 4216602, bairro_digitado: 'Kobrasol', cep: 0 };
     const salvo = (await post(app, '/api/endereco', { ...sj, sessao: s }, '/filiais/praia')).body;
     expect(salvo).toMatchObject({ cidade: 4216602, bairro_digitado: 'Kobrasol', cep: 0 });

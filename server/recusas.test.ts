@@ -6,6 +6,7 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { servidor } from './testing.js';
+import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
 const F = '/filiais/centro';
 const md5 = (s: string) =>
@@ -33,18 +34,6 @@ async function conta(app: App, email: string) {
   return r.body as Record<string, unknown> & { sessao: string };
 }
 
-const ENDERECO = {
-  titulo: 'Casa',
-  cep: '88040000',
-  logradouro: 'Rua Lauro Linhares',
-  numero: '100',
-  complemento: '',
-  referencia: '',
-  uf: 42,
-  cidade: 4205407,
-  bairro: 2,
-};
-
 /** A refusal with its status and the message in `erro`. */
 const recusa = (status: number, erro: string) => ({ status, body: { erro } });
 
@@ -67,22 +56,22 @@ describe('refusals the customer can correct carry the reason', () => {
     ],
     [
       'an address in a city of another state',
-      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO, uf: 35, sessao: s.sessao }),
+      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO_DEMO, uf: 35, sessao: s.sessao }),
       recusa(400, 'Cidade inválida.'),
     ],
     [
       'an address with a neighbourhood of another city',
-      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO, bairro: 999999, sessao: s.sessao }),
+      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO_DEMO, bairro: 999999, sessao: s.sessao }),
       recusa(400, 'Bairro inválido.'),
     ],
     [
       'an address without a street',
-      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO, logradouro: '', sessao: s.sessao }),
+      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO_DEMO, logradouro: '', sessao: s.sessao }),
       recusa(400, 'Preencha os campos obrigatórios do endereço.'),
     ],
     [
       'a change of an address that is not the customer’s',
-      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO, id: 999999, sessao: s.sessao }),
+      (app, s) => pedir(app, 'POST', '/api/endereco', { ...ENDERECO_DEMO, id: 999999, sessao: s.sessao }),
       recusa(404, 'Endereço não encontrado.'),
     ],
     [
