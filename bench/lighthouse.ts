@@ -183,8 +183,13 @@ async function atHome(page: Page, dismiss = false): Promise<void> {
   }
 }
 
-/** A first visit chooses the branch, so that the profile's storage holds it. */
+/**
+ * A first visit chooses the branch, so that the profile's storage holds it
+ * (from an empty storage: with a branch kept, a start goes straight to its
+ * home and shows no branch list).
+ */
 async function chooseBranch(page: Page): Promise<void> {
+  await emptyCaches(page, BASE, true);
   await page.goto(BASE);
   await onTop(page, 'ion-button', BRANCH, true);
   await atHome(page, true);
@@ -418,7 +423,7 @@ async function emptyCaches(page: Page, origin = BASE, storageToo = false): Promi
 async function accessibilitySnapshot(page: Page, name: string, file: string): Promise<PageRuns> {
   const settings = { ...config(true).settings, onlyCategories: ['accessibility'] };
   const r = await snapshot(page, { config: { extends: 'lighthouse:default', settings }, flags: FLAGS });
-  if (!r) throw new Error(`${name}: o Lighthouse não deu resultado`);
+  if (!r) throw new Error(`${name}: Lighthouse gave no result`);
   writeFileSync(join(OUT, `${file}.json`), JSON.stringify(r.lhr));
   console.log(`  ${name}: accessibility ${Math.round((r.lhr.categories.accessibility?.score ?? NaN) * 100)}`);
   return { name, runs: [r] };
