@@ -9,6 +9,7 @@ import { compressao } from './compress.config';
 import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
+import { preactComoReact } from './scripts/preact';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -63,6 +64,7 @@ const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
 export default defineConfig({
   plugins: [
     react(),
+    preactComoReact(),
     packagedImages(),
     ionicReactSplit(),
     ioniconsSplit(),
@@ -72,6 +74,16 @@ export default defineConfig({
     compressao(),
   ],
   base: './',
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+      { find: /^react$/, replacement: 'preact/compat' },
+    ],
+  },
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {
     outDir: 'dist',
@@ -98,7 +110,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             ...inicio.groups,
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'react', test: /[\\/]node_modules[\\/](preact|react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
             {
               name: 'router',
               test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router|@ionic[\\/]react-router)[\\/]/,
@@ -127,5 +139,19 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // the component tests render through the same React layer as the app
+    alias: [{ find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' }],
+    server: {
+      deps: {
+        inline: [
+          /[\\/]@testing-library[\\/]react[\\/]/,
+          /[\\/]@ionic[\\/]react/,
+          /[\\/]react-router/,
+          /[\\/]react-hook-form[\\/]/,
+          /[\\/]ionicons[\\/]/,
+          /[\\/]@stencil[\\/]react-output-target[\\/]/,
+        ],
+      },
+    },
   },
 });

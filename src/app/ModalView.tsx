@@ -67,7 +67,10 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
         entry.presented();
       }}
       onWillDismiss={() => (closing.current = true)}
-      onDidDismiss={() => onClosed(entry, result.current)}
+      // Ionic puts the modal's element back where it was declared once its
+      // dismissal has ended, after this event: the frame leaves the tree a
+      // task later, so that it takes that element with it.
+      onDidDismiss={() => setTimeout(() => onClosed(entry, result.current), 0)}
     >
       <ModalContext.Provider value={control}>
         <entry.Navegador origem={entry.origem}>

@@ -278,7 +278,11 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const refLista = useCallback((el: HTMLElement | null) => setElLista(el), []);
 
   // The row that holds the focus, by its key (rows before it may come and go).
-  const [chaveFoco, setChaveFoco] = useState<string | null>(null);
+  // (a new object each time Tab asks: a render already pending for the same
+  // row would otherwise take that flush's place, and come after the focus moved)
+  const [foco, setFoco] = useState<{ chave: string } | null>(null);
+  const chaveFoco = foco?.chave ?? null;
+  const setChaveFoco = (chave: string | null) => setFoco((f) => (f?.chave === chave ? f : chave === null ? null : { chave }));
   const indiceFoco = chaveFoco === null ? -1 : chaves.indexOf(chaveFoco);
   useEffect(() => {
     if (!janela || !elLista) return;
@@ -307,7 +311,8 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       const { chaves } = atual.current;
       if (proximo < 0 || proximo >= chaves.length) return;
       if (elLista.querySelector(`:scope > [data-indice="${proximo}"]`)) return;
-      flushSync(() => setChaveFoco(chaves[Number(linha.dataset.indice)] ?? null));
+      const chave = chaves[Number(linha.dataset.indice)];
+      if (chave !== undefined) flushSync(() => setFoco({ chave }));
     };
     elLista.addEventListener('focusin', aoFocar);
     elLista.addEventListener('focusout', aoDesfocar);
