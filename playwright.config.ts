@@ -11,7 +11,7 @@ function chromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium não encontrado no PATH: instale o pacote "chromium" (apt-get install chromium) ou defina CHROMIUM_PATH.');
+  throw new Error('Chromium not found on PATH: install the "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 // E2E_PORT_BASE and E2E_DIST let two test runs share one machine.

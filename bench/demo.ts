@@ -35,7 +35,7 @@ export async function waitForServer(server: ChildProcess, base: string, ms = 60_
   const launch = launches.get(server);
   if (!launch) throw new Error(`not a server of startDemoServer: ${base}`);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`o servidor não respondeu em ${base}`)), ms)));
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`the server did not answer at ${base}`)), ms)));
   try {
     await Promise.race([launch.ready, late]);
   } finally {

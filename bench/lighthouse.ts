@@ -116,7 +116,7 @@ async function productGroup(): Promise<{ group: Group; note: string }> {
   const cfg = (await get(`${BASE}api/config`)) as { filiais?: string };
   const filiais = JSON.parse(cfg.filiais ?? '[]') as { nome: string; url: string }[];
   const filial = filiais.find((f) => f.nome === BRANCH);
-  if (!filial) throw new Error(`a filial ${BRANCH} não está na lista`);
+  if (!filial) throw new Error(`branch ${BRANCH} is not in the list`);
   const grupos = (await get(`${filial.url}api/grupos_produto`)) as { id: number; titulo: string }[];
   const counted: Group[] = [];
   for (const g of grupos) {

@@ -66,7 +66,7 @@ function instrument(): void {
       // a page that stops changing (a blank app) fails the wait too, instead of leaving it open
       const limite = setTimeout(() => {
         mo.disconnect();
-        reject(new Error('condição não alcançada'));
+        reject(new Error('condition not reached'));
       }, timeout);
       const mo = new MutationObserver(() => {
         if (check()) {
@@ -76,7 +76,7 @@ function instrument(): void {
         } else if (performance.now() - started > timeout) {
           mo.disconnect();
           clearTimeout(limite);
-          reject(new Error('condição não alcançada'));
+          reject(new Error('condition not reached'));
         }
       });
       mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -336,7 +336,7 @@ async function main(): Promise<void> {
     server = startDemoServer(PORT, staticDir, join(work, 'data'), { DEMO_GRANDE: '1', COZINHA_PASSO: '0' });
     await waitForServer(server, BASE);
     const products = (await (await fetch(`${BASE}filiais/centro/api/produtos/${GROUP_ID}`)).json()) as Rec[];
-    if (products.length !== 500) throw new Error(`o grupo ${GROUP} tem ${products.length} produtos (DEMO_GRANDE não pegou?)`);
+    if (products.length !== 500) throw new Error(`group ${GROUP} has ${products.length} products (was DEMO_GRANDE not set?)`);
     console.log(
       `demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`,
     );

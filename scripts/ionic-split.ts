@@ -81,7 +81,7 @@ function declared(s: Node): string[] {
   if (s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration') return s.id ? [nameOf(s.id as Ident)] : [];
   if (s.type !== 'VariableDeclaration') return [];
   return (s.declarations as Node[]).flatMap((d) => {
-    if ((d.id as Node).type !== 'Identifier') throw new Error('ionic-split: declaração com desestruturação não esperada');
+    if ((d.id as Node).type !== 'Identifier') throw new Error('ionic-split: unexpected destructuring declaration');
     return [nameOf(d.id as Ident)];
   });
 }
@@ -148,14 +148,14 @@ export function splitModule(code: string, parse: Parse, idOf: (key: string) => s
       if (s.source) reexports.push(code.slice(s.start, s.end));
       else for (const sp of s.specifiers as Node[]) exported.set(nameOf(sp.exported as Ident), nameOf(sp.local as Ident));
     } else if (s.type === 'ExportNamedDeclaration' || s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration') {
-      throw new Error(`ionic-split: ${s.type} não esperado`);
+      throw new Error(`ionic-split: unexpected ${s.type}`);
     } else {
       for (const n of declared(s)) declaredBy.set(n, statements.length);
       statements.push(s);
     }
   }
   for (const [exp, local] of exported) {
-    if (!declaredBy.has(local) && !imported.has(local)) throw new Error(`ionic-split: ${exp} exportado sem declaração`);
+    if (!declaredBy.has(local) && !imported.has(local)) throw new Error(`ionic-split: ${exp} exported without a declaration`);
   }
 
   const refs = statements.map((s) => identifiers(s));
