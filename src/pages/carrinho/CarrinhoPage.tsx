@@ -34,18 +34,7 @@ import {
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
-
-/** Runs `f` once the next frame has been painted, unless cancelled first. */
-function depoisDoQuadro(f: () => void): { cancelar: () => void } {
-  let tarefa: ReturnType<typeof setTimeout> | undefined;
-  const quadro = requestAnimationFrame(() => (tarefa = setTimeout(f, 0)));
-  return {
-    cancelar: () => {
-      cancelAnimationFrame(quadro);
-      clearTimeout(tarefa);
-    },
-  };
-}
+import { depoisDoQuadro } from '../../components/quadro';
 
 interface PropsLinha {
   item: OrderItem;

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { TentarNovamente } from '../../components/TentarNovamente';
+import { quadroPintado } from '../../components/quadro';
 import { useUmaVez } from '../../components/umaVez';
 import type { Filial } from '../../providers/ConfigProvider';
 import { useNavigator } from '../../providers/navigation';
@@ -48,7 +49,12 @@ export default function IntroPage() {
           ) : (
             <div className="intro-buttons">
               {filiais.map((f) => (
-                <IonButton key={f.url} expand="block" onClick={umaVez(() => selecionar(deps, f.url))}>
+                <IonButton
+                  key={f.url}
+                  expand="block"
+                  // the button shows the tap before the loader and the branch's record take the main thread
+                  onClick={umaVez(() => quadroPintado().then(() => selecionar(deps, f.url)))}
+                >
                   <IonIcon slot="start" icon="pin" aria-hidden="true" />
                   {f.nome}
                 </IonButton>
