@@ -32,6 +32,17 @@ test.describe('start-up and branch selection', () => {
     await expect
       .poll(() => page.locator('.home-banners .swiper-slide-active').getAttribute('data-swiper-slide-index'), { timeout: 8000 })
       .not.toBe(before);
+
+    // covered by the categories, it stands still; back on the home, it moves on again
+    await page.getByRole('button', { name: 'Cardápio' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Categorias' })).toBeVisible();
+    const ativo = () => page.locator('.home-banners .swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const coberto = await ativo();
+    await page.waitForTimeout(4000);
+    expect(await ativo()).toBe(coberto);
+    await page.locator('ion-back-button').filter({ visible: true }).click();
+    await expect(page.getByRole('button', { name: 'Cardápio' })).toBeVisible();
+    await expect.poll(ativo, { timeout: 8000 }).not.toBe(coberto);
   });
 
   test('a reload goes straight to the home screen of the stored branch', async ({ page }) => {

@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { useIcon } from '../../components/icons';
@@ -105,6 +114,11 @@ export default function HomePage() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per cart store; getCarrinho reads nothing of the render
   useEffect(() => order.onChange(() => void getCarrinho()), [order]);
 
+  // the carousel stands still while a pushed screen covers the home
+  const [coberta, setCoberta] = useState(false);
+  useIonViewWillLeave(() => setCoberta(true));
+  useIonViewWillEnter(() => setCoberta(false));
+
   useIonViewDidEnter(() => {
     clearTimeout(splashTimer.current);
     splashTimer.current = setTimeout(() => void splash.hide().catch(() => undefined), 1000);
@@ -133,7 +147,7 @@ export default function HomePage() {
           {slides.length > 1 && primeiroPronto && (
             // the first banner stands in while the carousel loads
             <Suspense fallback={<Banner src={slides[0]} primeiro />}>
-              <Carrossel slides={slides} render={(src, i) => <Banner src={src} primeiro={i === 0} />} />
+              <Carrossel slides={slides} visivel={!coberta} render={(src, i) => <Banner src={src} primeiro={i === 0} />} />
             </Suspense>
           )}
         </div>
