@@ -2,7 +2,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 
 /**
@@ -20,15 +20,17 @@ export default function Carrossel({
   /** False while another screen covers the home: the banners stand still, and take neither the main thread nor the battery. */
   visivel?: boolean;
 }) {
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  // (kept aside, not in state: a render of its own would have Swiper compare all its settings again)
+  const swiper = useRef<SwiperInstance | null>(null);
   useEffect(() => {
-    if (!swiper || swiper.destroyed) return;
-    if (visivel) swiper.autoplay.start();
-    else swiper.autoplay.stop();
-  }, [swiper, visivel]);
+    const s = swiper.current;
+    if (!s || s.destroyed) return;
+    if (visivel) s.autoplay.start();
+    else s.autoplay.stop();
+  }, [visivel]);
   return (
     <Swiper
-      onSwiper={setSwiper}
+      onSwiper={(s) => (swiper.current = s)}
       modules={[Autoplay, Pagination]}
       autoplay={{ delay: 3000, disableOnInteraction: false }}
       speed={500}
