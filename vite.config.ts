@@ -74,6 +74,8 @@ export default defineConfig({
     compressao(),
   ],
   base: './',
+  // The app is written against React's API and runs on Preact's React layer
+  // (a seventh of React DOM's weight); see README, Architecture.
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
