@@ -42,7 +42,7 @@ test('every Ionic element of the start, the dialogs, the side menu, a modal and 
 
   await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
   // the carousel, loaded on demand, replaces the first banner
-  await expect(page.locator('.home-banners .swiper-initialized')).toBeVisible();
+  await expect(page.locator('.home-banners .carrossel[data-pronto]')).toBeVisible();
   expect(await indefinidos(page), 'home').toEqual([]);
 
   await page.locator('ion-menu-button').first().click();

@@ -17,8 +17,8 @@ test.describe('start-up and branch selection', () => {
 
     await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
     // three banners: a looping carousel with page dots
-    await expect(page.locator('.home-banners .swiper-pagination-bullet')).toHaveCount(3);
-    const first = page.locator('.home-banners .swiper-slide-active img');
+    await expect(page.locator('.home-banners .carrossel-ponto')).toHaveCount(3);
+    const first = page.locator('.home-banners .carrossel-slide[data-ativo] img');
     await expect(first).toHaveAttribute('src', /banners\/\d\.jpg$/);
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'Cardápio' })).toBeVisible();
@@ -28,15 +28,15 @@ test.describe('start-up and branch selection', () => {
     await expect(page.locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
 
     // the carousel moves on by itself
-    const before = await page.locator('.home-banners .swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const before = await page.locator('.home-banners .carrossel-slide[data-ativo]').getAttribute('data-indice');
     await expect
-      .poll(() => page.locator('.home-banners .swiper-slide-active').getAttribute('data-swiper-slide-index'), { timeout: 8000 })
+      .poll(() => page.locator('.home-banners .carrossel-slide[data-ativo]').getAttribute('data-indice'), { timeout: 8000 })
       .not.toBe(before);
 
     // covered by the categories, it stands still; back on the home, it moves on again
     await page.getByRole('button', { name: 'Cardápio' }).click();
     await expect(page.locator('ion-title', { hasText: 'Categorias' })).toBeVisible();
-    const ativo = () => page.locator('.home-banners .swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const ativo = () => page.locator('.home-banners .carrossel-slide[data-ativo]').getAttribute('data-indice');
     const coberto = await ativo();
     await page.waitForTimeout(4000);
     expect(await ativo()).toBe(coberto);
@@ -51,7 +51,7 @@ test.describe('start-up and branch selection', () => {
     await expect(page.locator('ion-title', { hasText: 'Pizzaria e Padaria Bella Massa - Praia' })).toBeVisible();
     // one banner: a still picture, no dots
     await expect(page.locator('.home-banners img.home-banner')).toHaveCount(1);
-    await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(0);
+    await expect(page.locator('.carrossel-ponto')).toHaveCount(0);
 
     const calls: string[] = [];
     page.on('request', (r) => {

@@ -46,7 +46,7 @@ const menuButton = (page: Page) => page.locator('.home-page ion-menu-button:not(
  */
 async function homeSettled(page: Page) {
   await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
-  await expect(page.locator('.home-banners .swiper-initialized')).toBeVisible();
+  await expect(page.locator('.home-banners .carrossel[data-pronto]')).toBeVisible();
   await expect(menuButton(page)).toBeVisible();
   await expect(page.locator('.home-footer ion-button', { hasText: 'Cardápio' })).toBeVisible();
   await expect(alertBox(page)).toBeVisible();
@@ -110,7 +110,7 @@ test.describe('how a start paints', () => {
       'asked banner 3',
       'asked carousel',
     ]);
-    const first = page.locator('.home-banners .swiper-slide-active img');
+    const first = page.locator('.home-banners .carrossel-slide[data-ativo] img');
     await expect(first).toHaveAttribute('src', /banners\/1\.jpg$/);
     await expect(first).toHaveAttribute('fetchpriority', 'high');
   });

@@ -64,7 +64,7 @@ test('a returning start paints the first banner before the app has run, and the 
   const home = page.locator('.home-banners img').first();
   await expect.poll(() => home.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(pintado);
   // the carousel and its pictures come once the first banner is shown
-  await expect(page.locator('.home-banners .swiper-initialized')).toBeVisible();
+  await expect(page.locator('.home-banners .carrossel[data-pronto]')).toBeVisible();
   expect(registro).toHaveLength(1);
   const primeiro = banners.filter((b) => b.url === pintado);
   expect(primeiro).toHaveLength(1);
