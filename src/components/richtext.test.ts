@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
 import { sanitizarHtml } from './richtext';
 
 function dom(html: string): HTMLElement {
@@ -26,6 +27,27 @@ describe('rich text from the server', () => {
     ['<style>body{display:none}</style><p style="position:fixed;inset:0">a</p>', '<p>a</p>'],
     ['<svg><script>1</script></svg>b', 'b'],
   ])('removes what could run or take over: %s', (html, esperado) => {
+    expect(sanitizarHtml(html)).toBe(esperado);
+  });
+
+  it.each([
+    '<p>Molho de tomate, <b>mussarela</b> e orégano.</p>',
+    '<p>Para festas: <b>25 unidades</b> fritas na hora.</p>',
+    'Massa fina<br>Borda <i>recheada</i> &amp; <STRONG>crocante</STRONG><br/>',
+    '<p>aberta<p>sem fechar <b>negrito',
+    'R$ 10 &lt;script&gt;alert(1)&lt;/script&gt;',
+  ])('plain formatting reaches the page as the cleaner would leave it: %s', (html) => {
+    const limpo = document.createElement('div');
+    limpo.innerHTML = DOMPurify(window).sanitize(html);
+    expect(dom(html).innerHTML).toBe(limpo.innerHTML);
+  });
+
+  it.each([
+    ['<p>a</p><b onclick="x()">b</b>', '<p>a</p><b>b</b>'],
+    ['<b>a</b><p/onmouseover="x()">b</p>', '<b>a</b><p>b</p>'],
+    ['<b>a</b><br style="position:fixed">', '<b>a</b><br>'],
+    ['<i>a</i><img src=x onerror=alert(1)>', '<i>a</i><img src="x" alt="">'],
+  ])('a formatting tag with anything more is cleaned: %s', (html, esperado) => {
     expect(sanitizarHtml(html)).toBe(esperado);
   });
 

@@ -58,11 +58,19 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
 const cache = new Map<string, string>();
 const CACHE_MAX = 2000;
 
+/**
+ * Text whose only markup is plain formatting tags without attributes (most descriptions:
+ * paragraphs, bold, italics, line breaks) has nothing to take out: no attribute to carry a
+ * handler or an address, no tag that could run or embed. It goes to the page as it is, without
+ * the cleaner's own parse of it (a list's first rows would otherwise pay one per description).
+ */
+const SO_FORMATACAO = /^(?:[^<>]|<\/?(?:p|b|strong|i|em|u|s|small|sub|sup|br)\s*\/?>)*$/i;
+
 /** The HTML with only formatting left in it. */
 export function sanitizarHtml(html: string): string {
   const pronto = cache.get(html);
   if (pronto !== undefined) return pronto;
-  const limpo = sanitizer().sanitize(html, CONFIG) as string;
+  const limpo = SO_FORMATACAO.test(html) ? html : (sanitizer().sanitize(html, CONFIG) as string);
   if (cache.size >= CACHE_MAX) cache.clear();
   cache.set(html, limpo);
   return limpo;
