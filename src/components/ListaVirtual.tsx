@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { depoisDoQuadro } from './quadro';
 
 /** Lists up to this many rows are rendered whole. */
 export const LIMIAR_JANELA = 40;
@@ -138,17 +139,23 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const [elRolagem, setElRolagem] = useState<HTMLElement | null>(null);
   const medidas = useRef(new Map<string, number>());
   const [versao, setVersao] = useState(0);
-  const [faixa, setFaixa] = useState({ inicio: 0, fim: 0 });
-  // The first paint shows the rows on screen only; those beyond its edges come on the next frame.
+  // null until the list has placed its window once (see `faixaAgora`)
+  const [faixa, setFaixa] = useState<{ inicio: number; fim: number } | null>(null);
+  // The first paint shows the rows on screen only; those beyond its edges come once the page
+  // has a moment to spare after that frame (a screen being brought in needs its frames first,
+  // and nobody scrolls a screen before it is in).
   const [pintada, setPintada] = useState(false);
   const sobraAgora = pintada ? sobra : 0;
   useEffect(() => {
     if (!janela || pintada) return;
-    let tarefa: ReturnType<typeof setTimeout> | undefined;
-    const quadro = requestAnimationFrame(() => (tarefa = setTimeout(() => setPintada(true), 0)));
+    let ocioso: number | undefined;
+    const depois = depoisDoQuadro(() => {
+      if (typeof requestIdleCallback === 'function') ocioso = requestIdleCallback(() => setPintada(true), { timeout: 500 });
+      else setPintada(true);
+    });
     return () => {
-      cancelAnimationFrame(quadro);
-      clearTimeout(tarefa);
+      depois.cancelar();
+      if (ocioso !== undefined) cancelIdleCallback(ocioso);
     };
   }, [janela, pintada]);
 
@@ -159,6 +166,11 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     // eslint-disable-next-line react-hooks/exhaustive-deps -- versao is the ref's change counter
     [itens, chaves, altura, versao],
   );
+
+  // Before the list has placed its window once, the rows the screen's height can hold from the
+  // list's top: the first render already has them, instead of an empty list measured and then
+  // rendered again (two layouts of the new screen before its first paint).
+  const faixaAgora = faixa ?? (janela ? faixaVisivel(o, 0, window.innerHeight, 0) : { inicio: 0, fim: 0 });
 
   const atual = useRef({ o, chaves, faixa, sobra: sobraAgora });
   atual.current = { o, chaves, faixa, sobra: sobraAgora };
@@ -174,7 +186,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     const topo = caixa && caixa.height > 0 ? caixa.top : 0;
     const alto = caixa && caixa.height > 0 ? caixa.height : window.innerHeight;
     const nova = faixaVisivel(o, topo - base, topo - base + alto, sobra);
-    if (nova.inicio !== faixa.inicio || nova.fim !== faixa.fim) setFaixa(nova);
+    if (faixa === null || nova.inicio !== faixa.inicio || nova.fim !== faixa.fim) setFaixa(nova);
   }, [elLista, elRolagem]);
 
   // the scroll element of the screen
@@ -182,14 +194,19 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     if (!janela || !elLista) return;
     const conteudo = elLista.closest('ion-content') as ConteudoIonic | null;
     let vivo = true;
+    // Ionic's content hands it out once it has rendered, often in the frame that first shows
+    // the screen: the list takes it after that frame is painted (the window until then is
+    // reckoned against the screen's height), not in the middle of it.
+    let depois: { cancelar: () => void } | undefined;
     if (conteudo && typeof conteudo.getScrollElement === 'function') {
       void conteudo.getScrollElement().then(
-        (s) => vivo && setElRolagem(s),
+        (s) => vivo && (depois = depoisDoQuadro(() => setElRolagem(s))),
         () => undefined,
       );
     }
     return () => {
       vivo = false;
+      depois?.cancelar();
     };
   }, [janela, elLista]);
 
@@ -336,7 +353,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     );
 
   const n = itens.length;
-  const partes = trechos(faixa, indiceFoco < 0 ? null : indiceFoco, n);
+  const partes = trechos(faixaAgora, indiceFoco < 0 ? null : indiceFoco, n);
   const linhas: ReactNode[] = [];
   // between two stretches, the place of the rows not rendered (hidden from screen readers)
   const Espaco = elLista?.tagName === 'UL' || elLista?.tagName === 'OL' ? 'li' : 'div';
