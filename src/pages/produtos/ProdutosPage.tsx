@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useRef, useState, type RefObject } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { abrirCarrinho } from '../../components/carrinho';
@@ -9,6 +9,7 @@ import { ImagemProduto } from '../../components/ImagemProduto';
 import { ListaVirtual, useRolagemRapida } from '../../components/ListaVirtual';
 import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { usePerto } from '../../components/perto';
+import { depoisDoQuadro } from '../../components/quadro';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
 import { copia, descricaoLista, ehPadaria, imagemProduto, numero } from '../../providers/catalogo';
@@ -32,6 +33,33 @@ function alturaLinha(p: JsonObject): number {
 
 const chaveLinha = (p: JsonObject, i: number) => `${textoOuNumero(p.id)}-${i}`;
 
+/**
+ * Whether the rows' pictures may be fetched: once the screen has begun to come in. Each picture
+ * that arrives costs the page some work, and while the screen is still being brought in that
+ * work would hold its first frames back; the pictures come right after.
+ */
+const FotosLiberadas = createContext(true);
+
+/** At most this long after the screen is made, its pictures are fetched whether or not it was seen coming in. */
+const FOTOS_NO_MAXIMO_MS = 1000;
+
+function useFotosLiberadas(): boolean {
+  const [liberadas, setLiberadas] = useState(false);
+  const depois = useRef<{ cancelar: () => void } | null>(null);
+  // Ionic's entering event comes right before the screen's animation starts: one frame later it is moving in.
+  useIonViewWillEnter(() => {
+    depois.current ??= depoisDoQuadro(() => setLiberadas(true));
+  });
+  useEffect(() => {
+    const limite = setTimeout(() => setLiberadas(true), FOTOS_NO_MAXIMO_MS);
+    return () => {
+      clearTimeout(limite);
+      depois.current?.cancelar();
+    };
+  }, []);
+  return liberadas;
+}
+
 interface PropsProduto {
   p: JsonObject;
   imagem: string;
@@ -53,9 +81,17 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
   const preco = precoLista(p);
   const linha = useRef<HTMLLIElement>(null);
   const rapida = useRolagemRapida();
+  const liberadas = useContext(FotosLiberadas);
   return (
     <li className="produto-item" ref={linha} data-indice={indice} aria-setsize={total} aria-posinset={janela ? indice + 1 : undefined}>
-      <ImagemProduto className="produto-thumb" src={imagem && imagemProduto(imagem, p.id)} width={64} height={64} lazy adiar={rapida} />
+      <ImagemProduto
+        className="produto-thumb"
+        src={imagem && imagemProduto(imagem, p.id)}
+        width={64}
+        height={64}
+        lazy
+        adiar={rapida || !liberadas}
+      />
       <div className="produto-texto">
         <h2 className="produto-nome">
           <button type="button" className="produto-abrir" onClick={() => onAbrir(p)}>
@@ -104,6 +140,7 @@ export default function ProdutosPage() {
   };
   useAoCarregar(() => carregar(tomarProdutos(categoria.id)));
 
+  const fotosLiberadas = useFotosLiberadas();
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
   const abrir = useRef(mostrarModal);
   abrir.current = mostrarModal;
@@ -119,19 +156,21 @@ export default function ProdutosPage() {
       </IonHeader>
       <IonContent>
         {tentar && produtos.length === 0 && <TentarNovamente texto={MSG_PRODUTOS_NAO_CARREGADOS} onTentar={() => carregar()} />}
-        <ListaVirtual
-          itens={produtos}
-          chave={chaveLinha}
-          altura={alturaLinha}
-          lista={(linhas, props) => (
-            <ul className="produtos-lista" role="list" {...props}>
-              {linhas}
-            </ul>
-          )}
-          linha={(p, i, pos) => (
-            <LinhaProduto key={chaveLinha(p, i)} p={p} imagem={imagem} onAbrir={onAbrir} indice={i} total={pos['aria-setsize']} />
-          )}
-        />
+        <FotosLiberadas.Provider value={fotosLiberadas}>
+          <ListaVirtual
+            itens={produtos}
+            chave={chaveLinha}
+            altura={alturaLinha}
+            lista={(linhas, props) => (
+              <ul className="produtos-lista" role="list" {...props}>
+                {linhas}
+              </ul>
+            )}
+            linha={(p, i, pos) => (
+              <LinhaProduto key={chaveLinha(p, i)} p={p} imagem={imagem} onAbrir={onAbrir} indice={i} total={pos['aria-setsize']} />
+            )}
+          />
+        </FotosLiberadas.Provider>
         <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
       </IonContent>
     </IonPage>
