@@ -3,14 +3,15 @@
 // DATA_DIR, drives Debian's Chromium at a phone viewport and prints, as the median of 3 runs
 // (LISTS_RUNS), each figure next to its target:
 //   - first paint of the 500-product list of "Empório da Casa": from the tap on the group to the
-//     frame that first shows one of its rows;
+//     paint of the first of its rows, as the browser reports it (Element Timing), and to the start
+//     of the frame after it;
 //   - scrolling that list: the time of each frame while it is scrolled in steps;
 //   - cart operations with 10, 100 and 200 lines already stored: adding one line (tap on
 //     "Adicionar ao Pedido" to the cart written in the store, and to the next screen state),
 //     opening the cart screen (tap on "Finalizar Pedido" to its lines painted) and removing one
 //     line (tap on the bin to the subtotal painted again).
 // The stored cart ("order-items" in the app's IndexedDB store) is filled directly before each
-// size. Times are taken in the page (performance.now(), requestAnimationFrame, a
+// size. Times are taken in the page (performance.now(), requestAnimationFrame, Element Timing, a
 // MutationObserver), the taps by a capture listener on the window. It only prints: exit 0 unless
 // the build, the server or the browser fails.
 //
@@ -57,11 +58,34 @@ function instrument(): void {
       return request;
     } as never;
   }
-  /** Resolves with the time of the frame after the first check that holds (rAF, then a task: the frame is out). */
+  // Element Timing: the paint of the rows of a list, as the browser reports it. Rows are marked
+  // as they enter the document (a mutation observer runs before the frame that paints them).
+  const painted: number[] = [];
+  w.__painted = painted;
+  w.__markRows = '';
+  const take = (entries: PerformanceEntryList) => {
+    for (const e of entries as (PerformanceEntry & { renderTime: number; identifier: string })[])
+      if (e.identifier === 'bench-row') painted.push(e.renderTime);
+  };
+  const paints = new PerformanceObserver((list) => take(list.getEntries()));
+  paints.observe({ type: 'element', buffered: true });
+  // the entries not delivered yet (the observer is told in a later task)
+  w.__takePainted = () => take(paints.takeRecords());
+  new MutationObserver(() => {
+    const selector = w.__markRows as string;
+    if (selector)
+      for (const el of document.querySelectorAll(selector))
+        if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-row');
+  }).observe(document, { childList: true, subtree: true });
+  /**
+   * Resolves with the time the frame that shows the first check that holds is out: the start of
+   * the frame after it (two animation frames). A task queued after the frame would be a later
+   * time: the browser runs the pictures' loading tasks before timers, long after the frame.
+   */
   w.__when = (check: () => boolean, timeout = 30_000) =>
     new Promise<number>((resolve, reject) => {
       const started = performance.now();
-      const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       if (check()) return done();
       // a page that stops changing (a blank app) fails the wait too, instead of leaving it open
       const limite = setTimeout(() => {
@@ -89,6 +113,9 @@ declare global {
     __writes: { op: string; at: number }[];
     __when: (check: () => boolean, timeout?: number) => Promise<number>;
     __pending?: Promise<number>;
+    __painted: number[];
+    __markRows: string;
+    __takePainted: () => void;
   }
 }
 
@@ -172,6 +199,7 @@ async function fillCart(page: Page, lines: Rec[]): Promise<void> {
 
 interface RunFigures {
   firstPaint: number;
+  frameAfter: number;
   rowsAtFirstPaint: number;
   frames: number[];
   reachedEnd: boolean;
@@ -199,9 +227,23 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
 
     // first paint of the list
     await setSlowdown(cdp, SLOWDOWN);
+    await page.evaluate((selector) => {
+      window.__markRows = selector;
+      window.__painted.length = 0;
+    }, `${LIST} .produto-abrir`);
     await armWait(page, `document.querySelector('${LIST} .produto-item') !== null`);
     await page.locator('.categoria-item', { hasText: GROUP }).click();
-    const firstPaint = await waited(page);
+    const frameAfter = await waited(page);
+    // the paint the browser reports for the first row's name; the frame after it when it reports none
+    // (reported once the browser knows when the frame was shown: wait a little for it)
+    const firstPaint = await page.evaluate(async (fallback) => {
+      for (const until = performance.now() + 3_000; window.__painted.length === 0 && performance.now() < until;) {
+        await new Promise((r) => setTimeout(r, 20));
+        window.__takePainted();
+      }
+      return window.__painted.length > 0 ? Math.min(...window.__painted) - window.__tap : fallback;
+    }, frameAfter);
+    await page.evaluate(() => (window.__markRows = ''));
     const rowsAtFirstPaint = await page.locator(`${LIST} .produto-item`).count();
     await settle(page);
 
@@ -300,7 +342,7 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
       await settle(page);
       cart[size] = { addStored, addShown, open, remove, rows };
     }
-    return { firstPaint, rowsAtFirstPaint, frames: scroll.frames, reachedEnd: scroll.reachedEnd, cart };
+    return { firstPaint, frameAfter, rowsAtFirstPaint, frames: scroll.frames, reachedEnd: scroll.reachedEnd, cart };
   } finally {
     await context.close();
   }
@@ -356,7 +398,7 @@ async function main(): Promise<void> {
       const r = await oneRun(browser, products);
       runs.push(r);
       console.log(
-        `  run ${i + 1}: first paint ${ms(r.firstPaint)} (${r.rowsAtFirstPaint} rows in the page), frame median ${ms(median(r.frames))} max ${ms(Math.max(...r.frames))}, ` +
+        `  run ${i + 1}: first paint ${ms(r.firstPaint)}, frame after it out ${ms(r.frameAfter)} (${r.rowsAtFirstPaint} rows in the page), frame median ${ms(median(r.frames))} max ${ms(Math.max(...r.frames))}, ` +
           CART_SIZES.map((n) => `${n}: +${ms(r.cart[n].addStored)} open ${ms(r.cart[n].open)} -${ms(r.cart[n].remove)}`).join('; '),
       );
     }
@@ -367,6 +409,10 @@ async function main(): Promise<void> {
       'first paint after the tap on the group',
       all((r) => r.firstPaint),
       TARGET.firstPaint,
+    );
+    line(
+      'the frame after it out (two animation frames)',
+      all((r) => r.frameAfter),
     );
     console.log(`  rows in the page at first paint: ${all((r) => r.rowsAtFirstPaint)}`);
     line(
