@@ -31,7 +31,9 @@ export function pedirProdutos(
   deps: { product: Pick<ProductProvider, 'getProdutos'>; config: Pick<ConfigProvider, 'getUrl'> },
   grupo: unknown,
 ) {
-  const resultado = Promise.all([deps.config.getUrl().catch(() => ''), deps.product.getProdutos(grupo)]).then(([base, produtos]) => ({
+  // The products first: their request leaves after the store's first read, not its second.
+  const lista = deps.product.getProdutos(grupo);
+  const resultado = Promise.all([deps.config.getUrl().catch(() => ''), lista]).then(([base, produtos]) => ({
     base,
     produtos,
   }));
