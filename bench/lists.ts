@@ -9,7 +9,9 @@
 //   - cart operations with 10, 100 and 200 lines already stored: adding one line (tap on
 //     "Adicionar ao Pedido" to the cart written in the store, and to the next screen state),
 //     opening the cart screen (tap on "Finalizar Pedido" to its lines painted) and removing one
-//     line (tap on the bin to the subtotal painted again).
+//     line (tap on the bin to the paint that shows the new subtotal: the paint after the tap as
+//     Event Timing reports it when the subtotal had changed by the end of the tap's handlers, and
+//     the start of the frame after it).
 // The stored cart ("order-items" in the app's IndexedDB store) is filled directly before each
 // size. Times are taken in the page (performance.now(), requestAnimationFrame, Element Timing, a
 // MutationObserver), the taps by a capture listener on the window. It only prints: exit 0 unless
@@ -77,6 +79,17 @@ function instrument(): void {
       for (const el of document.querySelectorAll(selector))
         if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-row');
   }).observe(document, { childList: true, subtree: true });
+  // Event Timing: each tap's click, with the end of its handlers and the paint that followed it.
+  const clicks: { start: number; processingEnd: number; duration: number }[] = [];
+  w.__clicks = clicks;
+  const takeClicks = (entries: PerformanceEntryList) => {
+    for (const e of entries as PerformanceEventTiming[])
+      if (e.name === 'click') clicks.push({ start: e.startTime, processingEnd: e.processingEnd, duration: e.duration });
+  };
+  const events = new PerformanceObserver((list) => takeClicks(list.getEntries()));
+  events.observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  w.__takeClicks = () => takeClicks(events.takeRecords());
+  w.__seen = 0;
   /**
    * Resolves with the time the frame that shows the first check that holds is out: the start of
    * the frame after it (two animation frames). A task queued after the frame would be a later
@@ -86,7 +99,8 @@ function instrument(): void {
     new Promise<number>((resolve, reject) => {
       const started = performance.now();
       const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-      if (check()) return done();
+      const seen = () => ((w.__seen = performance.now()), done());
+      if (check()) return seen();
       // a page that stops changing (a blank app) fails the wait too, instead of leaving it open
       const limite = setTimeout(() => {
         mo.disconnect();
@@ -96,7 +110,7 @@ function instrument(): void {
         if (check()) {
           mo.disconnect();
           clearTimeout(limite);
-          done();
+          seen();
         } else if (performance.now() - started > timeout) {
           mo.disconnect();
           clearTimeout(limite);
@@ -116,6 +130,10 @@ declare global {
     __painted: number[];
     __markRows: string;
     __takePainted: () => void;
+    __clicks: { start: number; processingEnd: number; duration: number }[];
+    __takeClicks: () => void;
+    /** When the awaited check first held. */
+    __seen: number;
   }
 }
 
@@ -135,6 +153,22 @@ async function armWait(page: Page, check: string): Promise<void> {
 
 async function waited(page: Page): Promise<number> {
   return page.evaluate(async () => (await window.__pending!) - window.__tap);
+}
+
+/**
+ * The tap's click to the paint that followed it, as Event Timing reports it (8 ms steps), when
+ * the awaited change was already made by the end of its handlers: that paint shows it. NaN
+ * otherwise (the change came later, after another paint).
+ */
+async function tapToPaint(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    for (const until = performance.now() + 3_000; performance.now() < until; await new Promise((r) => setTimeout(r, 20))) {
+      window.__takeClicks();
+      const click = window.__clicks.find((c) => Math.abs(c.start - window.__tap) < 1);
+      if (click) return window.__seen <= click.processingEnd + 0.5 ? click.duration : NaN;
+    }
+    return NaN;
+  });
 }
 
 async function openBranchMenu(page: Page): Promise<void> {
@@ -203,7 +237,7 @@ interface RunFigures {
   rowsAtFirstPaint: number;
   frames: number[];
   reachedEnd: boolean;
-  cart: Record<number, { addStored: number; addShown: number; open: number; remove: number; rows: number }>;
+  cart: Record<number, { addStored: number; addShown: number; open: number; remove: number; removeFrame: number; rows: number }>;
 }
 
 async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
@@ -337,10 +371,12 @@ async function oneRun(browser: Browser, products: Rec[]): Promise<RunFigures> {
         .getByRole('button', { name: /^Remover / })
         .first()
         .click();
-      const remove = await waited(page);
+      const removeFrame = await waited(page);
+      const painted = await tapToPaint(page);
+      const remove = Number.isFinite(painted) ? painted : removeFrame;
       await setSlowdown(cdp, 1);
       await settle(page);
-      cart[size] = { addStored, addShown, open, remove, rows };
+      cart[size] = { addStored, addShown, open, remove, removeFrame, rows };
     }
     return { firstPaint, frameAfter, rowsAtFirstPaint, frames: scroll.frames, reachedEnd: scroll.reachedEnd, cart };
   } finally {
@@ -399,7 +435,9 @@ async function main(): Promise<void> {
       runs.push(r);
       console.log(
         `  run ${i + 1}: first paint ${ms(r.firstPaint)}, frame after it out ${ms(r.frameAfter)} (${r.rowsAtFirstPaint} rows in the page), frame median ${ms(median(r.frames))} max ${ms(Math.max(...r.frames))}, ` +
-          CART_SIZES.map((n) => `${n}: +${ms(r.cart[n].addStored)} open ${ms(r.cart[n].open)} -${ms(r.cart[n].remove)}`).join('; '),
+          CART_SIZES.map(
+            (n) => `${n}: +${ms(r.cart[n].addStored)} open ${ms(r.cart[n].open)} -${ms(r.cart[n].remove)} (${ms(r.cart[n].removeFrame)})`,
+          ).join('; '),
       );
     }
     const all = (f: (r: RunFigures) => number) => median(runs.map(f));
@@ -450,6 +488,10 @@ async function main(): Promise<void> {
         'remove one line: tap to new subtotal painted',
         all((r) => r.cart[n].remove),
         TARGET.cartOp,
+      );
+      line(
+        'remove one line: the frame after it out',
+        all((r) => r.cart[n].removeFrame),
       );
     }
   } catch (error) {
