@@ -90,15 +90,16 @@ const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<Prop
         <span>{formatMoney(item.valorTotal)}</span>
         {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
       </div>
-      <IonButton
+      {/* a plain button: a line that comes into a long cart's window costs less to make */}
+      <button
+        type="button"
         slot="end"
-        fill="clear"
-        color="danger"
+        className="carrinho-remover"
         aria-label={`Remover ${String(item.nome ?? 'item')}`}
         onClick={() => onRemover(item)}
       >
-        <IonIcon slot="icon-only" icon="trash" aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon="trash" aria-hidden="true" />
+      </button>
     </>
   );
 });
