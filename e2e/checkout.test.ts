@@ -171,8 +171,9 @@ test.describe('the road of an order', () => {
   });
 
   test('a pickup order scheduled a day ahead at the beach branch', async ({ page }) => {
-    const agora = new Date();
-    const hoje = `${agora.getFullYear()}-${String(agora.getMonth() + 1).padStart(2, '0')}-${String(agora.getDate()).padStart(2, '0')}`;
+    // today where the browser runs (the configured time zone), not where the test runs: from 21:00 in
+    // São Paulo the machine's UTC date is already tomorrow
+    const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
     const email = await contaPronta(page, '/');
     await page.goto('/');
     await page.getByRole('button', { name: PRAIA }).click();
