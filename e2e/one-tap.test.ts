@@ -37,10 +37,13 @@ const alertas = (page: Page, texto: string) => page.locator('ion-alert', { hasTe
 
 const menu = (page: Page) => page.locator('ion-menu');
 async function abrirMenu(page: Page) {
-  // once a screen has come in, the one it covers shows no menu button any more
+  // once a screen has come in, the one it covers shows no menu button any more; while one is
+  // coming in, both show theirs for a moment: the tap waits for one
   const botao = page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true });
-  await expect(botao).toHaveCount(1);
-  await botao.click();
+  await expect(async () => {
+    await expect(botao).toHaveCount(1, { timeout: 1_000 });
+    await botao.click({ timeout: 1_000 });
+  }).toPass();
   await expect(menu(page).getByText('Início')).toBeVisible();
   // the menu at rest, so that both taps land on the same entry
   await page.waitForTimeout(400);
