@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
@@ -43,20 +43,30 @@ const FotosLiberadas = createContext(true);
 /** At most this long after the screen is made, its pictures are fetched whether or not it was seen coming in. */
 const FOTOS_NO_MAXIMO_MS = 1000;
 
-function useFotosLiberadas(): boolean {
+/**
+ * Ionic keeps a screen that is being brought in under `ion-page-invisible` until its animation
+ * starts: the pictures are let go one frame after that class is gone from the screen's element.
+ */
+function useFotosLiberadas(pagina: RefObject<HTMLElement | null>): boolean {
   const [liberadas, setLiberadas] = useState(false);
-  const depois = useRef<{ cancelar: () => void } | null>(null);
-  // Ionic's entering event comes right before the screen's animation starts: one frame later it is moving in.
-  useIonViewWillEnter(() => {
-    depois.current ??= depoisDoQuadro(() => setLiberadas(true));
-  });
   useEffect(() => {
+    const el = pagina.current;
+    let depois: { cancelar: () => void } | undefined;
+    const liberar = () => {
+      observador?.disconnect();
+      depois ??= depoisDoQuadro(() => setLiberadas(true));
+    };
+    const entrando = () => el?.classList.contains('ion-page-invisible') === true;
+    const observador = el && entrando() ? new MutationObserver(() => !entrando() && liberar()) : undefined;
+    if (observador && el) observador.observe(el, { attributes: true, attributeFilter: ['class'] });
+    else liberar();
     const limite = setTimeout(() => setLiberadas(true), FOTOS_NO_MAXIMO_MS);
     return () => {
+      observador?.disconnect();
+      depois?.cancelar();
       clearTimeout(limite);
-      depois.current?.cancelar();
     };
-  }, []);
+  }, [pagina]);
   return liberadas;
 }
 
@@ -140,14 +150,15 @@ export default function ProdutosPage() {
   };
   useAoCarregar(() => carregar(tomarProdutos(categoria.id)));
 
-  const fotosLiberadas = useFotosLiberadas();
+  const pagina = useRef<HTMLDivElement>(null);
+  const fotosLiberadas = useFotosLiberadas(pagina);
   const { qtdCarrinho, mostrarModal } = useProdutoNoCarrinho('modal-produto');
   const abrir = useRef(mostrarModal);
   abrir.current = mostrarModal;
   const onAbrir = useCallback((p: JsonObject) => void abrir.current(p), []);
 
   return (
-    <IonPage>
+    <IonPage ref={pagina}>
       <IonHeader>
         <IonToolbar color="primary">
           <BotaoInicio />
