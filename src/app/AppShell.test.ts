@@ -113,6 +113,19 @@ describe('AppShell.configs', () => {
   });
 });
 
+describe('the open check at a branch selection', () => {
+  it('leaves before the record is read back; its alert still follows the welcome', async () => {
+    const { shell, store, dialogs } = setup({
+      record: { mostra_mensagem_entrada: 'true', mensagem_entrada: 'Bem-vindo!' },
+      expediente: { body: 'Fechado hoje.' },
+    });
+    await shell.configs();
+    expect(store.log.indexOf('get filial')).toBeGreaterThanOrEqual(0);
+    expect(store.log.indexOf('get filial')).toBeLessThan(store.log.indexOf('get configs'));
+    expect(dialogs.alerts()).toEqual(['Aviso!||Bem-vindo!', 'Expediente||Fechado hoje.']);
+  });
+});
+
 describe('version check', () => {
   it.each<[string, AppInfoDouble, Record<string, unknown>, boolean, string | undefined]>([
     [

@@ -196,6 +196,13 @@ export class AppShell {
   }
 
   async applyRecord(): Promise<void> {
+    // The open/closed check goes out first, as soon as the record is stored: reading the record
+    // back and applying it would otherwise let the home screen show before the check has left.
+    // Its answer is told in the same place as before, after the welcome message.
+    const expediente = this.deps.config.expediente().then(
+      () => ({ aberto: true as const }),
+      (error: unknown) => ({ aberto: false as const, error }),
+    );
     const record: StoreConfig = (await this.deps.config.storedConfigs()) ?? {};
     const r = lerRegistro(record);
     const patch: Partial<ShellState> = {};
@@ -208,16 +215,14 @@ export class AppShell {
     this.set(patch);
 
     void this.versionCheck(record);
-    // The menu is enabled without waiting for it: the open/closed check goes out
-    // as soon as the record is stored, not after the menu has been drawn.
+    // The menu is enabled without waiting for it to be drawn.
     void this.deps.menu.enable(true).catch(() => undefined);
     this.mostrarBoasVindas(record);
-    try {
-      await this.deps.config.expediente();
-      this.set({ ehExpediente: true });
-    } catch (error) {
+    const resposta = await expediente;
+    if (resposta.aberto) this.set({ ehExpediente: true });
+    else {
       this.set({ ehExpediente: false });
-      this.mostrarAlertExp(mensagemDe(error));
+      this.mostrarAlertExp(mensagemDe(resposta.error));
     }
   }
 
