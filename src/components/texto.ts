@@ -1,6 +1,18 @@
+// A long list asks again for the same descriptions at each of its renders (a cart of 200 lines
+// at each removal): each text is worked out once, among the latest few hundred asked.
+const curtas = new Map<string, string>();
+const CURTAS_MAX = 500;
+
 /** A server's rich description as one line of plain text: the part before "<lmt>", without markup. */
 export function descricaoCurta(value: unknown): string {
-  return typeof value === 'string' ? semMarcacao(value.split('<lmt>')[0]) : '';
+  if (typeof value !== 'string') return '';
+  let curta = curtas.get(value);
+  if (curta === undefined) {
+    curta = semMarcacao(value.split('<lmt>')[0]);
+    if (curtas.size >= CURTAS_MAX) curtas.clear();
+    curtas.set(value, curta);
+  }
+  return curta;
 }
 
 /** The whole description as plain text (the "<lmt>" marker shows nothing). */

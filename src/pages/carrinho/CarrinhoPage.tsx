@@ -50,7 +50,7 @@ interface PropsLinha {
  * only text values of attributes up to date).
  */
 function usePosicao(indice: number, total: number) {
-  const ref = useRef<HTMLIonItemElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -65,7 +65,7 @@ function usePosicao(indice: number, total: number) {
 const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<PropsLinha, 'item' | 'onRemover'>) {
   return (
     <>
-      <IonLabel className="ion-text-wrap">
+      <div className="carrinho-texto">
         <h2 className="carrinho-nome">{String(item.nome ?? '')}</h2>
         {descricaoCurta(item.descricao) !== '' && <p>{descricaoCurta(item.descricao)}</p>}
         {Array.isArray(item.sabores) && item.sabores.length > 0 && (
@@ -85,15 +85,14 @@ const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<Prop
         )}
         {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
         {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
-      </IonLabel>
-      <div slot="end" className="carrinho-valor">
+      </div>
+      <div className="carrinho-valor">
         <span>{formatMoney(item.valorTotal)}</span>
         {item.resgate === true && <span className="carrinho-pontos">{pontosDaLinha(item)}</span>}
       </div>
       {/* a plain button: a line that comes into a long cart's window costs less to make */}
       <button
         type="button"
-        slot="end"
         className="carrinho-remover"
         aria-label={`Remover ${String(item.nome ?? 'item')}`}
         onClick={() => onRemover(item)}
@@ -108,9 +107,9 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
   const ref = usePosicao(indice, total);
   return useMemo(
     () => (
-      <IonItem ref={ref} className="carrinho-linha">
+      <div ref={ref} role="listitem" className="carrinho-linha">
         <ConteudoLinha item={item} onRemover={onRemover} />
-      </IonItem>
+      </div>
     ),
     [ref, item, onRemover],
   );

@@ -42,6 +42,11 @@ describe('cart lines', () => {
     expect(descricaoCurta(undefined)).toBe('');
   });
 
+  it('a description asked again, among many others, reads the same', () => {
+    const textos = Array.from({ length: 1200 }, (_, i) => `<p>Sabor <b>${i}</b></p><lmt>resto ${i}`);
+    for (let volta = 0; volta < 2; volta++) for (const [i, t] of textos.entries()) expect(descricaoCurta(t)).toBe(`Sabor ${i}`);
+  });
+
   it.each([
     ['distinct keys', [1, 2, 3], ['1', '2', '3']],
     ['a key seen again', [7, 7, 8, 7], ['7', '7#1', '8', '7#2']],
