@@ -127,6 +127,15 @@ export function trechos(faixa: { inicio: number; fim: number }, foco: number | n
 type ConteudoIonic = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
+ * The window's height, read when this module loads and at each resize: reading `innerHeight`
+ * while a new screen is being rendered makes the browser lay that screen out there and then,
+ * before its first frame.
+ */
+let alturaJanela = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (alturaJanela = window.innerHeight), { passive: true });
+const alturaDaJanela = () => alturaJanela;
+
+/**
  * A list that renders only the rows on screen (and a few around them) once it holds more than
  * `limiar` rows; the scroll element is the one of the screen's IonContent. The rows' heights are
  * measured as they are laid out, and the space of the rows not rendered is kept above and below,
@@ -170,7 +179,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   // Before the list has placed its window once, the rows the screen's height can hold from the
   // list's top: the first render already has them, instead of an empty list measured and then
   // rendered again (two layouts of the new screen before its first paint).
-  const faixaAgora = faixa ?? (janela ? faixaVisivel(o, 0, window.innerHeight, 0) : { inicio: 0, fim: 0 });
+  const faixaAgora = faixa ?? (janela ? faixaVisivel(o, 0, alturaDaJanela(), 0) : { inicio: 0, fim: 0 });
 
   const atual = useRef({ o, chaves, faixa, sobra: sobraAgora });
   atual.current = { o, chaves, faixa, sobra: sobraAgora };
@@ -184,7 +193,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     const base = primeira ? primeira.getBoundingClientRect().top - o[Number(primeira.dataset.indice)] : el.getBoundingClientRect().top;
     const caixa = elRolagem?.getBoundingClientRect();
     const topo = caixa && caixa.height > 0 ? caixa.top : 0;
-    const alto = caixa && caixa.height > 0 ? caixa.height : window.innerHeight;
+    const alto = caixa && caixa.height > 0 ? caixa.height : alturaDaJanela();
     const nova = faixaVisivel(o, topo - base, topo - base + alto, sobra);
     if (faixa === null || nova.inicio !== faixa.inicio || nova.fim !== faixa.fim) setFaixa(nova);
   }, [elLista, elRolagem]);

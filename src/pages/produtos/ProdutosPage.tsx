@@ -182,7 +182,8 @@ export default function ProdutosPage() {
             )}
           />
         </FotosLiberadas.Provider>
-        <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />
+        {/* like the pictures, once the screen can be seen: its first frame needs the rows alone */}
+        {fotosLiberadas && <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirCarrinho(nav)} />}
       </IonContent>
     </IonPage>
   );
