@@ -46,8 +46,7 @@ interface PropsLinha {
 
 /**
  * The line's place, written on its element after each render: a removal changes the place of
- * every line, and Ionic's item need not be rendered again for it (its wrapper would also keep
- * only text values of attributes up to date).
+ * every line, and the line's contents need not be rendered again for it.
  */
 function usePosicao(indice: number, total: number) {
   const ref = useRef<HTMLDivElement>(null);
