@@ -9,7 +9,7 @@ import { compressao } from './compress.config';
 import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
-import { preactComoReact } from './scripts/preact';
+import { preactComoReact, roteadorSemQuadroPerdido } from './scripts/preact';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -65,6 +65,7 @@ export default defineConfig({
   plugins: [
     react(),
     preactComoReact(),
+    roteadorSemQuadroPerdido(),
     packagedImages(),
     ionicReactSplit(),
     ioniconsSplit(),

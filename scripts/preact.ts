@@ -19,3 +19,35 @@ export function preactComoReact(): Plugin {
     },
   };
 }
+
+/**
+ * Ionic's router hears of a change of address in an effect of its own, and
+ * only then renders the screen that comes in. Preact runs effects after the
+ * next frame, so every move of the stack painted one frame of nothing new
+ * before the new screen's render began. The router's three address listeners
+ * (browser, hash and memory routers) run as layout effects here: in the same
+ * commit as the address, before that frame.
+ */
+export function roteadorSemQuadroPerdido(): Plugin {
+  return {
+    name: 'roteador-sem-quadro-perdido',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: semQuadroPerdido(code), map: null };
+    },
+  };
+}
+
+const EFEITO = 'useEffect(() => {\n        handleHistoryChange(location, navigationType);';
+const IMPORTACAO = "import React, { useRef, useState, useEffect, useCallback } from 'react';";
+
+/** The router's module with its address listeners as layout effects; throws where the module is not the one this was written for. */
+export function semQuadroPerdido(code: string): string {
+  const vezes = code.split(EFEITO).length - 1;
+  if (vezes !== 3 || !code.includes(IMPORTACAO))
+    throw new Error(`roteador-sem-quadro-perdido: @ionic/react-router's address listeners were not found (${vezes} of 3)`);
+  return code
+    .replace(IMPORTACAO, IMPORTACAO.replace('useCallback }', 'useCallback, useLayoutEffect }'))
+    .replaceAll(EFEITO, EFEITO.replace('useEffect', 'useLayoutEffect'));
+}
