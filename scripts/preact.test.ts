@@ -14,7 +14,10 @@ describe("the router's address listeners as layout effects", () => {
   });
 
   it('stops the build on a router written otherwise', () => {
-    const outro = roteador.replace('handleHistoryChange(location, navigationType);', 'handleHistoryChange(location, navigationType, true);');
+    const outro = roteador.replace(
+      'handleHistoryChange(location, navigationType);',
+      'handleHistoryChange(location, navigationType, true);',
+    );
     expect(() => semQuadroPerdido(outro)).toThrow(/2 of 3/);
   });
 });
