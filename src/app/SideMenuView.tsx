@@ -31,7 +31,7 @@ const quandoOcioso = (f: () => void) => ('requestIdleCallback' in window ? reque
 
 /** The side menu of the shell. */
 export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
-  const { config } = useServices();
+  const { config, menu } = useServices();
   // null until the menu first opens
   const [Conteudo, setConteudo] = useState<Conteudo | null>(null);
   const [falhou, setFalhou] = useState(false);
@@ -39,6 +39,11 @@ export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl:
   useEffect(() => {
     quandoOcioso(() => void carregarConteudo().catch(() => undefined));
   }, []);
+  // The shell draws the menu a moment after its first screen: an enabling or disabling
+  // asked for meanwhile reached no menu, and is applied now.
+  useEffect(() => {
+    void menu.registrado().catch(() => undefined);
+  }, [menu]);
 
   const mostrar = () => {
     if (pronto) {

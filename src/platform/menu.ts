@@ -3,13 +3,21 @@ import { menuController } from '@ionic/core/components';
 /** The side menu of the shell. */
 export interface SideMenu {
   enable(on: boolean): Promise<void>;
+  /** The menu is on the page now: it takes the state last asked for (disabled until enabled). */
+  registrado(): Promise<void>;
   close(): Promise<void>;
   toggle(): Promise<void>;
 }
 
 export class IonicSideMenu implements SideMenu {
+  // asked for before the menu was on the page, Ionic's change reaches no menu
+  private ligado = false;
   async enable(on: boolean): Promise<void> {
+    this.ligado = on;
     await menuController.enable(on);
+  }
+  async registrado(): Promise<void> {
+    await menuController.enable(this.ligado);
   }
   /**
    * Closes the menu, also when it is still sliding open (Ionic ignores a close
@@ -33,6 +41,7 @@ export class SideMenuDouble implements SideMenu {
   async enable(on: boolean): Promise<void> {
     this.enabled = on;
   }
+  async registrado(): Promise<void> {}
   async close(): Promise<void> {
     this.closes++;
   }
