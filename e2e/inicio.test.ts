@@ -120,3 +120,28 @@ test('a first start: the start script asks for nothing and leaves no database be
   soltar();
   await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
 });
+
+test('a first start: the logo stays on screen in every frame from the start screen to the branch list', async ({ page, context }) => {
+  // on a slow phone the app draws itself in several tasks: the start screen stays over them
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // a plain script: the page's policy does not apply to it, and it needs no build
+  await page.addInitScript(`
+    window.__quadros = [];
+    const olhar = () => {
+      const logo = [...document.querySelectorAll('.abertura img, .intro-logo')].some((img) => {
+        const r = img.getBoundingClientRect();
+        const noTopo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.width > 0 && noTopo !== null && (noTopo === img || noTopo.contains(img));
+      });
+      window.__quadros.push(logo || document.body === null || document.querySelector('#root') === null);
+      if (!document.querySelector('.intro-buttons')) requestAnimationFrame(olhar);
+    };
+    requestAnimationFrame(olhar);
+  `);
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+  const quadros = await page.evaluate(() => (window as unknown as { __quadros: boolean[] }).__quadros);
+  expect(quadros.length).toBeGreaterThan(3);
+  expect(quadros.indexOf(false), 'a frame without the logo').toBe(-1);
+});

@@ -20,6 +20,22 @@ async function entrada(page: Page, texto: string) {
 }
 
 test.describe('side menu', () => {
+  test('is disabled on the branch list and enabled with a branch, on a first and on a returning start', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('button', { name: CENTRO })).toBeVisible();
+    // drawn a moment after the first screen: it takes the state asked for meanwhile
+    await expect(menu(page)).toHaveClass(/hydrated/);
+    await expect(menu(page)).not.toHaveClass(/menu-enabled/);
+    await page.getByRole('button', { name: CENTRO }).click();
+    await pressAlert(page, 'Fechar');
+    await expect(menu(page)).toHaveClass(/menu-enabled/);
+
+    await page.reload();
+    await pressAlert(page, 'Fechar');
+    await expect(menu(page)).toHaveClass(/menu-enabled/);
+    await abrirMenu(page);
+  });
+
   test('every entry opens its screen, in order, and the version footer is absent on the web', async ({ page }) => {
     await inicio(page);
     await abrirMenu(page);

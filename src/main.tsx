@@ -1,5 +1,7 @@
 // First: text stays text in Ionic's scoped components (see the module).
 import './platform/textoSeguro';
+// Before the first render: how Preact schedules its renders.
+import './app/renderizacao';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { startTransition } from 'react';
@@ -20,8 +22,9 @@ import { loadModalView } from './app/Navigation';
 import { loadFirstScreen } from './app/screens';
 import { loadOverlays } from './platform/dialogs';
 import { ShellView } from './app/ShellView';
+import { proximaTarefa } from './components/etapas';
 import { registerIcons } from './components/icons';
-import { depoisDaAbertura } from './platform/inicio';
+import { depoisDaAbertura, fecharTelaDeInicio, guardarTelaDeInicio } from './platform/inicio';
 
 setupIonicReact({
   backButtonText: 'Voltar',
@@ -42,25 +45,33 @@ if (window.location.hash !== '' && window.location.hash !== '#/') {
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
 }
 
-const { services, shell, aboutUrl } = compose();
-shell.start();
+// The services start a task after the modules' evaluation and Ionic's set-up,
+// which are one long task already.
+void proximaTarefa().then(() => {
+  const { services, shell, aboutUrl } = compose();
+  shell.start();
 
-// Without the first screen's code (no connection) the shell starts all the
-// same: that screen then says so and fetches its code again at a tap.
-void loadFirstScreen(services.config)
-  .catch(() => ({ retorno: false }))
-  .then(({ retorno }) => {
-    const root = createRoot(document.getElementById('root')!);
-    // rendered in slices, so that a tap is never kept waiting behind the first render
-    startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} retorno={retorno} />));
-    // Once the first screen is up (on a returning start, the home screen's first
-    // banner): the dialogs and the modal frame, so that an alert can still be
-    // shown if the connection drops before the first one.
-    const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
-    void depoisDaAbertura().then(() =>
-      depois(() => {
-        void loadOverlays().catch(() => undefined);
-        void loadModalView().catch(() => undefined);
-      }),
-    );
-  });
+  // Without the first screen's code (no connection) the shell starts all the
+  // same: that screen then says so and fetches its code again at a tap.
+  void loadFirstScreen(services.config)
+    .catch(() => ({ retorno: false }))
+    .then(({ retorno }) => {
+      const raiz = document.getElementById('root')!;
+      guardarTelaDeInicio(raiz);
+      // the first screen takes it off once it is shown (ScreenRoute); should that never come, this does
+      setTimeout(fecharTelaDeInicio, 5000);
+      const root = createRoot(raiz);
+      // not urgent; the shell draws itself in parts, a task apart (ShellView)
+      startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} retorno={retorno} />));
+      // Once the first screen is up (on a returning start, the home screen's first
+      // banner): the dialogs and the modal frame, so that an alert can still be
+      // shown if the connection drops before the first one.
+      const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
+      void depoisDaAbertura().then(() =>
+        depois(() => {
+          void loadOverlays().catch(() => undefined);
+          void loadModalView().catch(() => undefined);
+        }),
+      );
+    });
+});

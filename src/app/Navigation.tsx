@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { devolverFoco, focused } from './foco';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
@@ -15,6 +15,7 @@ import {
   type ScreenName,
 } from '../providers/navigation';
 import { useServices } from '../providers/services';
+import { fecharTelaDeInicio } from '../platform/inicio';
 import { NavParamsStore } from './navParams';
 import { loadScreen, loadedScreen, pathOf } from './screens';
 
@@ -299,6 +300,8 @@ export function ScreenRoute({ name, component }: { name: ScreenName; component?:
     return () => visitas.left(key);
   }, [key]);
   const nav = useNavigatorDe(k ?? PRIMEIRA);
+  // the first screen shown takes the page's start screen off (a no-op for the others)
+  useIonViewDidEnter(fecharTelaDeInicio);
   const [, setCarregada] = useState(0);
   const Component = component ?? loadedScreen(name);
   if (!Component) return <SemTela name={name} onCarregada={() => setCarregada((n) => n + 1)} />;

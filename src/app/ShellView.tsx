@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { startTransition, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { useEtapas } from '../components/etapas';
 import { ServicesContext, type Services } from '../providers/services';
 import type { AppShell, ShellState } from './AppShell';
 import { BackButtonBridge } from './BackButtonBridge';
@@ -27,9 +28,13 @@ export function ShellView({
   retorno?: boolean;
 }) {
   const [state, setState] = useState<ShellState>(shell.getState());
+  // Drawn in four parts, a task apart, so that no part holds a tap up for long: the
+  // app's frame, the router, the navigation stack (with its first screen, which
+  // comes in parts of its own), and the side menu, which needs the stack's element.
+  const etapa = useEtapas(3);
   // the record's and the open/closed check's changes never hold up a tap
   useEffect(() => shell.subscribe((s) => startTransition(() => setState(s))), [shell]);
-  // The menu stays disabled until a branch's record has been applied.
+  // The menu stays disabled until a branch's record has been applied (see SideMenuView for a menu drawn later).
   useEffect(() => {
     void services.menu.enable(false).catch(() => undefined);
   }, [services]);
@@ -37,18 +42,22 @@ export function ShellView({
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
-        <IonReactHashRouter>
-          <NavigatorHost>
-            <BackButtonBridge shell={shell} />
-            <SideMenuView state={state} aboutUrl={aboutUrl} />
-            <IonRouterOutlet id="main" animated>
-              {registeredPages().map((name) => (
-                <Route key={name} path={`${pathOf(name)}/:k`} element={<ScreenRoute name={name} />} />
-              ))}
-              <Route path="/" element={<ScreenRoute name="page-intro" component={retorno ? Retorno : undefined} />} />
-            </IonRouterOutlet>
-          </NavigatorHost>
-        </IonReactHashRouter>
+        {etapa >= 1 && (
+          <IonReactHashRouter>
+            <NavigatorHost>
+              <BackButtonBridge shell={shell} />
+              {etapa >= 3 && <SideMenuView state={state} aboutUrl={aboutUrl} />}
+              {etapa >= 2 && (
+                <IonRouterOutlet id="main" animated>
+                  {registeredPages().map((name) => (
+                    <Route key={name} path={`${pathOf(name)}/:k`} element={<ScreenRoute name={name} />} />
+                  ))}
+                  <Route path="/" element={<ScreenRoute name="page-intro" component={retorno ? Retorno : undefined} />} />
+                </IonRouterOutlet>
+              )}
+            </NavigatorHost>
+          </IonReactHashRouter>
+        )}
       </IonApp>
     </ServicesContext.Provider>
   );

@@ -25,15 +25,23 @@ export function CabecalhoModal({
   );
 }
 
-/** The bar of a page that opens the side menu: the menu button and the title. */
-export function CabecalhoPagina({ titulo }: { titulo: ReactNode }) {
+/**
+ * The bar of a page that opens the side menu: the menu button and the title.
+ * `vazia`: the bar alone, at its height, for a screen drawn in parts that adds
+ * the button and the title a moment later.
+ */
+export function CabecalhoPagina({ titulo, vazia = false }: { titulo: ReactNode; vazia?: boolean }) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonMenuButton aria-label="Abrir menu" />
-        </IonButtons>
-        <IonTitle>{titulo}</IonTitle>
+        {!vazia && (
+          <>
+            <IonButtons slot="start">
+              <IonMenuButton aria-label="Abrir menu" />
+            </IonButtons>
+            <IonTitle>{titulo}</IonTitle>
+          </>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { HttpDouble, HttpError } from './http';
-import { StartHttpClient, type StartAnswer } from './inicio';
+import { fecharTelaDeInicio, guardarTelaDeInicio, StartHttpClient, type StartAnswer } from './inicio';
 
 const URL_REGISTRO = 'https://loja.exemplo/filiais/centro/api/config';
 
@@ -50,5 +51,25 @@ describe('the start script answer', () => {
 
     const nenhuma = cliente(null);
     expect(await nenhuma.c.get(URL_REGISTRO)).toEqual({ empresa_nome: 'da rede' });
+  });
+});
+
+describe("the page's start screen", () => {
+  it('stays over the app while the app draws itself into the root, until the first screen takes it off', () => {
+    document.body.innerHTML = '<div id="root"><div class="abertura"><img alt="Carregando o aplicativo" /></div></div>';
+    const raiz = document.getElementById('root')!;
+    guardarTelaDeInicio(raiz);
+    // the app's first render replaces whatever its root holds
+    raiz.replaceChildren(Object.assign(document.createElement('ion-app'), { id: 'app' }));
+    expect(document.querySelector('.abertura + #root, #root + .abertura')).not.toBeNull();
+    expect(document.querySelectorAll('.abertura')).toHaveLength(1);
+
+    fecharTelaDeInicio();
+    expect(document.querySelector('.abertura')).toBeNull();
+    expect(document.getElementById('app')).not.toBeNull();
+    // once more (every screen shown calls it), and on a page without one
+    fecharTelaDeInicio();
+    guardarTelaDeInicio(raiz);
+    expect(document.body.children).toHaveLength(1);
   });
 });

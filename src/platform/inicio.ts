@@ -76,3 +76,20 @@ export function fecharAbertura(): void {
 export function depoisDaAbertura(): Promise<void> {
   return typeof document === 'undefined' || document.querySelector('.abertura-banner') === null ? Promise.resolve() : aberturaFechada;
 }
+
+/**
+ * The page's own start screen (the logo while the code loads) is taken out of
+ * the app's root before the app's first render, which would remove it at
+ * once: the shell draws itself in parts, and the start screen stays over them
+ * until the first screen is on the page under it (`fecharTelaDeInicio`).
+ */
+export function guardarTelaDeInicio(raiz: HTMLElement): void {
+  const tela = raiz.querySelector(':scope > .abertura');
+  if (tela) raiz.after(tela);
+}
+
+/** Takes the page's start screen off: the first screen is shown under it (or the start went wrong). */
+export function fecharTelaDeInicio(): void {
+  if (typeof document === 'undefined') return;
+  for (const el of document.querySelectorAll('body > .abertura')) el.remove();
+}

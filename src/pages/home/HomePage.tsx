@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { CarrinhoFab } from '../../components/CarrinhoFab';
+import { useEtapas } from '../../components/etapas';
 import { useIcon } from '../../components/icons';
 import { useNavigator, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -54,21 +55,6 @@ function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; o
   );
 }
 
-/**
- * Counts up from 0 to `etapas`, one step a task after the first render, so that
- * a screen drawn in parts commits each part in a task of its own: none of them
- * holds a tap up for long (the start's banner covers the screen meanwhile).
- */
-function useEtapas(etapas: number): number {
-  const [etapa, setEtapa] = useState(0);
-  useEffect(() => {
-    if (etapa >= etapas) return;
-    const t = setTimeout(() => startTransition(() => setEtapa((e) => e + 1)), 0);
-    return () => clearTimeout(t);
-  }, [etapa, etapas]);
-  return etapa;
-}
-
 /** Where the customer lands: the business's banners, the cart count, the doors to the menu and the promotions. */
 export default function HomePage() {
   const { config, order, network, splash } = useServices();
@@ -81,9 +67,9 @@ export default function HomePage() {
   const [primeiroPronto, setPrimeiroPronto] = useState(false);
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
   const splashTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  // the bar and the banners first, then the footer's doors, then the cart button (over the content, whose
-  // height the footer sets: it is drawn where it stays)
-  const etapa = useEtapas(2);
+  // the bar and the banners first, then the bar's button and title, then the footer's doors, then the
+  // cart button (over the content, whose height the footer sets: it is drawn where it stays)
+  const etapa = useEtapas(3);
   // the record's icon may be one of those loaded after the first screen
   const menuIcon = useIcon(header?.menu_icon ?? 'cube');
 
@@ -131,7 +117,7 @@ export default function HomePage() {
   return (
     <IonPage className="home-page">
       {/* the branch's name whole, on two lines when it must (Ionic's title would cut it short) */}
-      <CabecalhoPagina titulo={<span className="home-titulo">{header?.nomeEmpresa ?? ''}</span>} />
+      <CabecalhoPagina vazia={etapa < 1} titulo={<span className="home-titulo">{header?.nomeEmpresa ?? ''}</span>} />
       <IonContent className="home-content" scrollY={false}>
         <div className="home-banners">
           {(slides.length === 1 || (slides.length > 1 && !primeiroPronto)) && (
@@ -151,9 +137,9 @@ export default function HomePage() {
             </Suspense>
           )}
         </div>
-        {etapa >= 2 && <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />}
+        {etapa >= 3 && <CarrinhoFab qtd={qtdCarrinho} onAbrir={() => abrirPagina('page-carrinho')} />}
       </IonContent>
-      {etapa >= 1 && (
+      {etapa >= 2 && (
         <IonFooter className="home-footer">
           <IonButton expand="block" fill="outline" size="large" onClick={() => abrirPagina('page-categorias')}>
             {/* the icon holds the button's height meanwhile, unseen */}

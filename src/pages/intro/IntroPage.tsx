@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { useEtapas } from '../../components/etapas';
 import { TentarNovamente } from '../../components/TentarNovamente';
 import { quadroPintado } from '../../components/quadro';
 import { useUmaVez } from '../../components/umaVez';
@@ -17,6 +18,8 @@ export default function IntroPage() {
   // the start could not reach the home screen: a tap tries again
   const [tentar, setTentar] = useState<{ de: () => Promise<void> } | undefined>();
   const umaVez = useUmaVez();
+  // the logo and the caption first; a task later the list (or its spinner) and the footer
+  const etapa = useEtapas(1);
 
   useEffect(() => {
     void iniciar(deps, setFiliais, (de) => setTentar({ de }));
@@ -37,7 +40,7 @@ export default function IntroPage() {
             fetchPriority="high"
           />
           <h1 className="intro-caption">Selecione uma filial:</h1>
-          {tentar !== undefined ? (
+          {etapa < 1 ? null : tentar !== undefined ? (
             <TentarNovamente
               onTentar={async () => {
                 setTentar(undefined);
@@ -63,9 +66,11 @@ export default function IntroPage() {
           )}
         </main>
       </IonContent>
-      <IonFooter className="intro-footer ion-no-border">
-        <img src="assets/imgs/quarvel.svg" alt="Quarvel" width={100} height={24} />
-      </IonFooter>
+      {etapa >= 1 && (
+        <IonFooter className="intro-footer ion-no-border">
+          <img src="assets/imgs/quarvel.svg" alt="Quarvel" width={100} height={24} />
+        </IonFooter>
+      )}
     </IonPage>
   );
 }
