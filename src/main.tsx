@@ -1,7 +1,7 @@
 // First: text stays text in Ionic's scoped components (see the module).
 import './platform/textoSeguro';
 // Before the first render: how Preact schedules its renders.
-import './app/renderizacao';
+import { terminarInicio } from './app/renderizacao';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { startTransition } from 'react';
@@ -65,12 +65,13 @@ void proximaTarefa().then(() => {
       startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} retorno={retorno} />));
       // Once the first screen is up (on a returning start, the home screen's first
       // banner): the dialogs and the modal frame, so that an alert can still be
-      // shown if the connection drops before the first one.
+      // shown if the connection drops before the first one; and the start is over.
       const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
       void depoisDaAbertura().then(() =>
         depois(() => {
           void loadOverlays().catch(() => undefined);
           void loadModalView().catch(() => undefined);
+          terminarInicio();
         }),
       );
     });

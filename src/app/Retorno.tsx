@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { useEtapas } from '../components/etapas';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { retomar, type IntroDeps } from '../pages/intro/intro';
 import { useNavigator } from '../providers/navigation';
@@ -18,8 +17,6 @@ export function Retorno() {
   const nav = useNavigator();
   const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
   const [tentar, setTentar] = useState<{ de: () => Promise<void> } | undefined>();
-  // the screen's frame joins the stack first, its contents a task later
-  const etapa = useEtapas(1);
 
   useEffect(() => {
     void retomar(deps, (de) => setTentar({ de })).then((retomou) => {
@@ -31,23 +28,21 @@ export function Retorno() {
 
   return (
     <IonPage>
-      {etapa >= 1 && (
-        <IonContent className="intro-content">
-          <main className="intro-column">
-            <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
-            {/* the branch screen's caption, as every start shows it, also while a known branch is refreshed */}
-            <h1 className="intro-caption">Selecione uma filial:</h1>
-            {tentar !== undefined && (
-              <TentarNovamente
-                onTentar={async () => {
-                  setTentar(undefined);
-                  await tentar.de();
-                }}
-              />
-            )}
-          </main>
-        </IonContent>
-      )}
+      <IonContent className="intro-content">
+        <main className="intro-column">
+          <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
+          {/* the branch screen's caption, as every start shows it, also while a known branch is refreshed */}
+          <h1 className="intro-caption">Selecione uma filial:</h1>
+          {tentar !== undefined && (
+            <TentarNovamente
+              onTentar={async () => {
+                setTentar(undefined);
+                await tentar.de();
+              }}
+            />
+          )}
+        </main>
+      </IonContent>
     </IonPage>
   );
 }

@@ -3,12 +3,20 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emTarefaPropria } from '../components/etapas';
-import './renderizacao';
+import { terminarInicio } from './renderizacao';
 
 const microtarefas = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 const umaTarefa = () => new Promise<void>((ok) => emTarefaPropria(ok));
+/** Runs `f` in a timer, as an answer's handler would. */
+const numTimer = (f: () => void) =>
+  new Promise<void>((ok) =>
+    setTimeout(() => {
+      f();
+      ok();
+    }, 0),
+  );
 
 afterEach(cleanup);
 
@@ -34,12 +42,7 @@ describe('when a change is drawn', () => {
 
   it('draws an answer or a timer in a task of its own, after the one that made it', async () => {
     const c = contador();
-    await new Promise<void>((ok) =>
-      setTimeout(() => {
-        c.mudar(5);
-        ok();
-      }, 0),
-    );
+    await numTimer(() => c.mudar(5));
     await microtarefas();
     expect(c.texto()).toBe('n=0');
     await umaTarefa();
@@ -50,5 +53,16 @@ describe('when a change is drawn', () => {
     expect(c.texto()).toBe('n=5');
     await umaTarefa();
     expect(c.texto()).toBe('n=7');
+  });
+
+  it('once the start is over, draws every change at the end of the task that made it', async () => {
+    terminarInicio();
+    const c = contador();
+    await numTimer(() => c.mudar(3));
+    await microtarefas();
+    expect(c.texto()).toBe('n=3');
+    fireEvent.click(c.botao());
+    await microtarefas();
+    expect(c.texto()).toBe('n=4');
   });
 });
