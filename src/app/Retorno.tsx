@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { retomar, type IntroDeps } from '../pages/intro/intro';
@@ -28,7 +28,8 @@ export function Retorno() {
 
   return (
     <IonPage>
-      <IonContent className="intro-content">
+      {/* a plain element where the branch list has Ionic's content: the start's first screen costs less, and scrolls just as well */}
+      <div className="intro-content retorno-conteudo">
         <main className="intro-column">
           <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />
           {/* the branch screen's caption, as every start shows it, also while a known branch is refreshed */}
@@ -42,7 +43,7 @@ export function Retorno() {
             />
           )}
         </main>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
