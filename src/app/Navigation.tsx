@@ -1,7 +1,18 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { devolverFoco, focused } from './foco';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useParams } from 'react-router-dom';
 import { mensagemDe, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import {
@@ -300,16 +311,29 @@ export function ScreenRoute({ name, component }: { name: ScreenName; component?:
     return () => visitas.left(key);
   }, [key]);
   const nav = useNavigatorDe(k ?? PRIMEIRA);
-  // the first screen shown takes the page's start screen off (a no-op for the others)
-  useIonViewDidEnter(fecharTelaDeInicio);
+  const entrou = useRef(false);
+  useIonViewDidEnter(() => {
+    entrou.current = true;
+    // the first screen shown takes the page's start screen off (a no-op for the others)
+    fecharTelaDeInicio();
+  });
   const [, setCarregada] = useState(0);
   const Component = component ?? loadedScreen(name);
+  const tela = useRef<{ Component: ComponentType; nav: Navigator; elemento: ReactElement } | undefined>(undefined);
   if (!Component) return <SemTela name={name} onCarregada={() => setCarregada((n) => n + 1)} />;
-  return (
-    <NavigatorContext.Provider value={nav}>
-      <ScreenParamsContext.Provider value={params}>
-        <Component />
-      </ScreenParamsContext.Provider>
-    </NavigatorContext.Provider>
-  );
+  // Ionic's router renders every screen of the stack again at each move. A screen that has
+  // come in is handed back the same element: only its own state and contexts render it again.
+  if (!entrou.current || tela.current?.Component !== Component || tela.current.nav !== nav)
+    tela.current = {
+      Component,
+      nav,
+      elemento: (
+        <NavigatorContext.Provider value={nav}>
+          <ScreenParamsContext.Provider value={params}>
+            <Component />
+          </ScreenParamsContext.Provider>
+        </NavigatorContext.Provider>
+      ),
+    };
+  return tela.current.elemento;
 }
