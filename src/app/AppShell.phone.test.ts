@@ -102,6 +102,7 @@ describe('the hardware back button', () => {
         return undefined;
       },
       canGoBack: () => n.depth > 1,
+      async preparar() {},
     };
     return n;
   }

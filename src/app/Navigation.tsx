@@ -29,6 +29,7 @@ import { useServices } from '../providers/services';
 import { fecharTelaDeInicio } from '../platform/inicio';
 import { NavParamsStore } from './navParams';
 import { loadScreen, loadedScreen, pathOf } from './screens';
+import { carregarTransicao, transicaoPronta } from './transicao';
 
 type ModalViewType = typeof import('./ModalView').ModalView;
 
@@ -175,7 +176,7 @@ class Navegacao {
   ): Promise<void> {
     const key = String(++seq);
     return this.mover(origem, key, undefined, opcoes, async () => {
-      await loadScreen(name);
+      await Promise.all([loadScreen(name), carregarTransicao()]);
       const { entrou, largar } = paginaEntrou();
       ir(addressOf(name, params, key));
       return { valor: undefined, fim: entrou.finally(largar) };
@@ -186,7 +187,8 @@ class Navegacao {
   para(origem: string): Navigator {
     return {
       setRoot: (name, params, opcoes) => this.pagina(origem, name, params, opcoes, (a) => this.router().navigateRoot(a)),
-      push: (name, params, opcoes) => this.pagina(origem, name, params, opcoes, (a) => this.router().push(a, 'forward', 'push')),
+      push: (name, params, opcoes) =>
+        this.pagina(origem, name, params, opcoes, (a) => this.router().push(a, 'forward', 'push', undefined, transicaoPronta())),
       pop: () => {
         if (this.router().canGoBack()) this.router().goBack();
       },
@@ -216,6 +218,12 @@ class Navegacao {
         return aberto ? aberto.resultado : undefined;
       },
       canGoBack: () => this.router().canGoBack(),
+      preparar: (name) =>
+        Promise.all([loadScreen(name), carregarTransicao()]).then(
+          () => undefined,
+          // the move itself fetches it again, and tells the customer if it cannot
+          () => undefined,
+        ),
     };
   }
 }

@@ -62,6 +62,11 @@ export interface Navigator {
   openModal<R = unknown>(name: ModalName, params?: NavParams, opcoes?: NavOptions): Promise<R | undefined>;
   /** Whether the current screen sits on top of another (shows a back control). */
   canGoBack(): boolean;
+  /**
+   * Fetches a screen's code before the tap that opens it, so that the move starts at once.
+   * Never fails: a screen that cannot be fetched now is fetched (or its failure told) by the move.
+   */
+  preparar(name: ScreenName): Promise<void>;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -43,7 +43,7 @@ export default function CategoriasPage() {
   useEffect(() => {
     const preparar = () =>
       void import('../produtos/aquecer')
-        .then((m) => m.prepararListaDeProdutos())
+        .then((m) => m.prepararListaDeProdutos(nav))
         // without a connection, the list's own load tells the customer when it is opened
         .catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
@@ -52,7 +52,7 @@ export default function CategoriasPage() {
     }
     const id = setTimeout(preparar, 500);
     return () => clearTimeout(id);
-  }, []);
+  }, [nav]);
 
   // A group's list is being opened: the navigation takes one move at a time, and so does its load.
   const abrindo = useRef(false);

@@ -1,0 +1,1 @@
+export { iosTransitionAnimation as default } from '@ionic/react';

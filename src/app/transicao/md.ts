@@ -1,0 +1,1 @@
+export { mdTransitionAnimation as default } from '@ionic/react';
