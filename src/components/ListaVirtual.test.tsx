@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deslocamentos, faixaVisivel, ListaVirtual, trechos } from './ListaVirtual';
+import { quadroPintado } from './quadro';
 
 describe('the rows a windowed list renders', () => {
   // ten rows of 50 px but the fourth, of 200 px: total 650
@@ -175,6 +176,8 @@ describe('the list component', () => {
           <button type="button">fora</button>
         </>,
       );
+      // the rows are measured once the list's first frame is painted
+      await act(() => quadroPintado());
       const botao = linhaDe(container, 2)!.querySelector('button')!;
       act(() => botao.focus());
       rolado = 20_000;

@@ -245,6 +245,20 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     };
   }, [janela, elRolagem, atualizar]);
 
+  // Until the list's first frame is painted, nothing is measured: its rows are those the
+  // screen's height holds from the top, and a new screen's rows read before that frame (Ionic's
+  // components not drawn yet) would be read wrong, and rendered again in the middle of that
+  // frame. Once it is painted, the rows are measured and the window placed.
+  const antesDoQuadro = useRef(true);
+  useLayoutEffect(() => {
+    if (!janela) return;
+    const depois = depoisDoQuadro(() => {
+      antesDoQuadro.current = false;
+      setVersao((v) => v + 1);
+    });
+    return () => depois.cancelar();
+  }, [janela]);
+
   // The rendered rows' heights, as they are laid out and whenever they change.
   const observador = useRef<ResizeObserver | null>(null);
   useEffect(() => {
@@ -261,7 +275,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
           mudou = true;
         }
       }
-      if (mudou) setVersao((v) => v + 1);
+      if (mudou && !antesDoQuadro.current) setVersao((v) => v + 1);
     });
     observador.current = ro;
     return () => {
@@ -276,7 +290,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const seguidas = useRef(0);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose after every render (see above)
   useLayoutEffect(() => {
-    if (!janela || !elLista) return;
+    if (!janela || !elLista || antesDoQuadro.current) return;
     const linhas = elLista.querySelectorAll<HTMLElement>(':scope > [data-indice]');
     let mudou = false;
     for (const el of linhas) {
