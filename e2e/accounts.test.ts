@@ -194,13 +194,18 @@ test.describe('addresses', () => {
     await entrar(page, email, 'segredo1');
     await perfil(page).getByText('Meus Endereços').click();
     const lista = modal(page, 'Meus Endereços');
-    await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    // the editor's start (the states, under its loading indicator) is over before the customer
+    // types: the indicator takes the focus while it is shown
+    const inicioDoEditor = async (abrir: () => Promise<void>) => {
+      const estados = page.waitForResponse('**/api/estados');
+      await abrir();
+      await estados;
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    };
+    await inicioDoEditor(() => lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click());
     const editor = modal(page, 'Endereço');
     // the CEP is the first field
     await expect(editor.locator('ion-input input').first()).toHaveAttribute('name', 'cep');
-
-    // the editor's start (its loading indicator) is over before the customer types
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
     // outside the area: told before the rest is typed
     await campo(editor, 'CEP:').pressSequentially('88240000', { delay: 40 });
@@ -238,9 +243,8 @@ test.describe('addresses', () => {
     ]);
 
     // an address typed by hand before its CEP keeps what was typed
-    await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+    await inicioDoEditor(() => lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click());
     const outro = modal(page, 'Endereço');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await campo(outro, 'Logradouro:').fill('Servidão das Flores');
     await campo(outro, 'CEP:').pressSequentially('88036000', { delay: 40 });
     await expect(selecao(outro, 'Bairro:')).toContainText('Trindade');
