@@ -14,6 +14,7 @@ import { arquivoDoBanner } from './banners.js';
 import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
 import { servirApp } from './static.js';
 import { comprimirResposta } from './compressao.js';
+import { RespostasGuardadas, versaoDoBanco } from './guardadas.js';
 import { rotasContas } from './accounts.js';
 import { semearContas } from './contas-semente.js';
 import { rotaCorreio } from './correio.js';
@@ -159,9 +160,13 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
   app.get('/api/grupos_produto', async (request) => app.catalogo.grupos(filialDe(request).id));
 
-  app.get<ComId>('/api/produtos/:id', rotaComId('id', 'Grupo inválido.'), async (request) => {
+  app.get<ComId>('/api/produtos/:id', rotaComId('id', 'Grupo inválido.'), async (request, reply) => {
     const id = Number(request.params.id);
-    return [...app.catalogo.produtos(filialDe(request).id, id), ...produtosXss(app.ambiente.demoXss, id)];
+    const filial = filialDe(request).id;
+    const produtos = () => [...app.catalogo.produtos(filial, id), ...produtosXss(app.ambiente.demoXss, id)];
+    // the demo that makes every text hostile rewrites the list on its way out (preSerialization)
+    if (app.ambiente.demoXss === 'todos') return produtos();
+    return app.guardadas.enviar(request, reply, `produtos:${filial}:${id}`, produtos);
   });
 
   app.get('/api/pontos/produtos', async (request) => app.catalogo.produtosPontos(filialDe(request).id));
@@ -241,6 +246,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDb(opts.dataDir, { grupoGrande: opts.grupoGrande ?? false });
   app.decorate('db', db);
   app.decorate('catalogo', new Catalogo(db));
+  app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
   app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
   app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }));
   for (const f of app.catalogo.filiais()) palavras.add(f.slug);

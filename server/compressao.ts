@@ -58,8 +58,8 @@ export function variaPorCodificacao(reply: FastifyReply): void {
   reply.header('Vary', [...lista, 'Accept-Encoding'].join(', '));
 }
 
-async function comprimir(dados: Buffer, codificacao: Codificacao): Promise<Buffer> {
-  // a middle quality: these are compressed on every request
+export async function comprimir(dados: Buffer, codificacao: Codificacao): Promise<Buffer> {
+  // a middle quality: most of these are compressed on every request
   return codificacao === 'br'
     ? brotli(dados, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: dados.length } })
     : gz(dados, { level: 6 });

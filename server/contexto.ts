@@ -1,8 +1,10 @@
 // What every route of the server reaches through the fastify instance and the request: the
-// database, the catalogue, the settings of the run, the key of the secrets and the guessing limits.
+// database, the catalogue and its answers kept ready, the settings of the run, the key of the
+// secrets and the guessing limits.
 
 import type { Db } from './banco.js';
 import type { Catalogo, Filial } from './catalogue.js';
+import type { RespostasGuardadas } from './guardadas.js';
 import type { Expediente } from './hours.js';
 import type { Cofre } from './segredos.js';
 import type { Tentativas } from './tentativas.js';
@@ -27,6 +29,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     catalogo: Catalogo;
+    /** The product lists kept ready to send until the database changes. */
+    guardadas: RespostasGuardadas;
     ambiente: Ambiente;
     cofre: Cofre;
     tentativas: Tentativas;
