@@ -9,7 +9,7 @@ import { compressao } from './compress.config';
 import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
-import { preactComoReact, roteadorSemQuadroPerdido } from './scripts/preact';
+import { preactComoReact, primeiroRenderDoStencil, roteadorSemQuadroPerdido } from './scripts/preact';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -66,6 +66,7 @@ export default defineConfig({
     react(),
     preactComoReact(),
     roteadorSemQuadroPerdido(),
+    primeiroRenderDoStencil(),
     packagedImages(),
     ionicReactSplit(),
     ioniconsSplit(),

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -50,4 +52,58 @@ export function semQuadroPerdido(code: string): string {
   return code
     .replace(IMPORTACAO, IMPORTACAO.replace('useCallback }', 'useCallback, useLayoutEffect }'))
     .replaceAll(EFEITO, EFEITO.replace('useEffect', 'useLayoutEffect'));
+}
+
+/**
+ * Stencil renders a component for the first time in a microtask of the task
+ * that put it on the page, so a commit of the React layer and the first render
+ * of every Ionic component in it made one task. The runtime here asks its
+ * platform object first (`primeiroRender`, set through Ionic's
+ * `setPlatformOptions`), and falls back to the microtask when it is not set:
+ * while the app starts, those first renders can come in a task of their own.
+ */
+export function primeiroRenderDoStencil(): Plugin {
+  return {
+    name: 'primeiro-render-do-stencil',
+    // The runtime's setPlatformOptions alone: importing it from Ionic's index would bring
+    // every module that index names (animations, gestures, overlays) into the start.
+    resolveId(source) {
+      return source === PLATAFORMA_DO_STENCIL ? `\0${PLATAFORMA_DO_STENCIL}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${PLATAFORMA_DO_STENCIL}`) return null;
+      const indice = (await this.resolve('@ionic/core/components/index.js'))?.id;
+      if (!indice) throw new Error("primeiro-render-do-stencil: Ionic's components were not found");
+      return opcoesDaPlataforma(readFileSync(indice, 'utf8'), indice);
+    },
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/.test(id)) return null;
+      if (!code.includes('with invalid Stencil runtime')) return null;
+      return { code: comPrimeiroRenderAgendavel(code), map: null };
+    },
+  };
+}
+
+/** The module the app takes Stencil's `setPlatformOptions` from. */
+export const PLATAFORMA_DO_STENCIL = 'virtual:stencil-plataforma';
+
+/** A module that exports the runtime's setPlatformOptions, found through Ionic's index at `caminho`. */
+export function opcoesDaPlataforma(indice: string, caminho: string): string {
+  const m = /\b([\w$]+) as setPlatformOptions\}from"(\.\/p-[\w-]+\.js)"/.exec(indice);
+  if (!m) throw new Error("primeiro-render-do-stencil: setPlatformOptions was not found in Ionic's index");
+  return `export { ${m[1]} as setPlatformOptions } from ${JSON.stringify(join(dirname(caminho), m[2]))};`;
+}
+
+const PLATAFORMA = /\b([\w$]+)=\{i:0,u:"",jmp:/;
+const PRIMEIRO_RENDER = /queueMicrotask\(\(\(\)=>\{([\w$]+)\(\)\}\)\)/g;
+
+/** Stencil's runtime with its first renders scheduled through the platform object; throws where the runtime is not the one this was written for. */
+export function comPrimeiroRenderAgendavel(code: string): string {
+  const plataforma = PLATAFORMA.exec(code)?.[1];
+  const vezes = code.match(PRIMEIRO_RENDER)?.length ?? 0;
+  if (!plataforma || vezes !== 1)
+    throw new Error(
+      `primeiro-render-do-stencil: Stencil's first render was not found (platform ${plataforma ?? 'missing'}, ${vezes} of 1)`,
+    );
+  return code.replace(PRIMEIRO_RENDER, `(${plataforma}.primeiroRender||queueMicrotask)((()=>{$1()}))`);
 }

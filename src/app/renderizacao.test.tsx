@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emTarefaPropria } from '../components/etapas';
-import { terminarInicio } from './renderizacao';
+import { primeiroRender, terminarInicio } from './renderizacao';
 
 const microtarefas = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -53,6 +53,44 @@ describe('when a change is drawn', () => {
     expect(c.texto()).toBe('n=5');
     await umaTarefa();
     expect(c.texto()).toBe('n=7');
+  });
+
+  it("holds Ionic's first renders for one task of their own while the start screen covers the app", async () => {
+    const capa = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'abertura' }));
+    try {
+      const feitos: string[] = [];
+      await numTimer(() => {
+        primeiroRender(() => feitos.push('a'));
+        primeiroRender(() => {
+          throw new Error('um componente quebrado');
+        });
+        primeiroRender(() => feitos.push('b'));
+      });
+      await microtarefas();
+      expect(feitos).toEqual([]);
+      const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await umaTarefa();
+      const relatados = erro.mock.calls.length;
+      erro.mockRestore();
+      // together, in order, a broken one reported without stopping the others
+      expect(feitos).toEqual(['a', 'b']);
+      expect(relatados).toBe(1);
+
+      // a tap's components render at the end of its task
+      const botao = document.body.appendChild(document.createElement('button'));
+      botao.addEventListener('click', () => primeiroRender(() => feitos.push('toque')));
+      fireEvent.click(botao);
+      await microtarefas();
+      expect(feitos).toEqual(['a', 'b', 'toque']);
+      botao.remove();
+    } finally {
+      capa.remove();
+    }
+    // the start screen off: at the end of the task that made them
+    const feitos: string[] = [];
+    await numTimer(() => primeiroRender(() => feitos.push('c')));
+    await microtarefas();
+    expect(feitos).toEqual(['c']);
   });
 
   it('once the start is over, draws every change at the end of the task that made it', async () => {

@@ -88,6 +88,11 @@ export function guardarTelaDeInicio(raiz: HTMLElement): void {
   if (tela) raiz.after(tela);
 }
 
+/** Whether the page's start screen still covers the app. */
+export function telaDeInicioAberta(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('body > .abertura') !== null;
+}
+
 /** Takes the page's start screen off: the first screen is shown under it (or the start went wrong). */
 export function fecharTelaDeInicio(): void {
   if (typeof document === 'undefined') return;
