@@ -32,7 +32,7 @@ describe("Stencil's first render through the platform object", () => {
 
   it('asks the platform object first and keeps the microtask as the fallback', () => {
     const feito = comPrimeiroRenderAgendavel(runtime);
-    expect(feito).toMatch(/\(L\.primeiroRender\|\|queueMicrotask\)\(\(\(\)=>\{\w+\(\)\}\)\)/);
+    expect(feito).toMatch(/\(L\.primeiroRender\|\|queueMicrotask\)\(\(\(\)=>\{(\w+)\(\)\}\),\w+\.\$hostElement\$\)/);
     expect(feito).not.toMatch(/[^|]queueMicrotask\(\(\(\)=>\{\w+\(\)\}\)\)/);
   });
 

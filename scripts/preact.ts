@@ -58,9 +58,10 @@ export function semQuadroPerdido(code: string): string {
  * Stencil renders a component for the first time in a microtask of the task
  * that put it on the page, so a commit of the React layer and the first render
  * of every Ionic component in it made one task. The runtime here asks its
- * platform object first (`primeiroRender`, set through Ionic's
- * `setPlatformOptions`), and falls back to the microtask when it is not set:
- * while the app starts, those first renders can come in a task of their own.
+ * platform object first (`primeiroRender(render, element)`, set through
+ * Ionic's `setPlatformOptions`), and falls back to the microtask when it is
+ * not set: while the app starts, those first renders can come in a task of
+ * their own.
  */
 export function primeiroRenderDoStencil(): Plugin {
   return {
@@ -95,7 +96,9 @@ export function opcoesDaPlataforma(indice: string, caminho: string): string {
 }
 
 const PLATAFORMA = /\b([\w$]+)=\{i:0,u:"",jmp:/;
-const PRIMEIRO_RENDER = /queueMicrotask\(\(\(\)=>\{([\w$]+)\(\)\}\)\)/g;
+// scheduleUpdate: `const e=()=>An(t,n);if(!n)return J(e);queueMicrotask((()=>{e()}))`, t the host's ref
+const PRIMEIRO_RENDER =
+  /const ([\w$]+)=\(\)=>([\w$]+)\(([\w$]+),([\w$]+)\);if\(!\4\)return ([\w$]+)\(\1\);queueMicrotask\(\(\(\)=>\{\1\(\)\}\)\)/g;
 
 /** Stencil's runtime with its first renders scheduled through the platform object; throws where the runtime is not the one this was written for. */
 export function comPrimeiroRenderAgendavel(code: string): string {
@@ -105,5 +108,8 @@ export function comPrimeiroRenderAgendavel(code: string): string {
     throw new Error(
       `primeiro-render-do-stencil: Stencil's first render was not found (platform ${plataforma ?? 'missing'}, ${vezes} of 1)`,
     );
-  return code.replace(PRIMEIRO_RENDER, `(${plataforma}.primeiroRender||queueMicrotask)((()=>{$1()}))`);
+  return code.replace(
+    PRIMEIRO_RENDER,
+    `const $1=()=>$2($3,$4);if(!$4)return $5($1);(${plataforma}.primeiroRender||queueMicrotask)((()=>{$1()}),$3.$hostElement$)`,
+  );
 }

@@ -1,7 +1,7 @@
 import { setPlatformOptions } from 'virtual:stencil-plataforma';
 import { options } from 'preact';
 import { dentroDeEvento, emTarefaPropria } from '../components/etapas';
-import { telaDeInicioAberta } from '../platform/inicio';
+import { aoDescobrir, telaDeInicioAberta } from '../platform/inicio';
 
 // While the app starts, a change that comes from outside an input event (an
 // answer from the network or the store, a timer) is rendered in a task of its
@@ -17,30 +17,52 @@ options.debounceRendering = (processar) => {
 
 // Ionic's components render for the first time in a microtask of the task
 // that put them on the page, which made each commit of a screen's part and
-// its components one task. While the page's start screen still covers the
-// app, those first renders come together in the next task of their own (the
-// build lets Stencil's runtime ask for this, scripts/preact.ts). Once the
-// start screen is off they come at once again, as do those of a commit made
-// in an input event: a component seen before its first render would move
-// what is around it when it gets its size.
-let primeirosRenders: (() => void)[] | undefined;
-export function primeiroRender(render: () => void): void {
-  if (dentroDeEvento() || !telaDeInicioAberta()) return queueMicrotask(render);
-  if (primeirosRenders) return void primeirosRenders.push(render);
-  primeirosRenders = [render];
-  emTarefaPropria(() => {
-    const lote = primeirosRenders ?? [];
-    primeirosRenders = undefined;
-    for (const r of lote) {
+// its components one task. While the start still covers the app (its screen,
+// or its banner over the whole page), those first renders come together in
+// the next task of their own (the build lets Stencil's runtime ask for this,
+// scripts/preact.ts), and those still waiting when the cover comes off are
+// done right before: a component seen before its first render would move
+// what is around it when it gets its size. Once the cover is off they come at
+// once again, as do those of a commit made in an input event, those of the
+// dialogs and those a component puts inside itself.
+let pendentes: (() => void)[] = [];
+let agendados = false;
+
+/** The first renders waiting; `todos` also those that these put on the page. */
+function renderizarPendentes(todos: boolean): void {
+  for (let volta = 0; pendentes.length > 0 && (volta === 0 || todos) && volta < 50; volta++) {
+    const lote = pendentes;
+    pendentes = [];
+    for (const render of lote) {
       try {
-        r();
+        render();
       } catch (error) {
         // reported, and the others still render
         console.error(error);
       }
     }
+  }
+}
+
+/** Dialogs, and what a component draws inside itself, render with their own: Ionic counts on it. */
+const AGORA = /^ION-(ALERT|LOADING|TOAST|MODAL|POPOVER|ACTION-SHEET|PICKER|SELECT-POPOVER|BACKDROP)$/;
+const adiavel = (elemento: HTMLElement | undefined) =>
+  elemento === undefined ||
+  (elemento.getRootNode() === document &&
+    !AGORA.test(elemento.tagName) &&
+    elemento.closest('ion-alert, ion-loading, ion-toast, ion-modal, ion-popover, ion-action-sheet') === null);
+
+export function primeiroRender(render: () => void, elemento?: HTMLElement): void {
+  if (dentroDeEvento() || !telaDeInicioAberta() || !adiavel(elemento)) return queueMicrotask(render);
+  pendentes.push(render);
+  if (agendados) return;
+  agendados = true;
+  emTarefaPropria(() => {
+    agendados = false;
+    renderizarPendentes(false);
   });
 }
+aoDescobrir(() => renderizarPendentes(true));
 setPlatformOptions({ primeiroRender });
 
 /**

@@ -62,13 +62,27 @@ export class StartHttpClient implements HttpClient {
   }
 }
 
+const antesDeDescobrir: (() => void)[] = [];
+
+/** Runs `f` right before a cover of the start (its screen, its banner) comes off the page. */
+export function aoDescobrir(f: () => void): void {
+  antesDeDescobrir.push(f);
+}
+
+function tirar(seletor: string): void {
+  const capas = document.querySelectorAll(seletor);
+  if (capas.length === 0) return;
+  for (const f of antesDeDescobrir) f();
+  for (const el of capas) el.remove();
+}
+
 let fechada: () => void = () => undefined;
 const aberturaFechada = new Promise<void>((resolve) => (fechada = resolve));
 
 /** Takes the start script's banner off the page: the home screen shows its own now (or the start went elsewhere). */
 export function fecharAbertura(): void {
   if (typeof document === 'undefined') return;
-  for (const el of document.querySelectorAll('.abertura-banner')) el.remove();
+  tirar('.abertura-banner');
   fechada();
 }
 
@@ -88,13 +102,13 @@ export function guardarTelaDeInicio(raiz: HTMLElement): void {
   if (tela) raiz.after(tela);
 }
 
-/** Whether the page's start screen still covers the app. */
+/** Whether the page's start screen, or the start's banner over the whole page, still covers the app. */
 export function telaDeInicioAberta(): boolean {
-  return typeof document !== 'undefined' && document.querySelector('body > .abertura') !== null;
+  return typeof document !== 'undefined' && document.querySelector('body > .abertura, .abertura-banner') !== null;
 }
 
 /** Takes the page's start screen off: the first screen is shown under it (or the start went wrong). */
 export function fecharTelaDeInicio(): void {
   if (typeof document === 'undefined') return;
-  for (const el of document.querySelectorAll('body > .abertura')) el.remove();
+  tirar('body > .abertura');
 }
