@@ -85,9 +85,35 @@
     });
   }
 
+  /**
+   * A first start: the app loads once the start screen's logo is on screen, as
+   * the browser's own report of the largest paint says (a frame alone may come
+   * before the logo has arrived, and the app's code would then share the line
+   * with it); where there is no report, or it is late, after a frame.
+   */
   function nada() {
     entregar(null);
-    depoisDoQuadro(carregarApp);
+    if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', esperarLogo);
+    esperarLogo();
+  }
+  function esperarLogo() {
+    var logo = document.querySelector('.abertura img');
+    var tipos = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+    if (!logo || !tipos || tipos.indexOf('largest-contentful-paint') < 0) return depoisDoQuadro(carregarApp);
+    var feito = false;
+    var po;
+    var seguir = function () {
+      if (feito) return;
+      feito = true;
+      if (po) po.disconnect();
+      depoisDoQuadro(carregarApp);
+    };
+    po = new PerformanceObserver(function (lista) {
+      var e = lista.getEntries();
+      for (var i = 0; i < e.length; i++) if (e[i].element === logo) seguir();
+    });
+    po.observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(seguir, 800);
   }
 
   var LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
