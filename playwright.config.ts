@@ -14,6 +14,19 @@ function chromium(): string {
   throw new Error('Chromium not found on PATH: install the "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** How every test's browser starts; a test that needs another browser behaviour adds its flags. */
+export const LAUNCH = {
+  executablePath: chromium(),
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 // E2E_PORT_BASE and E2E_DIST let two test runs share one machine.
 const base = Number(process.env.E2E_PORT_BASE ?? 8123);
 export const DIST = process.env.E2E_DIST ?? 'dist';
@@ -41,19 +54,19 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     trace: 'off',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: LAUNCH,
   },
   // Every demo server of the run: started once, before the first test, and stopped, with its
   // process group and its data folder, after the last.
   globalSetup: './e2e/demo-servers.ts',
+  projects: [
+    { name: 'chromium' },
+    {
+      // Older browsers keep a module whose fetch failed as failed for the page's life; the
+      // installed one may not: the tests of the app's code fetched late run in both.
+      name: 'keeps failed modules',
+      testMatch: 'screen-code.test.ts',
+      use: { launchOptions: { ...LAUNCH, args: [...LAUNCH.args, '--disable-features=ModuleMapDoNotCacheFailedFetch'] } },
+    },
+  ],
 });

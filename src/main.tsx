@@ -70,7 +70,7 @@ void proximaTarefa().then(() => {
       void depoisDaAbertura().then(() =>
         depois(() => {
           void loadOverlays().catch(() => undefined);
-          void loadModalView().catch(() => undefined);
+          void loadModalView(true).catch(() => undefined);
           terminarInicio();
         }),
       );

@@ -26,9 +26,10 @@ import {
   type ScreenName,
 } from '../providers/navigation';
 import { useServices } from '../providers/services';
-import { fecharTelaDeInicio } from '../platform/inicio';
+import { depoisDaAbertura, fecharTelaDeInicio } from '../platform/inicio';
+import { importarCodigo, pedindo, retornoAposRecarga, retornoDaTela } from '../platform/modulos';
 import { NavParamsStore } from './navParams';
-import { loadScreen, loadedScreen, pathOf } from './screens';
+import { isRegistered, loadScreen, loadedScreen, pathOf } from './screens';
 import { carregarTransicao, transicaoPronta } from './transicao';
 
 type ModalViewType = typeof import('./ModalView').ModalView;
@@ -37,9 +38,10 @@ type ModalViewType = typeof import('./ModalView').ModalView;
  * The modal frame (Ionic's modal and its animations) loads with the first
  * modal screen: no start needs it before the first screen is interactive.
  */
+const importarModalView = () => import('./ModalView');
 let modalView: Promise<ModalViewType> | undefined;
-export function loadModalView(): Promise<ModalViewType> {
-  modalView ??= import('./ModalView').then(
+export function loadModalView(antecipado = false): Promise<ModalViewType> {
+  modalView ??= importarCodigo(importarModalView, antecipado).then(
     (m) => m.ModalView,
     (e: unknown) => {
       modalView = undefined;
@@ -176,11 +178,16 @@ class Navegacao {
   ): Promise<void> {
     const key = String(++seq);
     return this.mover(origem, key, undefined, opcoes, async () => {
-      await Promise.all([loadScreen(name), carregarTransicao()]);
+      await pedindo(retornoDaTela(name, params), () => Promise.all([loadScreen(name), carregarTransicao()]));
       const { entrou, largar } = paginaEntrou();
       ir(addressOf(name, params, key));
       return { valor: undefined, fim: entrou.finally(largar) };
     });
+  }
+
+  /** Once no move is under way. */
+  async quandoLivre(): Promise<void> {
+    while (this.emCurso) await this.emCurso.fim;
   }
 
   /** The navigator a screen (or the shell) uses: its requests carry who asks. */
@@ -197,7 +204,7 @@ class Navegacao {
         const destino = `modal:${id}`;
         const aberto = await this.mover<{ resultado: Promise<R | undefined> } | undefined>(origem, destino, undefined, opcoes, async () => {
           const opener = focused();
-          const [Component, View] = await Promise.all([loadScreen(name), loadModalView()]);
+          const [Component, View] = await pedindo(retornoDaTela(name, params), () => Promise.all([loadScreen(name), loadModalView()]));
           let presented!: () => void;
           const naTela = new Promise<void>((r) => (presented = r));
           const resultado = new Promise<R | undefined>((resolve) => {
@@ -219,7 +226,7 @@ class Navegacao {
       },
       canGoBack: () => this.router().canGoBack(),
       preparar: (name) =>
-        Promise.all([loadScreen(name), carregarTransicao()]).then(
+        Promise.all([loadScreen(name, true), carregarTransicao()]).then(
           () => undefined,
           // the move itself fetches it again, and tells the customer if it cannot
           () => undefined,
@@ -243,12 +250,25 @@ export function ModalNavigator({ origem, children }: { origem: string; children:
   return <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>;
 }
 
+/** Once the first screen is up: the screen (or the side menu) asked for before the reload, if any. */
+async function retomarAposRecarga(navegacao: Navegacao, nav: Navigator, menu: { toggle(): Promise<void> }): Promise<void> {
+  const retorno = retornoAposRecarga();
+  if (!retorno) return;
+  // a move asked while the first screen is still coming in would be taken for a second tap
+  await navegacao.quandoLivre();
+  if ('menu' in retorno) return void menu.toggle().catch(() => undefined);
+  const tela = retorno.tela as ScreenName;
+  if (tela === 'page-home' || tela === 'page-intro' || !isRegistered(tela)) return;
+  if (tela.startsWith('modal-')) void nav.openModal(tela as ModalName, retorno.params);
+  else await nav.push(tela as PageName, retorno.params);
+}
+
 /** The navigation stack over Ionic's router, plus the modal screens above it. */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
-  const { helper } = useServices();
+  const { helper, menu } = useServices();
   const [modals, setModals] = useState<OpenModal[]>([]);
 
   const navegacao = useMemo(
@@ -265,6 +285,11 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     [helper],
   );
   const nav = useMemo(() => navegacao.para(SHELL), [navegacao]);
+
+  // A page reloaded to fetch the app's code afresh goes back to what the customer had asked for.
+  useEffect(() => {
+    void depoisDaAbertura().then(() => retomarAposRecarga(navegacao, nav, menu));
+  }, [navegacao, nav, menu]);
 
   const closed = useCallback((entry: OpenModal, result: unknown) => {
     setModals((list) => list.filter((m) => m.id !== entry.id));

@@ -5,6 +5,7 @@ import { loadIcons } from '../components/icons';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import { useServices } from '../providers/services';
+import { importarCodigo, pedindo } from '../platform/modulos';
 import type { ShellState } from './AppShell';
 
 type Conteudo = (typeof import('./SideMenuContent'))['default'];
@@ -14,10 +15,13 @@ type Conteudo = (typeof import('./SideMenuContent'))['default'];
 // first screen is up, and they are drawn when the menu first opens. The menu
 // itself, enabled or not, is there from the start. Without the icons'
 // pictures the menu shows all the same.
+const importarConteudo = () => import('./SideMenuContent');
 let pronto: Conteudo | null = null;
 let carregando: Promise<Conteudo> | null = null;
-function carregarConteudo(): Promise<Conteudo> {
-  carregando ??= Promise.all([import('./SideMenuContent'), loadIcons().catch(() => undefined)]).then(
+function carregarConteudo(antecipado = false): Promise<Conteudo> {
+  carregando ??= pedindo({ menu: true }, () =>
+    Promise.all([importarCodigo(importarConteudo, antecipado), loadIcons(antecipado).catch(() => undefined)]),
+  ).then(
     ([m]) => (pronto = m.default),
     (error: unknown) => {
       carregando = null; // the next opening tries again
@@ -37,7 +41,7 @@ export function SideMenuView({ state, aboutUrl }: { state: ShellState; aboutUrl:
   const [falhou, setFalhou] = useState(false);
 
   useEffect(() => {
-    quandoOcioso(() => void carregarConteudo().catch(() => undefined));
+    quandoOcioso(() => void carregarConteudo(true).catch(() => undefined));
   }, []);
   // The shell draws the menu a moment after its first screen: an enabling or disabling
   // asked for meanwhile reached no menu, and is applied now.

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { loadIcons } from '../components/icons';
 import { FalhaConexao, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import type { ScreenName } from '../providers/navigation';
+import { importarCodigo } from '../platform/modulos';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -58,17 +59,19 @@ export function isRegistered(name: ScreenName): boolean {
 }
 
 /**
- * The screen's component, its code fetched the first time. On the web that
+ * The screen's component, its code fetched the first time (`antecipado`:
+ * ahead of the customer's tap). On the web that
  * code comes from the server: when it cannot be fetched the customer is told
- * of the connection (not shown the browser's text), and the next try fetches again.
+ * of the connection (not shown the browser's text), and the next try fetches
+ * again (reloading the page if the browser keeps the failure: src/platform/modulos.ts).
  */
-export async function loadScreen(name: ScreenName): Promise<ComponentType> {
+export async function loadScreen(name: ScreenName, antecipado = false): Promise<ComponentType> {
   const entry = registry[name];
   if (!entry) throw new Error(`Tela ${name} ainda não disponível.`);
   if (!entry.component) {
     try {
       // the icons by name come with any screen but the first ones (src/components/icons.ts)
-      const [m] = await Promise.all([entry.load(), FIRST.includes(name) ? undefined : loadIcons()]);
+      const [m] = await Promise.all([importarCodigo(entry.load, antecipado), FIRST.includes(name) ? undefined : loadIcons(antecipado)]);
       entry.component = m.default;
     } catch {
       throw new FalhaConexao(MSG_CONEXAO_SERVIDOR);

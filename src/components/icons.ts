@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import { cart, cube, pin, pricetag } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { importarCodigo } from '../platform/modulos';
 
 /**
  * The icons the app can show by name. The store record names icons too
@@ -77,10 +78,11 @@ export function registerIcons(): void {
   for (const n of Object.keys(FIRST)) ready.add(n);
 }
 
+const importarIcones = () => import('./icones');
 let all: Promise<void> | undefined;
 /** Registers every icon, once its pictures have come; a failed load is tried again at the next call. */
-export function loadIcons(): Promise<void> {
-  all ??= import('./icones').then(
+export function loadIcons(antecipado = false): Promise<void> {
+  all ??= importarCodigo(importarIcones, antecipado).then(
     ({ ICONS }) => {
       addIcons(ICONS);
       for (const n of Object.keys(ICONS)) ready.add(n);
@@ -110,7 +112,7 @@ export function useIcon(name: unknown): string | undefined {
   const [, setLoaded] = useState(0);
   useEffect(() => {
     if (!ready.has(nome))
-      void loadIcons().then(
+      void loadIcons(true).then(
         () => setLoaded((n) => n + 1),
         () => undefined,
       );

@@ -10,7 +10,7 @@ import LocalizacaoModal from '../localizacao/LocalizacaoModal';
 import ContatoModal from './ContatoModal';
 
 // the screens' icons by name, as the app registers them before any screen but the first ones
-beforeAll(loadIcons);
+beforeAll(() => loadIcons());
 
 function abrir(Tela: ComponentType, registro: Record<string, unknown>) {
   const apps = new ExternalAppsDouble();
