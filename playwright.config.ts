@@ -31,7 +31,16 @@ export const LAUNCH = {
 const base = Number(process.env.E2E_PORT_BASE ?? 8123);
 export const DIST = process.env.E2E_DIST ?? 'dist';
 /** The demo servers that e2e/demo-servers.ts starts before the tests; a test's own servers take free ports. */
-export const PORTS = { demo: base, filialUnica: base + 1, matrizFora: base + 2, controle: base + 3, xss: base + 4, grande: base + 5 };
+export const PORTS = {
+  demo: base,
+  filialUnica: base + 1,
+  matrizFora: base + 2,
+  controle: base + 3,
+  xss: base + 4,
+  grande: base + 5,
+  faults: base + 6,
+  faultsSemNovaBusca: base + 7,
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -65,7 +74,7 @@ export default defineConfig({
       // Older browsers keep a module whose fetch failed as failed for the page's life; the
       // installed one may not: the tests of the app's code fetched late run in both.
       name: 'keeps failed modules',
-      testMatch: 'screen-code.test.ts',
+      testMatch: ['screen-code.test.ts', 'faults.test.ts'],
       use: { launchOptions: { ...LAUNCH, args: [...LAUNCH.args, '--disable-features=ModuleMapDoNotCacheFailedFetch'] } },
     },
   ],

@@ -49,7 +49,8 @@ class Servidor {
   }
 }
 
-const servidor = new Servidor(PORTS.demo + 6);
+/** Each project of the run (playwright.config.ts) has its own server, on a port of its own. */
+let servidor: Servidor;
 
 /** The stored customer's orders, asked from the server with the app's session. */
 async function pedidosNoServidor(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -95,6 +96,7 @@ let erros: string[] = [];
 let pedidosFeitos = 0;
 
 test.beforeAll(async () => {
+  servidor = new Servidor(test.info().project.name === 'chromium' ? PORTS.faults : PORTS.faultsSemNovaBusca);
   await servidor.start();
 });
 test.afterAll(async () => {
@@ -240,6 +242,8 @@ test.describe('the sending, tapped twice and repeated', () => {
     page,
   }) => {
     test.slow();
+    // cut before the cart, which fetches the checkout's screens ahead
+    await page.route('**/assets/MsgEnvioPage-*', (route) => route.abort());
     const carrinho = await carrinhoComBebida(page, 'Coca-Cola 2 L');
     erros = [];
     const antes = (await pedidosNoServidor(page)).length;
@@ -255,7 +259,6 @@ test.describe('the sending, tapped twice and repeated', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/order')) enviados.push(r.postData() ?? '');
     });
-    await page.route('**/assets/MsgEnvioPage-*', (route) => route.abort());
     await pagamento.getByRole('button', { name: 'Concluir Compra' }).dblclick();
     // accepted, though its screen did not come: the branch's verdict in an alert, not an error
     const veredito = alertBox(page);

@@ -172,9 +172,15 @@ test('a product of the long list added to the cart leaves the list on screen, an
   expect(erros).toEqual([]);
 });
 
-test('a line removed from a cart of 200 lines stays out after a reload right after the tap', async ({ page }) => {
+// The removal is written at the tap, not when its toast goes or the screen is left: the stored
+// cart loses the line with nothing else done, and a reload then keeps it out. (A reload sent in
+// the same instant as the tap can come before IndexedDB has committed, whose read and write take
+// a few turns of the page, and the browser drops a write that a page left unfinished.)
+test('a line removed from a cart of 200 lines is stored at the tap and stays out after a reload', async ({ page }) => {
   const produtos = (await produtosDoGrupo(page)).slice(0, 200);
   const linhas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 9000 + i, resgate: false }));
+  const guardadas = async () => ((await guardado<Rec[]>(page, 'order-items')) ?? []).map((l) => l.hashkey);
+  const esperadas = linhas.filter((_, i) => i !== 1).map((l) => l.hashkey);
   await startAtBranch(page);
   await pressAlert(page, 'Fechar');
   await gravarGuardado(page, 'order-items', linhas);
@@ -183,10 +189,9 @@ test('a line removed from a cart of 200 lines stays out after a reload right aft
   await carrinho(page)
     .getByRole('button', { name: `Remover ${String(produtos[1].nome)}` })
     .click();
+  await expect.poll(guardadas).toEqual(esperadas);
   await page.reload();
-  expect(((await guardado<Rec[]>(page, 'order-items')) ?? []).map((l) => l.hashkey)).toEqual(
-    linhas.filter((_, i) => i !== 1).map((l) => l.hashkey),
-  );
+  expect(await guardadas()).toEqual(esperadas);
 });
 
 test('a cart of 200 lines: windowed, its last line reached and removed, the subtotal and the stored cart follow', async ({ page }) => {

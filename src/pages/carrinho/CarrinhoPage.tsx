@@ -27,6 +27,7 @@ import {
   descricaoCurta,
   itemSoBalcao,
   nomesTexto,
+  prepararFinalizacao,
   pontosDaLinha,
   saboresTexto,
   somaTotal,
@@ -159,6 +160,7 @@ export default function CarrinhoPage() {
     void getItems();
     void isExp();
     void somarPontos();
+    depoisDoQuadro(() => void prepararFinalizacao(nav));
   });
 
   // An undo belongs to the cart as the customer sees it: leaving the screen makes the removal final.

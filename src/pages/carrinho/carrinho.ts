@@ -1,4 +1,5 @@
 import { flag, isJsonObject, type JsonObject } from '../../providers/failure';
+import type { Navigator, ScreenName } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/OrderProvider';
 
 /** The subtotal: the plain sum of every line's value, points lines included. */
@@ -72,4 +73,24 @@ export function semALinha(items: OrderItem[] | null, hashkey: unknown): OrderIte
   if (i < 0) return items;
   const resto = items.filter((_, j) => j !== i);
   return resto.length > 0 ? resto : null;
+}
+
+/** The screens of the way from the cart to the kitchen. */
+export const TELAS_DA_FINALIZACAO: ScreenName[] = [
+  'page-entrega',
+  'modal-login',
+  'modal-enderecos',
+  'modal-endereco',
+  'modal-telefones',
+  'page-pagamento',
+  'page-msgenvio',
+];
+
+/**
+ * Fetches the code of the checkout's screens while the cart is shown, one at
+ * a time, so that a connection that drops later, mid-checkout, finds them
+ * already in the browser: only the calls to the server are left to fail.
+ */
+export async function prepararFinalizacao(nav: Pick<Navigator, 'preparar'>): Promise<void> {
+  for (const tela of TELAS_DA_FINALIZACAO) await nav.preparar(tela);
 }
