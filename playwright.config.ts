@@ -48,8 +48,8 @@ export default defineConfig({
   outputDir: DIST === 'dist' ? 'test-results' : `test-results-${DIST}`,
   fullyParallel: true,
   workers: 4,
-  // One retry on CI, where a busy machine can slow a page past a wait; a test that fails twice fails.
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once fails: a slow machine is no reason for a second try.
+  retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
