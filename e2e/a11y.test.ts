@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { alertBox, campo, CENTRO, digest, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 import { ENDERECO_DEMO } from '../server/fixtures/endereco';
+import { botoesDosDialogos, contraste, CONTRASTE_AA, contrasteDoBotao, folhasDoApp, lerCor } from './contraste';
 
 // Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
@@ -342,5 +343,100 @@ test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
     await tela.getByRole('button', { name: 'Concluir Compra' }).click();
     await expect(pagina(page, 'Confirmação do Pedido')).toContainText('Pedido enviado!');
     await semViolacoes(page, 'pedido enviado');
+  });
+
+  test('every button of the toasts and alerts reads at 4.5:1, measured inside their shadow parts', async ({ page }) => {
+    const medidos: string[] = [];
+    const medir = async (dialogo: string) => {
+      // the dialog at rest, its entrance over
+      await page.waitForTimeout(600);
+      const botoes = await botoesDosDialogos(page);
+      expect(botoes.length, `${dialogo}: no button found`).toBeGreaterThan(0);
+      for (const b of botoes)
+        medidos.push(`${b.dialogo} "${b.texto}": ${contrasteDoBotao(b).toFixed(2)}:1 (${b.cor} on ${b.fundos.join(' on ')})`);
+    };
+
+    // an alert: the welcome message
+    await filiais(page);
+    await page.getByRole('button', { name: CENTRO }).click();
+    await expect(alertBox(page)).toBeVisible();
+    await medir('welcome');
+    await pressAlert(page, 'Fechar');
+
+    // the product screen's toast ("Ok"), its additions not loaded
+    await page.route('**/api/produto/*/adicionais', (r) => r.abort());
+    await page.getByRole('button', { name: 'Cardápio' }).click();
+    await page.locator('.categoria-item', { has: page.getByRole('heading', { name: 'Bebidas', exact: true }) }).click();
+    await page.locator('.produto-item', { hasText: 'Guaraná Antarctica 2 L' }).click();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toBeVisible();
+    await medir('product toast');
+    await page.locator('ion-toast').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    await page.unroute('**/api/produto/*/adicionais');
+
+    // "Finalizar pedido?" with its two buttons
+    await topo(page).getByRole('button', { name: 'Adicionar ao Pedido' }).click();
+    await expect(alertBox(page)).toContainText('Finalizar pedido?');
+    await medir('add to cart');
+    await pressAlert(page, 'Finalizar Pedido');
+
+    // the removal's toast, "Desfazer" on the dark ground
+    await pagina(page, 'Pedido').getByRole('button', { name: 'Remover Guaraná Antarctica 2 L' }).click();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('Item removido');
+    await medir('undo toast');
+
+    const fracos = medidos.filter((m) => Number(/: ([\d.]+):1/.exec(m)?.[1]) < CONTRASTE_AA);
+    expect(fracos, medidos.join('\n')).toEqual([]);
+  });
+});
+
+// The colour pairs the app's own style sheets draw, each on the ground of the screen that
+// shows it (axe checks the screens it is shown, not every state of every sheet).
+test.describe("the app's colour pairs", () => {
+  const { tema, declaracao } = folhasDoApp();
+  const BRANCO = '#ffffff';
+  const claro = () => tema('--ion-color-light');
+  // each pair read when its test runs: a rule gone from the sheets fails its own test
+  const pares: Array<[string, () => [string, string]]> = [
+    ['bars, buttons and the side menu header', () => [tema('--ion-color-primary-contrast'), tema('--ion-color-primary')]],
+    ['"Aberto Agora"', () => [tema('--ion-color-secondary-contrast'), tema('--ion-color-secondary')]],
+    ['"Fechado Agora", the delete button', () => [tema('--ion-color-danger-contrast'), tema('--ion-color-danger')]],
+    ['the warning colour', () => [tema('--ion-color-warning-contrast'), tema('--ion-color-warning')]],
+    ['list dividers', () => [tema('--ion-color-light-contrast'), claro()]],
+    ['prices and links', () => [tema('--ion-color-primary'), BRANCO]],
+    ['the cart count', () => [declaracao('.cart-fab-count', '--color'), declaracao('.cart-fab-count', '--background')]],
+    ["the side menu's shortcuts", () => [declaracao('.menu-atalho', '--color'), tema('--ion-color-primary')]],
+    ['the removal toast\'s "Desfazer"', () => [declaracao('ion-toast.md', '--button-color'), tema('--ion-color-step-800')]],
+    ...['.status-recebido', '.status-azul', '.status-dourado', '.status-verde', '.status-vermelho'].flatMap(
+      (s): Array<[string, () => [string, string]]> => [
+        [`${s} in the history`, () => [declaracao(s), BRANCO]],
+        [`${s} in the order detail's header`, () => [declaracao(s), claro()]],
+      ],
+    ),
+    ["the order's total", () => [declaracao('.pedido-total'), claro()]],
+    ["a line's points", () => [declaracao('.pedido-pontos'), BRANCO]],
+    ["a field's error", () => [declaracao('.campo-erro'), BRANCO]],
+    ['form dividers', () => [declaracao('.form-divisor', '--color'), BRANCO]],
+    ['the CEP lookup line', () => [declaracao('.endereco-buscando'), BRANCO]],
+    ['product descriptions', () => [declaracao('.produto-descricao'), BRANCO]],
+    ['secondary notes', () => [tema('--ion-color-medium'), BRANCO]],
+    ['secondary notes on the light ground', () => [tema('--ion-color-medium'), claro()]],
+    ['the Facebook button', () => [BRANCO, declaracao('.login-facebook', '--background')]],
+  ];
+  for (const [onde, cores] of pares) {
+    test(`${onde} reads at 4.5:1 or more`, () => {
+      const [texto, fundo] = cores();
+      expect(contraste(lerCor(texto), lerCor(fundo)), `${texto} on ${fundo}`).toBeGreaterThanOrEqual(CONTRASTE_AA);
+    });
+  }
+
+  test('the contrast is reckoned as WCAG does', () => {
+    const casos: Array<[string, string, number]> = [
+      ['#b71c1c', '#333333', 1.92],
+      ['#ffffff', '#000000', 21],
+      ['rgba(0, 0, 0, 0.5)', '#ffffff', 3.98],
+      ['rgb(183, 28, 28)', 'rgb(51, 51, 51)', 1.92],
+    ];
+    for (const [texto, fundo, razao] of casos) expect(contraste(lerCor(texto), lerCor(fundo))).toBeCloseTo(razao, 2);
   });
 });

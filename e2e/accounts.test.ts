@@ -251,6 +251,69 @@ test.describe('addresses', () => {
     await expect(campo(outro, 'Logradouro:')).toHaveValue('Servidão das Flores');
   });
 
+  test('the CEP field holds 00000-000 whatever is typed or pasted, is checked at eight digits, and a slow lookup leaves the editor usable', async ({
+    page,
+  }) => {
+    const email = await contaPronta(page, 'Cliente CEP colado');
+    await inicio(page);
+    await abrirPerfil(page);
+    await entrar(page, email, 'segredo1');
+    await perfil(page).getByText('Meus Endereços').click();
+    const lista = modal(page, 'Meus Endereços');
+    const novo = async () => {
+      const estados = page.waitForResponse('**/api/estados');
+      await lista.getByRole('button', { name: 'Cadastrar novo endereço' }).click();
+      await estados;
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      return modal(page, 'Endereço');
+    };
+    let editor = await novo();
+    const cep = () => campo(editor, 'CEP:');
+
+    // a paste or the phone's autofill: an input without any key
+    await cep().fill('88036000');
+    await expect(cep()).toHaveValue('88036-000');
+    await expect(campo(editor, 'Logradouro:')).toHaveValue('Rua Lauro Linhares');
+    for (const [texto, valor] of [
+      ['88.036-000', '88036-000'],
+      ['880360001234', '88036-000'],
+      ['88 036', '88036'],
+    ]) {
+      await cep().fill(texto);
+      await expect(cep()).toHaveValue(valor);
+    }
+    // letters typed among the digits never stay
+    await cep().fill('');
+    await cep().pressSequentially('ab88c036d000', { delay: 30 });
+    await expect(cep()).toHaveValue('88036-000');
+    await editor.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(editor).toBeHidden();
+
+    // a lookup on its way: no loader over the editor, a line by the field, the customer types on
+    let soltar = () => undefined as void;
+    const segurada = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/api\/cep\/[^/]+$/, async (route) => {
+      await segurada;
+      await route.continue();
+    });
+    editor = await novo();
+    await cep().fill('88.036-000');
+    await expect(cep()).toHaveValue('88036-000');
+    await expect(editor.getByRole('status')).toHaveText(/Buscando o endereço do CEP/);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await campo(editor, 'Logradouro:').fill('Servidão das Flores');
+    await campo(editor, 'Número:').fill('12');
+    await campo(editor, 'Título:').fill('Casa da praia');
+    // the late answer fills only what is still empty
+    soltar();
+    await expect(selecao(editor, 'Bairro:')).toContainText('Trindade');
+    await expect(selecao(editor, 'Estado:')).toContainText('Santa Catarina');
+    await expect(editor.getByRole('status')).toHaveText('');
+    await expect(campo(editor, 'Logradouro:')).toHaveValue('Servidão das Flores');
+    await expect(campo(editor, 'Número:')).toHaveValue('12');
+    await expect(campo(editor, 'Título:')).toBeFocused();
+  });
+
   test('add an address through the cascading choices, a postal code outside then inside the area; edit and delete it', async ({ page }) => {
     // the editor of a store that does not fill addresses from the CEP
     await semExtensoes(page);

@@ -129,3 +129,39 @@ test('a server that does not name the products: no Pedir de novo', async ({ page
   await expect(detalhe).toContainText('Guaraná Antarctica 2 L');
   await expect(detalhe.getByRole('button', { name: 'Pedir de novo' })).toHaveCount(0);
 });
+
+test("the order's number on the history and on its detail", async ({ page }) => {
+  const { user, pedido } = await clienteComPedido(page, [await guarana(page)], 0);
+  const historico = await abrirHistorico(page, user);
+  const linha = historico.locator('ion-item', { hasText: 'Status:' }).first();
+  await expect(linha).toContainText(`Pedido nº ${String(pedido.id)}`);
+  await linha.click();
+  await expect(modal(page, 'Detalhes do Pedido').locator('.pedido-cabecalho')).toContainText(`Pedido: nº ${String(pedido.id)}`);
+});
+
+test("a redeemed line read by the order item's own fields: its points from pontos_resgate", async ({ page }) => {
+  const { user } = await clienteComPedido(page, [await guarana(page)], 0);
+  // a server that sends the line as the app sent it: resgate and pontos_resgate, no pontos
+  await page.route(/\/api\/pedido_items\/[^/]+$/, (route) =>
+    route.fulfill({
+      json: [
+        {
+          nome: 'Coca-Cola Lata 350 ml',
+          descricao: 'Lata de 350 ml.',
+          valor: 0,
+          observacao: '',
+          sabores: null,
+          extras: null,
+          adicionais: null,
+          resgate: true,
+          pontos_resgate: 60,
+        },
+      ],
+    }),
+  );
+  const historico = await abrirHistorico(page, user);
+  await historico.locator('ion-item', { hasText: 'Status:' }).first().click();
+  const detalhe = modal(page, 'Detalhes do Pedido');
+  await expect(detalhe).toContainText('Coca-Cola Lata 350 ml');
+  await expect(detalhe.locator('.pedido-pontos')).toHaveText('60 pontos');
+});

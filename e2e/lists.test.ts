@@ -237,3 +237,30 @@ test('a cart of 200 lines: windowed, its last line reached and removed, the subt
   await expect(linhas.first()).toContainText(String(produtos[0].nome));
   await expect(linhas.first()).toHaveAttribute('aria-posinset', '1');
 });
+
+test('a windowed cart line removed while focused hands the focus to the next line, the last one to the line before', async ({ page }) => {
+  const produtos = (await produtosDoGrupo(page)).slice(0, 60);
+  const linhas = produtos.map((p, i) => ({ ...p, valorTotal: p.valor, hashkey: 5000 + i, resgate: false }));
+  await startAtBranch(page);
+  await pressAlert(page, 'Fechar');
+  await gravarGuardado(page, 'order-items', linhas);
+  await page.getByRole('button', { name: 'Ver carrinho' }).filter({ visible: true }).click();
+  await expect(carrinho(page).locator('.carrinho-linha').first()).toHaveAttribute('aria-setsize', '60');
+  const remover = (i: number) => carrinho(page).getByRole('button', { name: `Remover ${String(produtos[i].nome)}`, exact: true });
+
+  // from the keyboard, as a screen reader user removes a line
+  await remover(2).focus();
+  await page.keyboard.press('Enter');
+  await expect(remover(2)).toHaveCount(0);
+  await expect(remover(3)).toBeFocused();
+
+  // the last line: the one before it takes the focus
+  await expect(async () => {
+    await rolar(carrinho(page), 'fim');
+    await expect(remover(59)).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await remover(59).focus();
+  await page.keyboard.press('Enter');
+  await expect(remover(59)).toHaveCount(0);
+  await expect(remover(58)).toBeFocused();
+});

@@ -82,3 +82,26 @@ test('a store that does not offer Pix: no Pix option', async ({ page }) => {
   await expect(pagamento.getByRole('radio', { name: 'Dinheiro' })).toBeVisible();
   await expect(pagamento.getByRole('radio', { name: 'Pix' })).toHaveCount(0);
 });
+
+/** The side menu's payment forms of Centro. */
+async function formasDaLoja(page: import('@playwright/test').Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: CENTRO }).click();
+  await pressAlert(page, 'Fechar');
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Pagamentos' }).click();
+  const tela = modal(page, 'Pagamento');
+  await expect(tela.getByText('Dinheiro').first()).toBeVisible();
+  return tela;
+}
+
+test("the side menu's payment forms list Pix where the payment screen offers it", async ({ page }) => {
+  await expect((await formasDaLoja(page)).getByText('Pix', { exact: true })).toBeVisible();
+});
+
+test("the side menu's payment forms of a store without Pix do not list it", async ({ page }) => {
+  await semExtensoes(page);
+  const tela = await formasDaLoja(page);
+  await expect(tela.getByRole('heading', { name: 'Boleto' })).toBeVisible();
+  await expect(tela.getByText('Pix', { exact: true })).toHaveCount(0);
+});

@@ -171,3 +171,22 @@ async function voltarAteMenu(page: Page) {
     await page.waitForTimeout(400);
   }
 }
+
+test('after "Alterar Filial", a branch whose record names no business does not keep the last branch\'s name', async ({ page }) => {
+  await page.route(/\/filiais\/praia\/api\/config$/, async (route) => {
+    const resposta = await route.fetch();
+    const registro = (await resposta.json()) as Record<string, unknown>;
+    delete registro.empresa_nome;
+    delete registro.logo_menu;
+    await route.fulfill({ response: resposta, json: registro });
+  });
+  const cabecalho = menu(page).locator('.menu-header-text h2');
+  await inicio(page);
+  await abrirMenu(page);
+  await expect(cabecalho).toHaveText('Pizzaria e Padaria Bella Massa - Centro');
+  await menu(page).locator('ion-item', { hasText: 'Alterar Filial' }).click();
+  await page.getByRole('button', { name: PRAIA }).click();
+  await abrirMenu(page);
+  await expect(cabecalho).toHaveText('Quarvel Delivery');
+  await expect(menu(page).locator('img.menu-logo')).toHaveAttribute('src', 'assets/imgs/logo_menu.png');
+});

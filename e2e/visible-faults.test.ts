@@ -99,3 +99,29 @@ test.describe('small faults on screen', () => {
     await juntos((await detalhe.textContent()) ?? '');
   });
 });
+
+test.describe('a bare text answered with an error status', () => {
+  test("the login shows the server's text; a product list keeps its own message with the status", async ({ page }) => {
+    await inicio(page);
+    // the login's refusal is the server's own text, whatever its status
+    const recusa = 'Muitas tentativas. Tente novamente em 15 minutos.';
+    await page.route('**/api/login', (route) => route.fulfill({ status: 429, json: recusa }));
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Perfil' }).click();
+    const login = pagina(page, 'Login');
+    await campo(login, 'E-mail').fill('cliente@bellamassa.demo');
+    await campo(login, 'Senha').fill('bella123');
+    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page.locator('ion-alert').last()).toContainText(recusa);
+    await pressAlert(page, 'Entendi');
+
+    // any other read: the status is no message for the customer
+    await page.route(/\/api\/produtos\/\d+$/, (route) => route.fulfill({ status: 404, json: 'nada' }));
+    await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Cardápio' }).click();
+    await page.locator('.categoria-item', { has: page.getByRole('heading', { name: 'Bebidas', exact: true }) }).click();
+    const alerta = page.locator('ion-alert').last();
+    await expect(alerta).toContainText('Problemas de conexão com o servidor. 404');
+    await expect(alerta).not.toContainText('nada');
+  });
+});

@@ -96,6 +96,16 @@ describe('AppShell.configs', () => {
     });
   });
 
+  it("another branch's record without a name or logo shows the app's own, not the last branch's", async () => {
+    const { shell, store } = setup({ record: { empresa_nome: 'Bella Massa - Centro', logo_menu: 'https://x/centro.png' } });
+    await shell.configs();
+    // "Alterar Filial", then another branch whose record names neither
+    await store.set('filial', 'https://praia.exemplo.com.br/');
+    await store.set('configs', { tem_filial: 'true' });
+    await shell.configs();
+    expect(shell.getState()).toMatchObject({ nomeEmpresa: 'Quarvel Delivery', logoMenu: 'assets/imgs/logo_menu.png' });
+  });
+
   it.each(['false', true, 'TRUE', undefined])('mostra_mensagem_entrada %s shows no welcome', async (value) => {
     const { shell, dialogs } = setup({ record: { mostra_mensagem_entrada: value, mensagem_entrada: 'Oi' } });
     await shell.configs();

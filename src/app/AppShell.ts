@@ -71,6 +71,8 @@ export interface AppShellDeps {
  */
 export class AppShell {
   private state: ShellState = { ...initialShellState };
+  /** The branch whose record the header's name and picture came from (none yet). */
+  private filialDoCabecalho: string | null | undefined = undefined;
   private readonly listeners = new Set<(s: ShellState) => void>();
   private readonly now: () => Date;
   private readonly logger: Logger;
@@ -203,10 +205,17 @@ export class AppShell {
       () => ({ aberto: true as const }),
       (error: unknown) => ({ aberto: false as const, error }),
     );
-    const record: StoreConfig = (await this.deps.config.storedConfigs()) ?? {};
+    const [stored, filial] = await Promise.all([this.deps.config.storedConfigs(), this.deps.config.getUrl().catch(() => null)]);
+    const record: StoreConfig = stored ?? {};
     const r = lerRegistro(record);
     const patch: Partial<ShellState> = {};
-    // A record without a name or a picture keeps what the header already shows.
+    // A record without a name or a picture keeps what the header already shows for its branch;
+    // another branch starts from the app's own, so that the last branch's name does not stay.
+    if (filial !== this.filialDoCabecalho) {
+      this.filialDoCabecalho = filial;
+      patch.nomeEmpresa = initialShellState.nomeEmpresa;
+      patch.logoMenu = initialShellState.logoMenu;
+    }
     if (r.empresa_nome !== undefined) patch.nomeEmpresa = r.empresa_nome;
     if (r.logo_menu !== undefined) patch.logoMenu = r.logo_menu;
     patch.menu_title = r.menu_home_title;

@@ -21,6 +21,11 @@ interface CampoTextoProps<T extends FieldValues> extends CampoBase<T> {
   readonly?: boolean;
   /** Input mask pattern, applied at each key release. */
   mascara?: string;
+  /**
+   * Rewrites the text at every input, key or not (a paste, the phone's autofill): the field
+   * then holds what it gives, with the caret where it says.
+   */
+  formatar?: (texto: string, caret: number) => { valor: string; caret: number };
   onValor?: (valor: string) => void;
 }
 
@@ -55,7 +60,7 @@ export function ErroCampo({ mensagem }: { mensagem?: string }) {
 
 /** A text field with a floating label, bound to the form, with its error line beneath. */
 export function CampoTexto<T extends FieldValues>(props: CampoTextoProps<T>) {
-  const { control, name, label, mascara, onValor, mostrarErro = true } = props;
+  const { control, name, label, mascara, formatar, onValor, mostrarErro = true } = props;
   return (
     <Controller
       control={control}
@@ -80,7 +85,22 @@ export function CampoTexto<T extends FieldValues>(props: CampoTextoProps<T>) {
                 disabled={props.disabled}
                 name={field.name}
                 value={(field.value as string | undefined) ?? ''}
-                onIonInput={(e) => mudar(String(e.detail.value ?? ''))}
+                onIonInput={(e) => {
+                  const texto = String(e.detail.value ?? '');
+                  if (!formatar) return mudar(texto);
+                  const campo = e.target as HTMLIonInputElement;
+                  const input = campo.querySelector('input');
+                  const f = formatar(texto, input?.selectionStart ?? texto.length);
+                  // written back at once: an input that leaves the value as it was renders nothing
+                  if (f.valor !== texto) {
+                    campo.value = f.valor;
+                    if (input) {
+                      input.value = f.valor;
+                      input.setSelectionRange(f.caret, f.caret);
+                    }
+                  }
+                  mudar(f.valor);
+                }}
                 onIonBlur={field.onBlur}
                 onKeyUp={(e) => {
                   const input = e.target as HTMLInputElement;

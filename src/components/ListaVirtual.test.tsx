@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deslocamentos, faixaVisivel, ListaVirtual, trechos } from './ListaVirtual';
+import { deslocamentos, faixaVisivel, ListaVirtual, trechos, vizinhoDoRemovido } from './ListaVirtual';
 import { quadroPintado } from './quadro';
 
 describe('the rows a windowed list renders', () => {
@@ -69,6 +69,15 @@ describe('the stretches rendered around a focused row', () => {
   });
 });
 
+describe('the row a removed focused row hands the focus to', () => {
+  it.each<[string, number, number, number | null]>([
+    ['the next one, now in its place', 2, 4, 2],
+    ['the one before, when the last went', 4, 4, 3],
+    ['the only one left', 0, 1, 0],
+    ['none when the list is empty', 0, 0, null],
+  ])('%s', (_caso, indice, n, esperado) => expect(vizinhoDoRemovido(indice, n)).toBe(esperado));
+});
+
 describe('the list component', () => {
   const itens = (n: number) => Array.from({ length: n }, (_, i) => `Produto ${i + 1}`);
   const montar = (n: number) =>
@@ -121,9 +130,9 @@ describe('the list component', () => {
       vi.restoreAllMocks();
       rolado = 0;
     });
-    const comBotoes = (n: number, sobra?: number) => (
+    const deBotoes = (lista: string[], sobra?: number) => (
       <ListaVirtual
-        itens={itens(n)}
+        itens={lista}
         chave={(t) => t}
         altura={() => 100}
         sobra={sobra}
@@ -139,7 +148,55 @@ describe('the list component', () => {
         )}
       />
     );
+    const comBotoes = (n: number, sobra?: number) => deBotoes(itens(n), sobra);
     const linhaDe = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`li[data-indice="${i}"]`);
+
+    it.each([5, 500])(
+      'a focused row removed from a list of %i hands the focus to the next row, else the one before, else the list',
+      (n) => {
+        let lista = itens(n);
+        const { container, rerender } = render(deBotoes(lista));
+        const remover = (nome: string) => {
+          lista = lista.filter((t) => t !== nome);
+          rerender(deBotoes(lista));
+        };
+        act(() => linhaDe(container, 1)!.querySelector('button')!.focus());
+        remover('Produto 2');
+        expect(document.activeElement?.textContent).toBe('Produto 3');
+        // the last row of a short list: the one before
+        if (n === 5) {
+          act(() => linhaDe(container, 3)!.querySelector('button')!.focus());
+          remover('Produto 5');
+          expect(document.activeElement?.textContent).toBe('Produto 4');
+          for (const nome of ['Produto 1', 'Produto 3', 'Produto 4']) {
+            act(() => [...container.querySelectorAll('button')].find((b) => b.textContent === nome)!.focus());
+            remover(nome);
+          }
+          expect(document.activeElement).toBe(container.querySelector('ul'));
+        }
+      },
+    );
+
+    it('a row removed while the focus is outside the list leaves the focus where it is', () => {
+      let lista = itens(5);
+      const { container, rerender } = render(
+        <>
+          {deBotoes(lista)}
+          <button type="button">fora</button>
+        </>,
+      );
+      act(() => linhaDe(container, 1)!.querySelector('button')!.focus());
+      const fora = container.querySelector<HTMLButtonElement>('ul + button')!;
+      act(() => fora.focus());
+      lista = lista.filter((t) => t !== 'Produto 2');
+      rerender(
+        <>
+          {deBotoes(lista)}
+          <button type="button">fora</button>
+        </>,
+      );
+      expect(document.activeElement).toBe(fora);
+    });
 
     it('Tab on the last rendered row renders the next one before the browser moves the focus', () => {
       const { container } = render(comBotoes(500));

@@ -124,6 +124,27 @@ export function trechos(faixa: { inicio: number; fim: number }, foco: number | n
       ];
 }
 
+/**
+ * Where the focus goes when the row that held it is removed: to the row that took its place
+ * (the next one), else to the one before it (the removed row was the last), else nowhere in
+ * the rows (none is left: the list itself takes it). `indice` is the removed row's place,
+ * `n` the number of rows left.
+ */
+export function vizinhoDoRemovido(indice: number, n: number): number | null {
+  return n > 0 ? Math.min(Math.max(0, indice), n - 1) : null;
+}
+
+/** What takes the focus in a row: its first control, else the row itself. */
+const ALCANCAVEL =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focarEm(el: HTMLElement): void {
+  const alvo = el.matches(ALCANCAVEL) ? el : el.querySelector<HTMLElement>(ALCANCAVEL);
+  if (alvo) return alvo.focus();
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus();
+}
+
 type ConteudoIonic = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
@@ -364,6 +385,61 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       elLista.removeEventListener('keydown', aoTeclar);
     };
   }, [janela, elLista]);
+
+  // The row that last held the focus, by key and place, windowed or not: when it is removed
+  // while it holds the focus, the focus goes to a neighbour instead of falling to the page (a
+  // screen reader would lose its place). Focus moved out of the list forgets it.
+  const ultimoFoco = useRef<{ chave: string; indice: number } | null>(null);
+  // the key of the row to give the focus to once it is rendered
+  const focarChave = useRef<string | null>(null);
+  useEffect(() => {
+    if (!elLista) return;
+    const aoEntrar = (e: FocusEvent) => {
+      const el = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-indice]') : null;
+      if (!el || el.parentElement !== elLista) return;
+      const indice = Number(el.dataset.indice);
+      const chave = atual.current.chaves[indice];
+      ultimoFoco.current = chave === undefined ? null : { chave, indice };
+    };
+    const aoSair = (e: FocusEvent) => {
+      const para = e.relatedTarget;
+      if (para instanceof Node && !elLista.contains(para)) ultimoFoco.current = null;
+    };
+    elLista.addEventListener('focusin', aoEntrar);
+    elLista.addEventListener('focusout', aoSair);
+    return () => {
+      elLista.removeEventListener('focusin', aoEntrar);
+      elLista.removeEventListener('focusout', aoSair);
+    };
+  }, [elLista]);
+  useLayoutEffect(() => {
+    const f = ultimoFoco.current;
+    if (!f || !elLista || chaves.includes(f.chave)) return;
+    ultimoFoco.current = null;
+    // only a focus that fell with the row: one that went on somewhere stays there
+    const ativo = document.activeElement;
+    if (ativo !== null && ativo !== document.body) return;
+    const vizinho = vizinhoDoRemovido(f.indice, chaves.length);
+    if (vizinho === null) {
+      if (!elLista.hasAttribute('tabindex')) elLista.tabIndex = -1;
+      elLista.focus();
+      return;
+    }
+    const el = elLista.querySelector<HTMLElement>(`:scope > [data-indice="${vizinho}"]`);
+    if (el) return focarEm(el);
+    // a windowed row far from the screen: rendered first, then focused
+    focarChave.current = chaves[vizinho];
+    setFoco({ chave: chaves[vizinho] });
+  }, [chaves, elLista]);
+  // after every render: the row asked for may have just been rendered
+  useLayoutEffect(() => {
+    const chave = focarChave.current;
+    if (chave === null || !elLista) return;
+    const el = elLista.querySelector<HTMLElement>(`:scope > [data-indice="${chaves.indexOf(chave)}"]`);
+    if (!el) return;
+    focarChave.current = null;
+    focarEm(el);
+  });
 
   if (!janela)
     return (

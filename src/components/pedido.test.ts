@@ -1,7 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, statusDoPedido, statusDoResumo, temFrete } from './pedido';
+import {
+  dataCurta,
+  decodificarLinhas,
+  entregaLabel,
+  nomes,
+  numeroDoPedido,
+  pagamentoLabel,
+  statusDoPedido,
+  statusDoResumo,
+  temFrete,
+} from './pedido';
 
 describe('order history', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ id: 12 }, '12'],
+    [{ id: '12' }, '12'],
+    [{ id: 12, pedido_id: 1012 }, '1012'],
+    [{ id: 12, pedido_id: ' ' }, '12'],
+    [{ id: 12, pedido_id: null }, '12'],
+    [{ id: null }, null],
+    [{ id: { x: 1 } }, null],
+    [{}, null],
+  ])('the number of the order %j', (resumo, esperado) => expect(numeroDoPedido(resumo)).toBe(esperado));
+
   it.each([
     [0, 'Recebido'],
     [1, 'Aceito'],

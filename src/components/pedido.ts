@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../providers/failure';
+import { textoOuNumeroAparado } from '../providers/texto';
 
 export interface StatusPedido {
   label: string;
@@ -28,6 +29,19 @@ export function statusDoResumo(resumo: JsonObject): StatusPedido | null {
   const s = statusDoPedido(resumo.status);
   const aguardando = Number(resumo.pagamento) === 3 && resumo.pix_pago === false && s?.label !== 'Cancelado';
   return aguardando ? { label: 'Aguardando pagamento', className: 'status-dourado' } : s;
+}
+
+/**
+ * The order's number as the customer tells it to the store: the `pedido_id`
+ * the server sends with the summary, else its `id` (the number the order was
+ * accepted with). Null when neither is a number or a text.
+ */
+export function numeroDoPedido(resumo: JsonObject): string | null {
+  for (const v of [resumo.pedido_id, resumo.id]) {
+    const texto = textoOuNumeroAparado(v);
+    if (texto !== '') return texto;
+  }
+  return null;
 }
 
 export const pagamentoLabel = (v: unknown) =>

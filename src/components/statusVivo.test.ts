@@ -48,6 +48,12 @@ describe('what a new answer tells of the statuses', () => {
     ['a status without a label is not told', [{ id: 12, status: 1 }], [{ id: 12, status: 9 }], []],
     ['an unknown status that gets one is', [{ id: 12, status: 9 }], [{ id: 12, status: 2 }], ['Pedido nº 12: Produção']],
     ['ids compared as text', [{ id: '12', status: 0 }], [{ id: 12, status: 4 }], ['Pedido nº 12: Entregue']],
+    [
+      'told by the number the screens show',
+      [{ id: 12, pedido_id: 1012, status: 0 }],
+      [{ id: 12, pedido_id: 1012, status: 1 }],
+      ['Pedido nº 1012: Aceito'],
+    ],
   ])('%s', (_, antes, depois, avisos) => {
     expect(mudancasDeStatus(antes, depois)).toEqual(avisos);
   });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../providers/failure';
 import type { ForegroundState } from '../platform/foreground';
-import { statusDoResumo } from './pedido';
+import { numeroDoPedido, statusDoResumo } from './pedido';
 
 /** How often the statuses of the orders on screen are asked again. */
 export const INTERVALO_STATUS_MS = 20_000;
@@ -8,8 +8,8 @@ export const INTERVALO_STATUS_MS = 20_000;
 const chave = (pedido: JsonObject) => (typeof pedido.id === 'number' || typeof pedido.id === 'string' ? String(pedido.id) : null);
 
 /**
- * What a screen reader is told of a new answer: one "Pedido nº 12: Aceito" per order
- * it had before whose status reads differently now. Orders new to the list, and those
+ * What a screen reader is told of a new answer: one "Pedido nº 12: Aceito" (the number the
+ * screens show) per order it had before whose status reads differently now. Orders new to the list, and those
  * whose status is now one without a label, are not told.
  */
 export function mudancasDeStatus(antes: readonly JsonObject[], depois: readonly JsonObject[]): string[] {
@@ -23,7 +23,7 @@ export function mudancasDeStatus(antes: readonly JsonObject[], depois: readonly 
     const id = chave(p);
     if (id === null || !anteriores.has(id)) continue;
     const agora = statusDoResumo(p)?.label;
-    if (agora !== undefined && agora !== anteriores.get(id)) avisos.push(`Pedido nº ${id}: ${agora}`);
+    if (agora !== undefined && agora !== anteriores.get(id)) avisos.push(`Pedido nº ${numeroDoPedido(p) ?? id}: ${agora}`);
     anteriores.delete(id);
   }
   return avisos;

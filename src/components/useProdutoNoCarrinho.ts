@@ -1,5 +1,5 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { JsonObject } from '../providers/failure';
 import { useNavigator, type ModalName } from '../providers/navigation';
 import { useServices } from '../providers/services';
@@ -7,8 +7,10 @@ import { mostrarAlertCarrinho } from './carrinho';
 
 /**
  * A product list's cart: the counter, read each time the list comes into
- * view, and the product screen opened from a row; when it closes with the
- * product's name the counter is read again and "Finalizar pedido?" offered.
+ * view and after every change of the cart (an undo, an emptying, a line
+ * added from anywhere), and the product screen opened from a row; when it
+ * closes with the product's name the counter is read again and "Finalizar
+ * pedido?" offered.
  */
 export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
   const { order, helper } = useServices();
@@ -17,6 +19,8 @@ export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 
 
   const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());
   useIonViewWillEnter(() => void getCarrinho());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- getCarrinho only reads the cart and sets the count
+  useEffect(() => order.onChange(() => void getCarrinho()), [order]);
 
   const mostrarModal = async (p: JsonObject) => {
     const nome = await nav.openModal<string>(tela, { prodSelecionado: p });

@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
-import { chamar, recusaDoTexto } from './chamada';
+import { chamar, recusaDoTexto, type Chamada } from './chamada';
 import {
   Falha,
   FalhaConexao,
@@ -119,7 +119,7 @@ export class AuthProvider {
     const token = await this.getToken();
     const body = { email, senha: await this.encry(senha), token };
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_SERVIDOR);
+    const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_SERVIDOR, { textoDoServidor: true });
     // The refusal is the server's own text; an answer that is neither a record nor a text cannot be read.
     if (!isJsonObject(answer)) throw recusaDoTexto(answer);
     this.guardar(answer);
@@ -173,7 +173,7 @@ export class AuthProvider {
       celular: dados.celular ?? '',
     };
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_SERVIDOR);
+    const answer = await this.post(`${base}api/register`, body, MSG_CONEXAO_SERVIDOR, { textoDoServidor: true });
     if (!temSessao(answer)) throw recusaDoTexto(answer);
     await this.login({ email: dados.email, senha: dados.senha });
     return MSG_CONTA_CRIADA;
@@ -182,7 +182,7 @@ export class AuthProvider {
   /** Asks the server to mail a recovery code; completes with its answer. */
   async recuperarSenha(email: string): Promise<unknown> {
     const base = await this.config.getUrl();
-    const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_SERVIDOR);
+    const answer = await this.post(`${base}api/recoverv2`, { email }, MSG_CONEXAO_SERVIDOR, { textoDoServidor: true });
     if (!igualA1(answer)) throw recusaDoTexto(answer);
     return answer;
   }
@@ -257,7 +257,12 @@ export class AuthProvider {
     void this.store.set(KEY_USER, record).catch(() => undefined);
   }
 
-  private post(url: string, body: unknown, conexao: string, options: { sessao?: boolean; plainText?: boolean } = {}): Promise<unknown> {
+  private post(
+    url: string,
+    body: unknown,
+    conexao: string,
+    options: Pick<Chamada, 'sessao' | 'plainText' | 'textoDoServidor'> = {},
+  ): Promise<unknown> {
     return chamar(this.http, { method: 'POST', url, body, ...options }, { conexao });
   }
 }

@@ -137,7 +137,8 @@ export class ConfigProvider {
     const base = await this.getUrl();
     const answer = await chamar(
       this.http,
-      { method: 'GET', url: `${base}api/expediente` },
+      // the branch's own text (why it is closed) is the message, also with an error status
+      { method: 'GET', url: `${base}api/expediente`, textoDoServidor: true },
       { conexao: MSG_EXPEDIENTE, resposta: MSG_EXPEDIENTE },
     );
     if (answer === 'ok') return;

@@ -21,6 +21,11 @@ export interface Chamada {
   sessao?: boolean;
   /** The answer is not read, any answer means done: a body that is not JSON is an answer too (null). */
   semLeitura?: boolean;
+  /**
+   * The call's refusal text is shown to the customer as the server wrote it (login, account,
+   * recovery, the open/closed check): a 4xx whose body is a bare text is then a refusal too.
+   */
+  textoDoServidor?: boolean;
 }
 
 /** The operation's own messages for the kinds of failure that have no message from the server. */
@@ -34,11 +39,14 @@ export interface MensagensFalha {
 }
 
 /**
- * The message the server put in a refusal: a text that is not empty, either
- * the whole body or the `erro`, `mensagem` or `message` field of an object.
+ * The message the server put in a refusal: a text that is not empty in the
+ * `erro`, `mensagem` or `message` field of an object, or the whole body when
+ * it is a bare text and the call shows the server's own text (`textoDoServidor`).
+ * Any other call keeps its own message for a bare text: a proxy's or a
+ * framework's "Not Found" is not meant for the customer.
  */
-export function mensagemDoServidor(body: unknown): string | undefined {
-  const texto = isJsonObject(body) ? (body.erro ?? body.mensagem ?? body.message) : body;
+export function mensagemDoServidor(body: unknown, textoDoServidor = false): string | undefined {
+  const texto = isJsonObject(body) ? (body.erro ?? body.mensagem ?? body.message) : textoDoServidor ? body : undefined;
   return typeof texto === 'string' && texto.trim() !== '' ? texto : undefined;
 }
 
@@ -46,14 +54,14 @@ export function mensagemDoServidor(body: unknown): string | undefined {
  * What a failed request is, told with the operation's messages:
  * - no answer (no network, the time limit passed, the address refused): no connection;
  * - 401 to a request that carries the session: the session is not valid;
- * - another 4xx whose body carries a message: refused, with that message;
+ * - another 4xx whose body carries a message (see `mensagemDoServidor`): refused, with that message;
  * - any other error status (5xx, or a 4xx without a message): no connection, with the status;
  * - a 2xx answer that is not JSON: an answer the app cannot read (or, for a call
  *   whose answer is not read, no failure at all: null).
  */
 export function falhaDaChamada(
   error: unknown,
-  chamada: Pick<Chamada, 'sessao' | 'semLeitura'>,
+  chamada: Pick<Chamada, 'sessao' | 'semLeitura' | 'textoDoServidor'>,
   mensagens: MensagensFalha,
 ): FalhaServidor | null {
   const conexao = (status: number | undefined) =>
@@ -69,7 +77,8 @@ export function falhaDaChamada(
       return chamada.semLeitura ? null : new FalhaResposta(mensagens.resposta ?? MSG_RESPOSTA_ILEGIVEL);
     case 'status': {
       if (failure.status === 401 && chamada.sessao) return new FalhaSessao(mensagens.sessao ?? MSG_SESSAO_EXPIRADA);
-      const mensagem = failure.status >= 400 && failure.status <= 499 ? mensagemDoServidor(failure.body) : undefined;
+      const mensagem =
+        failure.status >= 400 && failure.status <= 499 ? mensagemDoServidor(failure.body, chamada.textoDoServidor) : undefined;
       return mensagem !== undefined ? new FalhaRecusa(mensagem) : conexao(failure.status);
     }
   }

@@ -59,6 +59,8 @@ interface Operacao {
   ilegivel: string;
   /** The kind its connection failures end as: the delete of an address tells every failure but a refusal as one message. */
   tipoConexao?: TipoFalha;
+  /** Its refusal is the server's own text: a bare text with a 4xx is shown as it came. */
+  textoDoServidor?: true;
 }
 
 const fixo = (m: string) => () => m;
@@ -107,6 +109,7 @@ const OPERACOES: Operacao[] = [
     conexao: fixo('Falha ao verificar expediente.'),
     sessao: false,
     ilegivel: 'Falha ao verificar expediente.',
+    textoDoServidor: true,
   },
   {
     nome: 'product.getCategorias',
@@ -188,6 +191,7 @@ const OPERACOES: Operacao[] = [
     conexao: fixo(CONEXAO),
     sessao: false,
     ilegivel: ILEGIVEL,
+    textoDoServidor: true,
   },
   {
     nome: 'auth.facebookLogin',
@@ -206,6 +210,7 @@ const OPERACOES: Operacao[] = [
     conexao: fixo(CONEXAO),
     sessao: false,
     ilegivel: ILEGIVEL,
+    textoDoServidor: true,
   },
   {
     nome: 'auth.recuperarSenha',
@@ -215,6 +220,7 @@ const OPERACOES: Operacao[] = [
     conexao: fixo(CONEXAO),
     sessao: false,
     ilegivel: ILEGIVEL,
+    textoDoServidor: true,
   },
   {
     nome: 'auth.mudarSenha',
@@ -348,6 +354,15 @@ const TIPOS: Array<[string, HttpDoubleAnswer, (op: Operacao) => Esperado]> = [
     (op) => (op.sessao ? { mensagem: SESSAO, tipo: 'sessao' } : { mensagem: op.conexao(401), tipo: 'conexao' }),
   ],
   ['refused with the server message (409)', { status: 409, body: { erro: RECUSA } }, () => ({ mensagem: RECUSA, tipo: 'recusa' })],
+  // a bare text is the message only where the server's own text is what the customer reads
+  [
+    'a bare text with an error status (404)',
+    { status: 404, body: 'nada' },
+    (op) =>
+      op.textoDoServidor
+        ? { mensagem: 'nada', tipo: 'recusa' }
+        : { mensagem: op.conexao(404), tipo: 'tipoConexao' in op ? op.tipoConexao : 'conexao' },
+  ],
   [
     'unreadable answer',
     { raw: '<html><body>Bad gateway</body></html>' },

@@ -1,4 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useUmaVez } from '../../components/umaVez';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -13,12 +25,12 @@ import { useServices } from '../../providers/services';
 import { cepValido, MSG_CAMPOS_OBRIGATORIOS } from '../../providers/rules';
 import {
   cepDigitado,
+  cepFormatado,
   cepMascarado,
   comBairros,
   enderecoDoCep,
   enderecoParaSalvar,
   HABILITADOS_INICIO,
-  MASCARA_CEP,
   validarEndereco,
   valoresDe,
   type EnderecoValues,
@@ -119,6 +131,7 @@ export default function EnderecoModal() {
   // the CEP last asked for, and the answer that counts (a newer CEP makes older answers stale)
   const consultado = useRef('');
   const consulta = useRef(0);
+  const [buscandoCep, setBuscandoCep] = useState(false);
   const conteudo = useRef<HTMLIonContentElement>(null);
   const opcoesValor = () => ({ shouldValidate: formState.isSubmitted });
 
@@ -128,7 +141,10 @@ export default function EnderecoModal() {
     consultado.current = cep;
     const vez = ++consulta.current;
     const atual = () => vez === consulta.current;
-    const preenchido = await withLoader(helper, async () => {
+    // The editor stays in the customer's hands meanwhile: a small indicator by the field, no
+    // loader over the form, and an answer that comes late fills only what is still empty.
+    setBuscandoCep(true);
+    const preenchido = await (async () => {
       let resposta;
       try {
         resposta = await profile.entregaCep(cep);
@@ -179,9 +195,12 @@ export default function EnderecoModal() {
         return false;
       }
       return atual();
-    });
-    // what is left to type: the number (once the loader has given the focus back)
-    if (preenchido) conteudo.current?.querySelector<HTMLInputElement>('input[name="numero"]')?.focus();
+    })();
+    if (atual()) setBuscandoCep(false);
+    // what is left to type: the number, unless the customer has gone on to another field
+    const ativo = document.activeElement;
+    const noCep = ativo === null || ativo === document.body || (ativo instanceof HTMLInputElement && ativo.name === 'cep');
+    if (preenchido && noCep) conteudo.current?.querySelector<HTMLInputElement>('input[name="numero"]')?.focus();
   };
 
   const selectUf = async (uf: unknown) => {
@@ -285,9 +304,20 @@ export default function EnderecoModal() {
               inputmode="numeric"
               placeholder="00000-000"
               autocomplete="postal-code"
-              mascara={MASCARA_CEP}
+              formatar={cepFormatado}
               onValor={(v) => void consultarCep(v)}
             />
+          )}
+          {habilitados.cepPrimeiro && (
+            <div className="endereco-buscando" role="listitem">
+              <span role="status">
+                {buscandoCep && (
+                  <>
+                    <IonSpinner name="dots" aria-hidden="true" /> Buscando o endereço do CEP…
+                  </>
+                )}
+              </span>
+            </div>
           )}
           <CampoTexto control={control} name="titulo" label="Título: " placeholder="Minha Casa, Trabalho..." />
           <CampoSelecao control={control} name="uf" label="Estado: " opcoes={estados} onEscolha={(uf) => void selectUf(uf)} />

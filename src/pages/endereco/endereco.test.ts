@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cepDigitado,
+  cepFormatado,
   cepMascarado,
   comBairros,
   enderecoDoCep,
@@ -121,6 +122,20 @@ describe('the CEP first, where the store fills the address from it', () => {
     expect(cepMascarado('0')).toBe('0');
     expect(cepDigitado('88036-000')).toBe('88036000');
     expect(cepDigitado('88036-0000')).toBe('88036-0000');
+  });
+
+  it.each<[string, string, number, string, number]>([
+    ['typed digit by digit', '880100', 6, '88010-0', 7],
+    ['pasted whole', '88010000', 8, '88010-000', 9],
+    ['pasted with its dots and dash', '88.010-000', 10, '88010-000', 9],
+    ['letters among the digits', 'ab88c010d000', 12, '88010-000', 9],
+    ['more than eight digits', '880100001234', 12, '88010-000', 9],
+    ['five digits: no dash yet', '88010', 5, '88010', 5],
+    ['a digit typed before the dash', '880190-000', 5, '88019-000', 5],
+    ['a letter typed in the middle keeps the caret', '880x10-000', 4, '88010-000', 3],
+    ['only letters', 'abc', 3, '', 0],
+  ])('the CEP field holds 00000-000: %s', (_n, texto, caret, valor, novoCaret) => {
+    expect(cepFormatado(texto, caret)).toEqual({ valor, caret: novoCaret });
   });
 
   it.each<[string, Record<string, unknown>, ReturnType<typeof enderecoDoCep>]>([

@@ -28,13 +28,22 @@ export interface Habilitados {
 
 export const HABILITADOS_INICIO: Habilitados = { isCep: false, cepPrimeiro: false, cidade: false, bairro: false, bairro_digitado: false };
 
-/** The CEP field's mask when it comes first: 00000-000. */
-export const MASCARA_CEP = '*****-***';
 export const MSG_CEP_PRIMEIRO = 'Digite um CEP válido. Ex.: 88010-001';
 
 /** The digits of a CEP typed with its mask (88010-001 → 88010001); any other text as it is, so the rule refuses it. */
 export function cepDigitado(valor: string): string {
   return /^\d{5}-\d{3}$/.test(valor) ? valor.replace('-', '') : valor;
+}
+
+/**
+ * The CEP field's text after any input, typed, pasted or filled in by the phone: its first eight
+ * digits, with the dash after the fifth (00000-000); the caret stays after the digits before it.
+ */
+export function cepFormatado(texto: string, caret = texto.length): { valor: string; caret: number } {
+  const digitos = texto.replace(/\D/g, '').slice(0, 8);
+  const antes = Math.min(texto.slice(0, caret).replace(/\D/g, '').length, digitos.length);
+  const valor = digitos.length > 5 ? `${digitos.slice(0, 5)}-${digitos.slice(5)}` : digitos;
+  return { valor, caret: antes > 5 ? antes + 1 : antes };
 }
 
 /** A CEP of eight digits written with the mask, for showing a stored one in the masked field. */

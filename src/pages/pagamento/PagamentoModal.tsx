@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
+import { qrCode } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
@@ -44,12 +45,9 @@ export default function PagamentoModal() {
                 {f.aceitaCartoesBalcao && <Linha icon="card" titulo="Cartão" detalhe={f.cartoesAceitosBalcao} />}
               </>
             )}
-            {f.aceitaBoleto && f.boletoMsg !== '' && (
-              <>
-                <IonItemDivider color="light">Outros</IonItemDivider>
-                <Linha icon="barcode" titulo="Boleto" detalhe={f.boletoMsg} />
-              </>
-            )}
+            {(f.aceitaPix || (f.aceitaBoleto && f.boletoMsg !== '')) && <IonItemDivider color="light">Outros</IonItemDivider>}
+            {f.aceitaPix && <Linha icon={qrCode} titulo="Pix" />}
+            {f.aceitaBoleto && f.boletoMsg !== '' && <Linha icon="barcode" titulo="Boleto" detalhe={f.boletoMsg} />}
           </IonList>
         )}
       </IonContent>

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../providers/failure';
+import { recebedorPix } from '../../providers/pix';
 import { lerRegistro } from '../../providers/registro';
 
 /** What the payment information screen lists, from the store record. */
@@ -15,6 +16,8 @@ export function formasDaLoja(record: JsonObject | null) {
     cartoesAceitosBalcao: r.empresa_cartoes_balcao,
     aceitaBoleto: r.empresa_ativar_boleto,
     boletoMsg: r.empresa_boleto_msg,
+    // the same rule as the payment screen's: on, with the key, the name and the city
+    aceitaPix: recebedorPix(record) !== null,
   };
 }
 

@@ -6,7 +6,16 @@ import { mudancasDeStatus } from '../../components/statusVivo';
 import { useVivo } from '../../components/TentarNovamente';
 import { showAndWait } from '../../providers/HelperProvider';
 import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo } from './pedirDeNovo';
-import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
+import {
+  dataCurta,
+  decodificarLinhas,
+  entregaLabel,
+  nomes,
+  numeroDoPedido,
+  pagamentoLabel,
+  temFrete,
+  type LinhaPedido,
+} from '../../components/pedido';
 import { lerRegistro } from '../../providers/registro';
 import { soTexto } from '../../providers/texto';
 import { mensagemDe } from '../../providers/failure';
@@ -102,6 +111,7 @@ export default function PedidoModal() {
     await nav.setRoot('page-carrinho').catch((e: unknown) => console.error(e));
   };
 
+  const numero = numeroDoPedido(pedido);
   const pagamento = pagamentoLabel(pedido.pagamento);
   const entrega = entregaLabel(pedido.entrega);
   // what the customer chose at checkout, when the branch's summary carries it
@@ -117,6 +127,11 @@ export default function PedidoModal() {
       <IonContent>
         <div className="pedido-cabecalho">
           <div>
+            {numero !== null && (
+              <p>
+                Pedido: <b>nº {numero}</b>
+              </p>
+            )}
             <p>
               Data: <b>{dataCurta(pedido.dt_inc)}</b>
             </p>

@@ -22,6 +22,14 @@ describe('order detail', () => {
     [{ valor: 39.9, resgate: false, pontos: 50 }, null],
     [{ valor: 0, pontos: 60 }, '60 pontos'],
     [{ valor: 39.9 }, null],
+    // the order item's own field
+    [{ valor: 0, resgate: true, pontos_resgate: 60 }, '60 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: '45' }, '45 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: 60, pontos: 60 }, '60 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: null, pontos: 70 }, '70 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: 'x' }, 'Resgate com pontos'],
+    // a bought product that could also be redeemed: not a redemption
+    [{ valor: 39.9, resgate: false, pontos_resgate: 300 }, null],
   ])('the points of a line %j', (linha, esperado) => expect(pontosDaLinha(linha)).toBe(esperado));
 
   it.each<[unknown, ReturnType<typeof lerObsEntrega>]>([

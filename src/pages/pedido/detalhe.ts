@@ -12,20 +12,24 @@ export function saborTexto(sabor: JsonObject): string {
 
 export const saboresTexto = (lista: JsonObject[]) => lista.map(saborTexto).join(', ');
 
+/** A positive number of points, from a number or a numeric text; NaN otherwise. */
+function pontos(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : NaN;
+}
+
 /**
- * The points a line was taken for: its `pontos` when it is a positive
- * number (or numeric text), unless the line says it was bought with money
- * (`resgate` false). Null for a line bought with money.
+ * The points a redeemed line was taken for. A line record carries the order
+ * item's own fields: a redeemed line has `resgate` true and its price in
+ * `pontos_resgate`. Some servers write the points as `pontos` instead; that
+ * field counts unless the line says it was bought with money (`resgate`
+ * false). A redeemed line without a readable number still says it was a
+ * redemption. Null for a line bought with money.
  */
 export function pontosDaLinha(linha: JsonObject): string | null {
   if (linha.resgate === false) return null;
-  const n =
-    typeof linha.pontos === 'number'
-      ? linha.pontos
-      : typeof linha.pontos === 'string' && linha.pontos.trim() !== ''
-        ? Number(linha.pontos)
-        : NaN;
-  if (Number.isFinite(n) && n > 0) return `${n} pontos`;
+  const n = linha.resgate === true && !Number.isNaN(pontos(linha.pontos_resgate)) ? pontos(linha.pontos_resgate) : pontos(linha.pontos);
+  if (!Number.isNaN(n)) return `${n} pontos`;
   return linha.resgate === true ? 'Resgate com pontos' : null;
 }
 

@@ -17,7 +17,7 @@ import { useRef, useState } from 'react';
 import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
-import { dataCurta } from '../../components/pedido';
+import { dataCurta, numeroDoPedido } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
 import { mudancasDeStatus } from '../../components/statusVivo';
 import { formatMoney } from '../../platform/locale';
@@ -110,6 +110,7 @@ export default function PedidosPage() {
               <IonItem key={`${String(p.id)}-${i}`} button detail={false} onClick={() => detalhesPedido(p)}>
                 <IonLabel>
                   <h2>{dataCurta(p.dt_inc)}</h2>
+                  {numeroDoPedido(p) !== null && <p>Pedido nº {numeroDoPedido(p)}</p>}
                   <StatusLinha pedido={p} />
                 </IonLabel>
                 <span slot="end">{formatMoney(p.total)}</span>

@@ -194,7 +194,8 @@ function serverTexts(input: FuzzInput): string[] {
 function refusalTexts(input: FuzzInput): string[] {
   return input.answers.flatMap((a) => {
     if (!('status' in a) || a.status < 400 || a.status > 499) return [];
-    const m = mensagemDoServidor(a.body);
+    // the calls that show a bare text included: the widest set any operation may pass on
+    const m = mensagemDoServidor(a.body, true);
     return m === undefined ? [] : [m];
   });
 }
