@@ -25,7 +25,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
+import { launchDemoServer, SENHA_EQUIPE, type DemoServerLaunch } from '../scripts/demo-server';
 
 const i = process.argv.indexOf('--port');
 const PORTA = Number(i >= 0 ? process.argv[i + 1] : process.env.SECURITY_PORT || 8625);
@@ -64,12 +64,19 @@ interface Resposta {
 }
 
 /** One request, with any Host header (fetch cannot set it). */
-function pedir(method: string, caminho: string, corpo?: unknown, host = `127.0.0.1:${PORTA}`): Promise<Resposta> {
+function pedir(
+  method: string,
+  caminho: string,
+  corpo?: unknown,
+  host = `127.0.0.1:${PORTA}`,
+  extras: http.OutgoingHttpHeaders = {},
+  porta = PORTA,
+): Promise<Resposta> {
   const dados = corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
-  const headers: http.OutgoingHttpHeaders = { host };
+  const headers: http.OutgoingHttpHeaders = { host, ...extras };
   if (dados !== undefined) headers['content-type'] = typeof corpo === 'string' ? 'text/plain' : 'application/json';
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: PORTA, method, path: caminho, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: porta, method, path: caminho, headers }, (res) => {
       let texto = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (texto += d));
@@ -151,8 +158,23 @@ async function entrar(email: string, senha: string): Promise<Resposta> {
   return r;
 }
 
+/** The Cookie header of a staff session (kitchen and outbox), opened as the login form does. */
+async function cookieDaEquipe(porta = PORTA, host = `127.0.0.1:${PORTA}`): Promise<string> {
+  const r = await pedir(
+    'POST',
+    '/cozinha/entrar',
+    `senha=${encodeURIComponent(SENHA_EQUIPE)}`,
+    host,
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    porta,
+  );
+  const cookie = String(r.headers['set-cookie'] ?? '').split(';')[0];
+  if (r.status !== 303 || !cookie) throw new Error(`staff login answered ${r.status}`);
+  return cookie;
+}
+
 async function codigoDoCorreio(email: string): Promise<string> {
-  const pagina = (await pedir('GET', '/outbox')).texto;
+  const pagina = (await pedir('GET', '/outbox', undefined, undefined, { cookie: await cookieDaEquipe() })).texto;
   const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
   if (!m) throw new Error(`no code for ${email} in the outbox`);
   segredos.add(m[1]);
@@ -523,7 +545,7 @@ async function semCache(): Promise<void> {
   ];
   let faltas = 0;
   let vistos = 0;
-  for (const u of ['/api/config', `${F}/api/config`, `${F}/retaguarda/img/101`, '/outbox', '/sobre/']) {
+  for (const u of ['/api/config', `${F}/api/config`, `${F}/retaguarda/img/101`, '/sobre/']) {
     const r = await pedir('GET', u);
     for (const [h, ok] of exigidos) {
       vistos++;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { semExtensoes } from './sem-extensoes';
-import { alertBox, campo, digest, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { alertBox, caixaDeSaida, campo, digest, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
@@ -120,7 +120,7 @@ test.describe('customer accounts', () => {
 
     const alert = alertBox(page);
     await expect(alert).toContainText('Um código de recuperação foi enviado ao seu e-mail.');
-    const outbox = await (await page.request.get('outbox')).text();
+    const outbox = await caixaDeSaida(page);
     const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
 

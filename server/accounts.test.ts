@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { servidor } from './testing.js';
+import { caixaDeSaida, cookieDaEquipe, servidor } from './testing.js';
 import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
 const F = '/filiais/centro';
@@ -183,7 +183,7 @@ describe('password recovery', () => {
     const antes = linhas.length;
     expect((await post(app, '/api/recoverv2', { email })).body).toBe(1);
     expect(linhas.slice(antes)).toEqual([expect.stringContaining(email)]);
-    const outbox = (await app.inject({ url: '/outbox' })).body;
+    const outbox = await caixaDeSaida(app);
     const codigo = /código de recuperação de senha é ([A-Z0-9]{8})/.exec(outbox)?.[1];
     expect(codigo).toBeDefined();
     // the server's output says an e-mail went out, never its code
@@ -197,7 +197,7 @@ describe('password recovery', () => {
     const codigo = await pedirCodigo(app, linhas);
     expect(linhas.at(-1)).toContain('ana@x.com');
 
-    const outbox = await app.inject({ url: '/outbox' });
+    const outbox = await app.inject({ url: '/outbox', headers: { cookie: await cookieDaEquipe(app) } });
     expect(outbox.headers['content-type']).toMatch(/^text\/html/);
     expect(outbox.body).toContain(codigo);
 
@@ -239,7 +239,7 @@ describe('password recovery', () => {
       celular: '',
     });
     await pedirCodigo(app, linhas);
-    const page = (await app.inject({ url: '/outbox' })).body;
+    const page = await caixaDeSaida(app);
     expect(page).not.toContain('<script>');
     expect(page).toContain('&lt;script&gt;');
   });

@@ -18,6 +18,7 @@ import { RespostasGuardadas, versaoDoBanco } from './guardadas.js';
 import { rotasContas } from './accounts.js';
 import { semearContas } from './contas-semente.js';
 import { rotaCorreio } from './correio.js';
+import { Equipe, rotasEquipe } from './equipe.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
   correio?: (linha: string) => void;
+  /** The password the staff types to open the kitchen and the outbox; without one they stay shut. */
+  senhaEquipe?: string;
 }
 
 const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -227,7 +230,7 @@ export function caminhoParaLog(url: string, rota: string | undefined, palavras: 
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   // the literal segments of the server's routes and the branches' slugs: what the log may show of an unknown path
-  const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo']);
+  const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo', 'cozinha']);
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -249,6 +252,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
   app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
   app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }));
+  app.decorate('equipe', new Equipe(opts.senhaEquipe));
   for (const f of app.catalogo.filiais()) palavras.add(f.slug);
   const origemPublica = opts.origemPublica ? new URL(opts.origemPublica).origin : null;
   app.decorate('ambiente', {
@@ -337,6 +341,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   app.register(rotasFilial, { prefix: '/filiais/:filial', pedidosPorHora: opts.pedidosPorHora });
+  app.register(rotasEquipe);
   app.register(rotaCorreio);
   if (opts.controle) app.register(rotaControle);
   if (app.ambiente.filialUnica) {

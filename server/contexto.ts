@@ -1,10 +1,11 @@
 // What every route of the server reaches through the fastify instance and the request: the
 // database, the catalogue and its answers kept ready, the settings of the run, the key of the
-// secrets and the guessing limits.
+// secrets, the guessing limits and the staff's sessions.
 
 import type { Db } from './banco.js';
 import type { Catalogo, Filial } from './catalogue.js';
 import type { RespostasGuardadas } from './guardadas.js';
+import type { Equipe } from './equipe.js';
 import type { Expediente } from './hours.js';
 import type { Cofre } from './segredos.js';
 import type { Tentativas } from './tentativas.js';
@@ -34,6 +35,8 @@ declare module 'fastify' {
     ambiente: Ambiente;
     cofre: Cofre;
     tentativas: Tentativas;
+    /** The staff's password and sessions (the kitchen and the outbox). */
+    equipe: Equipe;
   }
   interface FastifyRequest {
     /** The branch a branch route answers for; set before its handler runs. */

@@ -22,8 +22,11 @@
 //   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
 //   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
 //   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
+//   COZINHA_SENHA the staff's password of the kitchen (/cozinha) and the outbox (/outbox), at least 8
+//                 characters; unset: a new one is made at each start and printed
 // Relative folders are taken from the current directory; the defaults from the project root.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -90,6 +93,13 @@ function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
   return r;
 }
 
+/** The staff's password: the one set, or a fresh one the operator reads in the output. */
+function senhaEquipe(valor: string | undefined): { senha: string; gerada: boolean } {
+  if (valor === undefined || valor === '') return { senha: crypto.randomBytes(12).toString('base64url'), gerada: true };
+  if (Array.from(valor).length < 8) throw new Error('COZINHA_SENHA deve ter ao menos 8 caracteres');
+  return { senha: valor, gerada: false };
+}
+
 function origemPublica(valor: string | undefined): string | undefined {
   if (!valor) return undefined;
   let url: URL;
@@ -120,6 +130,7 @@ async function main(): Promise<void> {
   const porta = env.PORT ? Number(env.PORT) : 8100;
   if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`PORT inválida: ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
+  const equipe = senhaEquipe(env.COZINHA_SENHA);
 
   const app = buildServer({
     dataDir: pasta(env.DATA_DIR, 'data'),
@@ -136,12 +147,14 @@ async function main(): Promise<void> {
     origemPublica: origemPublica(env.PUBLIC_ORIGIN),
     nomes: nomesDoServidor(host),
     pedidosPorHora: pedidosPorHora(env.PEDIDOS_POR_HORA),
+    senhaEquipe: equipe.senha,
   });
 
   await app.listen({ port: porta, host });
   const endereco = app.server.address();
   const portaReal = typeof endereco === 'object' && endereco ? endereco.port : porta;
   console.log(`Quarvel Delivery (demo) em ${urlPara(host, portaReal)}`);
+  if (equipe.gerada) console.log(`Senha da equipe (cozinha e caixa de saída) desta execução: ${equipe.senha} (fixe uma com COZINHA_SENHA)`);
 
   const encerrar = () => {
     app.close().then(
