@@ -171,7 +171,16 @@ test.describe('profile editor', () => {
 
     await campo(editor, 'Nova Senha:').fill('outra123');
     await campo(editor, 'Repetir Senha:').fill('outra123');
+    // a new password needs the current one: a wrong one is the server's refusal, and the editor keeps what was typed
     await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await expect(alertBox(page)).toContainText('Para trocar o e-mail ou a senha, digite sua senha atual.');
+    await alertBox(page).getByPlaceholder('Senha atual').fill('nao-e-esta');
+    await pressAlert(page, 'Confirmar');
+    await expect(page.locator('ion-toast')).toContainText('Senha atual incorreta.');
+    await expect(campo(editor, 'Nova Senha:')).toHaveValue('outra123');
+    await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await alertBox(page).getByPlaceholder('Senha atual').fill('segredo1');
+    await pressAlert(page, 'Confirmar');
     await expect(page.locator('ion-toast')).toContainText('Perfil atualizado com sucesso.');
     await expect(editor).toBeHidden();
     // the profile reloads when the editor closes

@@ -19,6 +19,7 @@ import { rotasContas } from './accounts.js';
 import { semearContas } from './contas-semente.js';
 import { rotaCorreio } from './correio.js';
 import { Equipe, rotasEquipe } from './equipe.js';
+import type { VerificadorFacebook } from './facebook.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
   correio?: (linha: string) => void;
+  /** Checks Facebook logins against Facebook (facebook.ts); without it every Facebook login is refused. */
+  facebook?: VerificadorFacebook;
   /** The password the staff types to open the kitchen and the outbox; without one they stay shut. */
   senhaEquipe?: string;
 }
@@ -263,6 +266,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     demoXss: opts.demoXss ?? false,
     now: opts.now ?? (() => new Date()),
     correio: opts.correio ?? ((linha: string) => console.log(linha)),
+    facebook: opts.facebook ?? null,
   });
   semearLocalidades(db);
   semearContas(db, opts.salt, app.ambiente.now);

@@ -6,6 +6,7 @@ import type { Db } from './banco.js';
 import type { Catalogo, Filial } from './catalogue.js';
 import type { RespostasGuardadas } from './guardadas.js';
 import type { Equipe } from './equipe.js';
+import type { VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import type { Cofre } from './segredos.js';
 import type { Tentativas } from './tentativas.js';
@@ -20,6 +21,8 @@ export interface Ambiente {
   demoXss: ModoXss;
   now: () => Date;
   correio: (linha: string) => void;
+  /** Asks Facebook whether a login is genuine; null: Facebook logins are refused. */
+  facebook: VerificadorFacebook | null;
 }
 
 declare module 'fastify' {

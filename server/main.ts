@@ -22,6 +22,8 @@
 //   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
 //   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
 //   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
+//   FB_APP_ID, FB_APP_SECRET the business's Facebook app id and secret: with both, Facebook logins are
+//                 checked with Facebook; without them (the demo) every Facebook login is refused
 //   COZINHA_SENHA the staff's password of the kitchen (/cozinha) and the outbox (/outbox), at least 8
 //                 characters; unset: a new one is made at each start and printed
 // Relative folders are taken from the current directory; the defaults from the project root.
@@ -32,6 +34,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { facebookPelaGraph, type VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import { LIMITES_PADRAO, type LimitesTentativas } from './tentativas.js';
 import type { ModoXss } from './xss.js';
@@ -100,6 +103,13 @@ function senhaEquipe(valor: string | undefined): { senha: string; gerada: boolea
   return { senha: valor, gerada: false };
 }
 
+/** Facebook logins checked with Facebook, or none at all. */
+function facebook(appId: string | undefined, segredo: string | undefined): VerificadorFacebook | undefined {
+  if (!appId && !segredo) return undefined;
+  if (!appId || !segredo) throw new Error('FB_APP_ID e FB_APP_SECRET vão juntos: defina os dois ou nenhum');
+  return facebookPelaGraph(appId, segredo);
+}
+
 function origemPublica(valor: string | undefined): string | undefined {
   if (!valor) return undefined;
   let url: URL;
@@ -148,6 +158,7 @@ async function main(): Promise<void> {
     nomes: nomesDoServidor(host),
     pedidosPorHora: pedidosPorHora(env.PEDIDOS_POR_HORA),
     senhaEquipe: equipe.senha,
+    facebook: facebook(env.FB_APP_ID, env.FB_APP_SECRET),
   });
 
   await app.listen({ port: porta, host });
