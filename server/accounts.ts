@@ -39,6 +39,18 @@ function chaveEmail(v: unknown): string {
   return emailDe(v) ?? (typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '');
 }
 
+/** The session named by a plain-text body: `{"sessao": …}` as text, or the session alone. */
+function sessaoDoTexto(texto: string): unknown {
+  const t = texto.trim();
+  if (!t.startsWith('{')) return t;
+  try {
+    const v = JSON.parse(t) as unknown;
+    return typeof v === 'object' && v !== null ? (v as Corpo).sessao : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`. */
 export const rotasContas: FastifyPluginAsync = async (app) => {
   const c = new Contas(app.db, app.ambiente.now, app.cofre);
@@ -149,8 +161,9 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   app.post('/api/logado', async (request, reply) => json(reply, c.daSessao(corpo(request).sessao) ? 1 : 0));
 
   // Logout: the app asks for its session to end; the answer is always 1 (an unknown session is no longer live either).
+  // A body sent as plain text (a page's beacon) is read too, as the JSON record or as the session itself.
   app.post('/api/logout', async (request, reply) => {
-    c.encerrarSessao(corpo(request).sessao);
+    c.encerrarSessao(typeof request.body === 'string' ? sessaoDoTexto(request.body) : corpo(request).sessao);
     return json(reply, 1);
   });
 

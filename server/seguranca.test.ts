@@ -6,9 +6,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { DB_FILE } from './db.js';
 import { ARQUIVO_CHAVE } from './segredos.js';
-import { caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
+import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
 
 // every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
 vi.setConfig({ testTimeout: 60_000 });
@@ -167,15 +166,6 @@ describe('guessing limits', () => {
   });
 });
 
-/** Every byte the database keeps: its file and its write-ahead log. */
-function arquivosDoBanco(dir: string): string {
-  return [DB_FILE, `${DB_FILE}-wal`]
-    .map((f) => path.join(dir, f))
-    .filter((f) => fs.existsSync(f))
-    .map((f) => fs.readFileSync(f).toString('latin1'))
-    .join('');
-}
-
 describe('credentials at rest', () => {
   it('the database holds no password digest, code or session in clear, and equal passwords are kept apart', async () => {
     const dir = pastaTemporaria();
@@ -205,7 +195,7 @@ describe('credentials at rest', () => {
     // the key lives beside the database, readable by its owner only
     expect(fs.statSync(path.join(dir, ARQUIVO_CHAVE)).mode & 0o777).toBe(0o600);
     await app.close();
-    const bytes = arquivosDoBanco(dir);
+    const bytes = bytesDoBanco(dir);
     for (const s of segredos) expect(bytes.includes(s), s).toBe(false);
     // the seeded customer's digest neither
     expect(bytes.includes(crypto.createHash('md5').update(`bella123${SALT}`).digest('hex'))).toBe(false);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.js';
+import { DB_FILE } from './db.js';
 
 const criados: string[] = [];
 const servidores: { close: () => Promise<unknown> }[] = [];
@@ -55,4 +56,13 @@ export async function caixaDeSaida(app: Injetavel): Promise<string> {
 /** São Paulo wall-clock time (UTC-3 all year since 2019) as an instant. */
 export function horaSaoPaulo(isoLocal: string): Date {
   return new Date(`${isoLocal}-03:00`);
+}
+
+/** Every byte the database keeps, as text: its file and its write-ahead log. */
+export function bytesDoBanco(dir: string): string {
+  return [DB_FILE, `${DB_FILE}-wal`]
+    .map((f) => path.join(dir, f))
+    .filter((f) => fs.existsSync(f))
+    .map((f) => fs.readFileSync(f).toString('latin1'))
+    .join('');
 }
