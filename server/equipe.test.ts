@@ -106,6 +106,17 @@ describe('the staff pages', () => {
   });
 
   it.each([
+    ['the default port left out', { host: 'localhost:80', origin: 'http://localhost' }],
+    ['the port written', { host: '127.0.0.1:8100', origin: 'http://127.0.0.1:8100' }],
+  ])('a browser without Sec-Fetch-Site names this origin in Origin: %s', async (_n, headers) => {
+    const app = servidor({ expediente: 'aberto', passoCozinhaMs: 0 });
+    await comPixPendente(app);
+    const cookie = await cookieDaEquipe(app);
+    const r = await app.inject({ method: 'POST', url: '/cozinha/pix/1', headers: { cookie, ...FORM, ...headers }, payload: '' });
+    expect(r.statusCode).toBe(303);
+  });
+
+  it.each([
     ['another site (Sec-Fetch-Site)', { 'sec-fetch-site': 'cross-site' }],
     ['a sibling site (Sec-Fetch-Site)', { 'sec-fetch-site': 'same-site' }],
     ['another origin', { origin: 'http://evil.example' }],

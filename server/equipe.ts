@@ -10,9 +10,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { erroJson } from './respostas.js';
 import { escaparHtml } from './html.js';
 
+/** The request's own origin as a browser writes it ("http://localhost", without a default port). */
+function origemDoPedido(request: FastifyRequest): string {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** The origin the staff's pages are opened on: the public one, or the request's (checked) Host. */
 function origem(request: FastifyRequest): string {
-  return request.server.ambiente.origemPublica ?? `${request.protocol}://${request.host}`;
+  return request.server.ambiente.origemPublica ?? origemDoPedido(request);
 }
 
 export const COOKIE_EQUIPE = 'equipe';
@@ -49,6 +58,8 @@ export class Equipe {
     const certa = this.alvo !== null && typeof senha === 'string' && crypto.timingSafeEqual(resumo(senha), this.alvo);
     if (!certa) {
       const agora = this.agora();
+      // many addresses, each trying once, leave no lasting trace
+      if (this.erros.size > 10_000) for (const [k, e] of this.erros) if (e.ate <= agora) this.erros.delete(k);
       const e = this.erros.get(endereco);
       if (!e || e.ate <= agora) this.erros.set(endereco, { n: 1, ate: agora + JANELA_MS });
       else e.n++;
@@ -103,7 +114,13 @@ export function daPropriaOrigem(request: FastifyRequest): boolean {
   if (site !== undefined) return site === 'same-origin';
   const de = request.headers.origin;
   if (de === undefined) return true;
-  return de === origem(request) || de === `${request.protocol}://${request.host}`;
+  let dela: string;
+  try {
+    dela = new URL(de).origin;
+  } catch {
+    return false;
+  }
+  return dela !== 'null' && (dela === origem(request) || dela === origemDoPedido(request));
 }
 
 /** The headers every staff page carries: no cache, its own CSP, and a referrer policy that keeps the Origin of its forms. */
