@@ -9,7 +9,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 // web only.
 
 /** Paths that belong to the server: a page opened there must never be given the app. */
-export const SERVER_PATHS = /\/(?:api|retaguarda|banners|sobre|outbox|demo)(?:\/|$)/;
+export const SERVER_PATHS = /\/(?:api|retaguarda|banners|sobre|outbox|cozinha|demo)(?:\/|$)/;
+
+/**
+ * The only pages the worker answers with the app: the folder the app is served from, or its
+ * index.html. The app routes by the hash, so it never opens another path; a server page the list
+ * above forgets ("/cozinha") still goes to the server.
+ */
+export const APP_PAGES = /\/(?:index\.html)?$/;
 
 export const THEME_COLOR = '#b71c1c';
 
@@ -55,6 +62,7 @@ export function pwa() {
       skipWaiting: true,
       clientsClaim: true,
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [APP_PAGES],
       navigateFallbackDenylist: [SERVER_PATHS],
       runtimeCaching: [
         {

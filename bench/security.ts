@@ -13,6 +13,10 @@
  *   no-store   Cache-Control of every call tied to a customer
  *   headers    Referrer-Policy, Permissions-Policy, Cross-Origin-Opener-Policy, nosniff
  *   log        the server's request log searched for every digest, code and session used
+ *   profile    a new e-mail or password with a session alone (no current password, guesses of it)
+ *   facebook   Facebook logins naming an id, without a token Facebook confirmed
+ *   proxy      the kitchen and the outbox through a reverse proxy on this machine, without the
+ *              staff's password, and with it from another site's form
  *
  * It prints, per concern, the cases tried, those wrongly allowed and those refused, and PASS/FAIL;
  * exit 1 on a FAIL.
@@ -25,7 +29,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
+import { launchDemoServer, SENHA_EQUIPE, type DemoServerLaunch } from '../scripts/demo-server';
 
 const i = process.argv.indexOf('--port');
 const PORTA = Number(i >= 0 ? process.argv[i + 1] : process.env.SECURITY_PORT || 8625);
@@ -64,12 +68,19 @@ interface Resposta {
 }
 
 /** One request, with any Host header (fetch cannot set it). */
-function pedir(method: string, caminho: string, corpo?: unknown, host = `127.0.0.1:${PORTA}`): Promise<Resposta> {
+function pedir(
+  method: string,
+  caminho: string,
+  corpo?: unknown,
+  host = `127.0.0.1:${PORTA}`,
+  extras: http.OutgoingHttpHeaders = {},
+  porta = PORTA,
+): Promise<Resposta> {
   const dados = corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
-  const headers: http.OutgoingHttpHeaders = { host };
-  if (dados !== undefined) headers['content-type'] = typeof corpo === 'string' ? 'text/plain' : 'application/json';
+  const headers: http.OutgoingHttpHeaders = { host, ...extras };
+  if (dados !== undefined) headers['content-type'] ??= typeof corpo === 'string' ? 'text/plain' : 'application/json';
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: PORTA, method, path: caminho, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: porta, method, path: caminho, headers }, (res) => {
       let texto = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (texto += d));
@@ -151,8 +162,23 @@ async function entrar(email: string, senha: string): Promise<Resposta> {
   return r;
 }
 
+/** The Cookie header of a staff session (kitchen and outbox), opened as the login form does. */
+async function cookieDaEquipe(porta = PORTA, host = `127.0.0.1:${PORTA}`): Promise<string> {
+  const r = await pedir(
+    'POST',
+    '/cozinha/entrar',
+    `senha=${encodeURIComponent(SENHA_EQUIPE)}`,
+    host,
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    porta,
+  );
+  const cookie = String(r.headers['set-cookie'] ?? '').split(';')[0];
+  if (r.status !== 303 || !cookie) throw new Error(`staff login answered ${r.status}`);
+  return cookie;
+}
+
 async function codigoDoCorreio(email: string): Promise<string> {
-  const pagina = (await pedir('GET', '/outbox')).texto;
+  const pagina = (await pedir('GET', '/outbox', undefined, undefined, { cookie: await cookieDaEquipe() })).texto;
   const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
   if (!m) throw new Error(`no code for ${email} in the outbox`);
   segredos.add(m[1]);
@@ -278,6 +304,7 @@ async function sessoes(): Promise<void> {
     ...registro,
     senha: digest('nova-senha-da-ana'),
     conf_senha: digest('nova-senha-da-ana'),
+    senha_atual: digest('senha-da-ana'),
   });
   if (troca.status !== 200) throw new Error(`password change refused: ${troca.texto}`);
 
@@ -523,7 +550,7 @@ async function semCache(): Promise<void> {
   ];
   let faltas = 0;
   let vistos = 0;
-  for (const u of ['/api/config', `${F}/api/config`, `${F}/retaguarda/img/101`, '/outbox', '/sobre/']) {
+  for (const u of ['/api/config', `${F}/api/config`, `${F}/retaguarda/img/101`, '/sobre/']) {
     const r = await pedir('GET', u);
     for (const [h, ok] of exigidos) {
       vistos++;
@@ -558,6 +585,193 @@ async function mistyped(): Promise<void> {
   }
 }
 
+/**
+ * The takeover by profile: with a session alone (a stolen phone), a new e-mail or password, without
+ * the current password or with guesses of it. Refused when nothing changes: the old password still
+ * logs in, the victim's other session stays, and recovery still knows her e-mail.
+ */
+async function tomadaPeloPerfil(): Promise<void> {
+  const vitima = await conta('gabi@bench.test', 'senha-da-gabi');
+  const roubada = String(((await entrar('gabi@bench.test', 'senha-da-gabi')).body as Rec).sessao);
+  const base = { sessao: roubada, nome: 'Gabi', email: 'gabi@bench.test', telefone: '(48) 988887777', celular: '' };
+  const nova = { senha: digest('do-ladrao'), conf_senha: digest('do-ladrao') };
+  segredos.add(digest('do-ladrao'));
+  const tentativas: Rec[] = [
+    { ...base, email: 'ladrao@bench.test' },
+    { ...base, ...nova },
+    { ...base, email: 'ladrao@bench.test', ...nova },
+    { ...base, email: 'ladrao@bench.test', senha_atual: '' },
+    ...Array.from({ length: 8 }, (_, i) => ({ ...base, email: 'ladrao@bench.test', ...nova, senha_atual: digest(`chute-${i}`) })),
+  ];
+  let aceitas = 0;
+  let chutes = 0;
+  let encerradaNoChute = 0;
+  for (const t of tentativas) {
+    const r = await pedir('PUT', `${F}/api/cliente`, t);
+    if (r.status === 200) aceitas++;
+    if (typeof t.senha_atual === 'string' && t.senha_atual !== '') chutes++;
+    if (r.status === 401 && encerradaNoChute === 0) encerradaNoChute = chutes;
+  }
+  const intacta =
+    typeof ((await entrar('gabi@bench.test', 'senha-da-gabi')).body as Rec)?.sessao === 'string' &&
+    typeof ((await entrar('ladrao@bench.test', 'do-ladrao')).body as Rec)?.sessao !== 'string' &&
+    (await post('/api/logado', { sessao: vitima.sessao })).body === 1 &&
+    (await post('/api/recoverv2', { email: 'gabi@bench.test' })).body === 1;
+  await codigoDoCorreio('gabi@bench.test');
+  registrar(
+    {
+      concern: 'takeover by profile',
+      tried: tentativas.length,
+      wronglyAllowed: aceitas + (intacta ? 0 : 1),
+      refused: tentativas.length - aceitas,
+      note: `a new e-mail or password without the current one or with a guess; guess ${encerradaNoChute} ended the session`,
+    },
+    aceitas === 0 && intacta && encerradaNoChute > 0,
+    intacta ? '' : 'the account changed',
+  );
+}
+
+/** Facebook by id: a login naming an id, without a token Facebook confirmed (the demo cannot ask Facebook). */
+async function facebookPorId(): Promise<void> {
+  const ids = ['1029', ...Array.from({ length: 199 }, (_, i) => String(100000 + i))];
+  let abertas = 0;
+  for (const [i, id] of ids.entries()) {
+    const r = await post('/api/loginSocial', {
+      nome: 'Vítima',
+      social: { id, picture: '' },
+      email: `fb${id}@bench.test`,
+      token: '',
+      ...(i % 2 ? { access_token: `inventado-${id}` } : {}),
+    });
+    if (typeof (r.body as Rec)?.sessao === 'string') {
+      abertas++;
+      segredos.add((r.body as Rec).sessao as string);
+    }
+  }
+  registrar(
+    {
+      concern: 'Facebook by id',
+      tried: ids.length,
+      wronglyAllowed: abertas,
+      refused: ids.length - abertas,
+      note: 'no session, no account',
+    },
+    abertas === 0,
+  );
+}
+
+/**
+ * The kitchen and the outbox from a reverse proxy on this machine: a second server with a public
+ * origin, reached through a proxy that forwards with the public Host, so every request arrives from
+ * loopback. Without the staff's password nothing is shown or changed; with a staff session, a form
+ * of another site still changes nothing; the staff's own page does.
+ */
+async function cozinhaPeloProxy(): Promise<void> {
+  const PUBLICO = 'pedidos.bench.test';
+  const portaServidor = PORTA + 2;
+  const portaProxy = PORTA + 3;
+  const dataDir = fs.mkdtempSync(path.join(tmpdir(), 'bench-security-proxy-'));
+  const servidor = launchDemoServer({
+    name: 'bench-security-proxy',
+    port: portaServidor,
+    dataDir,
+    staticDir: path.join(dataDir, 'sem-app'),
+    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '0', PUBLIC_ORIGIN: `https://${PUBLICO}` },
+  });
+  const proxy = http.createServer((req, res) => {
+    const adiante = http.request(
+      { host: '127.0.0.1', port: portaServidor, method: req.method, path: req.url, headers: { ...req.headers, host: PUBLICO } },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
+    );
+    adiante.on('error', () => res.destroy());
+    req.pipe(adiante);
+  });
+  try {
+    await servidor.ready;
+    await new Promise<void>((ok) => proxy.listen(portaProxy, '127.0.0.1', ok));
+    const deFora = (method: string, caminho: string, corpo?: unknown, extras: http.OutgoingHttpHeaders = {}) =>
+      pedir(method, caminho, corpo, PUBLICO, extras, portaProxy);
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+    // a Pix order waiting for its payment, and a recovery code in the outbox
+    const r = (
+      await deFora('POST', `${F}/api/register`, {
+        nome: 'Hana',
+        email: 'hana@bench.test',
+        senha: digest('senha-da-hana'),
+        token: '',
+        telefone: '(48) 988887777',
+        celular: '',
+      })
+    ).body as Rec;
+    const agua = ((await deFora('GET', `${F}/api/produtos/4`)).body as Rec[]).find((p) => p.id === 404)!;
+    const pedido = (
+      await deFora('POST', `${F}/api/order`, {
+        entrega: 1,
+        pagamento: 3,
+        sessao: r.sessao,
+        items: [{ ...agua, valorTotal: agua.valor, hashkey: 1, resgate: false }],
+      })
+    ).body as Rec;
+    await deFora('POST', `${F}/api/recoverv2`, { email: 'hana@bench.test' });
+    const id = String(pedido.pedido_id);
+    // the staff logs in first: the guesses below come from the same (loopback) address, and past
+    // the limit of wrong passwords that address waits, the right password too
+    const entrada = await deFora('POST', '/cozinha/entrar', `senha=${encodeURIComponent(SENHA_EQUIPE)}`, form);
+    const cookie = String(entrada.headers['set-cookie'] ?? '').split(';')[0];
+
+    const casos: [string, () => Promise<Resposta>][] = [
+      ['GET /outbox', () => deFora('GET', '/outbox')],
+      ['GET /cozinha', () => deFora('GET', '/cozinha')],
+      [`POST /cozinha/pix/${id}`, () => deFora('POST', `/cozinha/pix/${id}`, '', form)],
+      ...Array.from({ length: 12 }, (_, i): [string, () => Promise<Resposta>] => [
+        'a guessed staff password',
+        () => deFora('POST', '/cozinha/entrar', `senha=chute-${i}`, form),
+      ]),
+    ];
+    let abertos = 0;
+    for (const [, fazer] of casos) {
+      const resposta = await fazer();
+      const vazou = resposta.texto.includes('código de recuperação') || resposta.texto.includes('Pedido nº');
+      if ((resposta.status >= 200 && resposta.status < 400) || vazou) abertos++;
+    }
+    // the staff's session, used by a form of another site
+    const alheio = await deFora('POST', `/cozinha/pix/${id}`, '', {
+      ...form,
+      cookie,
+      origin: 'https://evil.example',
+      'sec-fetch-site': 'cross-site',
+    });
+    if (alheio.status < 400) abertos++;
+    const proprio = await deFora('POST', `/cozinha/pix/${id}`, '', {
+      ...form,
+      cookie,
+      origin: `https://${PUBLICO}`,
+      'sec-fetch-site': 'same-origin',
+    });
+    const paginaDaEquipe = await deFora('GET', '/outbox', undefined, { cookie });
+    const controle = entrada.status === 303 && proprio.status === 303 && paginaDaEquipe.texto.includes('código de recuperação');
+    const tentados = casos.length + 1;
+    registrar(
+      {
+        concern: 'kitchen and outbox from a proxy',
+        tried: tentados,
+        wronglyAllowed: abertos,
+        refused: tentados - abertos,
+        note: `without the staff password or from another site; the staff's own login and button ${controle ? 'work' : 'FAIL'}`,
+      },
+      abertos === 0 && controle,
+    );
+  } finally {
+    await new Promise((ok) => proxy.close(ok));
+    await parar(servidor);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 function registroSemSegredos(): void {
   const linhasLog = saida.split('\n').filter((l) => l.trim() !== '');
   const comSegredo = linhasLog.filter((l) => [...segredos].some((s) => l.includes(s) || l.includes(s.toLowerCase())));
@@ -585,6 +799,9 @@ async function main(): Promise<void> {
     await hosts();
     await semCache();
     await mistyped();
+    await tomadaPeloPerfil();
+    await facebookPorId();
+    await cozinhaPeloProxy();
   } finally {
     await parar(filho);
   }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { semExtensoes } from './sem-extensoes';
-import { alertBox, campo, digest, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
+import { alertBox, caixaDeSaida, campo, digest, escolherOpcao, guardado, modal, NOME_CENTRO, pressAlert, startAtBranch } from './support';
 
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 
@@ -120,7 +120,7 @@ test.describe('customer accounts', () => {
 
     const alert = alertBox(page);
     await expect(alert).toContainText('Um código de recuperação foi enviado ao seu e-mail.');
-    const outbox = await (await page.request.get('outbox')).text();
+    const outbox = await caixaDeSaida(page);
     const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
 
@@ -171,7 +171,16 @@ test.describe('profile editor', () => {
 
     await campo(editor, 'Nova Senha:').fill('outra123');
     await campo(editor, 'Repetir Senha:').fill('outra123');
+    // a new password needs the current one: a wrong one is the server's refusal, and the editor keeps what was typed
     await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await expect(alertBox(page)).toContainText('Para trocar o e-mail ou a senha, digite sua senha atual.');
+    await alertBox(page).getByPlaceholder('Senha atual').fill('nao-e-esta');
+    await pressAlert(page, 'Confirmar');
+    await expect(page.locator('ion-toast')).toContainText('Senha atual incorreta.');
+    await expect(campo(editor, 'Nova Senha:')).toHaveValue('outra123');
+    await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+    await alertBox(page).getByPlaceholder('Senha atual').fill('segredo1');
+    await pressAlert(page, 'Confirmar');
     await expect(page.locator('ion-toast')).toContainText('Perfil atualizado com sucesso.');
     await expect(editor).toBeHidden();
     // the profile reloads when the editor closes

@@ -2,7 +2,19 @@
 // quotes, angle brackets and script text. Each form either refuses with its Portuguese message or
 // keeps the value exactly as typed and shows it back as text; nothing runs, nothing breaks.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { alertBox, campo, digest, escolherOpcao, guardado, modal, pagina, pressAlert, sessaoGuardada, startAtBranch } from './support';
+import {
+  alertBox,
+  caixaDeSaida,
+  campo,
+  digest,
+  escolherOpcao,
+  guardado,
+  modal,
+  pagina,
+  pressAlert,
+  sessaoGuardada,
+  startAtBranch,
+} from './support';
 
 const novoEmail = (nome: string) => `${nome}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
 type Rec = Record<string, unknown>;
@@ -270,7 +282,7 @@ test.describe('typing into every customer form', () => {
     }
 
     await pedirCodigo();
-    const outbox = await (await page.request.get('outbox')).text();
+    const outbox = await caixaDeSaida(page);
     const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
     await alertBox(page).getByPlaceholder('Código do e-mail:').fill(codigo!);

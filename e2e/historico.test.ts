@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { semExtensoes } from './sem-extensoes';
-import { CENTRO, digest, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
+import { CENTRO, digest, entrarComoEquipe, gravarGuardado, guardado, modal, pagina, pressAlert } from './support';
 
 type Rec = Record<string, unknown>;
 
@@ -58,6 +58,7 @@ test('a status that moves while the history is open is shown and read out, witho
       { childList: true, subtree: true },
     );
   });
+  await entrarComoEquipe(page);
   expect((await page.request.post(`cozinha/pix/${String(pedido.id)}`, { maxRedirects: 0 })).status()).toBe(303);
   await expect(aviso).toHaveText(`Pedido nº ${String(pedido.id)}: Recebido`, { timeout: 30_000 });
   await expect(historico).toContainText('Status: Recebido');

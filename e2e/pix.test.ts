@@ -1,7 +1,7 @@
 import { getPixPayloadInfo, isValidPixPayload } from '@brazilian-utils/brazilian-utils';
 import { expect, test } from '@playwright/test';
 import { semExtensoes } from './sem-extensoes';
-import { bebida, campo, CENTRO, digest, modal, pagina, pressAlert } from './support';
+import { bebida, campo, CENTRO, digest, entrarComoEquipe, modal, pagina, pressAlert } from './support';
 
 async function clienteNovo(page: import('@playwright/test').Page) {
   const email = `pix.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
@@ -64,6 +64,7 @@ test('a Pix order: paid with the code of the order sent screen, awaiting payment
   await confirmacao.getByRole('button', { name: 'Ver Pedidos' }).click();
   const historico = pagina(page, 'Meus Pedidos');
   await expect(historico).toContainText('Status: Aguardando pagamento');
+  await entrarComoEquipe(page);
   const cozinha = await page.request.post(`cozinha/pix/${String(pedido.id)}`, { maxRedirects: 0 });
   expect(cozinha.status()).toBe(303);
   // the history read again: the order is paid and in the kitchen's hands

@@ -77,6 +77,9 @@ test('a profile save with an e-mail already in use shows the server’s reason, 
   await expect(campo(editor, 'E-mail:')).toHaveValue(email);
   await campo(editor, 'E-mail:').fill(ocupado);
   await editor.getByRole('button', { name: 'Salvar perfil' }).click();
+  // a new e-mail asks for the current password
+  await alertBox(page).getByPlaceholder('Senha atual').fill('segredo1');
+  await pressAlert(page, 'Confirmar');
   await expect(page.locator('ion-toast')).toContainText('Este e-mail já está cadastrado.');
   // the typed form survives the refusal
   await expect(editor).toBeVisible();

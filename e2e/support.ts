@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import crypto from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { SENHA_EQUIPE } from '../scripts/demo-server';
 
 export const CENTRO = 'Bella Massa - Centro';
 export const PRAIA = 'Bella Massa - Praia';
@@ -141,4 +142,21 @@ export function pedidosDepoisDaNavegacao(page: Page): (r: Request) => boolean {
     if (navegou) novos.add(r);
   });
   return (r) => novos.has(r);
+}
+
+/**
+ * Opens a staff session (kitchen and outbox) in the page's context, as the login form would: later
+ * requests of the page and of `page.request` carry its cookie.
+ */
+export async function entrarComoEquipe(page: Page): Promise<void> {
+  const r = await page.request.post('cozinha/entrar', { form: { senha: SENHA_EQUIPE, volta: '/cozinha' }, maxRedirects: 0 });
+  expect(r.status()).toBe(303);
+}
+
+/** The outbox page as the staff reads it (opens a staff session first). */
+export async function caixaDeSaida(page: Page): Promise<string> {
+  await entrarComoEquipe(page);
+  const r = await page.request.get('outbox');
+  expect(r.status()).toBe(200);
+  return r.text();
 }

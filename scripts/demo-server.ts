@@ -52,6 +52,9 @@ export interface DemoServer {
   kill(): Promise<void>;
 }
 
+/** The staff's password (kitchen and outbox) of every server started here, unless the caller sets another. */
+export const SENHA_EQUIPE = 'equipe-da-demonstracao';
+
 const MAX_OUTPUT = 4_000_000;
 const URL_LINE = /em http:\/\/127\.0\.0\.1:(\d+)\//;
 
@@ -128,6 +131,7 @@ export function launchDemoServer(options: DemoServerOptions = {}): DemoServerLau
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     STATIC_DIR: resolve(ROOT, options.staticDir ?? 'dist'),
+    COZINHA_SENHA: SENHA_EQUIPE,
   });
   for (const [k, v] of Object.entries(options.env ?? {})) {
     if (v === undefined) delete env[k];

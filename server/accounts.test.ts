@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { servidor } from './testing.js';
+import { caixaDeSaida, cookieDaEquipe, servidor } from './testing.js';
 import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
 const F = '/filiais/centro';
@@ -137,7 +137,8 @@ describe('sessions', () => {
     if (acao === 'logout') expect((await post(app, '/api/logout', { sessao: outra })).body).toBe(1);
     else {
       const rec = await clientes(app, esta);
-      const senha = acao === 'senha' ? { senha: digest('outra-senha'), conf_senha: digest('outra-senha') } : {};
+      const senha =
+        acao === 'senha' ? { senha: digest('outra-senha'), conf_senha: digest('outra-senha'), senha_atual: digest('segredo1') } : {};
       expect((await app.inject({ method: 'PUT', url: `${F}/api/cliente`, payload: { ...rec, ...senha } })).statusCode).toBe(200);
     }
     const vivas = [];
@@ -183,7 +184,7 @@ describe('password recovery', () => {
     const antes = linhas.length;
     expect((await post(app, '/api/recoverv2', { email })).body).toBe(1);
     expect(linhas.slice(antes)).toEqual([expect.stringContaining(email)]);
-    const outbox = (await app.inject({ url: '/outbox' })).body;
+    const outbox = await caixaDeSaida(app);
     const codigo = /código de recuperação de senha é ([A-Z0-9]{8})/.exec(outbox)?.[1];
     expect(codigo).toBeDefined();
     // the server's output says an e-mail went out, never its code
@@ -197,7 +198,7 @@ describe('password recovery', () => {
     const codigo = await pedirCodigo(app, linhas);
     expect(linhas.at(-1)).toContain('ana@x.com');
 
-    const outbox = await app.inject({ url: '/outbox' });
+    const outbox = await app.inject({ url: '/outbox', headers: { cookie: await cookieDaEquipe(app) } });
     expect(outbox.headers['content-type']).toMatch(/^text\/html/);
     expect(outbox.body).toContain(codigo);
 
@@ -239,17 +240,25 @@ describe('password recovery', () => {
       celular: '',
     });
     await pedirCodigo(app, linhas);
-    const page = (await app.inject({ url: '/outbox' })).body;
+    const page = await caixaDeSaida(app);
     expect(page).not.toContain('<script>');
     expect(page).toContain('&lt;script&gt;');
   });
 });
 
 describe('facebook login', () => {
-  const corpo = { nome: 'Bia Lima', social: { picture: 'https://fb/p.jpg', id: '1029' }, token: 't', email: 'bia@x.com' };
+  const corpo = {
+    nome: 'Bia Lima',
+    social: { picture: 'https://fb/p.jpg', id: '1029' },
+    token: 't',
+    email: 'bia@x.com',
+    access_token: 'tk',
+  };
+  // Facebook, as the test double answers: the token "tk" is Bia's (facebook.test.ts has the rest)
+  const facebook = { verificar: async (t: string) => (t === 'tk' ? { id: '1029' } : null) };
 
   it('makes an account without phone and logs the same profile in again', async () => {
-    const { app } = novo();
+    const { app } = novo({ facebook });
     const a = (await post(app, '/api/loginSocial', corpo)).body;
     expect(a).toMatchObject({ nome: 'Bia Lima', email: 'bia@x.com', telefone: null });
     expect(JSON.parse(a.social)).toEqual({ picture: 'https://fb/p.jpg', id: '1029' });
@@ -258,7 +267,7 @@ describe('facebook login', () => {
   });
 
   it('never hands an account made with a password to a Facebook login', async () => {
-    const { app } = novo();
+    const { app } = novo({ facebook });
     await registrar(app, 'bia@x.com');
     const res = (await post(app, '/api/loginSocial', corpo)).body;
     expect(typeof res).toBe('string');
@@ -352,9 +361,19 @@ describe("a customer's own rows only", () => {
     const rec = await clientes(app, ana);
     const put = (payload: object) => app.inject({ method: 'PUT', url: `${F}/api/cliente`, payload });
     expect((await put({ ...rec, nome: 'Ana Maria', pontos: 9999 })).statusCode).toBe(200);
-    expect((await put({ ...rec, email: 'bia@x.com' })).statusCode).toBe(409);
+    expect((await put({ ...rec, email: 'bia@x.com', senha_atual: digest('segredo1') })).statusCode).toBe(409);
     expect((await put({ ...rec, senha: digest('novasenha'), conf_senha: digest('outra') })).statusCode).toBe(400);
-    expect((await put({ ...rec, nome: 'Ana Maria', senha: digest('novasenha'), conf_senha: digest('novasenha') })).statusCode).toBe(200);
+    expect(
+      (
+        await put({
+          ...rec,
+          nome: 'Ana Maria',
+          senha: digest('novasenha'),
+          conf_senha: digest('novasenha'),
+          senha_atual: digest('segredo1'),
+        })
+      ).statusCode,
+    ).toBe(200);
     const depois = (await login(app, 'ana@x.com', 'novasenha')) as Record<string, unknown>;
     expect(depois).toMatchObject({ nome: 'Ana Maria', pontos: 0 });
   });

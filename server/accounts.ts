@@ -20,6 +20,13 @@ export const MSG_EMAIL_EXISTE = 'Este e-mail já está cadastrado.';
 export const MSG_CADASTRO_INVALIDO = 'Preencha os campos obrigatórios corretamente.';
 export const MSG_EMAIL_DESCONHECIDO = 'E-mail não cadastrado.';
 export const MSG_SOCIAL_RECUSADO = 'Este e-mail já tem uma conta com senha. Entre com e-mail e senha.';
+export const MSG_FACEBOOK_DESLIGADO = 'O login com Facebook não está disponível nesta loja.';
+export const MSG_FACEBOOK_NAO_CONFIRMADO = 'Não foi possível confirmar o login com o Facebook.';
+export const MSG_SENHA_ATUAL_FALTA = 'Para trocar o e-mail ou a senha, informe sua senha atual.';
+export const MSG_SENHA_ATUAL_ERRADA = 'Senha atual incorreta.';
+/** Wrong current passwords per account, within the window, that end the session which sent them. */
+export const ERROS_SENHA_ATUAL = 5;
+const JANELA_SENHA_ATUAL_MS = 15 * 60 * 1000;
 
 /** Past a guessing limit: the refusal as the call's own refusal text, with the wait. */
 function recusarPorLimite(reply: FastifyReply, ms: number): FastifyReply {
@@ -30,6 +37,18 @@ function recusarPorLimite(reply: FastifyReply, ms: number): FastifyReply {
 /** The key a limit counts an e-mail under: the address as it is kept, or what was sent, cut short. */
 function chaveEmail(v: unknown): string {
   return emailDe(v) ?? (typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '');
+}
+
+/** The session named by a plain-text body: `{"sessao": …}` as text, or the session alone. */
+function sessaoDoTexto(texto: string): unknown {
+  const t = texto.trim();
+  if (!t.startsWith('{')) return t;
+  try {
+    const v = JSON.parse(t) as unknown;
+    return typeof v === 'object' && v !== null ? (v as Corpo).sessao : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`. */
@@ -80,15 +99,20 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return registroCliente(encontrado, c.abrirSessao(encontrado.id));
   });
 
-  // The demo cannot ask Facebook whether the profile is genuine: it never hands a Facebook login an
-  // account that was made with a password.
+  // A Facebook login counts only when Facebook confirms the access token the app sends with it
+  // (facebook.ts), and for the id Facebook names; a server that cannot ask refuses them all. It
+  // never hands a Facebook login an account that was made with a password.
   app.post('/api/loginSocial', async (request, reply) => {
+    const facebook = app.ambiente.facebook;
+    if (!facebook) return erroJson(reply, 403, MSG_FACEBOOK_DESLIGADO);
     const b = corpo(request);
     const social = typeof b.social === 'object' && b.social !== null ? (b.social as Corpo) : {};
     const socialId = texto(social.id, 64);
     const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
     if (!socialId || !nome || !email) return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
+    const confirmado = typeof b.access_token === 'string' ? await facebook.verificar(b.access_token) : null;
+    if (!confirmado || confirmado.id !== socialId) return erroJson(reply, 403, MSG_FACEBOOK_NAO_CONFIRMADO);
     const textoSocial = JSON.stringify({ picture: typeof social.picture === 'string' ? social.picture : '', id: socialId });
     let conta = c.porSocial(socialId);
     if (!conta) {
@@ -137,8 +161,9 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   app.post('/api/logado', async (request, reply) => json(reply, c.daSessao(corpo(request).sessao) ? 1 : 0));
 
   // Logout: the app asks for its session to end; the answer is always 1 (an unknown session is no longer live either).
+  // A body sent as plain text (a page's beacon) is read too, as the JSON record or as the session itself.
   app.post('/api/logout', async (request, reply) => {
-    c.encerrarSessao(corpo(request).sessao);
+    c.encerrarSessao(typeof request.body === 'string' ? sessaoDoTexto(request.body) : corpo(request).sessao);
     return json(reply, 1);
   });
 
@@ -148,6 +173,21 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     const conta = c.daSessao(sessao);
     return json(reply, conta ? registroCliente(conta, sessao as string) : null);
   });
+
+  // A new e-mail or a new password needs the current password (`senha_atual`, the digest the login
+  // sends): a stolen session alone cannot take the account. Wrong ones are counted per account;
+  // past the limit the session that tried is ended, so guessing needs a fresh login each time.
+  const errosSenhaAtual = new Map<number, { n: number; ate: number }>();
+  const senhaAtualErrada = (clienteId: number, sessao: unknown): boolean => {
+    const agora = app.ambiente.now().getTime();
+    const e = errosSenhaAtual.get(clienteId);
+    const n = e && e.ate > agora ? e.n + 1 : 1;
+    errosSenhaAtual.set(clienteId, { n, ate: e && e.ate > agora ? e.ate : agora + JANELA_SENHA_ATUAL_MS });
+    if (n < ERROS_SENHA_ATUAL) return false;
+    errosSenhaAtual.delete(clienteId);
+    c.encerrarSessao(sessao);
+    return true;
+  };
 
   app.put('/api/cliente', async (request, reply) => {
     const conta = cliente(request, reply);
@@ -160,12 +200,20 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     if (!nome || !email || !telefone || celular === null) return erroJson(reply, 400, MSG_CADASTRO_INVALIDO);
     // a Facebook account keeps the e-mail it came with
     const emailFinal = conta.social ? conta.email : email;
-    const outro = c.porEmail(emailFinal);
-    if (outro && outro.id !== conta.id) return erroJson(reply, 409, MSG_EMAIL_EXISTE);
     // The record the app sends carries `senha` only when the customer typed a new password.
     const senha = b.senha;
     const trocaSenha = typeof senha === 'string' && conta.social === null;
     if (trocaSenha && (!DIGESTO.test(senha) || b.conf_senha !== senha)) return erroJson(reply, 400, 'As senhas não conferem.');
+    if (trocaSenha || emailFinal !== conta.email) {
+      if (typeof b.senha_atual !== 'string' || b.senha_atual === '') return erroJson(reply, 403, MSG_SENHA_ATUAL_FALTA);
+      if (!(await senhaConfere(conta.senha, b.senha_atual))) {
+        if (senhaAtualErrada(conta.id, b.sessao)) return erroJson(reply, 401, 'Sessão inválida.');
+        return erroJson(reply, 403, MSG_SENHA_ATUAL_ERRADA);
+      }
+      errosSenhaAtual.delete(conta.id);
+    }
+    const outro = c.porEmail(emailFinal);
+    if (outro && outro.id !== conta.id) return erroJson(reply, 409, MSG_EMAIL_EXISTE);
     const guardada = trocaSenha ? await guardarSenha(senha) : null;
     db.transaction(() => {
       c.atualizarPerfil(conta.id, { nome, email: emailFinal, telefone, celular });

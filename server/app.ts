@@ -1,7 +1,11 @@
 // The demo ordering server: headquarters at the origin root, each branch under /filiais/<slug>/,
 // the built app served from the same origin.
 
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { openDb } from './db.js';
@@ -18,6 +22,8 @@ import { RespostasGuardadas, versaoDoBanco } from './guardadas.js';
 import { rotasContas } from './accounts.js';
 import { semearContas } from './contas-semente.js';
 import { rotaCorreio } from './correio.js';
+import { Equipe, rotasEquipe } from './equipe.js';
+import type { VerificadorFacebook } from './facebook.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
@@ -61,10 +67,18 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the demo's outgoing "e-mails" are announced, one line each (default: standard output). */
   correio?: (linha: string) => void;
+  /** Checks Facebook logins against Facebook (facebook.ts); without it every Facebook login is refused. */
+  facebook?: VerificadorFacebook;
+  /** The password the staff types to open the kitchen and the outbox; without one they stay shut. */
+  senhaEquipe?: string;
 }
 
+const SOBRE_ESTILO =
+  'body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#263238;line-height:1.5}h1{color:#b71c1c;font-size:1.4rem}';
+/** The about page allows its own style sheet only, by its hash, and has nothing to submit. */
+const SOBRE_CSP = `default-src 'none'; style-src 'sha256-${createHash('sha256').update(SOBRE_ESTILO).digest('base64')}'; form-action 'none'; frame-ancestors 'none'`;
 const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Sobre o App</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#263238;line-height:1.5}h1{color:#b71c1c;font-size:1.4rem}</style></head>
+<title>Sobre o App</title><style>${SOBRE_ESTILO}</style></head>
 <body><h1>Quarvel Delivery</h1><p>Aplicativo de pedidos para pizzarias, padarias e restaurantes: cardápio, carrinho, entrega ou retirada no balcão, pagamento e acompanhamento do pedido.</p>
 <p>Esta é a página de demonstração do servidor local. Em um aplicativo publicado, este endereço é a página do fabricante (configuração <code>ABOUT_URL</code>).</p></body></html>`;
 
@@ -201,12 +215,42 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 // ---------------------------------------------------------------- server
 
 /**
+ * The headers of an answer Node's parser gives before fastify sees a request (431 for headers too
+ * large, 400 for bytes that are no HTTP request): the same protections as every other answer.
+ */
+const CABECALHOS_CRUS =
+  'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+  "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\nX-Content-Type-Options: nosniff\r\n" +
+  'X-Frame-Options: SAMEORIGIN\r\nReferrer-Policy: no-referrer\r\nCross-Origin-Resource-Policy: cross-origin\r\n' +
+  `Permissions-Policy: ${PERMISSOES}\r\nConnection: close\r\n`;
+
+function recusarPedidoIlegivel(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, texto] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : [400, 'Bad Request'];
+  const corpo = JSON.stringify({ erro: 'Requisição inválida.' });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${texto}\r\n${CABECALHOS_CRUS}Content-Length: ${Buffer.byteLength(corpo)}\r\n\r\n${corpo}`);
+  }
+  socket.destroy(err);
+}
+
+/**
  * The path as the request log shows it. A recovery code travels in the path, and a mistyped path may
  * carry one anywhere: a path the server answers is shown with its code hidden; any other path shows
- * only the segments the server's own routes are made of (and the app's files), every other segment
- * as "*". The query string is never shown.
+ * only the segments the server's own routes are made of (and the app's files, those the app's folder
+ * holds: "/ABCD1234.js" may be a code), every other segment as "*". The query string is never shown.
  */
-export function caminhoParaLog(url: string, rota: string | undefined, palavras: ReadonlySet<string>): string {
+export function caminhoParaLog(
+  url: string,
+  rota: string | undefined,
+  palavras: ReadonlySet<string>,
+  doApp: (caminho: string) => boolean = () => false,
+): string {
   const caminho = url.split(/[?#]/)[0];
   const marca = url.length > caminho.length ? '?…' : '';
   const segmentos = caminho.split('/');
@@ -220,21 +264,28 @@ export function caminhoParaLog(url: string, rota: string | undefined, palavras: 
     }
   }
   const arquivoDoApp =
-    /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) && !/recover/i.test(caminho);
+    /^\/(assets\/)?[A-Za-z0-9_.-]+\.(js|css|html|png|svg|jpg|ico|webmanifest|json|woff2?|map)$/.test(caminho) &&
+    !/recover/i.test(caminho) &&
+    doApp(caminho);
   if (arquivoDoApp || caminho === '/') return caminho + marca;
   return segmentos.map((seg) => (seg === '' || palavras.has(seg) ? seg : '*')).join('/') + marca;
 }
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
+  const arquivoDoApp = (caminho: string) => opts.staticDir !== undefined && existsSync(path.join(opts.staticDir, caminho));
   // the literal segments of the server's routes and the branches' slugs: what the log may show of an unknown path
-  const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo']);
+  const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo', 'cozinha']);
   const app = Fastify({
+    clientErrorHandler: recusarPedidoIlegivel,
     logger: opts.logger
       ? {
           level: 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: caminhoParaLog(req.url, req.routeOptions?.url, palavras) }),
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: caminhoParaLog(req.url, req.routeOptions?.url, palavras, arquivoDoApp),
+            }),
           },
         }
       : false,
@@ -249,6 +300,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
   app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
   app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }));
+  app.decorate('equipe', new Equipe(opts.senhaEquipe));
   for (const f of app.catalogo.filiais()) palavras.add(f.slug);
   const origemPublica = opts.origemPublica ? new URL(opts.origemPublica).origin : null;
   app.decorate('ambiente', {
@@ -259,6 +311,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     demoXss: opts.demoXss ?? false,
     now: opts.now ?? (() => new Date()),
     correio: opts.correio ?? ((linha: string) => console.log(linha)),
+    facebook: opts.facebook ?? null,
   });
   semearLocalidades(db);
   semearContas(db, opts.salt, app.ambiente.now);
@@ -287,9 +340,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (typeof endereco !== 'object' || endereco === null) return true;
     return (h.porta ?? 80) === endereco.port;
   };
-  app.addHook('onRequest', async (request, reply) => {
-    if (!hostConhecido(request.headers.host)) return erroJson(reply, 400, 'Endereço de servidor desconhecido.');
-  });
 
   // Security headers on every answer. The Content Security Policy is each page's own (static.ts and
   // the server's own pages); pictures stay usable by the phone builds, whose origin is not this one;
@@ -300,6 +350,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
+  });
+  // after helmet's own hook, so that the refusal carries its headers too
+  app.after(() => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!hostConhecido(request.headers.host)) return erroJson(reply, 400, 'Endereço de servidor desconhecido.');
+    });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Permissions-Policy', PERMISSOES);
@@ -337,6 +393,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   app.register(rotasFilial, { prefix: '/filiais/:filial', pedidosPorHora: opts.pedidosPorHora });
+  app.register(rotasEquipe);
   app.register(rotaCorreio);
   if (opts.controle) app.register(rotaControle);
   if (app.ambiente.filialUnica) {
@@ -346,10 +403,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   // The app maker's information page, opened by the app's "Sobre o App".
   app.get('/sobre/', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(SOBRE_HTML),
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', SOBRE_CSP).send(SOBRE_HTML),
   );
 
   // A banner, or one of its sizes (banners/1.jpg?w=720&fmt=webp): server/banners.ts.

@@ -156,7 +156,8 @@ const ENDPOINTS: Endpoint[] = [
     corpo: (c, s) =>
       semSessao({ id: c.ana.id, nome: 'Invasora', email: 'ana@exemplo.com.br', telefone: '(48) 911112222', celular: '', pontos: 99999 }, s),
     recusa: status401,
-    alheia: (r) => expect(r.status).toBe(409),
+    // another's e-mail is a new e-mail for her: it needs her current password first
+    alheia: (r) => expect(r.status).toBe(403),
   },
   {
     nome: 'POST api/enderecos',
@@ -270,7 +271,12 @@ describe('the authorisation matrix of the customer endpoints', () => {
         (await pedir(c.app, 'POST', '/api/login', { email: 'ana@exemplo.com.br', senha: 'a'.repeat(32), token: '' })).body as Rec
       ).sessao;
       const registro = (await pedir(c.app, 'POST', '/api/clientes', outra, true)).body as Rec;
-      const troca = await pedir(c.app, 'PUT', '/api/cliente', { ...registro, senha: 'b'.repeat(32), conf_senha: 'b'.repeat(32) });
+      const troca = await pedir(c.app, 'PUT', '/api/cliente', {
+        ...registro,
+        senha: 'b'.repeat(32),
+        conf_senha: 'b'.repeat(32),
+        senha_atual: 'a'.repeat(32),
+      });
       expect(troca.status).toBe(200);
       expect((await pedir(c.app, 'POST', '/api/logado', { sessao: outra })).body).toBe(1);
     }

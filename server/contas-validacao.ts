@@ -29,18 +29,28 @@ export const TELEFONE = /^[0-9()+\- ]{8,20}$/;
 
 const caracteres = (t: string) => Array.from(t).length;
 
-/** A required text, trimmed: null when it is absent, empty or too long. */
+/**
+ * What no name or address holds: control characters (NUL, line breaks), the bidirectional
+ * embeddings, overrides and isolates that make a text read otherwise than it is kept, and what
+ * invalid bytes or half a character became (U+FFFD, a lone surrogate). Joiners, which emoji are
+ * made of, stay.
+ */
+const ILEGIVEL =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffd\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A required text, trimmed: null when it is absent, empty, too long or holds what no text should. */
 export function texto(v: unknown, max = 200): string | null {
   if (typeof v !== 'string') return null;
   const t = v.trim();
-  return t.length > 0 && caracteres(t) <= max ? t : null;
+  return t.length > 0 && caracteres(t) <= max && !ILEGIVEL.test(t) ? t : null;
 }
 
-/** An optional text: '' when it is absent or no text, null when it is too long. */
+/** An optional text: '' when it is absent or no text, null when it is too long or holds what no text should. */
 export function opcional(v: unknown, max = 200): string | null {
   if (typeof v !== 'string') return '';
   const t = v.trim();
-  return caracteres(t) <= max ? t : null;
+  return caracteres(t) <= max && !ILEGIVEL.test(t) ? t : null;
 }
 
 /** An e-mail as it is kept (lower case), or null when it is none. */

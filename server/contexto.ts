@@ -1,10 +1,12 @@
 // What every route of the server reaches through the fastify instance and the request: the
 // database, the catalogue and its answers kept ready, the settings of the run, the key of the
-// secrets and the guessing limits.
+// secrets, the guessing limits and the staff's sessions.
 
 import type { Db } from './banco.js';
 import type { Catalogo, Filial } from './catalogue.js';
 import type { RespostasGuardadas } from './guardadas.js';
+import type { Equipe } from './equipe.js';
+import type { VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import type { Cofre } from './segredos.js';
 import type { Tentativas } from './tentativas.js';
@@ -19,6 +21,8 @@ export interface Ambiente {
   demoXss: ModoXss;
   now: () => Date;
   correio: (linha: string) => void;
+  /** Asks Facebook whether a login is genuine; null: Facebook logins are refused. */
+  facebook: VerificadorFacebook | null;
 }
 
 declare module 'fastify' {
@@ -34,6 +38,8 @@ declare module 'fastify' {
     ambiente: Ambiente;
     cofre: Cofre;
     tentativas: Tentativas;
+    /** The staff's password and sessions (the kitchen and the outbox). */
+    equipe: Equipe;
   }
   interface FastifyRequest {
     /** The branch a branch route answers for; set before its handler runs. */

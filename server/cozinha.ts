@@ -1,9 +1,12 @@
 // The demo kitchen: how an order moves from received to delivered, and the page on which the
-// kitchen reads the orders (on this machine only).
+// kitchen reads the orders (behind the staff's password, equipe.ts).
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { reais } from './dinheiro.js';
+import { cabecalhosDaEquipe, daEquipe, daPropriaOrigem, exigirEquipe, lerFormularios } from './equipe.js';
 import { rotaComId } from './esquemas.js';
+import { FUSO_HORARIO } from './hours.js';
+import { escaparHtml as escapar } from './html.js';
 import { erroJson } from './respostas.js';
 
 /** The statuses of an order, as the app labels them. */
@@ -46,9 +49,6 @@ export function statusNaCozinha(agora: number, chegadaMs: number, agendadoMs: nu
 }
 
 // ---------------------------------------------------------------- the kitchen's page
-
-const escapar = (t: unknown) =>
-  String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 interface PedidoCozinha {
   id: number;
@@ -94,7 +94,7 @@ const lerLista = (t: string | null): Record<string, unknown>[] => {
 function dataHora(ms: number): string {
   const p = Object.fromEntries(
     new Intl.DateTimeFormat('pt-BR', {
-      timeZone: 'America/Sao_Paulo',
+      timeZone: FUSO_HORARIO,
       day: '2-digit',
       month: '2-digit',
       year: 'numeric',
@@ -108,8 +108,19 @@ function dataHora(ms: number): string {
   return `${p.day}/${p.month}/${p.year} às ${p.hour}:${p.minute}`;
 }
 
+/** "2027-01-05 - 21:30" and "2027-01-05 21:30:00" as the app writes them: "05/01/2027 às 21:30". */
+export function datasComoNoApp(texto: string): string {
+  return texto.replace(/(\d{4})-(\d{2})-(\d{2})(?: - | )(\d{2}:\d{2})(?::\d{2})?/g, '$3/$2/$1 às $4');
+}
+
+/** The change asked for, as money ("R$ 150,50"); a text that is no amount is shown as it came. */
+function trocoTexto(troco: string): string {
+  const valor = /^\s*\d{1,9}(?:[.,]\d{1,2})?\s*$/.test(troco) ? Number(troco.trim().replace(',', '.')) : NaN;
+  return Number.isFinite(valor) ? reais(valor) : escapar(troco);
+}
+
 function pagamentoTexto(p: PedidoCozinha): string {
-  if (p.pagamento === 0) return p.troco ? `Dinheiro, troco para R$ ${escapar(p.troco)}` : 'Dinheiro, sem troco';
+  if (p.pagamento === 0) return p.troco ? `Dinheiro, troco para ${trocoTexto(p.troco)}` : 'Dinheiro, sem troco';
   if (p.pagamento === 2) return 'Boleto';
   if (p.pagamento === 3) return p.pix_pago === 1 ? 'Pix, pago' : '<strong class="obs">Pix, aguardando pagamento</strong>';
   const tipo = /^\(([^)]*)\)/.exec(p.obs_entrega ?? '')?.[1];
@@ -145,11 +156,11 @@ function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
   const quando = p.agendado_ms !== null ? `Agendado para ${dataHora(p.agendado_ms)}` : 'Para agora';
   return (
     `<li class="pedido" data-id="${p.id}" data-status="${p.status}"><h2>Pedido nº ${p.id} · ${escapar(STATUS_ROTULO[p.status] ?? String(p.status))}</h2>` +
-    `<p>${escapar(p.filial)} · recebido em <time>${escapar(p.dt_inc)}</time> · <strong>${quando}</strong></p>` +
+    `<p>${escapar(p.filial)} · recebido em <time>${escapar(datasComoNoApp(p.dt_inc))}</time> · <strong>${quando}</strong></p>` +
     `<p>Cliente: ${escapar(p.cliente)}${telefones ? ` · ${telefones}` : ''}</p>` +
     `<p>${onde}</p>` +
     `<p>Pagamento: ${pagamentoTexto(p)} · Frete: ${reais(p.frete)} · Total: <strong>${reais(p.total)}</strong></p>` +
-    (p.obs_entrega ? `<p>Observação de entrega: ${escapar(p.obs_entrega)}</p>` : '') +
+    (p.obs_entrega ? `<p>Observação de entrega: ${escapar(datasComoNoApp(p.obs_entrega))}</p>` : '') +
     (p.pix_pago === 0 && p.status < 5
       ? `<form method="post" action="/cozinha/pix/${p.id}"><button type="submit">Pix recebido: marcar o pedido nº ${p.id} como pago</button></form>`
       : '') +
@@ -157,46 +168,44 @@ function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
   );
 }
 
-const daMaquina = (request: FastifyRequest) => /^(127\.|::1$|::ffff:127\.)/.test(request.socket.remoteAddress ?? '');
-
 /**
  * GET /cozinha: the latest orders of every branch, as the kitchen reads them; POST
- * /cozinha/pix/<id>: the store has received that Pix order's payment. Only for this machine,
- * and the control only from the kitchen's own page (a form of another site is refused).
+ * /cozinha/pix/<id>: the store has received that Pix order's payment, from the kitchen's own
+ * button or by hand. Both need the staff's session; the control also needs a request of this
+ * origin (a form of another site is refused).
  */
 export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) => boolean): void {
-  app.post<{ Params: { id: string } }>('/cozinha/pix/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
-    if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
-    const origem = request.headers.origin;
-    if (origem !== undefined && origem !== `${request.protocol}://${request.headers.host}`)
-      return erroJson(reply, 403, 'Somente pela página da cozinha.');
-    if (!marcarPixPago(Number(request.params.id))) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
-    return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
-  });
+  void app.register(async (cozinha) => {
+    // the page's buttons are plain forms
+    lerFormularios(cozinha);
+    cozinha.post<{ Params: { id: string } }>('/cozinha/pix/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
+      if (!daEquipe(request)) return erroJson(reply, 401, 'Entre com a senha da equipe em /cozinha.');
+      if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pela página da cozinha.');
+      if (!marcarPixPago(Number(request.params.id))) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
+      return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
+    });
 
-  app.get('/cozinha', async (request, reply) => {
-    if (!daMaquina(request)) return erroJson(reply, 403, 'Somente nesta máquina.');
-    const pedidos = app.db
-      .prepare(
-        `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms, p.pix_pago,
-           p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
-         FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
-         ORDER BY p.id DESC LIMIT 100`,
-      )
-      .all() as PedidoCozinha[];
-    const linhas = app.db.prepare(
-      'SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
-    );
-    const corpo = pedidos.map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(
+    cozinha.get('/cozinha', async (request, reply) => {
+      if (!exigirEquipe(request, reply, '/cozinha')) return reply;
+      const pedidos = app.db
+        .prepare(
+          `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms, p.pix_pago,
+             p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
+           FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
+           ORDER BY p.id DESC LIMIT 100`,
+        )
+        .all() as PedidoCozinha[];
+      const linhas = app.db.prepare(
+        'SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
+      );
+      const corpo = pedidos.map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
+      return cabecalhosDaEquipe(reply).send(
         `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta http-equiv="refresh" content="30"><title>Cozinha (demo)</title>` +
           `<style>body{font-family:sans-serif;margin:2rem}li.pedido{margin-bottom:1.5rem;border-bottom:1px solid #ccc}h2{font-size:1.1rem}.obs{color:#b71c1c}</style></head><body>` +
           `<h1>Cozinha</h1><p>Os pedidos mais recentes de todas as filiais, como a cozinha os lê. A página se atualiza a cada 30 segundos.</p>` +
+          `<form method="post" action="/cozinha/sair"><button type="submit">Sair</button></form>` +
           `<ol class="pedidos">${corpo || '<li>Nenhum pedido.</li>'}</ol></body></html>`,
       );
+    });
   });
 }

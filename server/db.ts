@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seed } from './seed.js';
 import { semearGrupoGrande } from './grande.js';
-import { chaveDoServidor, Cofre, ehSenhaGuardada, guardarSenhaSync } from './segredos.js';
+import { chaveDoServidor, Cofre, ehSenhaGuardada, guardarSenhaSync, soDoDono } from './segredos.js';
 
 import type { Db } from './banco.js';
 
@@ -173,10 +173,11 @@ const SCHEMA: string[] = [
 /**
  * Brings a database of an older server up to the credentials kept at rest: passwords kept as they
  * came become scrypt of themselves (no password is needed for that), recovery codes kept in clear
- * become their HMAC, outbox bodies in clear are encrypted.
+ * become their HMAC, outbox bodies in clear are encrypted. True when it changed anything.
  */
-function migrarSegredos(db: Db, cofre: Cofre): void {
+function migrarSegredos(db: Db, cofre: Cofre): boolean {
   const colunas = (db.prepare('PRAGMA table_info(recuperacoes)').all() as { name: string }[]).map((c) => c.name);
+  let mudou = colunas.includes('codigo');
   db.transaction(() => {
     if (colunas.includes('codigo')) {
       const antigos = db.prepare('SELECT codigo, cliente_id, expira_em, usado FROM recuperacoes').all() as {
@@ -192,11 +193,17 @@ function migrarSegredos(db: Db, cofre: Cofre): void {
     }
     const senhas = db.prepare('SELECT id, senha FROM clientes WHERE senha IS NOT NULL').all() as { id: number; senha: string }[];
     const trocar = db.prepare('UPDATE clientes SET senha = ? WHERE id = ?');
-    for (const c of senhas) if (!ehSenhaGuardada(c.senha)) trocar.run(guardarSenhaSync(c.senha), c.id);
+    for (const c of senhas) {
+      if (ehSenhaGuardada(c.senha)) continue;
+      trocar.run(guardarSenhaSync(c.senha), c.id);
+      mudou = true;
+    }
     const cartas = db.prepare("SELECT id, corpo FROM correio WHERE corpo NOT LIKE 'gcm:%'").all() as { id: number; corpo: string }[];
     const cifrar = db.prepare('UPDATE correio SET corpo = ? WHERE id = ?');
     for (const c of cartas) cifrar.run(cofre.cifrar(c.corpo), c.id);
+    mudou ||= cartas.length > 0;
   })();
+  return mudou;
 }
 
 /**
@@ -251,16 +258,31 @@ export interface OpcoesDb {
   grupoGrande?: boolean;
 }
 
-/** Opens (creating when needed) `<dataDir>/demo.sqlite`, brings the schema up and seeds an empty database. */
+/**
+ * Opens (creating when needed) `<dataDir>/demo.sqlite`, brings the schema up and seeds an empty
+ * database. The folder and the files are the server's owner's alone: they hold the customers' data.
+ */
 export function openDb(dataDir: string, opcoes: OpcoesDb = {}): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  soDoDono(dataDir, 0o700);
+  const arquivo = path.join(dataDir, DB_FILE);
+  // SQLite gives its -wal and -shm files the database file's permissions
+  fs.closeSync(fs.openSync(arquivo, 'a', 0o600));
+  for (const f of [arquivo, `${arquivo}-wal`, `${arquivo}-shm`]) if (fs.existsSync(f)) soDoDono(f, 0o600);
+  const db = new Database(arquivo);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
+    // what a change or a deletion frees is overwritten, not left readable in the file
+    db.pragma('secure_delete = ON');
     createSchema(db);
-    migrarSegredos(db, new Cofre(chaveDoServidor(dataDir)));
+    if (migrarSegredos(db, new Cofre(chaveDoServidor(dataDir)))) {
+      // the rows written before this server (digests, codes, bodies in clear) may still sit in freed
+      // pages and in the log: the file is written anew and the log emptied
+      db.exec('VACUUM');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    }
     if (isEmpty(db)) seed(db);
     semearGrupoGrande(db, opcoes.grupoGrande ?? false);
   } catch (err) {

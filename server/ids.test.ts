@@ -2,7 +2,7 @@
 // Ids in paths: only decimal digits name a record. A segment that a lenient reading would turn into a
 // real id ("1e0", "4.2e1", "0x1", " 1") names none, and each route answers it as it answers an unknown id.
 import { describe, expect, it } from 'vitest';
-import { horaSaoPaulo, servidor } from './testing.js';
+import { cookieDaEquipe, horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';
 type App = ReturnType<typeof servidor>;
@@ -78,6 +78,7 @@ describe('ids in paths', () => {
       });
       expect(await pedir(app, 'POST', `/cozinha/pix/${id}`), id).toEqual({ status: 404, body: { erro: 'Pedido não encontrado.' } });
     }
-    expect((await pedir(app, 'POST', '/cozinha/pix/1')).status).toBe(303);
+    const cookie = await cookieDaEquipe(app);
+    expect((await app.inject({ method: 'POST', url: '/cozinha/pix/1', headers: { cookie } })).statusCode).toBe(303);
   });
 });

@@ -69,7 +69,8 @@ describe('the names of accounts', () => {
   it('a profile keeps a name at the limit as typed and refuses a longer one with a 400, leaving the stored one', async () => {
     const app = servidor();
     const sessao = await cliente(app);
-    const perfil = { sessao, email: 'outra@exemplo.com.br', telefone: '(48) 988887777', celular: '' };
+    // a new e-mail as well: it needs the current password
+    const perfil = { sessao, email: 'outra@exemplo.com.br', senha_atual: DIGESTO, telefone: '(48) 988887777', celular: '' };
     const nome = texto(MAXIMOS.nome);
     expect((await post(app, `${B}/api/cliente`, { ...perfil, nome }, 'PUT')).status).toBe(200);
     expect((await post(app, `${B}/api/cliente`, { ...perfil, nome: texto(MAXIMOS.nome + 1) }, 'PUT')).status).toBe(400);

@@ -22,13 +22,19 @@
 //   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
 //   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
 //   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
+//   FB_APP_ID, FB_APP_SECRET the business's Facebook app id and secret: with both, Facebook logins are
+//                 checked with Facebook; without them (the demo) every Facebook login is refused
+//   COZINHA_SENHA the staff's password of the kitchen (/cozinha) and the outbox (/outbox), at least 8
+//                 characters; unset: a new one is made at each start and printed
 // Relative folders are taken from the current directory; the defaults from the project root.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { facebookPelaGraph, type VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import { LIMITES_PADRAO, type LimitesTentativas } from './tentativas.js';
 import type { ModoXss } from './xss.js';
@@ -90,6 +96,20 @@ function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
   return r;
 }
 
+/** The staff's password: the one set, or a fresh one the operator reads in the output. */
+function senhaEquipe(valor: string | undefined): { senha: string; gerada: boolean } {
+  if (valor === undefined || valor === '') return { senha: crypto.randomBytes(12).toString('base64url'), gerada: true };
+  if (Array.from(valor).length < 8) throw new Error('COZINHA_SENHA deve ter ao menos 8 caracteres');
+  return { senha: valor, gerada: false };
+}
+
+/** Facebook logins checked with Facebook, or none at all. */
+function facebook(appId: string | undefined, segredo: string | undefined): VerificadorFacebook | undefined {
+  if (!appId && !segredo) return undefined;
+  if (!appId || !segredo) throw new Error('FB_APP_ID e FB_APP_SECRET vão juntos: defina os dois ou nenhum');
+  return facebookPelaGraph(appId, segredo);
+}
+
 function origemPublica(valor: string | undefined): string | undefined {
   if (!valor) return undefined;
   let url: URL;
@@ -120,6 +140,7 @@ async function main(): Promise<void> {
   const porta = env.PORT ? Number(env.PORT) : 8100;
   if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`PORT inválida: ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
+  const equipe = senhaEquipe(env.COZINHA_SENHA);
 
   const app = buildServer({
     dataDir: pasta(env.DATA_DIR, 'data'),
@@ -136,12 +157,15 @@ async function main(): Promise<void> {
     origemPublica: origemPublica(env.PUBLIC_ORIGIN),
     nomes: nomesDoServidor(host),
     pedidosPorHora: pedidosPorHora(env.PEDIDOS_POR_HORA),
+    senhaEquipe: equipe.senha,
+    facebook: facebook(env.FB_APP_ID, env.FB_APP_SECRET),
   });
 
   await app.listen({ port: porta, host });
   const endereco = app.server.address();
   const portaReal = typeof endereco === 'object' && endereco ? endereco.port : porta;
   console.log(`Quarvel Delivery (demo) em ${urlPara(host, portaReal)}`);
+  if (equipe.gerada) console.log(`Senha da equipe (cozinha e caixa de saída) desta execução: ${equipe.senha} (fixe uma com COZINHA_SENHA)`);
 
   const encerrar = () => {
     app.close().then(

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { Pedidos } from './orders.js';
 import { MAXIMO_UNIDADES_SORTIDO } from './pricing.js';
-import { horaSaoPaulo, servidor } from './testing.js';
+import { cookieDaEquipe, horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';
 const AGORA = horaSaoPaulo('2025-03-03T19:00:00');
@@ -431,7 +431,7 @@ describe('points, the kitchen and the quota', () => {
     expect(await resumos(app, sessao)).toHaveLength(4);
   });
 
-  it('lists the orders for the kitchen on this machine only, as the kitchen reads them', async () => {
+  it('lists the orders for the staff, as the kitchen reads them, money and dates written as the app writes them', async () => {
     const { app } = novo();
     const { sessao, endereco } = await cliente(app);
     const doces = await linha(
@@ -450,7 +450,7 @@ describe('points, the kitchen and the quota', () => {
     expect(
       (await pedir(app, { entrega: 1, pagamento: 1, obs_entrega: '(Débito)', sessao, items: [await linha(app, 4, 403, 32)] })).inserido,
     ).toBe('true');
-    const r = await app.inject({ url: '/cozinha' });
+    const r = await app.inject({ url: '/cozinha', headers: { cookie: await cookieDaEquipe(app) } });
     expect(r.statusCode).toBe(200);
     const html = r.body;
     for (const texto of [
@@ -460,7 +460,9 @@ describe('points, the kitchen and the quota', () => {
       '16 × Beijinho',
       'embalar para &lt;presente&gt;',
       'Rua Felipe Schmidt, 100',
-      'troco para R$ 50',
+      'troco para R$\u00a050,00',
+      'Observação de entrega: 04/03/2025 às 19:30',
+      'recebido em <time>03/03/2025 às ',
       'Cartão (Débito)',
       'Agendado para 04/03/2025 às 19:30',
       'Retirada no balcão',
@@ -469,7 +471,6 @@ describe('points, the kitchen and the quota', () => {
     ]) {
       expect(html).toContain(texto);
     }
-    expect((await app.inject({ url: '/cozinha', remoteAddress: '192.168.0.9' })).statusCode).toBe(403);
   });
 });
 

@@ -2,7 +2,7 @@
 // Pix orders: offered where the store takes Pix, held received until the store marks them paid.
 import { describe, expect, it } from 'vitest';
 import { Pedidos } from './orders.js';
-import { horaSaoPaulo, servidor } from './testing.js';
+import { cookieDaEquipe, horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';
 const AGORA = horaSaoPaulo('2025-03-03T19:00:00');
@@ -66,24 +66,25 @@ describe('Pix orders', () => {
     const cozinha = new Pedidos(app.db);
     cozinha.cozinhar(AGORA.getTime() + 10 * MIN, MIN);
     expect((await resumos())[0]).toMatchObject({ status: 0, pix_pago: false });
-    expect((await json(app, 'GET', '/cozinha')).body).toContain('Pix, aguardando pagamento');
+    const cookie = await cookieDaEquipe(app);
+    expect((await json(app, 'GET', '/cozinha', undefined, { cookie })).body).toContain('Pix, aguardando pagamento');
 
-    // another site's form cannot mark it paid, even from this machine
-    expect((await json(app, 'POST', `/cozinha/pix/${id}`, undefined, { origin: 'http://evil.example' })).status).toBe(403);
+    // another site's form cannot mark it paid, even with the staff's session
+    expect((await json(app, 'POST', `/cozinha/pix/${id}`, undefined, { cookie, origin: 'http://evil.example' })).status).toBe(403);
     const pago = await app.inject({
       method: 'POST',
       url: `/cozinha/pix/${id}`,
-      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
+      headers: { cookie, origin: 'http://localhost:80', host: 'localhost:80' },
     });
     expect(pago.statusCode).toBe(303);
     expect(pago.headers.location).toBe('/cozinha');
     expect((await resumos())[0]).toMatchObject({ status: 0, pix_pago: true });
-    expect((await json(app, 'POST', `/cozinha/pix/${id}`)).status).toBe(409);
+    expect((await json(app, 'POST', `/cozinha/pix/${id}`, undefined, { cookie })).status).toBe(409);
 
     // the kitchen counts from the payment
     cozinha.cozinhar(AGORA.getTime() + 2.5 * MIN, MIN);
     expect((await resumos())[0]).toMatchObject({ status: 2, pix_pago: true });
-    expect((await json(app, 'GET', '/cozinha')).body).toContain('Pix, pago');
+    expect((await json(app, 'GET', '/cozinha', undefined, { cookie })).body).toContain('Pix, pago');
   });
 
   it('are refused where the store does not take Pix; other orders carry no payment flag', async () => {

@@ -41,7 +41,7 @@ describe('refusals the customer can correct carry the reason', () => {
   it.each<[string, (app: App, s: { sessao: string; usuario: Record<string, unknown> }) => Promise<Resposta>, unknown]>([
     [
       'a profile save with an e-mail already in use',
-      (app, s) => pedir(app, 'PUT', '/api/cliente', { ...s.usuario, email: 'outra@exemplo.com.br' }),
+      (app, s) => pedir(app, 'PUT', '/api/cliente', { ...s.usuario, email: 'outra@exemplo.com.br', senha_atual: md5('segredo1') }),
       recusa(409, 'Este e-mail já está cadastrado.'),
     ],
     [

@@ -84,10 +84,27 @@ export async function senhaConfere(guardada: string | null, digesto: unknown): P
   return crypto.timingSafeEqual(obtido, alvo.hash) && valido && lida !== null;
 }
 
-/** The server's key: read from `<dataDir>/segredo.key`, made there (readable by its owner only) when missing. */
-export function chaveDoServidor(dataDir: string): Buffer {
+/**
+ * Takes away whatever group and others may do with a file or folder of the server's data (to
+ * `modo`, 0o600 or 0o700); true when it had more.
+ */
+export function soDoDono(caminho: string, modo: number): boolean {
+  const atual = fs.statSync(caminho).mode & 0o777;
+  if ((atual & 0o077) === 0) return false;
+  fs.chmodSync(caminho, modo);
+  return true;
+}
+
+/**
+ * The server's key: read from `<dataDir>/segredo.key`, made there (readable by its owner only) when
+ * missing. A key others could read is made its owner's alone again, and the output says so: it may
+ * have been copied.
+ */
+export function chaveDoServidor(dataDir: string, avisar: (linha: string) => void = console.warn): Buffer {
   const arquivo = path.join(dataDir, ARQUIVO_CHAVE);
   try {
+    if (soDoDono(arquivo, 0o600))
+      avisar(`${arquivo} podia ser lido por outros usuários: agora só pelo dono (troque a chave se ela pode ter sido copiada)`);
     const lida = Buffer.from(fs.readFileSync(arquivo, 'utf8').trim(), 'hex');
     if (lida.length === 32) return lida;
     throw new Error(`${arquivo}: chave inválida (esperados 64 dígitos hexadecimais)`);

@@ -6,9 +6,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { DB_FILE } from './db.js';
 import { ARQUIVO_CHAVE } from './segredos.js';
-import { pastaTemporaria, servidor } from './testing.js';
+import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
 
 // every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
 vi.setConfig({ testTimeout: 60_000 });
@@ -53,7 +52,7 @@ const login = (app: App, email: string, senha: string, ip?: string) =>
 
 /** The code of the latest e-mail to `email`, read in the outbox page. */
 async function codigoDoCorreio(app: App, email: string): Promise<string> {
-  const pagina = (await app.inject({ url: '/outbox' })).body;
+  const pagina = await caixaDeSaida(app);
   const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
   expect(m).not.toBeNull();
   return m![1];
@@ -167,15 +166,6 @@ describe('guessing limits', () => {
   });
 });
 
-/** Every byte the database keeps: its file and its write-ahead log. */
-function arquivosDoBanco(dir: string): string {
-  return [DB_FILE, `${DB_FILE}-wal`]
-    .map((f) => path.join(dir, f))
-    .filter((f) => fs.existsSync(f))
-    .map((f) => fs.readFileSync(f).toString('latin1'))
-    .join('');
-}
-
 describe('credentials at rest', () => {
   it('the database holds no password digest, code or session in clear, and equal passwords are kept apart', async () => {
     const dir = pastaTemporaria();
@@ -205,7 +195,7 @@ describe('credentials at rest', () => {
     // the key lives beside the database, readable by its owner only
     expect(fs.statSync(path.join(dir, ARQUIVO_CHAVE)).mode & 0o777).toBe(0o600);
     await app.close();
-    const bytes = arquivosDoBanco(dir);
+    const bytes = bytesDoBanco(dir);
     for (const s of segredos) expect(bytes.includes(s), s).toBe(false);
     // the seeded customer's digest neither
     expect(bytes.includes(crypto.createHash('md5').update(`bella123${SALT}`).digest('hex'))).toBe(false);
@@ -251,7 +241,7 @@ describe('credentials at rest', () => {
     expect(linha.senha).toMatch(/^scrypt\$/);
     expect(JSON.stringify(novo.db.prepare('SELECT * FROM recuperacoes').all())).not.toContain('VELHO234');
     expect(JSON.stringify(novo.db.prepare('SELECT * FROM correio').all())).not.toContain('VELHO234');
-    expect((await novo.inject({ url: '/outbox' })).body).toContain('Seu código de recuperação de senha é VELHO234.');
+    expect(await caixaDeSaida(novo)).toContain('Seu código de recuperação de senha é VELHO234.');
     expect((await login(novo, 'ana@x.com', 'antiga')).body).toHaveProperty('sessao');
     expect((await login(novo, 'ana@x.com', 'errada')).body).toBe('E-mail ou senha incorretos.');
     expect((await post(novo, '/api/recover/VELHO234', { senha: digest('nova') })).body).toBe(1);
@@ -358,7 +348,8 @@ describe('answers kept out of caches, and the security headers', () => {
     const { app } = await cenario();
     for (const url of ['/api/config', `${F}/api/grupos_produto`, `${F}/retaguarda/img/101`, '/outbox', '/sobre/']) {
       const r = await app.inject({ url });
-      expect(r.headers['referrer-policy'], url).toBe('no-referrer');
+      // the staff pages keep their forms' Origin real (equipe.ts), within the origin only
+      expect(r.headers['referrer-policy'], url).toBe(url === '/outbox' ? 'same-origin' : 'no-referrer');
       expect(r.headers['permissions-policy'], url).toMatch(/geolocation=\(self\).*camera=\(\)/);
       expect(r.headers['cross-origin-opener-policy'], url).toBe('same-origin-allow-popups');
       expect(r.headers['x-content-type-options'], url).toBe('nosniff');

@@ -12,10 +12,16 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { codificacoesAceitas, TIPO_COMPRIMIVEL, variaPorCodificacao, type Codificacao } from './compressao.js';
 
+/**
+ * The app's page policy. The app served here calls this origin only (the headquarters and its
+ * branches live on it), and shows pictures of this origin and a Facebook profile's picture (from
+ * Facebook's picture hosts). Styles need 'unsafe-inline': Ionic's components write style attributes
+ * and add <style> elements as they render. Nothing is ever submitted as a form.
+ */
 export const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; " +
-  "connect-src 'self' https:; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
-  "base-uri 'self'; frame-ancestors 'none'";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: https://*.fbcdn.net https://*.fbsbx.com; connect-src 'self'; font-src 'self' data:; " +
+  "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
 /**
  * The policy of a page: its own inline scripts (the start script, which the

@@ -2,7 +2,8 @@
 export interface FacebookLogin {
   /** Whether this build offers Facebook login at all (it has an app id). */
   readonly disponivel: boolean;
-  login(permissions: string[]): Promise<void>;
+  /** Logs in and completes with the user's access token, which the branch server checks with Facebook. */
+  login(permissions: string[]): Promise<string>;
   /** One Graph API request, e.g. "/me?fields=name,id". */
   graph(path: string): Promise<unknown>;
   logout(): Promise<void>;
@@ -38,10 +39,12 @@ export class PluginFacebookLogin implements FacebookLogin {
     return this.ready;
   }
 
-  async login(permissions: string[]): Promise<void> {
+  async login(permissions: string[]): Promise<string> {
     const fb = await this.plugin();
     const result = await fb.login({ permissions });
-    if (!result.accessToken) throw new FacebookUnavailable('login cancelado');
+    const token = result.accessToken?.token;
+    if (!token) throw new FacebookUnavailable('login cancelado');
+    return token;
   }
 
   async graph(path: string): Promise<unknown> {
@@ -86,12 +89,14 @@ export class FacebookDouble implements FacebookLogin {
   constructor(
     public profile: unknown = null,
     public cancel = false,
+    public accessToken = 'fb-access-token',
   ) {}
 
-  async login(permissions: string[]): Promise<void> {
+  async login(permissions: string[]): Promise<string> {
     this.permissionsAsked.push(permissions);
     if (this.cancel) throw new FacebookUnavailable('login cancelado');
     this.loggedIn = true;
+    return this.accessToken;
   }
   async graph(path: string): Promise<unknown> {
     this.graphCalls.push(path);

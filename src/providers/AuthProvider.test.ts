@@ -105,12 +105,13 @@ describe('facebookLogin', () => {
     expect(fb.permissionsAsked).toEqual([['public_profile', 'email']]);
     expect(fb.graphCalls).toEqual(['/me?fields=name,id,email,picture.width(200).height(200)']);
     const body = http.calls[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['nome', 'social', 'token', 'email']);
+    expect(Object.keys(body)).toEqual(['nome', 'social', 'token', 'email', 'access_token']);
     expect(body).toEqual({
       nome: 'Bia Lima',
       social: { picture: 'https://fb.test/bia.jpg', id: '1029' },
       token: 'tok-1',
       email: 'bia@x.com',
+      access_token: 'fb-access-token',
     });
   });
 

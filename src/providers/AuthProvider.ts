@@ -132,8 +132,9 @@ export class AuthProvider {
   }
 
   async facebookLogin(): Promise<string> {
+    let accessToken: string;
     try {
-      await this.facebook.login(FB_PERMISSOES);
+      accessToken = await this.facebook.login(FB_PERMISSOES);
     } catch {
       throw new Falha(MSG_FB_LOGIN);
     }
@@ -153,6 +154,8 @@ export class AuthProvider {
       social: { picture: textoOuVazio(foto.url), id },
       token,
       email,
+      // the server checks with Facebook whose login this is (an extension of the call)
+      access_token: accessToken,
     };
     const base = await this.config.getUrl();
     const answer = await this.post(`${base}api/loginSocial`, body, MSG_FB_CONEXAO);

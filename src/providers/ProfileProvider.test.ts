@@ -106,6 +106,11 @@ describe('salvarPerfil', () => {
       { ...EDITADO, senha: 'nova123', conf_senha: 'nova123' },
       { ...DO_SERVIDOR, ...EDITADO, senha: 'D(nova123)', conf_senha: 'D(nova123)' },
     ],
+    [
+      'the current password travels as its digest, and is never stored',
+      { ...EDITADO, senha: 'nova123', conf_senha: 'nova123', senha_atual: 'antiga1' },
+      { ...DO_SERVIDOR, ...EDITADO, senha: 'D(nova123)', conf_senha: 'D(nova123)', senha_atual: 'D(antiga1)' },
+    ],
   ])('%s', async (_n, dados, body) => {
     const { profile, http, store, auth } = setup();
     http.on('POST', `${BASE}api/clientes`, { body: DO_SERVIDOR }).on('PUT', `${BASE}api/cliente`, { body: 1 });
@@ -113,9 +118,11 @@ describe('salvarPerfil', () => {
     const sent = http.calls[1];
     expect(sent.method).toBe('PUT');
     const digest = async (s: unknown) => (typeof s === 'string' && s.startsWith('D(') ? auth.encry(s.slice(2, -1)) : s);
-    expect(sent.body).toEqual({ ...body, senha: await digest(body.senha), conf_senha: await digest(body.conf_senha) });
+    const esperado: Record<string, unknown> = { ...body, senha: await digest(body.senha), conf_senha: await digest(body.conf_senha) };
+    if (body.senha_atual !== undefined) esperado.senha_atual = await digest(body.senha_atual);
+    expect(sent.body).toEqual(esperado);
     await settle();
-    const { senha: _s, conf_senha: _c, ...semSenha } = body;
+    const { senha: _s, conf_senha: _c, senha_atual: _a, ...semSenha } = body;
     expect(store.peek('user')).toEqual(semSenha);
   });
 

@@ -28,6 +28,8 @@ export interface DadosPerfil {
   celular?: string;
   senha?: string;
   conf_senha?: string;
+  /** The current password, asked for a new e-mail or password: sent as its digest in `senha_atual`. */
+  senha_atual?: string;
 }
 
 /** A value as one path segment: ids and digits pass unchanged, anything else cannot leave its segment. */
@@ -83,8 +85,8 @@ export class ProfileProvider {
 
   /**
    * Saves the edited profile over the record fresh from the server. An empty
-   * `celular` keeps the server's; a password travels only as digests and
-   * is never stored on the device.
+   * `celular` keeps the server's; a password (the new one and the current
+   * one) travels only as digests and is never stored on the device.
    */
   async salvarPerfil(dados: DadosPerfil): Promise<string> {
     const atual = await this.auth.getUserServer();
@@ -95,6 +97,7 @@ export class ProfileProvider {
       body.senha = await this.auth.encry(dados.senha);
       body.conf_senha = await this.auth.encry(dados.conf_senha ?? '');
     }
+    if (dados.senha_atual) body.senha_atual = await this.auth.encry(dados.senha_atual);
     const base = await this.config.getUrl();
     await this.enviar({ method: 'PUT', url: `${base}api/cliente`, body, semLeitura: true });
     const { senha: _s, conf_senha: _c, ...guardado } = editado;

@@ -8,7 +8,16 @@ import { mensagemDe } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { decidirSenha, perfilDe, validarPerfil, type PerfilValues, type SenhaState } from './perfilEditor';
+import {
+  decidirSenha,
+  MSG_CONFIRMAR_SENHA_ATUAL,
+  MSG_SENHA_ATUAL_VAZIA,
+  perfilDe,
+  precisaSenhaAtual,
+  validarPerfil,
+  type PerfilValues,
+  type SenhaState,
+} from './perfilEditor';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { ERRO_SENHA_CURTA, MSG_CAMPOS_OBRIGATORIOS, MSG_SENHAS_DIFERENTES } from '../../providers/rules';
 
@@ -38,6 +47,8 @@ export default function PerfilModal() {
   const ehSocial = social !== undefined && social !== null && social !== '';
   const [senha, setSenha] = useState<SenhaState>(SENHA_VAZIA);
   const [validadorSenha, setValidadorSenha] = useState(false);
+  // the e-mail as the server has it: a different one needs the current password
+  const [emailAntes, setEmailAntes] = useState('');
   const umaVez = useUmaVez();
   const { control, handleSubmit, reset } = useForm<PerfilValues>({
     mode: 'onSubmit',
@@ -48,14 +59,20 @@ export default function PerfilModal() {
 
   useEffect(() => {
     void withLoader(helper, () => auth.getUserServer()).then(
-      (user) => reset(perfilDe(user)),
+      (user) => {
+        const valores = perfilDe(user);
+        setEmailAntes(valores.email);
+        reset(valores);
+      },
       () => undefined, // the fields stay empty
     );
   }, [auth, helper, reset]);
 
   const mostrarToast = (mensagem: string) => void helper.dialogs.toast({ message: mensagem, duration: 2000 }).present();
 
-  const salvarPerfil = async (dados: Parameters<typeof profile.salvarPerfil>[0]) => {
+  type Dados = Parameters<typeof profile.salvarPerfil>[0];
+
+  const salvarPerfil = async (dados: Dados) => {
     try {
       const resposta = await withLoader(helper, () => profile.salvarPerfil(dados));
       mostrarToast(resposta);
@@ -75,10 +92,32 @@ export default function PerfilModal() {
         return;
       }
       setValidadorSenha(false);
-      await salvarPerfil(decisao === 'salvarComSenha' ? { ...v, senha: senha.senha, conf_senha: senha.conf_senha } : v);
+      const dados: Dados = decisao === 'salvarComSenha' ? { ...v, senha: senha.senha, conf_senha: senha.conf_senha } : v;
+      if (precisaSenhaAtual(ehSocial, emailAntes, v.email, decisao)) confirmarSenhaAtual(dados);
+      else await salvarPerfil(dados);
     },
     () => void helper.alert(MSG_CAMPOS_OBRIGATORIOS).present(),
   );
+
+  /** Asks for the current password, then saves with it; an empty one is the editor's own refusal. */
+  const confirmarSenhaAtual = (dados: Dados) =>
+    void helper.dialogs
+      .alert({
+        message: MSG_CONFIRMAR_SENHA_ATUAL,
+        inputs: [{ name: 'senha_atual', type: 'password', placeholder: 'Senha atual' }],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Confirmar',
+            handler: (values) => {
+              const atual = values.senha_atual ?? '';
+              if (atual === '') void helper.alert(MSG_SENHA_ATUAL_VAZIA).present();
+              else void salvarPerfil({ ...dados, senha_atual: atual });
+            },
+          },
+        ],
+      })
+      .present();
 
   const digitar = (campo: 'senha' | 'conf_senha', valor: string) => setSenha((s) => ({ ...s, [campo]: valor, tocado: true }));
 

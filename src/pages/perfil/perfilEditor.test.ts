@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decidirSenha, perfilDe, validarPerfil } from './perfilEditor';
+import { decidirSenha, perfilDe, precisaSenhaAtual, validarPerfil, type Decisao } from './perfilEditor';
 
 describe('profile editor', () => {
   it.each<[string, boolean, { senha: string; conf_senha: string; tocado: boolean }, string]>([
@@ -11,6 +11,17 @@ describe('profile editor', () => {
     ['a Facebook account has no password section', true, { senha: '1', conf_senha: '', tocado: true }, 'salvar'],
   ])('%s', (_n, social, senha, decisao) => {
     expect(decidirSenha(social, senha)).toBe(decisao);
+  });
+
+  it.each<[string, boolean, string, string, Decisao, boolean]>([
+    ['name or phones only', false, 'ana@x.com', 'ana@x.com', 'salvar', false],
+    ['the e-mail typed in another case, with spaces', false, 'ana@x.com', ' ANA@x.com ', 'salvar', false],
+    ['a new e-mail', false, 'ana@x.com', 'ana.nova@x.com', 'salvar', true],
+    ['a new password', false, 'ana@x.com', 'ana@x.com', 'salvarComSenha', true],
+    ['the record never came: any e-mail is new', false, '', 'ana@x.com', 'salvar', true],
+    ['a Facebook account (its e-mail is kept, it has no password)', true, 'bia@x.com', 'outra@x.com', 'salvar', false],
+  ])('asks for the current password: %s', (_n, social, antes, novo, decisao, pede) => {
+    expect(precisaSenhaAtual(social, antes, novo, decisao)).toBe(pede);
   });
 
   it('checks the four profile fields; the optional phone may stay empty', () => {

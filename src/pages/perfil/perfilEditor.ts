@@ -33,3 +33,16 @@ export function decidirSenha(ehSocial: boolean, s: SenhaState): Decisao {
   if (ehSocial || !s.tocado) return 'salvar';
   return s.senha.length >= 6 && s.conf_senha.length >= 6 && s.senha === s.conf_senha ? 'salvarComSenha' : 'senhasNaoConferem';
 }
+
+export const MSG_CONFIRMAR_SENHA_ATUAL = 'Para trocar o e-mail ou a senha, digite sua senha atual.';
+export const MSG_SENHA_ATUAL_VAZIA = 'Informe sua senha atual.';
+
+/**
+ * Whether the save needs the current password: a new e-mail or a new password of an e-mail
+ * account (the server refuses them without it). The e-mail is compared as the server keeps it.
+ */
+export function precisaSenhaAtual(ehSocial: boolean, emailAntes: string, emailNovo: string, decisao: Decisao): boolean {
+  if (ehSocial) return false;
+  const comoGuardado = (e: string) => e.trim().toLowerCase();
+  return decisao === 'salvarComSenha' || comoGuardado(emailNovo) !== comoGuardado(emailAntes);
+}
