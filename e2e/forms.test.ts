@@ -271,7 +271,7 @@ test.describe('typing into every customer form', () => {
 
     await pedirCodigo();
     const outbox = await (await page.request.get('outbox')).text();
-    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
+    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9-]+)`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
     await alertBox(page).getByPlaceholder('Código do e-mail:').fill(codigo!);
     await alertBox(page).getByPlaceholder('Nova Senha').fill(novaSenha);
