@@ -217,6 +217,8 @@ describe('password recovery', () => {
     const primeiro = await pedirCodigo(app, linhas);
     r.avancar(20 * 60 * 1000 - 1);
     expect(await pedirCodigo(app, linhas)).toBe(primeiro);
+    // the e-mail sent again says how long the code has left
+    expect((await app.inject({ url: '/outbox' })).body).toContain(`${primeiro}. Ele vale por 10 minutos`);
     r.avancar(2);
     const segundo = await pedirCodigo(app, linhas);
     expect(segundo).not.toBe(primeiro);

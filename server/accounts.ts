@@ -8,7 +8,7 @@
 // own pool, in the queue of the client's address (fila-senhas.ts).
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Contas, Enderecos, normalizarCodigo, RECUPERACAO_MINUTOS, type ClienteRow } from './contas-dados.js';
+import { Contas, Enderecos, normalizarCodigo, type ClienteRow } from './contas-dados.js';
 import { registroCliente, registroEndereco } from './contas-registros.js';
 import { celularDe, DIGESTO, emailDe, idDe, MAXIMOS, telefoneDe, texto, validarEndereco } from './contas-validacao.js';
 import { Localidades } from './localities.js';
@@ -142,12 +142,12 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     if (espera !== null) return recusarPorLimite(reply, espera);
     const conta = c.porEmail(email);
     if (!conta || conta.senha === null || !tentativas.enviarRecuperacao(conta.id)) return json(reply, 1);
-    const codigo = c.codigoParaEnviar(conta.id);
+    const { codigo, minutos } = c.codigoParaEnviar(conta.id);
     const assunto = 'Recuperação de senha';
     c.enviarCorreio(
       conta.email,
       assunto,
-      `Olá, ${conta.nome}! Seu código de recuperação de senha é ${codigo}. Ele vale por ${RECUPERACAO_MINUTOS} minutos e pode ser usado uma vez.`,
+      `Olá, ${conta.nome}! Seu código de recuperação de senha é ${codigo}. Ele vale por ${minutos} minutos e pode ser usado uma vez.`,
     );
     // the code itself is only in the outbox page, never in the server's output
     app.ambiente.correio(`[correio] para ${conta.email}: ${assunto} (leia na caixa de saída, /outbox)`);

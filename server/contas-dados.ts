@@ -197,9 +197,9 @@ export class Contas {
 
   /**
    * The code to mail: the live one while it has 10 minutes or more left, else a new one (the older
-   * stays live until its end). Only its HMAC is kept.
+   * stays live until its end), with the whole minutes it has left. Only its HMAC is kept.
    */
-  codigoParaEnviar(clienteId: number): string {
+  codigoParaEnviar(clienteId: number): { codigo: string; minutos: number } {
     const agora = this.agora();
     return this.db.transaction(() => {
       this.s.limparCodigos.run(agora);
@@ -207,12 +207,13 @@ export class Contas {
       if (vivo && vivo.expira_em - agora >= REENVIO_MINIMO) {
         const codigo = this.codigoEmitido(clienteId, vivo.expira_em);
         // a code issued by an older server cannot be derived again: that one is replaced
-        if (this.chaves.hashCodigo(normalizarCodigo(codigo)) === vivo.hash) return codigo;
+        if (this.chaves.hashCodigo(normalizarCodigo(codigo)) === vivo.hash)
+          return { codigo, minutos: Math.floor((vivo.expira_em - agora) / 60_000) };
       }
       const expira = agora + RECUPERACAO_MINUTOS * 60 * 1000;
       const codigo = this.codigoEmitido(clienteId, expira);
       this.s.novoCodigo.run(this.chaves.hashCodigo(normalizarCodigo(codigo)), clienteId, expira);
-      return codigo;
+      return { codigo, minutos: RECUPERACAO_MINUTOS };
     })();
   }
 
