@@ -152,7 +152,7 @@ describe('login limits count wrong answers only', () => {
     expect((await login(app, 'ana@x.com', 'segredo1', '10.8.0.1')).body).toHaveProperty('sessao');
   });
 
-  it('wrong logins from one address over many e-mails are limited there, and refused ones are not counted; other addresses go on', async () => {
+  it('wrong logins from one address over many e-mails are limited there until the window ends; other addresses go on', async () => {
     const r = relogio();
     const app = servidor({ now: r.now, limites: { loginPorEndereco: 20, janelaSegundos: 60 } });
     await registrar(app, 'ana@x.com');
