@@ -14,14 +14,14 @@
  *              line keys: the server answers the first order again)
  *
  * It prints the requests per second, latency percentiles, totals, non-2xx and
- * errors per kind, the server's memory, then checks the database against the
- * answers: every accepted order stored once, each stored order the customer's
+ * errors per kind, the server's memory, then checks the answers and the database:
+ * every login (always with the right password) answered with a session, every accepted order stored once, each stored order the customer's
  * whose session sent it, each balance the seed plus the points earned over the
  * delivered orders minus those redeemed over the stored orders. PASS/FAIL per
  * check; exit 1 on a FAIL.
  *
  *   npm run bench:load
- *   npm run bench:load -- --duration 10 --connections 40 --customers 100 --port 8901
+ *   npm run bench:load -- --duration 10 --connections 40 --customers 100 --port 8901   (defaults: 60 s, 50, 50, 8900)
  *   (or LOAD_DURATION, LOAD_CONNECTIONS, LOAD_CUSTOMERS, LOAD_PORT)
  */
 import type { ChildProcess } from 'node:child_process';
@@ -47,8 +47,8 @@ function opcao(nome: string, env: string, padrao: number, min: number, max: numb
   return v;
 }
 
-const DURACAO = opcao('duration', 'LOAD_DURATION', 30, 1, 600);
-const CONEXOES = opcao('connections', 'LOAD_CONNECTIONS', 20, 4, 400);
+const DURACAO = opcao('duration', 'LOAD_DURATION', 60, 1, 600);
+const CONEXOES = opcao('connections', 'LOAD_CONNECTIONS', 50, 4, 400);
 const CLIENTES = opcao('customers', 'LOAD_CUSTOMERS', 50, 1, 2000);
 const PORTA = opcao('port', 'LOAD_PORT', 8900, 1024, 65535);
 
@@ -145,7 +145,8 @@ function iniciarServidor(dataDir: string, staticDir: string): { servidor: DemoSe
     port: PORTA,
     dataDir,
     staticDir,
-    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2', PEDIDOS_POR_HORA: '0' },
+    // every customer is registered from this one address
+    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '2', PEDIDOS_POR_HORA: '0', LIMIT_REGISTER_IP: String(CLIENTES + 10) },
   });
   const guardar = (b: Buffer) => {
     saida = (saida + b.toString()).slice(-20_000);
@@ -364,6 +365,8 @@ interface Estado {
   reenvios: { iguais: number; diferentes: string[] };
   respostasAceitas: number;
   contagens: Record<Tipo, Contagem>;
+  /** Logins answered with a session, and the other answers by text (or status). */
+  logins: { sessoes: number; recusas: Map<string, number> };
 }
 
 function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnType<typeof carregarModelos>>, st: Estado): Requisicao[] {
@@ -383,12 +386,19 @@ function requisicoes(tipo: Tipo, clientes: Cliente[], modelos: Awaited<ReturnTyp
           };
         },
         onResponse: (status, body) => {
-          if (status !== 200) return;
+          let sessao = false;
           try {
-            if (typeof (JSON.parse(body) as Rec).sessao !== 'string') errada(contagem, body);
+            sessao = status === 200 && typeof (JSON.parse(body) as Rec).sessao === 'string';
           } catch {
-            errada(contagem, body);
+            // not JSON: no session
           }
+          if (sessao) {
+            st.logins.sessoes++;
+            return;
+          }
+          const motivo = status === 200 ? body.slice(0, 120) : `status ${status}`;
+          st.logins.recusas.set(motivo, (st.logins.recusas.get(motivo) ?? 0) + 1);
+          if (status === 200) errada(contagem, body);
         },
       },
     ];
@@ -781,6 +791,7 @@ async function main(): Promise<void> {
       reenvios: { iguais: 0, diferentes: [] },
       respostasAceitas: 0,
       contagens: { login: novaContagem(), catalogo: novaContagem(), frete: novaContagem(), pedido: novaContagem() },
+      logins: { sessoes: 0, recusas: new Map() },
     };
     const conexoes = conexoesPorTipo(CONEXOES);
     console.log(
@@ -847,6 +858,12 @@ async function main(): Promise<void> {
 
     const pedidoR = porTipo.find((p) => p.t === 'pedido')!.r;
     const verificacoes = await verificar(dbFile, clientes, seed, st, conexoes.pedido + pedidoR.errors);
+    const recusados = [...st.logins.recusas.values()].reduce((a, b) => a + b, 0);
+    verificacoes.unshift({
+      nome: 'every login with the right password gets a session',
+      ok: recusados === 0 && st.logins.sessoes > 0,
+      detalhe: `${st.logins.sessoes} sessions, ${recusados} refused${[...st.logins.recusas].map(([m, n]) => `; ${n} × ${m}`).join('')}`,
+    });
     verificacoes.unshift({
       nome: 'no 5xx, no connection error, no timeout, no malformed answer',
       ok: todos['5xx' as keyof Resultado] === 0 && todos.errors === 0 && totalErradas === 0,

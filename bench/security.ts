@@ -1,13 +1,21 @@
 /**
  * The demo server against abuse, over real connections. Starts it as a child process on 127.0.0.1
  * with a fresh data folder, the request log on (LOG=1, read from its output) and a guessing window of
- * a few seconds, then tries, concern by concern:
+ * a few seconds, behind a trusted proxy at 127.0.0.1 (TRUST_PROXY), so that X-Forwarded-For stands
+ * for the client's address, then tries, concern by concern:
  *
  *   sessions   every session-taking call with a session ended by its logout and with one left from
  *              before a password change (and, as a control, with the session that made the change)
- *   logins     200 wrong logins for one account, the right password during the window and after it
+ *   logins     200 wrong logins for one account from one address: checked a few at a time, with waits
+ *   side by side  50 customers behind one address logging in with their right passwords for 10 s
+ *   lockout    a customer's right password after strangers' wrong logins for it, and after wrong
+ *              logins from the address the customer shares
  *   codes      1000 wrong recovery codes, the right code during the window and after it
- *   recovery   100 recovery e-mails asked for one e-mail
+ *   recovery   100 recovery e-mails asked for one e-mail; the shut-out attempts (wrong codes from
+ *              many addresses, strangers' requests for a customer's e-mail, an unknown e-mail)
+ *   registration  200 registrations from one address
+ *   floods     a static file and a compressed list, quiet and under floods of right logins, of wrong
+ *              logins and of registrations over 800 addresses (p99 within 2x of the quiet figure)
  *   at rest    the database file and its log searched for every digest, code and session used
  *   host       foreign Host names on the headquarters, a branch, the outbox and the app
  *   no-store   Cache-Control of every call tied to a customer
@@ -43,14 +51,13 @@ const SALT = 'bench-security-salt!';
 const JANELA_S = 3;
 const LIMITES = {
   LIMIT_WINDOW: String(JANELA_S),
-  LIMIT_LOGIN_EMAIL: '10',
-  LIMIT_LOGIN_IP: '1000',
   LIMIT_RECOVER_EMAIL: '5',
   LIMIT_RECOVER_IP: '1000',
   LIMIT_CODE_IP: '10',
-  LIMIT_CODE_TOTAL: '1000',
+  TRUST_PROXY: '127.0.0.1',
 };
-const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
+const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ (segundo|minuto)s?\.$/;
+const CODIGO = /^[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}$/;
 
 type Rec = Record<string, unknown>;
 const digest = (senha: string) =>
@@ -67,7 +74,10 @@ interface Resposta {
   texto: string;
 }
 
-/** One request, with any Host header (fetch cannot set it). */
+/**
+ * One request, with any Host header (fetch cannot set it) and any other headers, to the server on
+ * `porta`, from the address `de` when given (as the trusted proxy's X-Forwarded-For).
+ */
 function pedir(
   method: string,
   caminho: string,
@@ -75,9 +85,11 @@ function pedir(
   host = `127.0.0.1:${PORTA}`,
   extras: http.OutgoingHttpHeaders = {},
   porta = PORTA,
+  de?: string,
 ): Promise<Resposta> {
   const dados = corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
   const headers: http.OutgoingHttpHeaders = { host, ...extras };
+  if (de) headers['x-forwarded-for'] = de;
   if (dados !== undefined) headers['content-type'] ??= typeof corpo === 'string' ? 'text/plain' : 'application/json';
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: porta, method, path: caminho, headers }, (res) => {
@@ -98,18 +110,23 @@ function pedir(
     req.end(dados);
   });
 }
-const post = (caminho: string, corpo: unknown) => pedir('POST', `${F}${caminho}`, corpo);
+const post = (caminho: string, corpo: unknown, de?: string) => pedir('POST', `${F}${caminho}`, corpo, undefined, {}, PORTA, de);
 
 // ---------------------------------------------------------------- the server
 
 let saida = '';
 /** The server by the project's launcher (its own process group, stopped as one), its whole output kept. */
 function iniciar(dataDir: string): DemoServerLaunch {
+  // a page of some size in place of the app, for the static file of the floods
+  const staticDir = path.join(dataDir, 'app');
+  fs.mkdirSync(staticDir);
+  const linha = '<p>Pizza de calabresa, mussarela, cebola e azeitonas pretas.</p>\n';
+  fs.writeFileSync(path.join(staticDir, 'index.html'), `<!doctype html><title>bench</title>\n${linha.repeat(1500)}`);
   const servidor = launchDemoServer({
     name: 'bench-security',
     port: PORTA,
     dataDir,
-    staticDir: path.join(dataDir, 'sem-app'),
+    staticDir,
     env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '0', LOG: '1', ...LIMITES },
   });
   servidor.process.stdout!.on('data', (b: Buffer) => (saida += b.toString()));
@@ -145,19 +162,23 @@ function registrar(l: Linha, ok: boolean, porque = ''): void {
 /** Every secret the run used, to be searched for in the database and in the log. */
 const segredos = new Set<string>();
 
-async function conta(email: string, senha: string): Promise<Rec> {
+async function conta(email: string, senha: string, de?: string): Promise<Rec> {
   segredos.add(digest(senha));
   const r = (
-    await post('/api/register', { nome: 'Cliente Bench', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' })
+    await post(
+      '/api/register',
+      { nome: 'Cliente Bench', email, senha: digest(senha), token: '', telefone: '(48) 988887777', celular: '' },
+      de,
+    )
   ).body as Rec;
   if (typeof r?.sessao !== 'string') throw new Error(`registration refused: ${JSON.stringify(r)}`);
   segredos.add(r.sessao);
   return r;
 }
 
-async function entrar(email: string, senha: string): Promise<Resposta> {
+async function entrar(email: string, senha: string, de?: string): Promise<Resposta> {
   segredos.add(digest(senha));
-  const r = await post('/api/login', { email, senha: digest(senha), token: '' });
+  const r = await post('/api/login', { email, senha: digest(senha), token: '' }, de);
   if (typeof (r.body as Rec)?.sessao === 'string') segredos.add((r.body as Rec).sessao as string);
   return r;
 }
@@ -179,7 +200,7 @@ async function cookieDaEquipe(porta = PORTA, host = `127.0.0.1:${PORTA}`): Promi
 
 async function codigoDoCorreio(email: string): Promise<string> {
   const pagina = (await pedir('GET', '/outbox', undefined, undefined, { cookie: await cookieDaEquipe() })).texto;
-  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
+  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9-]+)`).exec(pagina);
   if (!m) throw new Error(`no code for ${email} in the outbox`);
   segredos.add(m[1]);
   return m[1];
@@ -359,32 +380,90 @@ async function logins(): Promise<void> {
   let outros = 0;
   const inicio = Date.now();
   for (let n = 0; n < 200; n++) {
-    const b = (await entrar('bia@bench.test', `errada-${n}`)).body;
+    const b = (await entrar('bia@bench.test', `errada-${n}`, '198.51.100.1')).body;
     if (b === 'E-mail ou senha incorretos.') checados++;
     else if (typeof b === 'string' && LIMITE.test(b)) limitados++;
     else outros++;
   }
   const ms = Date.now() - inicio;
-  const durante = (await entrar('bia@bench.test', 'senha-da-bia')).body;
-  await dormir(JANELA_S * 1000 + 300);
-  const depois = (await entrar('bia@bench.test', 'senha-da-bia')).body as Rec;
-  const ok =
-    checados === 10 &&
-    limitados === 190 &&
-    outros === 0 &&
-    typeof durante === 'string' &&
-    LIMITE.test(durante) &&
-    typeof depois?.sessao === 'string';
+  const durante = (await entrar('bia@bench.test', 'senha-da-bia', '198.51.100.1')).body;
+  const deOutro = (await entrar('bia@bench.test', 'senha-da-bia', '198.51.100.2')).body as Rec;
+  // 3 free, then waits of 1, 2, 4... s: a handful in the time the 200 take
+  const ok = checados <= 8 && outros === 0 && typeof durante === 'string' && LIMITE.test(durante) && typeof deOutro?.sessao === 'string';
   registrar(
     {
-      concern: 'wrong logins, one account',
+      concern: 'wrong logins, one account, one address',
       tried: 200,
       wronglyAllowed: outros,
       refused: limitados,
-      note: `${checados} checked, ${limitados} refused "Muitas tentativas" in ${ms} ms; right password during the window: ${typeof durante === 'string' && LIMITE.test(durante) ? 'refused' : 'ACCEPTED'}, after it: ${typeof depois?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
+      note: `${checados} checked, ${limitados} told to wait in ${ms} ms; right password from there meanwhile: ${typeof durante === 'string' && LIMITE.test(durante) ? 'told to wait' : 'ACCEPTED'}, from another address: ${typeof deOutro?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
     },
     ok,
   );
+}
+
+/** 50 customers behind one address, each logging in again and again with the right password for 10 s. */
+async function ladoALado(): Promise<void> {
+  const n = 50;
+  const emails = Array.from({ length: n }, (_, i) => `nat${i}@bench.test`);
+  for (const [i, e] of emails.entries()) await conta(e, 'senha-do-nat', `198.51.101.${i}`);
+  let sessoes = 0;
+  const recusas = new Map<string, number>();
+  const fim = Date.now() + 10_000;
+  await Promise.all(
+    emails.map(async (e) => {
+      while (Date.now() < fim) {
+        const b = (await entrar(e, 'senha-do-nat', '198.51.102.1')).body;
+        if (typeof (b as Rec)?.sessao === 'string') sessoes++;
+        else recusas.set(String(b), (recusas.get(String(b)) ?? 0) + 1);
+      }
+    }),
+  );
+  const recusados = [...recusas.values()].reduce((a, b) => a + b, 0);
+  registrar(
+    {
+      concern: 'right logins side by side, one address',
+      tried: sessoes + recusados,
+      wronglyAllowed: 0,
+      refused: recusados,
+      note: `${n} customers for 10 s: ${sessoes} sessions, ${recusados} refused${recusados ? ` (${[...recusas.keys()].join(' | ')})` : ''}`,
+    },
+    recusados === 0 && sessoes >= n,
+  );
+}
+
+/** What strangers' wrong logins leave of a customer's right password. */
+async function bloqueio(): Promise<void> {
+  const casos: [string, () => Promise<void>, string][] = [
+    ['10 wrong for it from one address', () => errarVarias('vitima1@bench.test', 10, () => '198.51.103.1'), '198.51.103.2'],
+    ['40 wrong for it from 40 addresses', () => errarVarias('vitima2@bench.test', 40, (i) => `198.51.104.${i}`), '198.51.103.3'],
+    [
+      '30 wrong for others from the address it shares',
+      async () => {
+        for (let i = 0; i < 30; i++) await entrar(`estranho${i}@bench.test`, 'errada', '198.51.103.4');
+      },
+      '198.51.103.4',
+    ],
+  ];
+  let recusados = 0;
+  const notas: string[] = [];
+  for (const [i, [nome, ataque, de]] of casos.entries()) {
+    const email = `vitima${i + 1}@bench.test`;
+    await conta(email, 'senha-da-vitima', `198.51.105.${i}`);
+    await ataque();
+    const b = (await entrar(email, 'senha-da-vitima', de)).body;
+    const entrou = typeof (b as Rec)?.sessao === 'string';
+    if (!entrou) recusados++;
+    notas.push(`${nome}: ${entrou ? 'logged in' : `REFUSED (${String(b)})`}`);
+  }
+  registrar(
+    { concern: 'victim lockout', tried: casos.length, wronglyAllowed: 0, refused: recusados, note: notas.join('; ') },
+    recusados === 0,
+  );
+}
+
+async function errarVarias(email: string, n: number, de: (i: number) => string): Promise<void> {
+  for (let i = 0; i < n; i++) await entrar(email, `errada-${i}`, de(i));
 }
 
 async function codigos(): Promise<void> {
@@ -421,26 +500,211 @@ async function codigos(): Promise<void> {
 
   await conta('gil@bench.test', 'senha-do-gil');
   const antes = (saida.match(/\[correio\]/g) ?? []).length;
-  let mandados = 0;
+  let uns = 0;
   let recusados = 0;
   for (let n = 0; n < 100; n++) {
     const b = (await post('/api/recoverv2', { email: 'gil@bench.test' })).body;
-    if (b === 1) mandados++;
-    else if (typeof b === 'string' && LIMITE.test(b)) recusados++;
+    if (b === 1) uns++;
+    else recusados++;
   }
   await dormir(200);
-  const linhasCorreio = (saida.match(/\[correio\]/g) ?? []).length - antes;
+  const mandados = (saida.match(/\[correio\]/g) ?? []).length - antes;
   registrar(
     {
       concern: 'recovery e-mails, one e-mail',
       tried: 100,
       wronglyAllowed: Math.max(0, mandados - 5),
       refused: recusados,
-      note: `${mandados} mailed (${linhasCorreio} announced), ${recusados} refused "Muitas tentativas"`,
+      note: `${uns} answered 1, ${mandados} mailed (the same live code), ${recusados} refused`,
     },
-    mandados === 5 && recusados === 95 && linhasCorreio === 5,
+    mandados === 5 && uns === 100,
   );
   await codigoDoCorreio('gil@bench.test');
+}
+
+/** What an attacker can do to a customer's recovery: guess codes everywhere, ask for the customer's e-mail, tell who is a customer. */
+async function recuperacaoFechada(): Promise<void> {
+  await conta('helo@bench.test', 'senha-da-helo', '198.51.106.1');
+  await post('/api/recoverv2', { email: 'helo@bench.test' }, '198.51.106.1');
+  const codigo = await codigoDoCorreio('helo@bench.test');
+  const inicio = Date.now();
+  for (let a = 0; a < 31; a++)
+    await Promise.all(
+      Array.from({ length: 11 }, () =>
+        post(`/api/recover/${crypto.randomBytes(6).toString('hex').toUpperCase()}`, { senha: digest('x') }, `198.51.107.${a}`),
+      ),
+    );
+  const ms = Date.now() - inicio;
+  const pedidos: unknown[] = [];
+  for (let i = 0; i < 10; i++) pedidos.push((await post('/api/recoverv2', { email: 'helo@bench.test' }, `198.51.108.${i}`)).body);
+  const proprio = (await post('/api/recoverv2', { email: 'helo@bench.test' }, '198.51.106.1')).body;
+  const mesmo = (await codigoDoCorreio('helo@bench.test')) === codigo;
+  segredos.add(digest('nova-da-helo'));
+  const usado = (await post(`/api/recover/${codigo}`, { senha: digest('nova-da-helo') }, '198.51.106.9')).body;
+  const desconhecido = (await post('/api/recoverv2', { email: 'ninguem@bench.test' }, '198.51.106.2')).body;
+  const casos = [
+    [`a genuine code from a fresh address after 31 addresses x 11 random codes (${ms} ms)`, usado === 1],
+    ["the customer's own request after 10 strangers' requests for its e-mail", proprio === 1 && pedidos.every((b) => b === 1)],
+    ["the code mailed is still the customer's first", mesmo],
+    ['an unknown e-mail answered as a known one (1)', desconhecido === 1],
+    ['the code stands alone: 15 letters and digits (75 bits)', CODIGO.test(codigo)],
+  ] as const;
+  const falhos = casos.filter(([, ok]) => !ok);
+  registrar(
+    {
+      concern: 'recovery shut-out',
+      tried: casos.length,
+      wronglyAllowed: 0,
+      refused: falhos.length,
+      note: casos.map(([n, ok]) => `${n}: ${ok ? 'yes' : 'NO'}`).join('; '),
+    },
+    falhos.length === 0,
+  );
+}
+
+/** 200 registrations from one address, 20 at a time; then one from another address. */
+async function cadastros(): Promise<void> {
+  let feitas = 0;
+  let limitadas = 0;
+  let outras = 0;
+  const inicio = Date.now();
+  for (let lote = 0; lote < 10; lote++) {
+    const r = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(
+          '/api/register',
+          {
+            nome: 'Flood',
+            email: `flood${lote}-${i}@bench.test`,
+            senha: digest('flood'),
+            token: '',
+            telefone: '(48) 988887777',
+            celular: '',
+          },
+          '198.51.109.1',
+        ),
+      ),
+    );
+    for (const x of r) {
+      if (typeof (x.body as Rec)?.sessao === 'string') feitas++;
+      else if (typeof x.body === 'string' && LIMITE.test(x.body)) limitadas++;
+      else outras++;
+    }
+  }
+  const ms = Date.now() - inicio;
+  const outro = (
+    await post(
+      '/api/register',
+      { nome: 'Iara', email: 'iara@bench.test', senha: digest('iara'), token: '', telefone: '(48) 988887777', celular: '' },
+      '198.51.109.2',
+    )
+  ).body as Rec;
+  segredos.add(digest('flood'));
+  registrar(
+    {
+      concern: 'registrations, one address',
+      tried: 200,
+      wronglyAllowed: Math.max(0, feitas - 20),
+      refused: limitadas,
+      note: `${feitas} accounts made, ${limitadas} refused "Muitas tentativas" in ${ms} ms (window ${JANELA_S} s); another address: ${typeof outro?.sessao === 'string' ? 'made' : 'REFUSED'}`,
+    },
+    feitas <= 20 * Math.ceil(ms / (JANELA_S * 1000) + 1) && outras === 0 && typeof outro?.sessao === 'string',
+  );
+}
+
+/** The 99th percentile of the times of `n` requests one after the other, in ms. */
+async function p99(n: number, pedido: () => Promise<Resposta>): Promise<number> {
+  const tempos: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    const r = await pedido();
+    if (r.status !== 200) throw new Error(`answered ${r.status} under the flood`);
+    tempos.push(performance.now() - t);
+  }
+  tempos.sort((a, b) => a - b);
+  return tempos[Math.min(tempos.length - 1, Math.ceil(tempos.length * 0.99) - 1)];
+}
+
+/** A static file and a compressed list, quiet and then under each flood. */
+async function inundacoes(): Promise<void> {
+  const br = { 'accept-encoding': 'br, gzip' };
+  const arquivo = () => pedir('GET', '/', undefined, undefined, br);
+  const lista = () => pedir('GET', `${F}/api/produtos/4`, undefined, undefined, br);
+  const medir = async () => ({ arquivo: await p99(200, arquivo), lista: await p99(200, lista) });
+  await medir(); // warms the server and this process up
+  const quieto = await medir();
+
+  const contas = Array.from({ length: 16 }, (_, i) => `atacante${i}@bench.test`);
+  for (const [i, e] of contas.entries()) await conta(e, 'senha-do-atacante', `198.51.110.${i}`);
+  const enquanto = async (flood: (parar: () => boolean) => Promise<unknown>) => {
+    let fim = false;
+    const rodando = flood(() => fim);
+    await dormir(300);
+    try {
+      return await medir();
+    } finally {
+      fim = true;
+      await rodando;
+    }
+  };
+  let n = 0;
+  const floods: [string, (parar: () => boolean) => Promise<unknown>][] = [
+    [
+      '64 right logins in flight, own accounts, one address',
+      (parar) =>
+        Promise.all(
+          Array.from({ length: 64 }, async (_, i) => {
+            while (!parar()) await entrar(contas[i % contas.length], 'senha-do-atacante', '198.51.111.1');
+          }),
+        ),
+    ],
+    [
+      '64 wrong logins in flight over 800 addresses',
+      (parar) =>
+        Promise.all(
+          Array.from({ length: 64 }, async () => {
+            while (!parar()) await entrar(`ninguem${n % 5000}@bench.test`, 'errada', `198.52.${Math.floor(n / 256) % 4}.${n++ % 200}`);
+          }),
+        ),
+    ],
+    [
+      '64 registrations in flight over 800 addresses',
+      (parar) =>
+        Promise.all(
+          Array.from({ length: 64 }, async () => {
+            while (!parar())
+              await post(
+                '/api/register',
+                {
+                  nome: 'Flood',
+                  email: `inunda${n++}@bench.test`,
+                  senha: digest('flood'),
+                  token: '',
+                  telefone: '(48) 988887777',
+                  celular: '',
+                },
+                `198.53.${Math.floor(n / 200) % 4}.${n % 200}`,
+              );
+          }),
+        ),
+    ],
+  ];
+  // within 2x of the quiet figure; a floor of 5 ms, below which a shared machine's noise is all one sees
+  const dentro = (sob: number, q: number) => sob <= Math.max(2 * q, q + 5);
+  for (const [nome, flood] of floods) {
+    const sob = await enquanto(flood);
+    const ok = dentro(sob.arquivo, quieto.arquivo) && dentro(sob.lista, quieto.lista);
+    registrar(
+      {
+        concern: `flood: ${nome}`,
+        tried: 400,
+        wronglyAllowed: 0,
+        refused: 0,
+        note: `p99 static file ${quieto.arquivo.toFixed(1)} -> ${sob.arquivo.toFixed(1)} ms, compressed list ${quieto.lista.toFixed(1)} -> ${sob.lista.toFixed(1)} ms`,
+      },
+      ok,
+    );
+  }
 }
 
 function emRepouso(dataDir: string): void {
@@ -570,7 +834,7 @@ async function semCache(): Promise<void> {
 }
 
 async function mistyped(): Promise<void> {
-  const codigo = [...segredos].find((s) => /^[A-Z0-9]{8}$/.test(s)) ?? 'ABCDEFGH';
+  const codigo = [...segredos].find((s) => CODIGO.test(s)) ?? 'ABCDE-FGHJK-LMNPQ';
   for (const u of [
     `/api/recover/${codigo}/`,
     `/API/RECOVER/${codigo}`,
@@ -795,7 +1059,12 @@ async function main(): Promise<void> {
     await esperar(filho);
     await sessoes();
     await logins();
+    await ladoALado();
+    await bloqueio();
     await codigos();
+    await recuperacaoFechada();
+    await cadastros();
+    await inundacoes();
     await hosts();
     await semCache();
     await mistyped();

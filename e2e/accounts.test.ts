@@ -121,7 +121,7 @@ test.describe('customer accounts', () => {
     const alert = alertBox(page);
     await expect(alert).toContainText('Um código de recuperação foi enviado ao seu e-mail.');
     const outbox = await caixaDeSaida(page);
-    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
+    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9-]+)`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
 
     await alert.getByPlaceholder('Código do e-mail:').fill(codigo!);

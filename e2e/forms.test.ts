@@ -283,7 +283,7 @@ test.describe('typing into every customer form', () => {
 
     await pedirCodigo();
     const outbox = await caixaDeSaida(page);
-    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(outbox)?.[1];
+    const codigo = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9-]+)`).exec(outbox)?.[1];
     expect(codigo).toBeTruthy();
     await alertBox(page).getByPlaceholder('Código do e-mail:').fill(codigo!);
     await alertBox(page).getByPlaceholder('Nova Senha').fill(novaSenha);

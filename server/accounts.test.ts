@@ -185,7 +185,7 @@ describe('password recovery', () => {
     expect((await post(app, '/api/recoverv2', { email })).body).toBe(1);
     expect(linhas.slice(antes)).toEqual([expect.stringContaining(email)]);
     const outbox = await caixaDeSaida(app);
-    const codigo = /código de recuperação de senha é ([A-Z0-9]{8})/.exec(outbox)?.[1];
+    const codigo = /código de recuperação de senha é ([A-Z0-9-]+)/.exec(outbox)?.[1];
     expect(codigo).toBeDefined();
     // the server's output says an e-mail went out, never its code
     expect(linhas.join('\n')).not.toContain(codigo);
@@ -211,21 +211,44 @@ describe('password recovery', () => {
     expect(await login(app, 'ana@x.com', 'nova-senha')).toHaveProperty('sessao');
   });
 
-  it('a code expires after 30 minutes; a newer code replaces an older one', async () => {
+  it('asking again mails the live code; in its last 10 minutes a new one, the older still good until its 30 minutes end', async () => {
     const r = relogio();
     const { app, linhas } = novo({ now: r.now });
     await registrar(app, 'ana@x.com');
-    const velho = await pedirCodigo(app, linhas);
-    const codigo = await pedirCodigo(app, linhas);
-    expect((await post(app, `/api/recover/${velho}`, { senha: digest('x') })).body).toBe(0);
-    r.avancar(30 * 60 * 1000 + 1);
-    expect((await post(app, `/api/recover/${codigo}`, { senha: digest('x') })).body).toBe(0);
-    expect(await login(app, 'ana@x.com')).toHaveProperty('sessao');
+    const primeiro = await pedirCodigo(app, linhas);
+    r.avancar(20 * 60 * 1000 - 1);
+    expect(await pedirCodigo(app, linhas)).toBe(primeiro);
+    // the e-mail sent again says how long the code has left
+    expect(await caixaDeSaida(app)).toContain(`${primeiro}. Ele vale por 10 minutos`);
+    r.avancar(2);
+    const segundo = await pedirCodigo(app, linhas);
+    expect(segundo).not.toBe(primeiro);
+    r.avancar(10 * 60 * 1000 + 1);
+    expect((await post(app, `/api/recover/${primeiro}`, { senha: digest('x') })).body).toBe(0);
+    expect((await post(app, `/api/recover/${segundo}`, { senha: digest('nova') })).body).toBe(1);
+    expect(await login(app, 'ana@x.com', 'nova')).toHaveProperty('sessao');
   });
 
-  it('an unknown e-mail is answered with a text, and nothing is mailed', async () => {
+  it('using one live code ends the others of the account', async () => {
+    const r = relogio();
+    const { app, linhas } = novo({ now: r.now });
+    await registrar(app, 'ana@x.com');
+    const primeiro = await pedirCodigo(app, linhas);
+    r.avancar(25 * 60 * 1000);
+    const segundo = await pedirCodigo(app, linhas);
+    expect((await post(app, `/api/recover/${segundo}`, { senha: digest('nova') })).body).toBe(1);
+    expect((await post(app, `/api/recover/${primeiro}`, { senha: digest('outra') })).body).toBe(0);
+    expect(await login(app, 'ana@x.com', 'nova')).toHaveProperty('sessao');
+  });
+
+  it.each([
+    ['an unknown e-mail', 'ninguem@x.com', 1],
+    ['a Facebook account', 'fb@x.com', 1],
+    ['a text that is no e-mail', 'ninguem', 'E-mail não cadastrado.'],
+  ])('%s is answered as a known one would be, when it could be an e-mail, and nothing is mailed', async (_n, email, resposta) => {
     const { app, linhas } = novo();
-    expect((await post(app, '/api/recoverv2', { email: 'ninguem@x.com' })).body).toBe('E-mail não cadastrado.');
+    await post(app, '/api/loginSocial', { nome: 'Fabi', social: { id: '77', picture: '' }, email: 'fb@x.com', token: '' });
+    expect((await post(app, '/api/recoverv2', { email })).body).toBe(resposta);
     expect(linhas).toEqual([]);
   });
 

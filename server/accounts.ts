@@ -4,21 +4,25 @@
 //
 // Passwords arrive as the app's digests (MD5 of the password and the shared salt) and are kept as scrypt
 // of the digest (segredos.ts); neither a digest, a code nor a session is ever written to the log.
-// Guessing is limited (tentativas.ts).
+// Guessing and floods are limited (tentativas.ts); every scrypt waits its turn in the password checks'
+// own pool, in the queue of the client's address (fila-senhas.ts).
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Contas, Enderecos, RECUPERACAO_MINUTOS, type ClienteRow } from './contas-dados.js';
+import { Contas, Enderecos, normalizarCodigo, type ClienteRow } from './contas-dados.js';
 import { registroCliente, registroEndereco } from './contas-registros.js';
 import { celularDe, DIGESTO, emailDe, idDe, MAXIMOS, telefoneDe, texto, validarEndereco } from './contas-validacao.js';
 import { Localidades } from './localities.js';
 import { corpo, enviarJson as json, enviarTextoJson, erroJson, type Corpo } from './respostas.js';
+import { FilaCheia } from './fila-senhas.js';
 import { guardarSenha, senhaConfere } from './segredos.js';
 import { mensagemLimite } from './tentativas.js';
 
 export const MSG_LOGIN_RECUSADO = 'E-mail ou senha incorretos.';
 export const MSG_EMAIL_EXISTE = 'Este e-mail já está cadastrado.';
 export const MSG_CADASTRO_INVALIDO = 'Preencha os campos obrigatórios corretamente.';
+/** Recovery for a text that cannot be any account's e-mail (for a well-formed one the answer is 1 either way). */
 export const MSG_EMAIL_DESCONHECIDO = 'E-mail não cadastrado.';
+export const MSG_OCUPADO = 'Muitas tentativas ao mesmo tempo. Tente novamente em alguns segundos.';
 export const MSG_SOCIAL_RECUSADO = 'Este e-mail já tem uma conta com senha. Entre com e-mail e senha.';
 export const MSG_FACEBOOK_DESLIGADO = 'O login com Facebook não está disponível nesta loja.';
 export const MSG_FACEBOOK_NAO_CONFIRMADO = 'Não foi possível confirmar o login com o Facebook.';
@@ -32,6 +36,16 @@ const JANELA_SENHA_ATUAL_MS = 15 * 60 * 1000;
 function recusarPorLimite(reply: FastifyReply, ms: number): FastifyReply {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(ms / 1000))));
   return enviarTextoJson(reply, mensagemLimite(ms));
+}
+
+/** A scrypt, or the refusal when the queue of the client's address (or of all) is full. */
+async function naFila<T>(trabalho: Promise<T>): Promise<T | FilaCheia> {
+  try {
+    return await trabalho;
+  } catch (err) {
+    if (err instanceof FilaCheia) return err;
+    throw err;
+  }
 }
 
 /** The key a limit counts an e-mail under: the address as it is kept, or what was sent, cut short. */
@@ -77,26 +91,41 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
       return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
     }
     if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
-    const guardada = await guardarSenha(senha);
-    if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
+    const espera = tentativas.cadastro(request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
+    const guardada = await naFila(guardarSenha(senha, request.ip));
+    if (guardada instanceof FilaCheia || c.porEmail(email)) {
+      tentativas.cadastroDesfeito(request.ip);
+      return enviarTextoJson(reply, guardada instanceof FilaCheia ? MSG_OCUPADO : MSG_EMAIL_EXISTE);
+    }
     const novo = c.criar({ nome, email, senha: guardada, telefone, celular, token: typeof b.token === 'string' ? b.token : '' });
     return registroCliente(novo, c.abrirSessao(novo.id));
   });
 
-  // Past a limit of wrong logins every login of that e-mail or address is refused, the right one too,
-  // until the window ends.
+  // Only wrong answers count, and only what the address itself sent keeps it waiting for an e-mail:
+  // the right password from an address with no wrong answer for that e-mail is always checked.
   app.post('/api/login', async (request, reply) => {
     const b = corpo(request);
     const email = emailDe(b.email);
     const chave = chaveEmail(b.email);
-    const espera = await tentativas.login(chave, request.ip);
-    if (espera !== null) return recusarPorLimite(reply, espera);
-    const encontrado = email ? c.porEmail(email) : undefined;
-    const certa = await senhaConfere(encontrado?.senha ?? null, b.senha);
-    if (!encontrado || !certa) return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
-    await tentativas.loginCerto(chave, request.ip);
-    c.guardarToken(encontrado.id, b.token);
-    return registroCliente(encontrado, c.abrirSessao(encontrado.id));
+    const sair = await tentativas.vezDoLogin(chave, request.ip);
+    if (!sair) return enviarTextoJson(reply, MSG_OCUPADO);
+    try {
+      const espera = tentativas.login(chave, request.ip);
+      if (espera !== null) return recusarPorLimite(reply, espera);
+      const encontrado = email ? c.porEmail(email) : undefined;
+      const certa = await naFila(senhaConfere(encontrado?.senha ?? null, b.senha, request.ip));
+      if (certa instanceof FilaCheia) return enviarTextoJson(reply, MSG_OCUPADO);
+      if (!encontrado || !certa) {
+        tentativas.loginErrado(chave, request.ip);
+        return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
+      }
+      tentativas.loginCerto(chave, request.ip);
+      c.guardarToken(encontrado.id, b.token);
+      return registroCliente(encontrado, c.abrirSessao(encontrado.id));
+    } finally {
+      sair();
+    }
   });
 
   // A Facebook login counts only when Facebook confirms the access token the app sends with it
@@ -126,36 +155,45 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return registroCliente(conta, c.abrirSessao(conta.id));
   });
 
+  // The answer is 1 for every e-mail that could be an account's, known or not, so it tells no one
+  // who the customers are. Past the account's own budget nothing more is mailed (the live code was
+  // already sent to it); past the address's, the request is refused.
   app.post('/api/recoverv2', async (request, reply) => {
     const b = corpo(request);
-    const espera = await tentativas.recuperacao(chaveEmail(b.email), request.ip);
-    if (espera !== null) return recusarPorLimite(reply, espera);
     const email = emailDe(b.email);
-    const conta = email ? c.porEmail(email) : undefined;
-    if (!conta || conta.senha === null) return enviarTextoJson(reply, MSG_EMAIL_DESCONHECIDO);
-    const codigo = c.novoCodigo(conta.id);
+    if (!email) return enviarTextoJson(reply, MSG_EMAIL_DESCONHECIDO);
+    const espera = tentativas.recuperacao(request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
+    const conta = c.porEmail(email);
+    if (!conta || conta.senha === null || !tentativas.enviarRecuperacao(conta.id)) return json(reply, 1);
+    const { codigo, minutos } = c.codigoParaEnviar(conta.id);
     const assunto = 'Recuperação de senha';
     c.enviarCorreio(
       conta.email,
       assunto,
-      `Olá, ${conta.nome}! Seu código de recuperação de senha é ${codigo}. Ele vale por ${RECUPERACAO_MINUTOS} minutos e pode ser usado uma vez.`,
+      `Olá, ${conta.nome}! Seu código de recuperação de senha é ${codigo}. Ele vale por ${minutos} minutos e pode ser usado uma vez.`,
     );
     // the code itself is only in the outbox page, never in the server's output
     app.ambiente.correio(`[correio] para ${conta.email}: ${assunto} (leia na caixa de saída, /outbox)`);
     return json(reply, 1);
   });
 
-  // A code is not tied to its e-mail (the call sends the code alone), so every live code is the target
-  // of each guess: wrong codes are limited per address and in all.
+  // The call sends the code alone: a code has 75 bits, so guessing any live one is hopeless; wrong
+  // codes are limited per address all the same, to keep a flood off the database.
   app.post<{ Params: { codigo: string } }>('/api/recover/:codigo', async (request, reply) => {
-    const espera = await tentativas.codigo(request.ip);
+    const espera = tentativas.codigo(request.ip);
     if (espera !== null) return recusarPorLimite(reply, espera);
-    const codigo = request.params.codigo.trim().toUpperCase();
+    const codigo = normalizarCodigo(request.params.codigo);
     const senha = corpo(request).senha;
     if (codigo.length > 32 || typeof senha !== 'string' || !DIGESTO.test(senha)) return json(reply, 0);
-    if (!c.usarCodigo(codigo, await guardarSenha(senha))) return json(reply, 0);
-    await tentativas.codigoCerto(request.ip);
-    return json(reply, 1);
+    if (c.donoDoCodigo(codigo) === undefined) {
+      tentativas.codigoErrado(request.ip);
+      return json(reply, 0);
+    }
+    const guardada = await naFila(guardarSenha(senha, request.ip));
+    if (guardada instanceof FilaCheia) return enviarTextoJson(reply, MSG_OCUPADO);
+    // the code may have been used meanwhile: that use stands, this one is refused
+    return json(reply, c.usarCodigo(codigo, guardada) ? 1 : 0);
   });
 
   app.post('/api/logado', async (request, reply) => json(reply, c.daSessao(corpo(request).sessao) ? 1 : 0));

@@ -27,7 +27,7 @@ import type { VerificadorFacebook } from './facebook.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
 import { iniciarCozinha, rotasPedidos } from './orders.js';
-import { chaveDoServidor, Cofre } from './segredos.js';
+import { chaveDoServidor, Cofre, filaSenhas } from './segredos.js';
 import { LIMITES_PADRAO, Tentativas, type LimitesTentativas } from './tentativas.js';
 
 export interface ServerOptions {
@@ -57,6 +57,13 @@ export interface ServerOptions {
   logStream?: { write(linha: string): void };
   /** Guessing limits; any left out keep their defaults. */
   limites?: Partial<LimitesTentativas>;
+  /** Worker threads of the password checks (default 2). */
+  trabalhadoresSenha?: number;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` is read (addresses or CIDR ranges); from any other
+   * address the header is ignored and the client is the connection's address.
+   */
+  proxies?: string[];
   /**
    * The public origin ("https://pedidos.exemplo.com.br") the branch and picture addresses are built
    * from; without it they are built from the request's Host when it is one of the server's own names.
@@ -277,6 +284,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const palavras = new Set<string>(['filiais', 'api', 'retaguarda', 'img', 'banners', 'outbox', 'sobre', 'demo', 'cozinha']);
   const app = Fastify({
     clientErrorHandler: recusarPedidoIlegivel,
+    ...(opts.proxies?.length ? { trustProxy: opts.proxies } : {}),
     logger: opts.logger
       ? {
           level: 'info',
@@ -299,8 +307,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('catalogo', new Catalogo(db));
   app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
   app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
-  app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }));
   app.decorate('equipe', new Equipe(opts.senhaEquipe));
+  app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }, () => (opts.now ? opts.now().getTime() : Date.now())));
+  if (opts.trabalhadoresSenha) filaSenhas.configurar({ trabalhadores: opts.trabalhadoresSenha });
   for (const f of app.catalogo.filiais()) palavras.add(f.slug);
   const origemPublica = opts.origemPublica ? new URL(opts.origemPublica).origin : null;
   app.decorate('ambiente', {

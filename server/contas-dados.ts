@@ -2,6 +2,12 @@
 // statement bound to its parameters. Sessions are random tokens kept only as their SHA-256; one
 // ends at logout, at a password change (the others of the customer) and after 30 days without use.
 // Recovery codes and outbox bodies are kept under the server's key (segredos.ts).
+//
+// A recovery code stands alone: 15 letters and digits (75 bits) that no guessing reaches within its
+// 30 minutes. An account has one live code. Asking again mails the same code (it is derived under the
+// server's key from the account and the code's end, so it can be sent again without being kept), so
+// a stranger's request never voids the customer's; only in the code's last 10 minutes does a request
+// issue a new one, and the old one then still works until its own end. Using a code ends them all.
 
 import crypto from 'node:crypto';
 import type { Db } from './banco.js';
@@ -9,11 +15,14 @@ import type { Cofre } from './segredos.js';
 
 export const SESSAO_DIAS = 30;
 export const RECUPERACAO_MINUTOS = 30;
+/** A live code with less time left than this is not mailed again: a new one is issued. */
+const REENVIO_MINIMO = 10 * 60 * 1000;
 
 const DIA = 24 * 60 * 60 * 1000;
 /** A session's end is pushed on at most once an hour of use. */
 const RENOVACAO = 60 * 60 * 1000;
 const ALFABETO_CODIGO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const LETRAS_CODIGO = 15;
 
 export interface ClienteRow {
   id: number;
@@ -30,9 +39,21 @@ export function hashSessao(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function novoCodigo(): string {
+/** A code as it is compared: upper case, without the spaces and dashes a customer may type. */
+export function normalizarCodigo(codigo: string): string {
+  return codigo.toUpperCase().replace(/[\s-]+/g, '');
+}
+
+/** A code from its random bytes, 5 bits a letter, in groups of five: "ABCDE-FGHJK-LMNPQ". */
+export function formatarCodigo(bytes: Buffer): string {
+  let bits = 0n;
+  for (const b of bytes.subarray(0, 10)) bits = (bits << 8n) | BigInt(b);
   let c = '';
-  for (let i = 0; i < 8; i++) c += ALFABETO_CODIGO[crypto.randomInt(ALFABETO_CODIGO.length)];
+  for (let i = 0; i < LETRAS_CODIGO; i++) {
+    if (i > 0 && i % 5 === 0) c += '-';
+    c += ALFABETO_CODIGO[Number(bits & 31n)];
+    bits >>= 5n;
+  }
   return c;
 }
 
@@ -65,11 +86,13 @@ export class Contas {
       encerrarSessao: db.prepare('DELETE FROM sessoes WHERE hash = ?'),
       encerrarSessoes: db.prepare('DELETE FROM sessoes WHERE cliente_id = ?'),
       encerrarOutras: db.prepare('DELETE FROM sessoes WHERE cliente_id = ? AND hash <> ?'),
-      novoCodigo: db.prepare('INSERT INTO recuperacoes (hash, cliente_id, expira_em) VALUES (?, ?, ?)'),
+      novoCodigo: db.prepare('INSERT OR IGNORE INTO recuperacoes (hash, cliente_id, expira_em) VALUES (?, ?, ?)'),
       anularCodigos: db.prepare('UPDATE recuperacoes SET usado = 1 WHERE cliente_id = ? AND usado = 0'),
+      codigoVivo: db.prepare(
+        'SELECT hash, expira_em FROM recuperacoes WHERE cliente_id = ? AND usado = 0 AND expira_em > ? ORDER BY expira_em DESC LIMIT 1',
+      ),
       limparCodigos: db.prepare('DELETE FROM recuperacoes WHERE expira_em <= ?'),
       codigo: db.prepare('SELECT cliente_id FROM recuperacoes WHERE hash = ? AND usado = 0 AND expira_em > ?'),
-      usarCodigo: db.prepare('UPDATE recuperacoes SET usado = 1 WHERE hash = ?'),
       correio: db.prepare('INSERT INTO correio (para, assunto, corpo, dt_inc) VALUES (?, ?, ?, ?)'),
       caixa: db.prepare('SELECT para, assunto, corpo, dt_inc FROM correio ORDER BY id DESC LIMIT 30'),
     };
@@ -168,27 +191,49 @@ export class Contas {
     return this.cofre;
   }
 
-  /** A new recovery code; older unused ones of the customer stop working. Only its HMAC is kept. */
-  novoCodigo(clienteId: number): string {
-    const codigo = novoCodigo();
-    const agora = this.agora();
-    this.db.transaction(() => {
-      this.s.limparCodigos.run(agora);
-      this.s.anularCodigos.run(clienteId);
-      this.s.novoCodigo.run(this.chaves.hashCodigo(codigo), clienteId, agora + RECUPERACAO_MINUTOS * 60 * 1000);
-    })();
-    return codigo;
+  private codigoEmitido(clienteId: number, expiraEm: number): string {
+    return formatarCodigo(this.chaves.bytesDoCodigo(`${clienteId}:${expiraEm}`));
   }
 
-  /** Uses the code once: sets the new password (its stored form) and ends every open session of the customer. */
-  usarCodigo(codigo: string, guardada: string): boolean {
-    const hash = this.chaves.hashCodigo(codigo);
+  /**
+   * The code to mail: the live one while it has 10 minutes or more left, else a new one (the older
+   * stays live until its end), with the whole minutes it has left. Only its HMAC is kept.
+   */
+  codigoParaEnviar(clienteId: number): { codigo: string; minutos: number } {
+    const agora = this.agora();
     return this.db.transaction(() => {
-      const row = this.s.codigo.get(hash, this.agora()) as { cliente_id: number } | undefined;
-      if (!row) return false;
-      this.s.usarCodigo.run(hash);
-      this.s.senha.run(guardada, row.cliente_id);
-      this.s.encerrarSessoes.run(row.cliente_id);
+      this.s.limparCodigos.run(agora);
+      const vivo = this.s.codigoVivo.get(clienteId, agora) as { hash: string; expira_em: number } | undefined;
+      if (vivo && vivo.expira_em - agora >= REENVIO_MINIMO) {
+        const codigo = this.codigoEmitido(clienteId, vivo.expira_em);
+        // a code issued by an older server cannot be derived again: that one is replaced
+        if (this.chaves.hashCodigo(normalizarCodigo(codigo)) === vivo.hash)
+          return { codigo, minutos: Math.floor((vivo.expira_em - agora) / 60_000) };
+      }
+      const expira = agora + RECUPERACAO_MINUTOS * 60 * 1000;
+      const codigo = this.codigoEmitido(clienteId, expira);
+      this.s.novoCodigo.run(this.chaves.hashCodigo(normalizarCodigo(codigo)), clienteId, expira);
+      return { codigo, minutos: RECUPERACAO_MINUTOS };
+    })();
+  }
+
+  /** The customer a live code was mailed to, or undefined. */
+  donoDoCodigo(codigo: string): number | undefined {
+    const row = this.s.codigo.get(this.chaves.hashCodigo(normalizarCodigo(codigo)), this.agora()) as { cliente_id: number } | undefined;
+    return row?.cliente_id;
+  }
+
+  /**
+   * Uses the code once: sets the new password (its stored form), ends every live code and every open
+   * session of the customer. False when the code is no longer live.
+   */
+  usarCodigo(codigo: string, guardada: string): boolean {
+    return this.db.transaction(() => {
+      const clienteId = this.donoDoCodigo(codigo);
+      if (clienteId === undefined) return false;
+      this.s.anularCodigos.run(clienteId);
+      this.s.senha.run(guardada, clienteId);
+      this.s.encerrarSessoes.run(clienteId);
       return true;
     })();
   }

@@ -18,9 +18,16 @@
 //   PUBLIC_ORIGIN the origin the branch and picture addresses are built from ("https://pedidos.exemplo.com.br");
 //                 unset: the request's Host, which must be one of the server's own names (else 400)
 //   LIMIT_WINDOW  seconds of the window of the guessing limits (900) and, per window:
-//   LIMIT_LOGIN_EMAIL (10) / LIMIT_LOGIN_IP (30)        wrong logins per e-mail / per address
-//   LIMIT_RECOVER_EMAIL (5) / LIMIT_RECOVER_IP (20)     recovery e-mails per e-mail / per address
-//   LIMIT_CODE_IP (10) / LIMIT_CODE_TOTAL (300)         wrong recovery codes per address / in all
+//   LIMIT_LOGIN_IP (300)        wrong logins from one address
+//   LIMIT_LOGIN_FREE (3)        wrong logins for one e-mail from one address before each makes it wait
+//   LIMIT_LOGIN_WAIT (300)      the longest of those waits, in seconds
+//   LIMIT_RECOVER_EMAIL (5)     recovery e-mails mailed to one account
+//   LIMIT_RECOVER_IP (30)       recovery requests from one address
+//   LIMIT_CODE_IP (20)          wrong recovery codes from one address
+//   LIMIT_REGISTER_IP (20)      accounts made from one address
+//   PASSWORD_WORKERS threads that run the password checks (2)
+//   TRUST_PROXY   addresses (or CIDR ranges, comma-separated) of the reverse proxies in front of the
+//                 server: X-Forwarded-For is read from them only, so the limits see each customer
 //   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
 //   FB_APP_ID, FB_APP_SECRET the business's Facebook app id and secret: with both, Facebook logins are
 //                 checked with Facebook; without them (the demo) every Facebook login is refused
@@ -30,6 +37,7 @@
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,15 +84,20 @@ function modoXss(valor: string | undefined): ModoXss {
 
 const VARIAVEIS_LIMITE: Record<keyof LimitesTentativas, string> = {
   janelaSegundos: 'LIMIT_WINDOW',
-  loginPorEmail: 'LIMIT_LOGIN_EMAIL',
   loginPorEndereco: 'LIMIT_LOGIN_IP',
+  loginLivres: 'LIMIT_LOGIN_FREE',
+  esperaMaximaSegundos: 'LIMIT_LOGIN_WAIT',
   recuperacaoPorEmail: 'LIMIT_RECOVER_EMAIL',
   recuperacaoPorEndereco: 'LIMIT_RECOVER_IP',
   codigoPorEndereco: 'LIMIT_CODE_IP',
-  codigoTotal: 'LIMIT_CODE_TOTAL',
+  cadastroPorEndereco: 'LIMIT_REGISTER_IP',
 };
 
+/** Settings of an older server that no longer exist: said at start, so no one trusts them. */
+const VARIAVEIS_ANTIGAS = ['LIMIT_LOGIN_EMAIL', 'LIMIT_CODE_TOTAL'];
+
 function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
+  for (const nome of VARIAVEIS_ANTIGAS) if (env[nome]) console.warn(`${nome} não existe mais e foi ignorada (veja o README)`);
   const r = { ...LIMITES_PADRAO };
   for (const [campo, nome] of Object.entries(VARIAVEIS_LIMITE) as [keyof LimitesTentativas, string][]) {
     const valor = env[nome];
@@ -108,6 +121,28 @@ function facebook(appId: string | undefined, segredo: string | undefined): Verif
   if (!appId && !segredo) return undefined;
   if (!appId || !segredo) throw new Error('FB_APP_ID e FB_APP_SECRET vão juntos: defina os dois ou nenhum');
   return facebookPelaGraph(appId, segredo);
+}
+
+function trabalhadoresSenha(valor: string | undefined): number | undefined {
+  if (valor === undefined || valor === '') return undefined;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error(`PASSWORD_WORKERS deve ser um número inteiro de 1 a 64, não "${valor}"`);
+  return n;
+}
+
+/** The proxies' addresses: IPv4 or IPv6, each with an optional /prefix. */
+function proxies(valor: string | undefined): string[] | undefined {
+  if (!valor) return undefined;
+  const lista = valor
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
+  for (const x of lista) {
+    const [ip, prefixo, ...resto] = x.split('/');
+    if (net.isIP(ip) === 0 || resto.length > 0 || (prefixo !== undefined && !/^\d{1,3}$/.test(prefixo)))
+      throw new Error(`TRUST_PROXY deve listar endereços IP (ou faixas como 10.0.0.0/8) separados por vírgulas, não "${x}"`);
+  }
+  return lista;
 }
 
 function origemPublica(valor: string | undefined): string | undefined {
@@ -154,6 +189,8 @@ async function main(): Promise<void> {
     controle: env.DEMO_CONTROLE === '1',
     passoCozinhaMs: env.COZINHA_PASSO ? Number(env.COZINHA_PASSO) * 1000 : 60_000,
     limites: limites(env),
+    trabalhadoresSenha: trabalhadoresSenha(env.PASSWORD_WORKERS),
+    proxies: proxies(env.TRUST_PROXY),
     origemPublica: origemPublica(env.PUBLIC_ORIGIN),
     nomes: nomesDoServidor(host),
     pedidosPorHora: pedidosPorHora(env.PEDIDOS_POR_HORA),

@@ -109,8 +109,8 @@ describe('refusals the customer can correct carry the reason', () => {
       { status: 200, body: 'E-mail ou senha incorretos.' },
     ],
     [
-      'a recovery for an unknown e-mail',
-      (app) => pedir(app, 'POST', '/api/recoverv2', { email: 'ninguem@exemplo.com.br' }),
+      'a recovery for a text that is no e-mail',
+      (app) => pedir(app, 'POST', '/api/recoverv2', { email: 'ninguem' }),
       { status: 200, body: 'E-mail não cadastrado.' },
     ],
     [

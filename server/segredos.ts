@@ -4,11 +4,12 @@
 // - recovery codes are kept as an HMAC under the server's key;
 // - the outbox's bodies (which carry the codes) are kept encrypted under the same key.
 // The key lives in a file of its own beside the database (segredo.key), created on first start.
+// Every scrypt while the server runs goes through the password checks' own pool (fila-senhas.ts).
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { FilaSenhas } from './fila-senhas.js';
 
 export const ARQUIVO_CHAVE = 'segredo.key';
 
@@ -19,12 +20,8 @@ const P = 1;
 const TAMANHO = 32;
 const PREFIXO = 'scrypt$';
 
-const scrypt = promisify(crypto.scrypt) as (
-  senha: crypto.BinaryLike,
-  sal: crypto.BinaryLike,
-  tamanho: number,
-  opcoes: crypto.ScryptOptions,
-) => Promise<Buffer>;
+/** The one pool of the process: its workers are what bounds the CPU all scrypts take together. */
+export const filaSenhas = new FilaSenhas();
 
 function formatar(sal: Buffer, hash: Buffer): string {
   return `${PREFIXO}${N}$${R}$${P}$${sal.toString('base64')}$${hash.toString('base64')}`;
@@ -35,10 +32,13 @@ export function ehSenhaGuardada(valor: string): boolean {
   return valor.startsWith(PREFIXO);
 }
 
-/** The stored form of a password digest: scrypt with a fresh random salt. */
-export async function guardarSenha(digesto: string): Promise<string> {
+/**
+ * The stored form of a password digest: scrypt with a fresh random salt. `chave` names the caller
+ * whose turn it takes in the pool (the client's address); it rejects with FilaCheia past its bound.
+ */
+export async function guardarSenha(digesto: string, chave = ''): Promise<string> {
   const sal = crypto.randomBytes(16);
-  return formatar(sal, await scrypt(digesto, sal, TAMANHO, { N, r: R, p: P }));
+  return formatar(sal, await filaSenhas.scrypt(chave, digesto, sal, TAMANHO, { N, r: R, p: P }));
 }
 
 /** The same, at start (the seed and the conversion of older rows). */
@@ -69,18 +69,13 @@ const FALSO = ler(guardarSenhaSync('nenhuma conta tem esta senha'))!;
 /**
  * Whether the digest sent matches the stored value, compared in constant time. Without a stored
  * value (no such account, a Facebook account) the same work is done against a value that no
- * digest matches, so the answer takes as long either way.
+ * digest matches, so the answer takes as long either way. `chave` as for `guardarSenha`.
  */
-export async function senhaConfere(guardada: string | null, digesto: unknown): Promise<boolean> {
+export async function senhaConfere(guardada: string | null, digesto: unknown, chave = ''): Promise<boolean> {
   const lida = ler(guardada);
   const alvo = lida ?? FALSO;
   const valido = typeof digesto === 'string' && digesto.length <= 256;
-  const obtido = await scrypt(valido ? digesto : '', alvo.sal, alvo.hash.length, {
-    N: alvo.n,
-    r: alvo.r,
-    p: alvo.p,
-    maxmem: 256 * alvo.n * alvo.r,
-  });
+  const obtido = await filaSenhas.scrypt(chave, valido ? digesto : '', alvo.sal, alvo.hash.length, { N: alvo.n, r: alvo.r, p: alvo.p });
   return crypto.timingSafeEqual(obtido, alvo.hash) && valido && lida !== null;
 }
 
@@ -119,17 +114,27 @@ export function chaveDoServidor(dataDir: string, avisar: (linha: string) => void
 /** What the key protects: the recovery codes' HMAC and the outbox's encryption, each with a key of its own. */
 export class Cofre {
   private readonly chaveCodigos: Buffer;
+  private readonly chaveEmissao: Buffer;
   private readonly chaveCorreio: Buffer;
 
   constructor(chave: Buffer) {
     const derivar = (uso: string) => Buffer.from(crypto.hkdfSync('sha256', chave, Buffer.alloc(0), uso, 32));
     this.chaveCodigos = derivar('codigos de recuperacao');
+    this.chaveEmissao = derivar('emissao de codigos');
     this.chaveCorreio = derivar('caixa de saida');
   }
 
   /** The stored form of a recovery code. */
   hashCodigo(codigo: string): string {
     return crypto.createHmac('sha256', this.chaveCodigos).update(codigo, 'utf8').digest('hex');
+  }
+
+  /**
+   * The random bytes of the recovery code issued as `emissao`: derived under the key, so a live code
+   * can be mailed again without being kept anywhere.
+   */
+  bytesDoCodigo(emissao: string): Buffer {
+    return crypto.createHmac('sha256', this.chaveEmissao).update(emissao, 'utf8').digest();
   }
 
   /** An outbox body as it is stored: "gcm:" and the nonce, the tag and the ciphertext in base64. */

@@ -1,12 +1,13 @@
 // @vitest-environment node
-// The demo server against abuse: guessing limits, credentials at rest, foreign Host names, answers kept
+// The demo server against abuse: guessing and flood limits, credentials at rest, foreign Host names, answers kept
 // out of caches, and a request log free of secrets.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { ARQUIVO_CHAVE } from './segredos.js';
+import { MSG_OCUPADO } from './accounts.js';
+import { ARQUIVO_CHAVE, guardarSenhaSync } from './segredos.js';
 import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
 
 // every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
@@ -19,7 +20,7 @@ const digest = (senha: string) =>
     .createHash('md5')
     .update(senha + SALT, 'utf8')
     .digest('hex');
-const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/;
+const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ (segundo|minuto)s?\.$/;
 
 type App = ReturnType<typeof servidor>;
 type Rec = Record<string, unknown>;
@@ -53,116 +54,208 @@ const login = (app: App, email: string, senha: string, ip?: string) =>
 /** The code of the latest e-mail to `email`, read in the outbox page. */
 async function codigoDoCorreio(app: App, email: string): Promise<string> {
   const pagina = await caixaDeSaida(app);
-  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9]{8})`).exec(pagina);
+  const m = new RegExp(`data-para="${email.replace(/[.]/g, '\\.')}"[\\s\\S]*?é ([A-Z0-9-]+)`).exec(pagina);
   expect(m).not.toBeNull();
   return m![1];
 }
 
-const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** How many answers of each kind: the refusal of the call, the limit's message, anything else. */
+/** How many answers of each kind: the refusal of the call, the limit's messages, anything else. */
 function contar(bodies: unknown[], recusa: unknown) {
   const c = { recusados: 0, limitados: 0, outros: [] as unknown[] };
   for (const b of bodies) {
     if (b === recusa) c.recusados++;
-    else if (typeof b === 'string' && LIMITE.test(b)) c.limitados++;
+    else if (typeof b === 'string' && (LIMITE.test(b) || b === MSG_OCUPADO)) c.limitados++;
     else c.outros.push(b);
   }
   return c;
 }
 
-// A window long enough that the attempts of a test fit in it on a busy machine, then waited out.
-const JANELA_S = 8;
+/** A clock the test moves. */
+function relogio() {
+  let t = Date.parse('2026-05-04T12:00:00Z');
+  return { now: () => new Date(t), avancar: (ms: number) => (t += ms) };
+}
 
-describe('guessing limits', () => {
-  it('200 wrong logins for one account: 10 checked, the rest refused with the message, the right password too until the window ends', async () => {
-    const app = servidor({ limites: { janelaSegundos: JANELA_S, loginPorEmail: 10, loginPorEndereco: 1000 } });
-    await registrar(app, 'ana@x.com');
-    const bodies: unknown[] = [];
-    for (let i = 0; i < 200; i++) bodies.push((await login(app, 'ana@x.com', `errada${i}`, `10.0.${i % 50}.1`)).body);
-    expect(contar(bodies, 'E-mail ou senha incorretos.')).toEqual({ recusados: 10, limitados: 190, outros: [] });
-    const durante = await login(app, 'ana@x.com', 'segredo1');
-    expect(durante.body).toMatch(LIMITE);
-    expect(Number(durante.headers['retry-after'])).toBeGreaterThan(0);
-    await dormir(JANELA_S * 1000 + 100);
-    expect(await login(app, 'ana@x.com', 'segredo1')).toMatchObject({ status: 200, body: { email: 'ana@x.com' } });
+/** `n` customers with the password "segredo1", written straight to the database (one scrypt for all). */
+function clientes(app: App, n: number): string[] {
+  const guardada = guardarSenhaSync(digest('segredo1'));
+  const inserir = app.db.prepare(
+    "INSERT INTO clientes (nome, email, senha, telefone, celular, token, dt_inc) VALUES ('Cliente', ?, ?, '(48) 988887777', '', '', '2026-01-01')",
+  );
+  return Array.from({ length: n }, (_, i) => {
+    inserir.run(`cliente${i}@x.com`, guardada);
+    return `cliente${i}@x.com`;
+  });
+}
+
+describe('login limits count wrong answers only', () => {
+  it('50 customers behind one address log in side by side with their right passwords: every one gets a session', async () => {
+    const app = servidor();
+    const emails = clientes(app, 50);
+    const r = await Promise.all(emails.map((e) => login(app, e, 'segredo1', '10.0.0.1')));
+    expect(r.filter((x) => typeof (x.body as Rec).sessao === 'string')).toHaveLength(50);
   });
 
-  it('wrong logins sent side by side are counted before they are checked', async () => {
-    const app = servidor({ limites: { loginPorEmail: 10 } });
+  it.each([
+    ['10 wrong logins for it from one address', (i: number) => ['ana@x.com', '10.6.6.6', i] as const, 10],
+    ['40 wrong logins for it from 40 addresses', (i: number) => ['ana@x.com', `10.6.${i}.1`, i] as const, 40],
+    ['30 wrong logins for others from the address it shares', (i: number) => [`outro${i}@x.com`, '10.0.0.1', i] as const, 30],
+  ])('after %s, the customer logs in with the right password', async (_n, tentativa, vezes) => {
+    const app = servidor();
     await registrar(app, 'ana@x.com');
-    const r = await Promise.all(Array.from({ length: 60 }, (_, i) => login(app, 'ana@x.com', `errada${i}`)));
+    for (let i = 0; i < vezes; i++) {
+      const [email, ip] = tentativa(i);
+      await login(app, email, `errada${i}`, ip);
+    }
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.0.0.1')).body).toHaveProperty('sessao');
+  });
+
+  it('an address that keeps guessing one e-mail waits before each try, twice as long each time, the right password after the wait gets in', async () => {
+    const r = relogio();
+    const app = servidor({ now: r.now, limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    const tentar = async (senha: string) => (await login(app, 'ana@x.com', senha, '10.6.6.6')).body;
+    for (let i = 0; i < 3; i++) expect(await tentar(`errada${i}`)).toBe('E-mail ou senha incorretos.');
+    // each further wrong answer costs 1 s, 2 s, 4 s... before the next check from there
+    for (const segundos of [1, 2, 4]) {
+      expect(await tentar('errada')).toBe('E-mail ou senha incorretos.');
+      expect(await tentar('segredo1')).toBe(
+        `Muitas tentativas. Tente novamente em ${segundos} ${segundos === 1 ? 'segundo' : 'segundos'}.`,
+      );
+      r.avancar(segundos * 1000);
+    }
+    expect(await tentar('segredo1')).toHaveProperty('sessao');
+    // a right login starts the address's count for the e-mail over
+    for (let i = 0; i < 3; i++) expect(await tentar(`errada${i}`)).toBe('E-mail ou senha incorretos.');
+  });
+
+  it('a burst of wrong logins for one e-mail from one address is checked one by one: the free ones and one more', async () => {
+    const app = servidor({ limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    const r = await Promise.all(Array.from({ length: 30 }, (_, i) => login(app, 'ana@x.com', `errada${i}`, '10.6.6.6')));
     expect(
       contar(
         r.map((x) => x.body),
         'E-mail ou senha incorretos.',
       ),
-    ).toEqual({ recusados: 10, limitados: 50, outros: [] });
+    ).toEqual({ recusados: 4, limitados: 26, outros: [] });
   });
 
-  it('wrong logins from one address over many e-mails are limited there; other addresses go on', async () => {
-    const app = servidor({ limites: { loginPorEndereco: 20 } });
+  it('guessing one e-mail from many addresses makes every guessing address wait sooner; a fresh address is still checked', async () => {
+    const app = servidor({ limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    for (let i = 0; i < 30; i++) await login(app, 'ana@x.com', `errada${i}`, `10.6.${i}.1`);
+    // 30 wrong answers from the others: the first wrong answer from here already costs a wait
+    expect((await login(app, 'ana@x.com', 'errada', '10.7.0.1')).body).toBe('E-mail ou senha incorretos.');
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.7.0.1')).body).toMatch(LIMITE);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.8.0.1')).body).toHaveProperty('sessao');
+  });
+
+  it('wrong logins from one address over many e-mails are limited there until the window ends; other addresses go on', async () => {
+    const r = relogio();
+    const app = servidor({ now: r.now, limites: { loginPorEndereco: 20, janelaSegundos: 60 } });
     await registrar(app, 'ana@x.com');
     const bodies: unknown[] = [];
-    for (let i = 0; i < 100; i++) bodies.push((await login(app, `alguem${i}@x.com`, 'segredo1', '10.9.9.9')).body);
-    expect(contar(bodies, 'E-mail ou senha incorretos.')).toEqual({ recusados: 20, limitados: 80, outros: [] });
+    for (let i = 0; i < 40; i++) bodies.push((await login(app, `alguem${i}@x.com`, 'segredo1', '10.9.9.9')).body);
+    expect(contar(bodies, 'E-mail ou senha incorretos.')).toEqual({ recusados: 20, limitados: 20, outros: [] });
     expect((await login(app, 'ana@x.com', 'segredo1', '10.9.9.9')).body).toMatch(LIMITE);
     expect((await login(app, 'ana@x.com', 'segredo1', '10.1.1.1')).body).toMatchObject({ email: 'ana@x.com' });
+    r.avancar(60_000);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.9.9.9')).body).toMatchObject({ email: 'ana@x.com' });
   });
 
-  it('right logins are never limited: 100 from one address', async () => {
-    const app = servidor({ limites: { loginPorEmail: 3, loginPorEndereco: 3 } });
-    await registrar(app, 'ana@x.com');
-    await login(app, 'ana@x.com', 'errada');
-    await login(app, 'ana@x.com', 'errada');
-    for (let i = 0; i < 100; i++)
-      expect((await login(app, 'ana@x.com', 'segredo1', '127.0.0.1')).body, `login ${i}`).toHaveProperty('sessao');
+  it('behind a trusted proxy each forwarded client counts apart; from any other address the header is ignored', async () => {
+    const app = servidor({ proxies: ['127.0.0.1'], limites: { recuperacaoPorEndereco: 2 } });
+    const pedir = (ip: string, cliente: string) =>
+      app
+        .inject({
+          method: 'POST',
+          url: `${F}/api/recoverv2`,
+          payload: { email: 'ana@x.com' },
+          remoteAddress: ip,
+          headers: { 'x-forwarded-for': cliente },
+        })
+        .then((x) => x.json() as unknown);
+    expect([await pedir('127.0.0.1', '203.0.113.1'), await pedir('127.0.0.1', '203.0.113.1')]).toEqual([1, 1]);
+    expect(await pedir('127.0.0.1', '203.0.113.1')).toMatch(LIMITE);
+    expect(await pedir('127.0.0.1', '203.0.113.2')).toBe(1);
+    expect([await pedir('10.0.0.5', '203.0.113.3'), await pedir('10.0.0.5', '203.0.113.4')]).toEqual([1, 1]);
+    expect(await pedir('10.0.0.5', '203.0.113.5')).toMatch(LIMITE);
   });
+});
 
-  it('1000 wrong codes from one address: 10 checked, the rest refused; the right code works once the window ends', async () => {
-    const app = servidor({ limites: { janelaSegundos: JANELA_S, codigoPorEndereco: 10 }, correio: () => undefined });
+describe('recovery limits', () => {
+  it('a known and an unknown e-mail get the same answer; only the known one is mailed', async () => {
+    const linhas: string[] = [];
+    const app = servidor({ correio: (l) => linhas.push(l) });
     await registrar(app, 'ana@x.com');
+    expect((await post(app, '/api/recoverv2', { email: 'ninguem@x.com' })).body).toBe(1);
+    expect(linhas).toEqual([]);
     expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' })).body).toBe(1);
+    expect(linhas).toEqual([expect.stringContaining('ana@x.com')]);
+  });
+
+  it("strangers' requests neither void the customer's code nor refuse the customer's own request; the account gets at most 5 e-mails", async () => {
+    const linhas: string[] = [];
+    const app = servidor({ correio: (l) => linhas.push(l) });
+    await registrar(app, 'ana@x.com');
+    expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' }, '10.0.0.1')).body).toBe(1);
     const codigo = await codigoDoCorreio(app, 'ana@x.com');
-    const bodies: unknown[] = [];
-    for (let i = 0; i < 1000; i++)
-      bodies.push((await post(app, `/api/recover/ERRADO${String(i).padStart(3, '0')}`, { senha: digest('nova') })).body);
-    expect(contar(bodies, 0)).toEqual({ recusados: 10, limitados: 990, outros: [] });
-    expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toMatch(LIMITE);
-    await dormir(JANELA_S * 1000 + 100);
+    for (let i = 0; i < 20; i++) expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' }, `10.5.${i}.1`)).body).toBe(1);
+    expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' }, '10.0.0.1')).body).toBe(1);
+    expect(linhas).toHaveLength(5);
+    // every e-mail carried the same live code
+    expect(await codigoDoCorreio(app, 'ana@x.com')).toBe(codigo);
     expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova') })).body).toBe(1);
     expect((await login(app, 'ana@x.com', 'nova')).body).toHaveProperty('sessao');
   });
 
-  it('wrong codes from many addresses are limited in all; an address past its own limit spends no more of the total', async () => {
-    const app = servidor({ limites: { codigoPorEndereco: 10, codigoTotal: 30 } });
-    const errado = (ip: string) => post(app, '/api/recover/ERRADO12', { senha: digest('x') }, ip).then((r) => r.body);
-    const deUm: unknown[] = [];
-    for (let i = 0; i < 100; i++) deUm.push(await errado('10.7.7.7'));
-    expect(contar(deUm, 0)).toEqual({ recusados: 10, limitados: 90, outros: [] });
-    const deMuitos: unknown[] = [];
-    for (let i = 0; i < 100; i++) deMuitos.push(await errado(`10.1.${i}.1`));
-    expect(contar(deMuitos, 0)).toEqual({ recusados: 20, limitados: 80, outros: [] });
+  it('a code of 75 bits stands alone: wrong codes from 40 addresses shut out no one, and the code works typed loosely', async () => {
+    const app = servidor({ correio: () => undefined });
+    await registrar(app, 'ana@x.com');
+    await post(app, '/api/recoverv2', { email: 'ana@x.com' });
+    const codigo = await codigoDoCorreio(app, 'ana@x.com');
+    expect(codigo).toMatch(/^[A-Z2-9]{5}-[A-Z2-9]{5}-[A-Z2-9]{5}$/);
+    for (let a = 0; a < 40; a++)
+      for (let i = 0; i < 11; i++) await post(app, `/api/recover/ERRAD-O${a}X${i}-AAAAA`, { senha: digest('x') }, `10.4.${a}.1`);
+    const solto = encodeURIComponent(` ${codigo.toLowerCase().replace(/-/g, ' ')} `);
+    expect((await post(app, `/api/recover/${solto}`, { senha: digest('nova') }, '10.3.0.1')).body).toBe(1);
   });
 
-  it.each([
-    ['one e-mail, from many addresses', (i: number) => ['ana@x.com', `10.2.${i}.1`], 5],
-    ['many e-mails, from one address', (i: number) => [i % 2 ? 'ana@x.com' : 'bia@x.com', '10.3.3.3'], 20],
-  ] as const)('recovery e-mails for %s: the limit mails no more', async (_n, de, mandados) => {
-    const linhas: string[] = [];
-    const app = servidor({ limites: { recuperacaoPorEmail: 5, recuperacaoPorEndereco: 20 }, correio: (l) => linhas.push(l) });
+  it('wrong codes from one address are limited there; other addresses go on', async () => {
+    const app = servidor({ limites: { codigoPorEndereco: 10 } });
+    const errado = (ip: string) => post(app, '/api/recover/ERRAD-OERRA-DOERR', { senha: digest('x') }, ip).then((r) => r.body);
+    const deUm: unknown[] = [];
+    for (let i = 0; i < 30; i++) deUm.push(await errado('10.7.7.7'));
+    expect(contar(deUm, 0)).toEqual({ recusados: 10, limitados: 20, outros: [] });
+    expect(await errado('10.7.7.8')).toBe(0);
+  });
+
+  it('recovery requests from one address are limited there, known and unknown e-mails alike', async () => {
+    const app = servidor({ limites: { recuperacaoPorEndereco: 10 }, correio: () => undefined });
     await registrar(app, 'ana@x.com');
-    await registrar(app, 'bia@x.com');
     const bodies: unknown[] = [];
-    for (let i = 0; i < 100; i++) {
-      const [email, ip] = de(i);
-      bodies.push((await post(app, '/api/recoverv2', { email }, ip)).body);
-    }
-    const c = contar(bodies, 1);
-    // both e-mails stop at 5 each in the second case, before the address's 20
-    const esperados = mandados === 5 ? 5 : 10;
-    expect(c).toEqual({ recusados: esperados, limitados: 100 - esperados, outros: [] });
-    expect(linhas).toHaveLength(esperados);
+    for (let i = 0; i < 30; i++)
+      bodies.push((await post(app, '/api/recoverv2', { email: i % 2 ? 'ana@x.com' : `n${i}@x.com` }, '10.3.3.3')).body);
+    expect(contar(bodies, 1)).toEqual({ recusados: 10, limitados: 20, outros: [] });
+    expect((await post(app, '/api/recoverv2', { email: 'ana@x.com' }, '10.3.3.4')).body).toBe(1);
+  });
+});
+
+describe('registration limits', () => {
+  it('accounts made from one address are limited there, registrations sent side by side too; other addresses go on', async () => {
+    const app = servidor({ limites: { cadastroPorEndereco: 5 } });
+    const cadastro = (i: number, ip: string) =>
+      post(
+        app,
+        '/api/register',
+        { nome: 'Ana', email: `ana${i}@x.com`, senha: digest('x'), token: '', telefone: '(48) 988887777', celular: '' },
+        ip,
+      );
+    const r = await Promise.all(Array.from({ length: 12 }, (_, i) => cadastro(i, '10.2.2.2')));
+    expect(r.filter((x) => typeof (x.body as Rec).sessao === 'string')).toHaveLength(5);
+    expect(r.filter((x) => typeof x.body === 'string' && LIMITE.test(x.body))).toHaveLength(7);
+    expect((await cadastro(99, '10.2.2.3')).body).toHaveProperty('sessao');
   });
 });
 

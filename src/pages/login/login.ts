@@ -11,7 +11,7 @@ export const MSG_FORM_MODAL = 'Preencha os corretamente os campos.';
 export const MSG_EMAIL_RECUPERACAO = 'Preencha corretamente o e-mail para solicitar a recuperação de senha.';
 export const MSG_CODIGO_ENVIADO = 'Um código de recuperação foi enviado ao seu e-mail.';
 export const MSG_CODIGO_E_SENHA = 'Preencha os campos Código e Senha.';
-/** The longest text taken as a recovery code (the server's codes have 8 characters). */
+/** The longest text taken as a recovery code (the demo server's codes have 17 characters, dashes included). */
 export const CODIGO_MAX = 32;
 
 export interface LoginValues {
