@@ -19,6 +19,9 @@ export {
   type OrderItem,
 } from './CarrinhoStore';
 
+/** The key of the chosen delivery date and time: written by the delivery screen, read by the payment screen. */
+export const KEY_OBS_ENTREGA = 'obs_entrega';
+
 /** Where the session comes from: the stored user record. */
 export interface UserSource {
   getUserLocal(): Promise<JsonObject>;

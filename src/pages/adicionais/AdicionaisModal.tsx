@@ -6,7 +6,13 @@ import { textoOuNumero } from '../../providers/texto';
 import { useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/failure';
 import { useModal, useNavigator } from '../../providers/navigation';
-import { adicionarAdicional, deletarAdicional, enviarAdicionais, iniciarAdicionais, valorTotalAdicionais } from './adicionais';
+import {
+  adicionarAdicional,
+  deletarAdicional,
+  enviarAdicionais,
+  iniciarAdicionais,
+  valorTotalAdicionais,
+} from '../../providers/produto/adicionais';
 
 /** Collects any number of additions of one product, one picker per addition. */
 export default function AdicionaisModal() {

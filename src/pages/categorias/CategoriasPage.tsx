@@ -9,7 +9,7 @@ import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { anteciparProdutos, esperarUmPouco } from '../produtos/antecipar';
+import { anteciparProdutos, esperarUmPouco } from '../../components/antecipar';
 import './categorias.css';
 
 /** The menu's product groups; each leads to its products. */
@@ -42,7 +42,7 @@ export default function CategoriasPage() {
   // While the groups are looked at, what a product list needs first is made ready.
   useEffect(() => {
     const preparar = () =>
-      void import('../produtos/aquecer')
+      void import('../../components/aquecer')
         .then((m) => m.prepararListaDeProdutos(nav))
         // without a connection, the list's own load tells the customer when it is opened
         .catch(() => undefined);

@@ -19,12 +19,12 @@ import {
 import { useEffect, useState } from 'react';
 import { mensagemDe, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
   bloqueioPagamento,
   DATA_MAXIMA,
   dataBr,
-  KEY_OBS_ENTREGA,
   obsEntrega,
   opcoesDaLoja,
   semTelefone,

@@ -68,9 +68,6 @@ export function bloqueioPagamento(e: EscolhaEntrega): string | null {
   return null;
 }
 
-/** The key of the chosen delivery date and time: written here, read by the payment screen. */
-export const KEY_OBS_ENTREGA = 'obs_entrega';
-
 /** The text stored under KEY_OBS_ENTREGA: the date, " - ", the time. */
 export function obsEntrega(data: string, hora: string): string {
   return `${data} - ${hora}`;

@@ -20,7 +20,7 @@ import { formatMoney, formatMoneyBR } from '../../platform/locale';
 import { mensagemDe, type JsonObject } from '../../providers/failure';
 import { textoOuVazio } from '../../providers/texto';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
-import { somaItens } from '../../providers/OrderProvider';
+import { KEY_OBS_ENTREGA, somaItens } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
   corpoPedido,
@@ -35,7 +35,6 @@ import {
   type OpcaoPagamento,
   type TipoCartao,
 } from './pagamento';
-import { KEY_OBS_ENTREGA } from '../entrega/entrega';
 import { conferirTroco } from './troco';
 import './pagamento.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';

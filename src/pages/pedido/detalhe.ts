@@ -12,23 +12,6 @@ export function saborTexto(sabor: JsonObject): string {
 
 export const saboresTexto = (lista: JsonObject[]) => lista.map(saborTexto).join(', ');
 
-/**
- * The points a line was taken for: its `pontos` when it is a positive
- * number (or numeric text), unless the line says it was bought with money
- * (`resgate` false). Null for a line bought with money.
- */
-export function pontosDaLinha(linha: JsonObject): string | null {
-  if (linha.resgate === false) return null;
-  const n =
-    typeof linha.pontos === 'number'
-      ? linha.pontos
-      : typeof linha.pontos === 'string' && linha.pontos.trim() !== ''
-        ? Number(linha.pontos)
-        : NaN;
-  if (Number.isFinite(n) && n > 0) return `${n} pontos`;
-  return linha.resgate === true ? 'Resgate com pontos' : null;
-}
-
 export interface Agendamento {
   /** The card type the order was paid with ("Crédito", "Débito"), when one was chosen. */
   tipoCartao: string | null;

@@ -13,9 +13,9 @@ import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
+import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
 import { buscarProdutosPontos } from './produtosPontos';
-import '../produtos/produtos.css';
+import '../../components/produtos.css';
 
 /** The products the customer's points can buy, each with its price in points. */
 export default function ProdutosPontosPage() {

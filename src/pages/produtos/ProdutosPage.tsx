@@ -17,9 +17,9 @@ import { textoOuNumero } from '../../providers/texto';
 import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
-import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from './antecipar';
-import './produtos.css';
+import { MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
+import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from '../../components/antecipar';
+import '../../components/produtos.css';
 
 /** The price in the list: only for a product that is not an assortment and has one. */
 function precoLista(p: JsonObject): number | null {

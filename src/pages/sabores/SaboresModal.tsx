@@ -7,7 +7,14 @@ import { concluir, useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/failure';
 import { useModal, useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { adicionarSabor, deletarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor, valorTotalSabores } from './sabores';
+import {
+  adicionarSabor,
+  deletarSabor,
+  enviarSabores,
+  iniciarSabores,
+  podeAdicionarSabor,
+  valorTotalSabores,
+} from '../../providers/produto/sabores';
 
 /** Collects the flavours of one product, up to its limit, one picker per flavour. */
 export default function SaboresModal() {

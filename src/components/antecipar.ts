@@ -1,6 +1,6 @@
-import type { ConfigProvider } from '../../providers/ConfigProvider';
-import type { ProductProvider, Registro } from '../../providers/ProductProvider';
-import { textoOuNumero } from '../../providers/texto';
+import type { ConfigProvider } from '../providers/ConfigProvider';
+import type { ProductProvider, Registro } from '../providers/ProductProvider';
+import { textoOuNumero } from '../providers/texto';
 
 /** What a product list shows: the group's products and the branch address their pictures come from. */
 export interface CargaProdutos {

@@ -1,9 +1,9 @@
-import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../../providers/catalogo';
-import { lerRegistro } from '../../providers/registro';
-import { textoOuNumero } from '../../providers/texto';
-import { isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
-import type { OrderItem } from '../../providers/OrderProvider';
-import { erroMaximo, MAXIMOS } from '../../providers/rules';
+import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../catalogo';
+import { lerRegistro } from '../registro';
+import { textoOuNumero } from '../texto';
+import { isJsonObject, mensagemDe, type JsonObject } from '../failure';
+import type { OrderItem } from '../OrderProvider';
+import { erroMaximo, MAXIMOS } from '../rules';
 import type { TelaEscolha } from './escolhas';
 
 export const MSG_CARREGANDO_PRODUTO = 'Carregando Produto';

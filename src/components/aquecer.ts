@@ -1,5 +1,5 @@
-import { formatMoney } from '../../platform/locale';
-import type { Navigator } from '../../providers/navigation';
+import { formatMoney } from '../platform/locale';
+import type { Navigator } from '../providers/navigation';
 
 /**
  * Made ready while the customer looks at the groups, so that a product list's first rows cost

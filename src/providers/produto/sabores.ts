@@ -1,8 +1,8 @@
-import { copia, limiteSabores, soma } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import { flag, type JsonObject } from '../../providers/failure';
-import type { Envio, ResultadoSabores } from '../produto/escolhas';
-import { MSG_ESCOLHA_SABOR } from '../produto/produto';
+import { copia, limiteSabores, soma } from '../catalogo';
+import { textoOuNumero } from '../texto';
+import { flag, type JsonObject } from '../failure';
+import type { Envio, ResultadoSabores } from './escolhas';
+import { MSG_ESCOLHA_SABOR } from './produto';
 
 export const MSG_MINIMO_SABORES = 'Escolha obrigatória de sabores: ';
 

@@ -1,7 +1,7 @@
-import { copia, limiteSabores, numero, soma } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import type { JsonObject } from '../../providers/failure';
-import type { Envio, Passo, ResultadoSabores } from '../produto/escolhas';
+import { copia, limiteSabores, numero, soma } from '../catalogo';
+import { textoOuNumero } from '../texto';
+import type { JsonObject } from '../failure';
+import type { Envio, Passo, ResultadoSabores } from './escolhas';
 
 export const MSG_MAXIMO_ESCOLHAS = 'Máximo de escolhas permitidas alcançado.';
 export const MSG_ITEM_INDISPONIVEL = 'Item indisponível para escolha.';

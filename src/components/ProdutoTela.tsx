@@ -1,20 +1,20 @@
 import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { iconName } from '../../components/icons';
-import { ImagemProduto } from '../../components/ImagemProduto';
-import { BotaoMais } from '../../components/ListaEscolhidos';
-import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
-import { RichText } from '../../components/RichText';
-import { useAoCarregar } from '../../components/carregar';
-import { useUmaVez } from '../../components/umaVez';
-import { descricaoTexto } from '../../components/texto';
-import { formatMoney } from '../../platform/locale';
-import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import { flag, isJsonObject, mensagemDe } from '../../providers/failure';
-import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
-import { useServices } from '../../providers/services';
-import type { TelaEscolha } from './escolhas';
+import { iconName } from './icons';
+import { ImagemProduto } from './ImagemProduto';
+import { BotaoMais } from './ListaEscolhidos';
+import { CabecalhoModal, RodapeTotal } from './ModalLayout';
+import { RichText } from './RichText';
+import { useAoCarregar } from './carregar';
+import { useUmaVez } from './umaVez';
+import { descricaoTexto } from './texto';
+import { formatMoney } from '../platform/locale';
+import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../providers/catalogo';
+import { textoOuNumero } from '../providers/texto';
+import { flag, isJsonObject, mensagemDe } from '../providers/failure';
+import { useModal, useNavigator, useScreenParams } from '../providers/navigation';
+import { useServices } from '../providers/services';
+import type { TelaEscolha } from '../providers/produto/escolhas';
 import {
   addCarrinho,
   ativaPontos,
@@ -28,7 +28,7 @@ import {
   somaTotal,
   type EstadoProduto,
   type ModoProduto,
-} from './produto';
+} from '../providers/produto/produto';
 import './produto.css';
 
 const PLACEHOLDER_OBSERVACAO =

@@ -1,6 +1,6 @@
-import { copia, listasExtra, numero, soma } from '../../providers/catalogo';
-import type { JsonObject } from '../../providers/failure';
-import type { Envio, Passo, ResultadoExtras } from '../produto/escolhas';
+import { copia, listasExtra, numero, soma } from '../catalogo';
+import type { JsonObject } from '../failure';
+import type { Envio, Passo, ResultadoExtras } from './escolhas';
 
 export const MSG_MAXIMO_EXTRAS = 'Máximo de extras permitidos.';
 export const MSG_EXTRA_DE_CADA = 'Selecione pelo menos um extra de cada.';

@@ -1,13 +1,12 @@
-import { limiteSabores, listasExtra } from '../../providers/catalogo';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
-import type { OrderItem } from '../../providers/OrderProvider';
-import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../adicionais/adicionais';
-import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from '../extras/extras';
-import { addQtd, comItens, enviarPadaria, iniciarPadaria, rmQtd, type EstadoPadaria } from '../padaria/padaria';
-import type { ResultadoSabores } from '../produto/escolhas';
-import { comResultado, escolhaQueFalta, iniciarProduto, itemDoPedido, secaoSabores } from '../produto/produto';
-import { adicionarSabor, enviarSabores, iniciarSabores } from '../sabores/sabores';
-import { pontosDaLinha } from './detalhe';
+import { limiteSabores, listasExtra } from '../catalogo';
+import { isJsonObject, type JsonObject } from '../failure';
+import type { OrderItem } from '../OrderProvider';
+import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from './adicionais';
+import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from './extras';
+import { addQtd, comItens, enviarPadaria, iniciarPadaria, rmQtd, type EstadoPadaria } from './padaria';
+import type { ResultadoSabores } from './escolhas';
+import { comResultado, escolhaQueFalta, iniciarProduto, itemDoPedido, secaoSabores } from './produto';
+import { adicionarSabor, enviarSabores, iniciarSabores } from './sabores';
 
 /** Today's catalogue for one product: its record (as its group lists it) and the lists it offers. */
 export interface ProdutoDeHoje {
@@ -49,6 +48,23 @@ function listaDaLinha(v: unknown): JsonObject[] | null {
 }
 
 const nomeDa = (linha: JsonObject) => (typeof linha.nome === 'string' && linha.nome.trim() !== '' ? linha.nome.trim() : 'Item');
+
+/**
+ * The points a line was taken for: its `pontos` when it is a positive
+ * number (or numeric text), unless the line says it was bought with money
+ * (`resgate` false). Null for a line bought with money.
+ */
+export function pontosDaLinha(linha: JsonObject): string | null {
+  if (linha.resgate === false) return null;
+  const n =
+    typeof linha.pontos === 'number'
+      ? linha.pontos
+      : typeof linha.pontos === 'string' && linha.pontos.trim() !== ''
+        ? Number(linha.pontos)
+        : NaN;
+  if (Number.isFinite(n) && n > 0) return `${n} pontos`;
+  return linha.resgate === true ? 'Resgate com pontos' : null;
+}
 
 /** A line taken for points: it needs the points again, so it is never put back by itself. */
 export const ehResgate = (linha: JsonObject) => pontosDaLinha(linha) !== null;
