@@ -17,7 +17,7 @@ import {
   verifQtds,
   type EstadoPadaria,
 } from '../src/providers/produto/padaria';
-import { somaItens, type OrderItem } from '../src/providers/OrderProvider';
+import { somaItens, type OrderItem } from '../src/providers/CarrinhoStore';
 import type { JsonObject } from '../src/providers/failure';
 import { formatMoney } from '../src/platform/locale';
 import { buildServer } from '../server/app';

@@ -55,6 +55,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   const profile = new ProfileProvider(http, store, config, auth);
   const services: Services = {
     config,
+    carrinho,
     order,
     auth,
     profile,

@@ -107,7 +107,7 @@ function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: str
  * the mode's (the shop's screen opens the missing chooser).
  */
 export function ProdutoTela({ modo }: { modo: ModoProduto }) {
-  const { product, config, helper, order } = useServices();
+  const { product, config, helper, carrinho } = useServices();
   const nav = useNavigator();
   const modal = useModal();
   const params = useScreenParams<{ prodSelecionado?: unknown }>();
@@ -152,7 +152,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
     addCarrinho(estado, modo, {
       abrir: (tela) => void abrirEscolha(tela).catch((error: unknown) => console.error(error)),
       alertar: (mensagem) => void helper.alert(mensagem).present(),
-      adicionar: (item) => order.addItem(item),
+      adicionar: (item) => carrinho.addItem(item),
       fechar: (nome) => modal.close(textoOuNumero(nome)),
     }),
   );

@@ -11,11 +11,11 @@ import { mostrarAlertCarrinho } from './carrinho';
  * product's name the counter is read again and "Finalizar pedido?" offered.
  */
 export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
-  const { order, helper } = useServices();
+  const { carrinho, helper } = useServices();
   const nav = useNavigator();
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
 
-  const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());
+  const getCarrinho = async () => setQtdCarrinho(await carrinho.getQtdItems());
   useIonViewWillEnter(() => void getCarrinho());
 
   const mostrarModal = async (p: JsonObject) => {

@@ -5,20 +5,6 @@ import { chamar } from './chamada';
 import { FalhaResposta, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
 import type { MatrizSettings } from './settings';
 
-export {
-  CartLock,
-  KEY_ORDER_ITEMS,
-  MSG_CARRINHO_VAZIO,
-  MSG_ITEM_ADICIONADO,
-  MSG_ITEM_EXCLUIDO,
-  MSG_ITEM_NAO_ADICIONADO,
-  MSG_ITEM_NAO_DEVOLVIDO,
-  MSG_ITEM_NAO_EXCLUIDO,
-  pontosDoCarrinho,
-  somaItens,
-  type OrderItem,
-} from './CarrinhoStore';
-
 /** The key of the chosen delivery date and time: written by the delivery screen, read by the payment screen. */
 export const KEY_OBS_ENTREGA = 'obs_entrega';
 
@@ -40,47 +26,16 @@ export interface OrderCalls {
 export type OrderReply = JsonObject;
 
 /**
- * The two order calls (the freight quote and the order submission), and the
- * one service the screens read and change the cart through: the cart
- * operations are the cart store's, handed on unchanged.
+ * The two order calls: the freight quote and the order submission. The
+ * screens read and change the cart through the cart store itself
+ * (`CarrinhoStore`); this service reads the cart to send it, and takes the
+ * sent lines out once the branch has accepted them.
  */
 export class OrderProvider {
   constructor(
     private readonly carrinho: CarrinhoStore,
     private readonly calls: OrderCalls,
   ) {}
-
-  addItem(item: OrderItem): Promise<string> {
-    return this.carrinho.addItem(item);
-  }
-
-  removeItem(item: Pick<OrderItem, 'hashkey'>): Promise<string> {
-    return this.carrinho.removeItem(item);
-  }
-
-  restoreItem(item: OrderItem, index: number): Promise<string> {
-    return this.carrinho.restoreItem(item, index);
-  }
-
-  onChange(listener: () => void): () => void {
-    return this.carrinho.onChange(listener);
-  }
-
-  getOrderItems(): Promise<OrderItem[] | null> {
-    return this.carrinho.getOrderItems();
-  }
-
-  getQtdItems(): Promise<number> {
-    return this.carrinho.getQtdItems();
-  }
-
-  getPontosCarrinho(): Promise<number> {
-    return this.carrinho.getPontosCarrinho();
-  }
-
-  clearOrderItems(): void {
-    this.carrinho.clearOrderItems();
-  }
 
   /** The freight for delivering the cart to an address: the server's answer, unchanged. */
   async calculaFrete(id: unknown, itens: OrderItem[] | null, valor: number): Promise<unknown> {

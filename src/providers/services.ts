@@ -10,6 +10,7 @@ import type { HttpClient } from '../platform/http';
 import type { NetworkStatus } from '../platform/network';
 import type { SplashControl } from '../platform/splash';
 import type { AuthProvider } from './AuthProvider';
+import type { CarrinhoStore } from './CarrinhoStore';
 import type { ConfigProvider } from './ConfigProvider';
 import type { HelperProvider } from './HelperProvider';
 import type { NavegadorProvider } from './NavegadorProvider';
@@ -20,6 +21,9 @@ import type { ProfileProvider } from './ProfileProvider';
 /** The shared single instances every screen works with. */
 export interface Services {
   config: ConfigProvider;
+  /** The cart: every screen reads and changes it here. */
+  carrinho: CarrinhoStore;
+  /** The freight quote and the order submission. */
   order: OrderProvider;
   auth: AuthProvider;
   profile: ProfileProvider;

@@ -18,7 +18,7 @@ import { formatMoney } from '../../platform/locale';
 import { flag, mensagemDe, tipoDe } from '../../providers/failure';
 import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
-import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
+import { pontosDoCarrinho, somaItens, type OrderItem } from '../../providers/CarrinhoStore';
 import { useServices } from '../../providers/services';
 import {
   alturaLinha,
@@ -30,7 +30,6 @@ import {
   prepararFinalizacao,
   pontosDaLinha,
   saboresTexto,
-  somaTotal,
 } from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
@@ -117,7 +116,7 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
 
 /** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
 export default function CarrinhoPage() {
-  const { config, order, auth, helper } = useServices();
+  const { config, carrinho, auth, helper } = useServices();
   const nav = useNavigator();
   const [items, setItems] = useState<OrderItem[] | null>(null);
   const [ehExpediente, setEhExpediente] = useState(false);
@@ -129,11 +128,11 @@ export default function CarrinhoPage() {
   const desfazerAberto = useRef<Dialog | null>(null);
 
   const getItems = async () => {
-    setItems(await order.getOrderItems().catch(() => null));
+    setItems(await carrinho.getOrderItems().catch(() => null));
   };
 
   const somarPontos = async () => {
-    setPontosResgatados(await order.getPontosCarrinho());
+    setPontosResgatados(await carrinho.getPontosCarrinho());
   };
 
   const isExp = async () => {
@@ -172,7 +171,7 @@ export default function CarrinhoPage() {
   });
 
   const mostrarCarrinho = async () => {
-    const lista = await order.getOrderItems().catch(() => null);
+    const lista = await carrinho.getOrderItems().catch(() => null);
     setItems(lista);
     setPontosResgatados(pontosDoCarrinho(lista));
   };
@@ -180,7 +179,7 @@ export default function CarrinhoPage() {
   /** The same line, back at the place it had (clamped to the cart as it is now). */
   const desfazer = async (item: OrderItem, indice: number) => {
     try {
-      await order.restoreItem(item, indice);
+      await carrinho.restoreItem(item, indice);
     } catch (error) {
       void helper.alert(mensagemDe(error)).present();
       return;
@@ -223,7 +222,7 @@ export default function CarrinhoPage() {
     const antes = items ?? [];
     // Where the store finds the line it removes: the first of its key.
     const indice = antes.findIndex((l) => l.hashkey === item.hashkey);
-    const removido = order.removeItem(item);
+    const removido = carrinho.removeItem(item);
     const depois = semALinha(antes, item.hashkey);
     setItems(depois);
     setPontosResgatados(pontosDoCarrinho(depois));
@@ -266,7 +265,7 @@ export default function CarrinhoPage() {
     void nav.setRoot('page-categorias').catch((e: unknown) => console.error(e));
   };
 
-  const total = somaTotal(items);
+  const total = somaItens(items);
   const remover = useRef(deletar);
   remover.current = deletar;
   const onRemover = useCallback((item: OrderItem) => void remover.current(item), []);

@@ -1,9 +1,6 @@
 import { flag, isJsonObject, type JsonObject } from '../../providers/failure';
 import type { Navigator, ScreenName } from '../../providers/navigation';
-import type { OrderItem } from '../../providers/OrderProvider';
-
-/** The subtotal: the plain sum of every line's value, points lines included. */
-export { somaItens as somaTotal } from '../../providers/OrderProvider';
+import type { OrderItem } from '../../providers/CarrinhoStore';
 
 /** Whether any line can only be picked up at the counter. */
 export function itemSoBalcao(items: OrderItem[] | null): boolean {

@@ -57,7 +57,7 @@ function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; o
 
 /** Where the customer lands: the business's banners, the cart count, the doors to the menu and the promotions. */
 export default function HomePage() {
-  const { config, order, network, splash } = useServices();
+  const { config, carrinho, network, splash } = useServices();
   const nav = useNavigator();
   // null until the record is read: the bar and the buttons are written once, not first
   // with the defaults (a text that changes moves the icon beside it)
@@ -87,7 +87,7 @@ export default function HomePage() {
   };
 
   const getCarrinho = async () => {
-    setQtdCarrinho(await order.getQtdItems());
+    setQtdCarrinho(await carrinho.getQtdItems());
   };
 
   useIonViewWillEnter(() => {
@@ -98,7 +98,7 @@ export default function HomePage() {
   // The count follows the cart while the screen is up: the daily expiry at start may
   // empty it after the screen has read it.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per cart store; getCarrinho reads nothing of the render
-  useEffect(() => order.onChange(() => void getCarrinho()), [order]);
+  useEffect(() => carrinho.onChange(() => void getCarrinho()), [carrinho]);
 
   // the carousel stands still while a pushed screen covers the home
   const [coberta, setCoberta] = useState(false);

@@ -20,7 +20,8 @@ import { formatMoney, formatMoneyBR } from '../../platform/locale';
 import { mensagemDe, type JsonObject } from '../../providers/failure';
 import { textoOuVazio } from '../../providers/texto';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
-import { KEY_OBS_ENTREGA, somaItens } from '../../providers/OrderProvider';
+import { somaItens } from '../../providers/CarrinhoStore';
+import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
   corpoPedido,
@@ -43,7 +44,7 @@ import { useUmaVez } from '../../components/umaVez';
 /** Checkout, last step: the totals, the form of payment, and the order sent to the branch. */
 export default function PagamentoPage() {
   const { enderecoSelecionado } = useScreenParams<{ enderecoSelecionado?: JsonObject }>();
-  const { config, store, order, helper, geolocation, auth, profile } = useServices();
+  const { config, store, carrinho, order, helper, geolocation, auth, profile } = useServices();
   const nav = useNavigator();
   const [formas, setFormas] = useState(formasAceitas(null));
   const [obs, setObs] = useState<string | null>(null);
@@ -80,7 +81,7 @@ export default function PagamentoPage() {
     void loader.present();
     let motivo: MotivoFalhaFrete | undefined;
     try {
-      const items = await order.getOrderItems().catch(() => null);
+      const items = await carrinho.getOrderItems().catch(() => null);
       if (!items) {
         setFrete({ estado: 'falhou', mensagem: 'Seu carrinho está vazio.' });
         return;

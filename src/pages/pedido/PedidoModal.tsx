@@ -23,7 +23,7 @@ import { CabecalhoModal } from '../../components/ModalLayout';
 /** One past order: its header and its lines. Any failure closes it quietly. */
 export default function PedidoModal() {
   const { pedido: aberto = {} } = useScreenParams<{ pedido?: JsonObject }>();
-  const { profile, helper, config, product, order } = useServices();
+  const { profile, helper, config, product, carrinho } = useServices();
   const modal = useModal();
   const nav = useNavigator();
   const vivo = useVivo();
@@ -81,10 +81,10 @@ export default function PedidoModal() {
     try {
       const brutas = linhas.map((l) => l.linha);
       const hoje = await catalogoDeHoje(product, brutas);
-      const carrinho = await order.getOrderItems().catch(() => null);
-      const ultima = Math.max(0, ...(carrinho ?? []).map((i) => (typeof i.hashkey === 'number' ? i.hashkey : 0)));
+      const linhasNoCarrinho = await carrinho.getOrderItems().catch(() => null);
+      const ultima = Math.max(0, ...(linhasNoCarrinho ?? []).map((i) => (typeof i.hashkey === 'number' ? i.hashkey : 0)));
       feito = pedirDeNovo(brutas, (id) => hoje.get(id) ?? null, Math.max(Date.now(), ultima + 1));
-      for (const item of feito.itens) await order.addItem(item);
+      for (const item of feito.itens) await carrinho.addItem(item);
     } catch (error) {
       await loader.dismiss();
       await showAndWait(helper.alert(mensagemDe(error)));

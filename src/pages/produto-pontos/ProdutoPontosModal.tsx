@@ -6,7 +6,7 @@ import { checarPontos } from './pontos';
 
 /** The points exchange of one product: the product screen with the points check before anything else. */
 export default function ProdutoPontosModal() {
-  const { auth, order, helper } = useServices();
-  const modo = useMemo(() => modoResgate((e) => checarPontos({ auth, order, helper }, e.produto)), [auth, order, helper]);
+  const { auth, carrinho, helper } = useServices();
+  const modo = useMemo(() => modoResgate((e) => checarPontos({ auth, carrinho, helper }, e.produto)), [auth, carrinho, helper]);
   return <ProdutoTela modo={modo} />;
 }

@@ -21,7 +21,7 @@ describe('points check', () => {
     const added: unknown[] = [];
     const deps = {
       auth: { getUserServer: async () => (fails ? Promise.reject(new Error('Erro de conexão com o servidor.')) : { pontos: saldo }) },
-      order: { getPontosCarrinho: async () => cart.filter((i) => i.resgate).reduce((s, i) => s + i.pontos_resgate, 0) },
+      carrinho: { getPontosCarrinho: async () => cart.filter((i) => i.resgate).reduce((s, i) => s + i.pontos_resgate, 0) },
       helper: new HelperProvider(kit),
     };
     const press = (produto: Record<string, unknown>) =>

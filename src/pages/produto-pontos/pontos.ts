@@ -17,7 +17,7 @@ export function temPontos(saldo: unknown, comprometidos: number, custo: unknown)
 
 export interface PontosDeps {
   auth: { getUserServer(): Promise<JsonObject> };
-  order: { getPontosCarrinho(): Promise<number> };
+  carrinho: { getPontosCarrinho(): Promise<number> };
   helper: HelperProvider;
 }
 
@@ -30,7 +30,7 @@ export async function checarPontos(d: PontosDeps, produto: JsonObject): Promise<
   void loader.present();
   try {
     const user = await d.auth.getUserServer();
-    const comprometidos = await d.order.getPontosCarrinho();
+    const comprometidos = await d.carrinho.getPontosCarrinho();
     if (temPontos(user.pontos, comprometidos, produto.pontos_resgate)) return true;
     void d.helper.alert(MSG_PONTOS_INSUFICIENTES, 'Pontos insuficientes').present();
     return false;

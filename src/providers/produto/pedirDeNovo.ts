@@ -1,6 +1,6 @@
 import { limiteSabores, listasExtra } from '../catalogo';
 import { isJsonObject, type JsonObject } from '../failure';
-import type { OrderItem } from '../OrderProvider';
+import type { OrderItem } from '../CarrinhoStore';
 import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from './adicionais';
 import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from './extras';
 import { addQtd, comItens, enviarPadaria, iniciarPadaria, rmQtd, type EstadoPadaria } from './padaria';

@@ -2,7 +2,7 @@ import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../catalog
 import { lerRegistro } from '../registro';
 import { textoOuNumero } from '../texto';
 import { isJsonObject, mensagemDe, type JsonObject } from '../failure';
-import type { OrderItem } from '../OrderProvider';
+import type { OrderItem } from '../CarrinhoStore';
 import { erroMaximo, MAXIMOS } from '../rules';
 import type { TelaEscolha } from './escolhas';
 
