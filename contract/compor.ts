@@ -18,7 +18,7 @@ import {
   type EstadoPadaria,
 } from '../src/providers/produto/padaria';
 import { somaItens, type OrderItem } from '../src/providers/CarrinhoStore';
-import type { JsonObject } from '../src/providers/failure';
+import type { JsonObject } from '../src/providers/json';
 import { formatMoney } from '../src/platform/locale';
 import { buildServer } from '../server/app';
 

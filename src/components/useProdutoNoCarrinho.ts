@@ -1,6 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { useNavigator, type ModalName } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import { mostrarAlertCarrinho } from './carrinho';

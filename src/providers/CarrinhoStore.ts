@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 
 export const KEY_ORDER_ITEMS = 'order-items';
 

@@ -1,7 +1,8 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { chamar } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, MSG_RESPOSTA_ILEGIVEL } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoOuVazio } from './texto';
 import { lerRegistro } from './registro';
 import { withSlash, type MatrizSettings } from './settings';

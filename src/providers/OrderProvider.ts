@@ -2,7 +2,8 @@ import type { DeviceInfo } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { CarrinhoStore, OrderItem } from './CarrinhoStore';
 import { chamar } from './chamada';
-import { FalhaResposta, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
+import { FalhaResposta, MSG_CONEXAO_SERVIDOR } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import type { MatrizSettings } from './settings';
 
 /** The key of the chosen delivery date and time: written by the delivery screen, read by the payment screen. */

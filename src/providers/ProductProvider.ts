@@ -1,7 +1,8 @@
 import type { HttpClient } from '../platform/http';
 import { chamar } from './chamada';
 import type { ConfigProvider } from './ConfigProvider';
-import { FalhaResposta, isJsonObject, type JsonObject } from './failure';
+import { FalhaResposta } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoDe } from './texto';
 
 export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor.';

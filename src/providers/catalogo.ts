@@ -1,4 +1,4 @@
-import { flag, type JsonObject } from './failure';
+import { flag, type JsonObject } from './json';
 
 /** The packaged picture shown when a product's own cannot be loaded. */
 export const SEM_IMAGEM = 'assets/imgs/no-image.jpg';

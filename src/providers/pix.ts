@@ -2,7 +2,7 @@
 // (EMV fields, CRC16) for the store's key, the order's total and its number.
 
 import { generatePixPayload } from '@brazilian-utils/brazilian-utils';
-import type { JsonObject } from './failure';
+import type { JsonObject } from './json';
 import { lerRegistro } from './registro';
 
 /** The store's Pix details, from the store record. */

@@ -1,4 +1,4 @@
-import { isJsonObject } from './failure';
+import { isJsonObject } from './json';
 import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
 
 /**

@@ -4,7 +4,7 @@ import { BotaoMais, ListaEscolhidos } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { textoOuNumero } from '../../providers/texto';
 import { useProdutoParam } from '../../components/escolha';
-import { isJsonObject } from '../../providers/failure';
+import { isJsonObject } from '../../providers/json';
 import { useModal, useNavigator } from '../../providers/navigation';
 import {
   adicionarAdicional,

@@ -1,4 +1,4 @@
-import { flag, isJsonObject, type JsonObject } from '../../providers/failure';
+import { flag, isJsonObject, type JsonObject } from '../../providers/json';
 import type { Navigator, ScreenName } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/CarrinhoStore';
 

@@ -17,7 +17,8 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';

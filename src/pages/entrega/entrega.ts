@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { lerRegistro } from '../../providers/registro';
 
 export const MSG_FORMA_ENTREGA = 'Selecione uma forma de entrega.';

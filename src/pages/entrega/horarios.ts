@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 import { lerRegistro } from '../../providers/registro';
 
 /**

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { reaisJuntos } from '../../components/texto';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 import { useNavigator, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';

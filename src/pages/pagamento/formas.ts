@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { lerRegistro } from '../../providers/registro';
 
 /** What the payment information screen lists, from the store record. */

@@ -1,4 +1,5 @@
-import { FalhaConexao, mensagemDe, type JsonObject } from '../../providers/failure';
+import { FalhaConexao, mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { recebedorPix } from '../../providers/pix';
 import { lerRegistro } from '../../providers/registro';
 

@@ -14,7 +14,7 @@ import { destinoDoPedido, lerObsEntrega, saboresTexto, trocoDoPedido } from './d
 import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './pedido.css';

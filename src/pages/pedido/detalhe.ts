@@ -1,5 +1,5 @@
 import { centavosDoTexto } from '../../components/dinheiro';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 import { textoOuNumeroAparado } from '../../providers/texto';
 
 /** A flavour as the order shows it: an assortment item with its quantity ("30x - Coxinha"), any other by its name. */

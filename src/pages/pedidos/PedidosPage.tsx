@@ -21,7 +21,8 @@ import { dataCurta } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
 import { mudancasDeStatus } from '../../components/statusVivo';
 import { formatMoney } from '../../platform/locale';
-import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
+import { valeTentarDeNovo } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 

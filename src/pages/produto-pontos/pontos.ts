@@ -1,4 +1,5 @@
-import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import type { HelperProvider } from '../../providers/HelperProvider';
 
 export const MSG_PONTOS_INSUFICIENTES = 'Verifique seus pontos ou se há itens no carrinho que já foram resgatados por pontos.';

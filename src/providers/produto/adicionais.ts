@@ -1,5 +1,5 @@
 import { copia, soma } from '../catalogo';
-import type { JsonObject } from '../failure';
+import type { JsonObject } from '../json';
 import type { ResultadoAdicionais } from './escolhas';
 
 /** The addition chooser: any number of additions, in the order chosen, repeats allowed. */

@@ -1,5 +1,5 @@
 import { copia, listasExtra, numero, soma } from '../catalogo';
-import type { JsonObject } from '../failure';
+import type { JsonObject } from '../json';
 import type { Envio, Passo, ResultadoExtras } from './escolhas';
 
 export const MSG_MAXIMO_EXTRAS = 'Máximo de extras permitidos.';

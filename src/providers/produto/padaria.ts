@@ -1,6 +1,6 @@
 import { copia, limiteSabores, numero, soma } from '../catalogo';
 import { textoOuNumero } from '../texto';
-import type { JsonObject } from '../failure';
+import type { JsonObject } from '../json';
 import type { Envio, Passo, ResultadoSabores } from './escolhas';
 
 export const MSG_MAXIMO_ESCOLHAS = 'Máximo de escolhas permitidas alcançado.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../failure';
+import type { JsonObject } from '../json';
 import {
   catalogoDeHoje,
   mensagemPedirDeNovo,

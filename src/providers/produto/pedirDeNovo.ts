@@ -1,5 +1,5 @@
 import { limiteSabores, listasExtra } from '../catalogo';
-import { isJsonObject, type JsonObject } from '../failure';
+import { isJsonObject, type JsonObject } from '../json';
 import type { OrderItem } from '../CarrinhoStore';
 import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from './adicionais';
 import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from './extras';

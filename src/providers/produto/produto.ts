@@ -1,7 +1,8 @@
 import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../catalogo';
 import { lerRegistro } from '../registro';
 import { textoOuNumero } from '../texto';
-import { isJsonObject, mensagemDe, type JsonObject } from '../failure';
+import { mensagemDe } from '../failure';
+import { isJsonObject, type JsonObject } from '../json';
 import type { OrderItem } from '../CarrinhoStore';
 import { erroMaximo, MAXIMOS } from '../rules';
 import type { TelaEscolha } from './escolhas';

@@ -1,6 +1,6 @@
 import { copia, limiteSabores, soma } from '../catalogo';
 import { textoOuNumero } from '../texto';
-import { flag, type JsonObject } from '../failure';
+import { flag, type JsonObject } from '../json';
 import type { Envio, ResultadoSabores } from './escolhas';
 import { MSG_ESCOLHA_SABOR } from './produto';
 

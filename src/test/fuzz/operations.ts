@@ -7,13 +7,8 @@ import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
 import { mensagemDoServidor } from '../../providers/chamada';
-import {
-  isJsonObject,
-  MSG_CONEXAO_SERVIDOR,
-  MSG_RESPOSTA_ILEGIVEL as ILEGIVEL,
-  MSG_SESSAO_EXPIRADA as SESSAO,
-  MSG_DADOS,
-} from '../../providers/failure';
+import { MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO, MSG_DADOS } from '../../providers/failure';
+import { isJsonObject } from '../../providers/json';
 import { CarrinhoStore, CartLock } from '../../providers/CarrinhoStore';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
