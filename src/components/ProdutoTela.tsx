@@ -9,10 +9,11 @@ import { useAoCarregar } from './carregar';
 import { useUmaVez } from './umaVez';
 import { descricaoTexto } from './texto';
 import { formatMoney } from '../platform/locale';
-import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../providers/catalogo';
+import { descricaoInteira, imagemProduto, SEM_IMAGEM } from '../providers/catalogo';
+import { lerProduto } from '../providers/produto/campos';
 import { textoOuNumero } from '../providers/texto';
 import { mensagemDe } from '../providers/failure';
-import { flag, isJsonObject } from '../providers/json';
+import { isJsonObject } from '../providers/json';
 import { useModal, useNavigator, useScreenParams } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import type { TelaEscolha } from '../providers/produto/escolhas';
@@ -158,10 +159,11 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
     }),
   );
 
-  const padaria = ehPadaria(produto);
+  const campos = lerProduto(produto);
+  const padaria = campos.item_padaria;
   const sabores = secaoSabores(estado);
-  const descSabor = textoOuNumero(produto.desc_sabor);
-  const valor = numero(produto.valor);
+  const descSabor = campos.desc_sabor;
+  const valor = campos.valor;
   const descricao = descricaoInteira(produto.descricao);
 
   return (
@@ -190,7 +192,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           )
         )}
 
-        {flag(produto.somente_balcao) && (
+        {campos.somente_balcao && (
           <div className="produto-balcao" role="note">
             <IonIcon icon={iconName('warning')} aria-hidden="true" />
             <span>{resgate ? 'Produto somente para retirada no balcão.' : 'Somente para retirada no estabelecimento.'}</span>

@@ -16,7 +16,6 @@ import { ListaVirtual } from '../../components/ListaVirtual';
 import type { Dialog } from '../../platform/dialogs';
 import { formatMoney } from '../../platform/locale';
 import { mensagemDe, tipoDe } from '../../providers/failure';
-import { flag } from '../../providers/json';
 import { lerRegistro } from '../../providers/registro';
 import { useNavigator } from '../../providers/navigation';
 import { pontosDoCarrinho, somaItens, type OrderItem } from '../../providers/CarrinhoStore';
@@ -36,6 +35,7 @@ import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
 import { depoisDoQuadro } from '../../components/quadro';
+import { lerProduto } from '../../providers/produto/campos';
 
 interface PropsLinha {
   item: OrderItem;
@@ -84,7 +84,7 @@ const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<Prop
           </p>
         )}
         {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
-        {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
+        {lerProduto(item).somente_balcao && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
       </div>
       <div className="carrinho-valor">
         <span>{formatMoney(item.valorTotal)}</span>

@@ -1,10 +1,10 @@
-import { flag, isJsonObject, type JsonObject } from '../../providers/json';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 import type { Navigator, ScreenName } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/CarrinhoStore';
 
 /** Whether any line can only be picked up at the counter. */
 export function itemSoBalcao(items: OrderItem[] | null): boolean {
-  return (items ?? []).some((i) => flag(i.somente_balcao));
+  return (items ?? []).some((i) => lerProduto(i).somente_balcao);
 }
 
 function list(value: unknown): JsonObject[] {
@@ -29,6 +29,7 @@ export function nomesTexto(value: unknown, field: 'nome' | 'descricao'): string 
 }
 
 import { descricaoCurta } from '../../components/texto';
+import { lerProduto } from '../../providers/produto/campos';
 export { descricaoCurta };
 
 /** The points a redeemed line costs, for display. */
@@ -58,7 +59,7 @@ export function alturaLinha(item: OrderItem): number {
     Array.isArray(item.extras) && item.extras.length > 0,
     Array.isArray(item.adicionais) && item.adicionais.length > 0,
     typeof item.observacao === 'string' && item.observacao !== '',
-    flag(item.somente_balcao),
+    lerProduto(item).somente_balcao,
   ].filter(Boolean).length;
   return 47 + 19 * partes;
 }

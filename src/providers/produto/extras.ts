@@ -1,4 +1,5 @@
-import { copia, listasExtra, numero, soma } from '../catalogo';
+import { copia, numero, soma } from '../catalogo';
+import { lerProduto } from './campos';
 import type { JsonObject } from '../json';
 import type { Envio, Passo, ResultadoExtras } from './escolhas';
 
@@ -19,7 +20,7 @@ export interface EstadoExtras {
 
 export function iniciarExtras(produto: JsonObject): EstadoExtras {
   const copiaProduto = copia(produto);
-  return { produto: copiaProduto, numeroLista: listasExtra(copiaProduto), extras: [], escolhidos: [] };
+  return { produto: copiaProduto, numeroLista: lerProduto(copiaProduto).listas_extra, extras: [], escolhidos: [] };
 }
 
 /** The extras the server listed for the product, nothing chosen. */

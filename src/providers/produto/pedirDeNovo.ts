@@ -1,4 +1,4 @@
-import { limiteSabores, listasExtra } from '../catalogo';
+import { lerProduto } from './campos';
 import { isJsonObject, type JsonObject } from '../json';
 import type { OrderItem } from '../CarrinhoStore';
 import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from './adicionais';
@@ -276,9 +276,9 @@ export async function catalogoDeHoje(product: CatalogoDeHoje, linhas: JsonObject
       const dele = pedidas.filter((l) => produtoDaLinha(l) === id);
       const usa = (campo: string) => dele.some((l) => (listaDaLinha(l[campo]) ?? []).length > 0);
       const [sabores, adicionais, extras] = await Promise.all([
-        limiteSabores(produto) > 0 || usa('sabores') ? product.getSabores(produto.id) : [],
+        lerProduto(produto).sabores_limite > 0 || usa('sabores') ? product.getSabores(produto.id) : [],
         usa('adicionais') ? product.getAdicionais(produto.id) : [],
-        listasExtra(produto).length > 0 || usa('extras') ? product.getExtras(produto.id) : [],
+        lerProduto(produto).listas_extra.length > 0 || usa('extras') ? product.getExtras(produto.id) : [],
       ]);
       hoje.set(id, { produto, sabores, adicionais, extras });
     }),
