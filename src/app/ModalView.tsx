@@ -44,6 +44,7 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
     observer.observe(el, { subtree: true, childList: true, characterData: true });
     // A tap on a closing modal reaches nothing: not its controls (a second
     // "Adicionar ao Pedido"), and not the screen beneath it either.
+    // Not useUmaVez: this covers the whole modal from its first close, whatever screen it holds.
     const barrar = (e: Event) => {
       if (!closing.current) return;
       e.stopPropagation();

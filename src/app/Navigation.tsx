@@ -124,6 +124,7 @@ interface Movimento {
  * asks for it. A screen whose code cannot be fetched moves nothing: the
  * customer is told of the connection and stays where they were, and the next
  * tap fetches the code again.
+ * Not useUmaVez: this lock spans every screen and the shell, where a screen's guard sees only its own controls.
  */
 class Navegacao {
   private emCurso?: Movimento;

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
@@ -11,6 +11,7 @@ import type { JsonObject } from '../../providers/json';
 import { useNavigator } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { anteciparProdutos, esperarUmPouco } from '../../components/antecipar';
+import { useUmaVez } from '../../components/umaVez';
 import './categorias.css';
 
 /** The menu's product groups; each leads to its products. */
@@ -56,18 +57,14 @@ export default function CategoriasPage() {
   }, [nav]);
 
   // A group's list is being opened: the navigation takes one move at a time, and so does its load.
-  const abrindo = useRef(false);
-  const abrirPagina = (grupo: JsonObject) => {
-    if (abrindo.current) return;
-    abrindo.current = true;
+  const umaVez = useUmaVez();
+  const abrirPagina = umaVez(async (grupo: JsonObject) => {
     // Its products are asked for now; the list comes in once they are here (its first render
     // shows them), or after a moment without them. A screen left meanwhile opens nothing.
     const pedido = anteciparProdutos({ product, config }, grupo.id);
-    void esperarUmPouco(pedido)
-      .then(() => (vivo() ? nav.push('page-produtos', { catSelecionada: grupo }) : undefined))
-      .catch((error: unknown) => console.error(error))
-      .finally(() => (abrindo.current = false));
-  };
+    await esperarUmPouco(pedido);
+    if (vivo()) await nav.push('page-produtos', { catSelecionada: grupo });
+  });
 
   return (
     <IonPage>
@@ -81,7 +78,7 @@ export default function CategoriasPage() {
         {tentar && categorias.length === 0 && <TentarNovamente texto="Não foi possível carregar as categorias." onTentar={carregar} />}
         <IonList>
           {categorias.map((g, i) => (
-            <IonItem key={textoOuNumero(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">
+            <IonItem key={textoOuNumero(g.id) || i} button detail onClick={() => void abrirPagina(g)} className="categoria-item">
               <IonIcon slot="start" icon={iconName(icon)} aria-hidden="true" />
               <IonLabel className="ion-text-wrap">
                 <h2>{textoOuNumero(g.titulo)}</h2>

@@ -59,10 +59,8 @@ export default function PagamentoPage() {
   const [troco, setTroco] = useState<string | null>(null);
   // The freight of a delivery: being asked, quoted (and shown), or failed with the reason shown.
   const [frete, setFrete] = useState<{ estado: 'cotando' | 'cotado' } | { estado: 'falhou'; mensagem: string }>({ estado: 'cotando' });
-  const cotando = useRef(false);
   const gps = useRef('disabled');
   const totalRef = useRef(0);
-  const sending = useRef(false);
   const valorTotalPedido = valorTotalItens + valorFrete;
   totalRef.current = valorTotalPedido;
 
@@ -75,8 +73,6 @@ export default function PagamentoPage() {
   }, [config, store]);
 
   const getItems = async (): Promise<void> => {
-    if (cotando.current) return;
-    cotando.current = true;
     setFrete({ estado: 'cotando' });
     const loader = helper.loader();
     void loader.present();
@@ -106,10 +102,12 @@ export default function PagamentoPage() {
       }
     } finally {
       await loader.dismiss();
-      cotando.current = false;
     }
     if (motivo) await falhaDoFrete(motivo);
   };
+  // One quote at a time, the entry's and a retry's alike; the quote again after a login runs inside it.
+  const umaCotacao = useUmaVez();
+  const cotarFrete = umaCotacao(getItems);
 
   /**
    * A freight that could not be quoted is never taken as none: the order would
@@ -142,7 +140,7 @@ export default function PagamentoPage() {
   };
 
   useIonViewWillEnter(() => {
-    void getItems();
+    void cotarFrete();
     void getGeolocation();
   });
 
@@ -219,6 +217,7 @@ export default function PagamentoPage() {
     }
   };
 
+  // A second tap while the order is on its way sends nothing.
   const umaVez = useUmaVez();
   const enviarPedido = async () => {
     if (opcoesPagamento === '') {
@@ -241,9 +240,6 @@ export default function PagamentoPage() {
         return;
       }
     }
-    // A second tap while the order is on its way sends nothing.
-    if (sending.current) return;
-    sending.current = true;
     const loader = helper.loader('Enviando pedido...');
     void loader.present();
     const body = corpoPedido({
@@ -264,7 +260,6 @@ export default function PagamentoPage() {
     } catch (error) {
       mostrarAlert(mensagemDe(error));
     } finally {
-      sending.current = false;
       await loader.dismiss();
     }
   };
@@ -310,7 +305,7 @@ export default function PagamentoPage() {
         </IonRadioGroup>
 
         {enderecoSelecionado && frete.estado === 'falhou' && (
-          <TentarNovamente texto={`Não foi possível calcular o frete. ${frete.mensagem}`} onTentar={getItems} />
+          <TentarNovamente texto={`Não foi possível calcular o frete. ${frete.mensagem}`} onTentar={cotarFrete} />
         )}
         {troco !== null && troco !== '' && (
           <IonCard>

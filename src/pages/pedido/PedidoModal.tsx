@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';
 import { mudancasDeStatus } from '../../components/statusVivo';
 import { useVivo } from '../../components/TentarNovamente';
+import { useUmaVez } from '../../components/umaVez';
 import { showAndWait } from '../../providers/HelperProvider';
 import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo, pontosDaLinha } from '../../providers/produto/pedirDeNovo';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
@@ -71,9 +72,10 @@ export default function PedidoModal() {
   }, []);
 
   // the order's lines in the cart again, as today's menu makes them; nothing is sent from here
+  // the button shows it is at work; the guard keeps it to one rebuild
   const [pedindo, setPedindo] = useState(false);
+  const umaVez = useUmaVez();
   const pedirOutraVez = async () => {
-    if (pedindo) return;
     setPedindo(true);
     const loader = helper.loader('Montando seu pedido');
     void loader.present();
@@ -219,7 +221,7 @@ export default function PedidoModal() {
         </IonList>
         {podePedirDeNovo(linhas.map((l) => l.linha)) && (
           <div className="ion-padding">
-            <IonButton expand="block" disabled={pedindo} onClick={() => void pedirOutraVez()}>
+            <IonButton expand="block" disabled={pedindo} onClick={umaVez(pedirOutraVez)}>
               <IonIcon slot="start" icon={cart} aria-hidden="true" />
               Pedir de novo
             </IonButton>
