@@ -4,7 +4,7 @@
 // Recovery codes and outbox bodies are kept under the server's key (segredos.ts).
 
 import crypto from 'node:crypto';
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import type { Cofre } from './segredos.js';
 
 export const SESSAO_DIAS = 30;
