@@ -56,7 +56,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
   home: 'src/pages/home/HomePage.tsx',
   intro: 'src/pages/intro/IntroPage.tsx',
-  icons: ['src/components/icones.ts'],
+  icons: ['src/components/icons-svg.ts'],
   menu: ['src/app/SideMenuContent.tsx'],
   later: ['src/platform/overlays.ts', 'src/app/ModalView.tsx'],
 });
