@@ -26,7 +26,7 @@ const buildSettings = {
 };
 
 if (buildSettings.PASSWORD_SALT.length !== 20 || /[^\x20-\x7e]/.test(buildSettings.PASSWORD_SALT)) {
-  throw new Error('PASSWORD_SALT deve ter exatamente 20 caracteres ASCII imprimíveis.');
+  throw new Error('PASSWORD_SALT must be exactly 20 printable ASCII characters.');
 }
 
 /**

@@ -74,11 +74,11 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
       onDidDismiss={() => setTimeout(() => onClosed(entry, result.current), 0)}
     >
       <ModalContext.Provider value={control}>
-        <entry.Navegador origem={entry.origem}>
+        <entry.StackHost origem={entry.origem}>
           <ScreenParamsContext.Provider value={entry.params}>
             <Component />
           </ScreenParamsContext.Provider>
-        </entry.Navegador>
+        </entry.StackHost>
       </ModalContext.Provider>
     </IonModal>
   );

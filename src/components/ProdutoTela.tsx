@@ -14,7 +14,7 @@ import { lerProduto } from '../providers/produto/campos';
 import { textoOuNumero } from '../providers/texto';
 import { mensagemDe } from '../providers/failure';
 import { isJsonObject } from '../providers/json';
-import { useModal, useNavigator, useScreenParams } from '../providers/navigation';
+import { useModal, useNavigationStack, useScreenParams } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import type { TelaEscolha } from '../providers/produto/escolhas';
 import {
@@ -110,7 +110,7 @@ function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: str
  */
 export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   const { product, config, helper, carrinho } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const params = useScreenParams<{ prodSelecionado?: unknown }>();
   const [estado, setEstado] = useState<EstadoProduto>(() =>

@@ -1,7 +1,7 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 import type { JsonObject } from '../providers/json';
-import { useNavigator, type ModalName } from '../providers/navigation';
+import { useNavigationStack, type ModalName } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import { mostrarAlertCarrinho } from './carrinho';
 
@@ -12,7 +12,7 @@ import { mostrarAlertCarrinho } from './carrinho';
  */
 export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
   const { carrinho, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
 
   const getCarrinho = async () => setQtdCarrinho(await carrinho.getQtdItems());

@@ -17,13 +17,13 @@ export function numero(value: unknown): number {
 }
 
 /** The sum of one field over a list of records, in list order. */
-export function soma(registros: readonly JsonObject[], campo: string): number {
-  return registros.reduce((total, r) => total + numero(r[campo]), 0);
+export function soma(lista: readonly JsonObject[], campo: string): number {
+  return lista.reduce((total, r) => total + numero(r[campo]), 0);
 }
 
 /** Each screen works on its own copy of a record it is handed. */
-export function copia<T extends JsonObject>(registro: T): T {
-  return structuredClone(registro);
+export function copia<T extends JsonObject>(original: T): T {
+  return structuredClone(original);
 }
 
 /** The description for the list: the text before the first marker, or the whole text. */

@@ -49,6 +49,6 @@ export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
   const services = useContext(ServicesContext);
-  if (!services) throw new Error('Serviços ausentes');
+  if (!services) throw new Error('useServices outside ServicesContext');
   return services;
 }

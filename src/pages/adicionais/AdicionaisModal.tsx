@@ -5,7 +5,7 @@ import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { textoOuNumero } from '../../providers/texto';
 import { useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/json';
-import { useModal, useNavigator } from '../../providers/navigation';
+import { useModal, useNavigationStack } from '../../providers/navigation';
 import {
   adicionarAdicional,
   deletarAdicional,
@@ -16,7 +16,7 @@ import {
 
 /** Collects any number of additions of one product, one picker per addition. */
 export default function AdicionaisModal() {
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const produto = useProdutoParam();
   const [estado, setEstado] = useState(() => iniciarAdicionais(produto ?? {}));

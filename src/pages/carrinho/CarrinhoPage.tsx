@@ -16,8 +16,8 @@ import { ListaVirtual } from '../../components/ListaVirtual';
 import type { Dialog } from '../../platform/dialogs';
 import { formatMoney } from '../../platform/locale';
 import { mensagemDe, tipoDe } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
-import { useNavigator } from '../../providers/navigation';
+import { lerLoja } from '../../providers/loja';
+import { useNavigationStack } from '../../providers/navigation';
 import { pontosDoCarrinho, somaItens, type OrderItem } from '../../providers/CarrinhoStore';
 import { useServices } from '../../providers/services';
 import {
@@ -118,7 +118,7 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
 /** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
 export default function CarrinhoPage() {
   const { config, carrinho, auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [items, setItems] = useState<OrderItem[] | null>(null);
   const [ehExpediente, setEhExpediente] = useState(false);
   const [pontosResgatados, setPontosResgatados] = useState(0);
@@ -154,7 +154,7 @@ export default function CarrinhoPage() {
     setEhExpediente(false);
     void config.storedConfigs().then((record) => {
       // Without a caption or icon in the record, the button reads like the side menu's entry.
-      const { menu_home_title, menu_home_icon } = lerRegistro(record);
+      const { menu_home_title, menu_home_icon } = lerLoja(record);
       setMenu({ menu_title: menu_home_title, menu_icon: menu_home_icon });
     });
     void getItems();

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../providers/json';
-import type { Navigator, ScreenName } from '../../providers/navigation';
+import type { NavigationStack, ScreenName } from '../../providers/navigation';
 import type { OrderItem } from '../../providers/CarrinhoStore';
 
 /** Whether any line can only be picked up at the counter. */
@@ -89,6 +89,6 @@ export const TELAS_DA_FINALIZACAO: ScreenName[] = [
  * a time, so that a connection that drops later, mid-checkout, finds them
  * already in the browser: only the calls to the server are left to fail.
  */
-export async function prepararFinalizacao(nav: Pick<Navigator, 'preparar'>): Promise<void> {
+export async function prepararFinalizacao(nav: Pick<NavigationStack, 'preparar'>): Promise<void> {
   for (const tela of TELAS_DA_FINALIZACAO) await nav.preparar(tela);
 }

@@ -4,11 +4,11 @@ import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { iconName } from '../../components/icons';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo } from '../../providers/failure';
 import type { JsonObject } from '../../providers/json';
-import { useNavigator } from '../../providers/navigation';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { anteciparProdutos, esperarUmPouco } from '../../components/antecipar';
 import { useUmaVez } from '../../components/umaVez';
@@ -17,7 +17,7 @@ import './categorias.css';
 /** The menu's product groups; each leads to its products. */
 export default function CategoriasPage() {
   const { product, config, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [categorias, setCategorias] = useState<JsonObject[]>([]);
   const [icon, setIcon] = useState('cube');
   // the last load failed in a way another try may mend
@@ -30,7 +30,7 @@ export default function CategoriasPage() {
       helper,
       async () => {
         const configs = await config.storedConfigs();
-        if (vivo()) setIcon(lerRegistro(configs).menu_home_icon);
+        if (vivo()) setIcon(lerLoja(configs).menu_home_icon);
         return product.getCategorias().catch((error: unknown) => Promise.reject((falha = error)));
       },
       'alerta',

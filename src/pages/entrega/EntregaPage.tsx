@@ -19,7 +19,7 @@ import {
 import { useEffect, useState } from 'react';
 import { mensagemDe } from '../../providers/failure';
 import type { JsonObject } from '../../providers/json';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
@@ -42,7 +42,7 @@ import { useUmaVez } from '../../components/umaVez';
 export default function EntregaPage() {
   const { itemBalcao = false } = useScreenParams<{ itemBalcao?: boolean }>();
   const { config, store, auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [loja, setLoja] = useState<OpcoesLoja | null>(null);
   const [dtentregaMin, setDtentregaMin] = useState<string>();
   const [opcoesEntrega, setOpcoesEntrega] = useState<'' | 'delivery' | 'balcao'>('');

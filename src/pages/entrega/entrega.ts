@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../providers/json';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 
 export const MSG_FORMA_ENTREGA = 'Selecione uma forma de entrega.';
 export const MSG_DATA_HORA = 'Selecione uma data e hora para entrega.';
@@ -25,7 +25,7 @@ export interface OpcoesLoja {
 }
 
 export function opcoesDaLoja(record: JsonObject | null): OpcoesLoja {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return {
     mostraDelivery: r.eh_mostra_delivery,
     mostraBalcao: r.eh_mostra_balcao,

@@ -20,7 +20,7 @@ import { formatMoney, formatMoneyBR } from '../../platform/locale';
 import { mensagemDe } from '../../providers/failure';
 import type { JsonObject } from '../../providers/json';
 import { textoOuVazio } from '../../providers/texto';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { somaItens } from '../../providers/CarrinhoStore';
 import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
@@ -46,7 +46,7 @@ import { useUmaVez } from '../../components/umaVez';
 export default function PagamentoPage() {
   const { enderecoSelecionado } = useScreenParams<{ enderecoSelecionado?: JsonObject }>();
   const { config, store, carrinho, order, helper, geolocation, auth, profile } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [formas, setFormas] = useState(formasAceitas(null));
   const [obs, setObs] = useState<string | null>(null);
   const [valorTotalItens, setValorTotalItens] = useState(0);

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../providers/json';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 
 /** What the payment information screen lists, from the store record. */
 export function formasDaLoja(record: JsonObject | null) {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return {
     mostraDelivery: r.eh_mostra_delivery,
     mostraBalcao: r.eh_mostra_balcao,

@@ -8,7 +8,7 @@ import { useUmaVez } from '../../components/umaVez';
 import { showAndWait } from '../../providers/HelperProvider';
 import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo, pontosDaLinha } from '../../providers/produto/pedirDeNovo';
 import { dataCurta, decodificarLinhas, entregaLabel, nomes, pagamentoLabel, temFrete, type LinhaPedido } from '../../components/pedido';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 import { soTexto } from '../../providers/texto';
 import { mensagemDe } from '../../providers/failure';
 import { destinoDoPedido, lerObsEntrega, saboresTexto, trocoDoPedido } from './detalhe';
@@ -16,7 +16,7 @@ import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
 import type { JsonObject } from '../../providers/json';
-import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
+import { useModal, useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './pedido.css';
 import { CabecalhoModal } from '../../components/ModalLayout';
@@ -26,7 +26,7 @@ export default function PedidoModal() {
   const { pedido: aberto = {} } = useScreenParams<{ pedido?: JsonObject }>();
   const { profile, helper, config, product, carrinho } = useServices();
   const modal = useModal();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const vivo = useVivo();
   // the order's summary as last answered: its status follows the kitchen while the detail is open
   const [pedido, setPedido] = useState<JsonObject>(aberto);
@@ -63,7 +63,7 @@ export default function PedidoModal() {
     void config
       .storedConfigs()
       .then((raw) => {
-        const r = lerRegistro(raw);
+        const r = lerLoja(raw);
         setRetirada({ titulo: r.balcao_title, endereco: r.empresa_endereco });
       })
       .catch(() => undefined);

@@ -12,7 +12,7 @@ import { imagemProduto } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo } from '../../providers/failure';
 import type { JsonObject } from '../../providers/json';
-import { useNavigator } from '../../providers/navigation';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
 import { buscarProdutosPontos } from './produtosPontos';
@@ -21,7 +21,7 @@ import '../../components/produtos.css';
 /** The products the customer's points can buy, each with its price in points. */
 export default function ProdutosPontosPage() {
   const { config, http, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
   // the last load failed in a way another try may mend

@@ -16,7 +16,7 @@ import { copia, descricaoLista, imagemProduto } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
 import { valeTentarDeNovo } from '../../providers/failure';
 import { isJsonObject, type JsonObject } from '../../providers/json';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
 import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from '../../components/antecipar';
@@ -122,7 +122,7 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
 /** The products of one group, the way into the product screen, and the cart button. */
 export default function ProdutosPage() {
   const { product, config, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const params = useScreenParams<{ catSelecionada?: unknown }>();
   const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
   // The answer asked for at the tap on the group, when it is already here: the first render shows it.

@@ -5,7 +5,7 @@ import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { textoOuNumero } from '../../providers/texto';
 import { concluir, useProdutoParam } from '../../components/escolha';
 import { isJsonObject } from '../../providers/json';
-import { useModal, useNavigator } from '../../providers/navigation';
+import { useModal, useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import {
   adicionarSabor,
@@ -19,7 +19,7 @@ import {
 /** Collects the flavours of one product, up to its limit, one picker per flavour. */
 export default function SaboresModal() {
   const { helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const produto = useProdutoParam();
   const [estado, setEstado] = useState(() => iniciarSabores(produto ?? {}));

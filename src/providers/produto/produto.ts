@@ -1,6 +1,6 @@
 import { copia, numero } from '../catalogo';
 import { lerProduto } from './campos';
-import { lerRegistro } from '../registro';
+import { lerLoja } from '../loja';
 import { mensagemDe } from '../failure';
 import { isJsonObject, type JsonObject } from '../json';
 import type { OrderItem } from '../CarrinhoStore';
@@ -61,7 +61,7 @@ export function secaoSabores(e: EstadoProduto): 'modal-sabores' | 'modal-padaria
 
 /** Whether the store runs the points programme: `usa_pontos` 1, true, "1" or "true". */
 export function ativaPontos(configs: JsonObject | null): boolean {
-  return lerRegistro(configs).pontos_no_produto;
+  return lerLoja(configs).pontos_no_produto;
 }
 
 /** The "Vale ... pontos" badge: a product (not an assortment) that earns points, in a store that runs them. */

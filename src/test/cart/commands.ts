@@ -118,7 +118,7 @@ function item(key: number): OrderItem {
 function assertCart(m: CartModel, r: CartReal, step: string): void {
   const raw = r.store.data.get(KEY_ORDER_ITEMS);
   const expected = m.cart.length === 0 ? undefined : JSON.stringify(m.cart);
-  if (raw !== expected) throw new Error(`${step}: carrinho guardado ${raw ?? '(ausente)'}, esperado ${expected ?? '(ausente)'}`);
+  if (raw !== expected) throw new Error(`${step}: stored cart ${raw ?? '(none)'}, expected ${expected ?? '(none)'}`);
 }
 
 function assertOutcome(step: string, got: string, expected: string): void {
