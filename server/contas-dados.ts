@@ -164,7 +164,7 @@ export class Contas {
   }
 
   private get chaves(): Cofre {
-    if (!this.cofre) throw new Error('Contas sem cofre: códigos e caixa de saída indisponíveis');
+    if (!this.cofre) throw new Error('Accounts without a vault: no recovery codes and no outbox');
     return this.cofre;
   }
 

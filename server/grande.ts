@@ -324,7 +324,7 @@ export function produtosGrandes(): SeedProduto[] {
       });
     });
   }
-  if (todos.length !== QTD_GRANDE) throw new Error(`o Empório da Casa tem ${todos.length} produtos, não ${QTD_GRANDE}`);
+  if (todos.length !== QTD_GRANDE) throw new Error(`Empório da Casa has ${todos.length} products, not ${QTD_GRANDE}`);
   return todos;
 }
 
