@@ -1,5 +1,6 @@
 // The rules the code keeps: TypeScript's recommended checks, the React hooks
 // rules, and the import boundaries between the parts of the app and the server.
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -27,6 +28,16 @@ const zones = [
     message: 'The app never imports the server, benches or tests outside src/.',
   },
   { target: './server', from: ['./src', './bench', './e2e'], message: 'The server never imports the app.' },
+  // Screens never import each other: what two screens share lives in
+  // components/ or providers/. One zone per screen folder.
+  ...readdirSync('./src/pages', { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => ({
+      target: `./src/pages/${d.name}`,
+      from: './src/pages',
+      except: [`./${d.name}`],
+      message: 'A screen never imports another screen: move what they share to components/ or providers/.',
+    })),
 ];
 
 export default tseslint.config(

@@ -26,7 +26,7 @@ const buildSettings = {
 };
 
 if (buildSettings.PASSWORD_SALT.length !== 20 || /[^\x20-\x7e]/.test(buildSettings.PASSWORD_SALT)) {
-  throw new Error('PASSWORD_SALT deve ter exatamente 20 caracteres ASCII imprimíveis.');
+  throw new Error('PASSWORD_SALT must be exactly 20 printable ASCII characters.');
 }
 
 /**
@@ -56,7 +56,7 @@ function packagedImages(dir = 'src/assets/imgs'): Plugin {
 const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
   home: 'src/pages/home/HomePage.tsx',
   intro: 'src/pages/intro/IntroPage.tsx',
-  icons: ['src/components/icones.ts'],
+  icons: ['src/components/icons-svg.ts'],
   menu: ['src/app/SideMenuContent.tsx'],
   later: ['src/platform/overlays.ts', 'src/app/ModalView.tsx'],
 });

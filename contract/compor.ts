@@ -3,10 +3,10 @@
 // Shared by the contract test and the integrity benchmark.
 
 import { corpoPedido, freteDe, type EstadoPagamento, type TipoCartao } from '../src/pages/pagamento/pagamento';
-import { comResultado, itemDoPedido, iniciarProduto, secaoSabores, type EstadoProduto } from '../src/pages/produto/produto';
-import { adicionarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor } from '../src/pages/sabores/sabores';
-import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../src/pages/adicionais/adicionais';
-import { comListaExtras, contadorExtras, enviarExtras, grupoDe, iniciarExtras, selecionado } from '../src/pages/extras/extras';
+import { comResultado, itemDoPedido, iniciarProduto, secaoSabores, type EstadoProduto } from '../src/providers/produto/produto';
+import { adicionarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor } from '../src/providers/produto/sabores';
+import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../src/providers/produto/adicionais';
+import { comListaExtras, contadorExtras, enviarExtras, grupoDe, iniciarExtras, selecionado } from '../src/providers/produto/extras';
 import {
   addQtd,
   comItens,
@@ -16,9 +16,9 @@ import {
   rmQtd,
   verifQtds,
   type EstadoPadaria,
-} from '../src/pages/padaria/padaria';
-import { somaItens, type OrderItem } from '../src/providers/OrderProvider';
-import type { JsonObject } from '../src/providers/failure';
+} from '../src/providers/produto/padaria';
+import { somaItens, type OrderItem } from '../src/providers/CarrinhoStore';
+import type { JsonObject } from '../src/providers/json';
 import { formatMoney } from '../src/platform/locale';
 import { buildServer } from '../server/app';
 

@@ -11,7 +11,7 @@
 //   IntroPage: what the branch list alone needs (a first start);
 //   shared:    what the branch list shares with anything but the home screen
 //              (a returning start loads it only with what needs it);
-//   icones:    the pictures of the icons shown by name (the side menu's, the
+//   icons-svg: the pictures of the icons shown by name (the side menu's, the
 //              other screens', the one the store record names);
 //   SideMenuContent: what every start loads once its first screen is up
 //              (the side menu's contents);
@@ -123,7 +123,7 @@ const NAMES: Record<keyof StartSets, string> = {
   home: 'HomePage',
   intro: 'IntroPage',
   introShared: 'shared',
-  icons: 'icones',
+  icons: 'icons-svg',
   menu: 'SideMenuContent',
   later: 'later',
 };

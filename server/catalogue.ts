@@ -1,6 +1,6 @@
 // Reading the branches and their menus out of the database, as the records the app receives.
 
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 
 export interface Filial {
   id: number;

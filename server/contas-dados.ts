@@ -10,7 +10,7 @@
 // issue a new one, and the old one then still works until its own end. Using a code ends them all.
 
 import crypto from 'node:crypto';
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import type { Cofre } from './segredos.js';
 
 export const SESSAO_DIAS = 30;
@@ -187,7 +187,7 @@ export class Contas {
   }
 
   private get chaves(): Cofre {
-    if (!this.cofre) throw new Error('Contas sem cofre: códigos e caixa de saída indisponíveis');
+    if (!this.cofre) throw new Error('Accounts without a vault: no recovery codes and no outbox');
     return this.cofre;
   }
 

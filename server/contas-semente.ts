@@ -1,7 +1,7 @@
 // The demo's ready account, written on the first start.
 
 import crypto from 'node:crypto';
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import { Contas } from './contas-dados.js';
 import { guardarSenhaSync } from './segredos.js';
 

@@ -2,7 +2,7 @@
 // database, the catalogue and its answers kept ready, the settings of the run, the key of the
 // secrets, the guessing limits and the staff's sessions.
 
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import type { Catalogo, Filial } from './catalogue.js';
 import type { RespostasGuardadas } from './guardadas.js';
 import type { Equipe } from './equipe.js';

@@ -13,7 +13,7 @@ export const rotaControle: FastifyPluginAsync = async (app) => {
   app.post('/demo/expediente', async (request, reply) => {
     if (!LOOPBACK.has(request.ip)) return erroJson(reply, 403, 'Somente a partir desta máquina.');
     const modo = (request.body as { modo?: unknown } | null)?.modo;
-    if (modo !== 'aberto' && modo !== 'fechado' && modo !== null) return erroJson(reply, 400, 'modo deve ser "aberto", "fechado" ou null.');
+    if (modo !== 'aberto' && modo !== 'fechado' && modo !== null) return erroJson(reply, 400, 'modo must be "aberto", "fechado" or null.');
     app.ambiente.expediente = modo ?? undefined;
     return { modo };
   });

@@ -7,9 +7,8 @@ import { seed } from './seed.js';
 import { semearGrupoGrande } from './grande.js';
 import { chaveDoServidor, Cofre, ehSenhaGuardada, guardarSenhaSync, soDoDono } from './segredos.js';
 
-import type { Db } from './banco.js';
-
-export type { Db };
+/** The handle of the demo database, which the schema and every seeder take. */
+export type Db = Database.Database;
 
 export const DB_FILE = 'demo.sqlite';
 

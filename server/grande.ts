@@ -5,7 +5,7 @@
 // any other. The group is written on a start with the option and taken out on a start without
 // it, so the normal menu never shows it.
 
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import { inserirProdutos, type Figura, type SeedProduto } from './seed.js';
 
 export const GRUPO_GRANDE = { id: 90, titulo: 'Empório da Casa', descricao: 'Tudo da padaria e da pizzaria, em um só lugar' };
@@ -324,7 +324,7 @@ export function produtosGrandes(): SeedProduto[] {
       });
     });
   }
-  if (todos.length !== QTD_GRANDE) throw new Error(`o Empório da Casa tem ${todos.length} produtos, não ${QTD_GRANDE}`);
+  if (todos.length !== QTD_GRANDE) throw new Error(`Empório da Casa has ${todos.length} products, not ${QTD_GRANDE}`);
   return todos;
 }
 

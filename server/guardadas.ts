@@ -4,7 +4,7 @@
 // who opens that group waits for it.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import { codificacoesAceitas, comprimir, MINIMO_BYTES, variaPorCodificacao, type Codificacao } from './compressao.js';
 
 /**

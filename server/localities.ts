@@ -1,7 +1,7 @@
 // States, cities and neighbourhoods for writing an address, and the delivery area by postal code.
 
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 import { paramsComId } from './esquemas.js';
 
 interface CidadeSeed {

@@ -56,7 +56,7 @@ function pasta(valor: string | undefined, padrao: string): string {
 function saltPadrao(): string {
   const arquivo = path.join(RAIZ, 'demo-settings.json');
   const dados = JSON.parse(fs.readFileSync(arquivo, 'utf8')) as { PASSWORD_SALT?: unknown };
-  if (typeof dados.PASSWORD_SALT !== 'string') throw new Error(`PASSWORD_SALT ausente em ${arquivo}`);
+  if (typeof dados.PASSWORD_SALT !== 'string') throw new Error(`PASSWORD_SALT missing from ${arquivo}`);
   return dados.PASSWORD_SALT;
 }
 
@@ -65,13 +65,13 @@ function expediente(valor: string | undefined): Expediente {
   if (valor === undefined || valor === '' || valor === 'aberto') return 'aberto';
   if (valor === 'horario') return undefined;
   if (valor === 'fechado') return valor;
-  throw new Error(`EXPEDIENTE deve ser "aberto", "horario" ou "fechado", não "${valor}"`);
+  throw new Error(`EXPEDIENTE must be "aberto", "horario" or "fechado", not "${valor}"`);
 }
 
 function pedidosPorHora(valor: string | undefined): number | undefined {
   if (valor === undefined || valor === '') return undefined;
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`PEDIDOS_POR_HORA deve ser um número inteiro de 0 em diante, não "${valor}"`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`PEDIDOS_POR_HORA must be a whole number from 0 up, not "${valor}"`);
   return n;
 }
 
@@ -79,7 +79,7 @@ function modoXss(valor: string | undefined): ModoXss {
   if (valor === undefined || valor === '') return false;
   if (valor === '1') return true;
   if (valor === 'todos') return 'todos';
-  throw new Error(`DEMO_XSS deve ser "1" ou "todos", não "${valor}"`);
+  throw new Error(`DEMO_XSS must be "1" or "todos", not "${valor}"`);
 }
 
 const VARIAVEIS_LIMITE: Record<keyof LimitesTentativas, string> = {
@@ -103,7 +103,7 @@ function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
     const valor = env[nome];
     if (valor === undefined || valor === '') continue;
     const n = Number(valor);
-    if (!Number.isFinite(n) || n <= 0) throw new Error(`${nome} deve ser um número positivo, não "${valor}"`);
+    if (!Number.isFinite(n) || n <= 0) throw new Error(`${nome} must be a positive number, not "${valor}"`);
     r[campo] = n;
   }
   return r;
@@ -151,9 +151,9 @@ function origemPublica(valor: string | undefined): string | undefined {
   try {
     url = new URL(valor);
   } catch {
-    throw new Error(`PUBLIC_ORIGIN deve ser uma origem como https://pedidos.exemplo.com.br, não "${valor}"`);
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://pedidos.exemplo.com.br, not "${valor}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`PUBLIC_ORIGIN deve ser http(s), não "${valor}"`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`PUBLIC_ORIGIN must be http(s), not "${valor}"`);
   return url.origin;
 }
 
@@ -173,7 +173,7 @@ function urlPara(host: string, porta: number): string {
 async function main(): Promise<void> {
   const env = process.env;
   const porta = env.PORT ? Number(env.PORT) : 8100;
-  if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`PORT inválida: ${env.PORT}`);
+  if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
   const host = env.HOST || '127.0.0.1';
   const equipe = senhaEquipe(env.COZINHA_SENHA);
 

@@ -1,7 +1,7 @@
 // Demo data: two branches of "Pizzaria e Padaria Bella Massa" in Florianópolis/SC,
 // with their store configuration records and menus. Loaded once into an empty database.
 
-import type { Db } from './banco.js';
+import type { Db } from './db.js';
 
 /**
  * Picture drawn for a product (see images.ts): kind and variant, e.g. "pizza/calabresa".

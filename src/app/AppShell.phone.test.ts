@@ -12,7 +12,7 @@ import { FcmPush, type MessagingBridge } from '../platform/push-fcm';
 import { StatusBarDouble } from '../platform/statusbar';
 import { TextZoomDouble } from '../platform/textzoom';
 import { ConfigProvider } from '../providers/ConfigProvider';
-import type { Navigator } from '../providers/navigation';
+import type { NavigationStack } from '../providers/navigation';
 import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
 import { createMatrizSettings } from '../providers/settings';
 import { AppShell } from './AppShell';
@@ -90,7 +90,7 @@ describe('the shell on a phone', () => {
 });
 
 describe('the hardware back button', () => {
-  function nav(depth: number): Navigator & { depth: number } {
+  function nav(depth: number): NavigationStack & { depth: number } {
     const n = {
       depth,
       async setRoot() {},
@@ -140,7 +140,7 @@ describe('the hardware back button', () => {
     );
     const stack = nav(depth);
     shell.initializeApp();
-    shell.setNavigator(stack);
+    shell.setNavigationStack(stack);
     await settle();
     back.press();
     await settle();
@@ -151,7 +151,7 @@ describe('the hardware back button', () => {
     const { shell, back, layers } = setup(new FcmPush(messaging().bridge), new HardwareBackDouble(), new BackLayersDouble([true]));
     const stack = nav(2);
     shell.initializeApp();
-    shell.setNavigator(stack);
+    shell.setNavigationStack(stack);
     await settle();
     back.press();
     await settle();

@@ -8,12 +8,12 @@ import type { OrientationLock } from '../platform/orientation';
 import type { PushMessaging } from '../platform/push';
 import type { StatusBarControl } from '../platform/statusbar';
 import type { TextZoomControl } from '../platform/textzoom';
-import type { Navigator } from '../providers/navigation';
+import type { NavigationStack } from '../providers/navigation';
 import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type StoreConfig } from '../providers/ConfigProvider';
 
 export { EVENT_FILIAL_SELECIONADA };
 import { mensagemDe } from '../providers/failure';
-import { lerRegistro, NOME_EMPRESA_PADRAO } from '../providers/registro';
+import { lerLoja, NOME_EMPRESA_PADRAO } from '../providers/loja';
 import type { CarrinhoStore } from '../providers/CarrinhoStore';
 import { cartExpired } from './expiry';
 import { isOlderVersion } from './version';
@@ -77,7 +77,7 @@ export class AppShell {
   private readonly now: () => Date;
   private readonly logger: Logger;
   private unsubscribe?: () => void;
-  private navigator?: Navigator;
+  private navigationStack?: NavigationStack;
   private backBusy = false;
   private unsubscribeExpediente?: () => void;
 
@@ -138,8 +138,8 @@ export class AppShell {
   }
 
   /** The navigation stack, once it is on screen: the back button walks it. */
-  setNavigator(nav: Navigator | undefined): void {
-    this.navigator = nav;
+  setNavigationStack(nav: NavigationStack | undefined): void {
+    this.navigationStack = nav;
   }
 
   /**
@@ -156,11 +156,11 @@ export class AppShell {
     try {
       if ((await layers.closeTopOverlay()) !== 'none') return;
       if (await layers.closeMenu()) return;
-      const nav = this.navigator;
+      const nav = this.navigationStack;
       if (nav?.canGoBack()) nav.pop();
       else await back.exitApp();
     } catch (error) {
-      console.error('Voltar:', mensagemDe(error));
+      console.error('Back button:', mensagemDe(error));
     } finally {
       this.backBusy = false;
     }
@@ -193,7 +193,7 @@ export class AppShell {
         carrinho.clearOrderItems();
       }
     } catch (error) {
-      console.error('Validade do carrinho:', mensagemDe(error));
+      console.error('Cart expiry:', mensagemDe(error));
     }
   }
 
@@ -207,7 +207,7 @@ export class AppShell {
     );
     const [stored, filial] = await Promise.all([this.deps.config.storedConfigs(), this.deps.config.getUrl().catch(() => null)]);
     const record: StoreConfig = stored ?? {};
-    const r = lerRegistro(record);
+    const r = lerLoja(record);
     const patch: Partial<ShellState> = {};
     // A record without a name or a picture keeps what the header already shows for its branch;
     // another branch starts from the app's own, so that the last branch's name does not stay.
@@ -240,7 +240,7 @@ export class AppShell {
     const { appInfo } = this.deps;
     if (!appInfo.isNative()) return;
     const platform = appInfo.platform();
-    const r = lerRegistro(record);
+    const r = lerLoja(record);
     const published = platform === 'ios' ? r.app_version_ios : platform === 'android' ? r.app_version_android : undefined;
     if (published === undefined) return;
     let installed: string;
@@ -257,7 +257,7 @@ export class AppShell {
   }
 
   mostrarBoasVindas(record: StoreConfig): void {
-    const r = lerRegistro(record);
+    const r = lerLoja(record);
     if (!r.mostra_mensagem_entrada) return;
     const message = r.mensagem_entrada;
     void this.deps.dialogs.alert({ header: 'Aviso!', message, buttons: [{ text: 'Fechar' }] }).present();

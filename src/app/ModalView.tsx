@@ -44,6 +44,7 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
     observer.observe(el, { subtree: true, childList: true, characterData: true });
     // A tap on a closing modal reaches nothing: not its controls (a second
     // "Adicionar ao Pedido"), and not the screen beneath it either.
+    // Not useUmaVez: this covers the whole modal from its first close, whatever screen it holds.
     const barrar = (e: Event) => {
       if (!closing.current) return;
       e.stopPropagation();
@@ -73,11 +74,11 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
       onDidDismiss={() => setTimeout(() => onClosed(entry, result.current), 0)}
     >
       <ModalContext.Provider value={control}>
-        <entry.Navegador origem={entry.origem}>
+        <entry.StackHost origem={entry.origem}>
           <ScreenParamsContext.Provider value={entry.params}>
             <Component />
           </ScreenParamsContext.Provider>
-        </entry.Navegador>
+        </entry.StackHost>
       </ModalContext.Provider>
     </IonModal>
   );

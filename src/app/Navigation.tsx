@@ -16,12 +16,12 @@ import {
 import { useParams } from 'react-router-dom';
 import { mensagemDe, MSG_CONEXAO_SERVIDOR } from '../providers/failure';
 import {
-  NavigatorContext,
+  NavigationStackContext,
   ScreenParamsContext,
   type ModalName,
   type NavOptions,
   type NavParams,
-  type Navigator,
+  type NavigationStack,
   type PageName,
   type ScreenName,
 } from '../providers/navigation';
@@ -60,8 +60,8 @@ export interface OpenModal {
   Component: ComponentType;
   View: ModalViewType;
   params: NavParams;
-  /** The navigator the modal's own screens ask through (handed over, so the frame needs nothing of this module). */
-  Navegador: ComponentType<{ origem: string; children: ReactNode }>;
+  /** The navigation stack the modal's own screens ask through (handed over, so the frame needs nothing of this module). */
+  StackHost: ComponentType<{ origem: string; children: ReactNode }>;
   /** Called once the modal is on screen (or gone before it got there). */
   presented: () => void;
   resolve: (result: unknown) => void;
@@ -124,8 +124,9 @@ interface Movimento {
  * asks for it. A screen whose code cannot be fetched moves nothing: the
  * customer is told of the connection and stays where they were, and the next
  * tap fetches the code again.
+ * Not useUmaVez: this lock spans every screen and the shell, where a screen's guard sees only its own controls.
  */
-class Navegacao {
+class StackMoves {
   private emCurso?: Movimento;
 
   constructor(
@@ -190,8 +191,8 @@ class Navegacao {
     while (this.emCurso) await this.emCurso.fim;
   }
 
-  /** The navigator a screen (or the shell) uses: its requests carry who asks. */
-  para(origem: string): Navigator {
+  /** The navigation stack as a screen (or the shell) uses it: its requests carry who asks. */
+  para(origem: string): NavigationStack {
     return {
       setRoot: (name, params, opcoes) => this.pagina(origem, name, params, opcoes, (a) => this.router().navigateRoot(a)),
       push: (name, params, opcoes) =>
@@ -215,7 +216,7 @@ class Navegacao {
               Component,
               View,
               params: params ?? {},
-              Navegador: ModalNavigator,
+              StackHost: ModalNavigationStack,
               presented,
               resolve: resolve as (r: unknown) => void,
             });
@@ -235,27 +236,27 @@ class Navegacao {
   }
 }
 
-const NavegacaoContext = createContext<Navegacao | null>(null);
+const StackMovesContext = createContext<StackMoves | null>(null);
 
-/** The navigator of the screen with this key. */
-function useNavigatorDe(origem: string): Navigator {
-  const navegacao = useContext(NavegacaoContext);
-  if (!navegacao) throw new Error('Navegação ausente');
-  return useMemo(() => navegacao.para(origem), [navegacao, origem]);
+/** The navigation stack as the screen with this key asks it. */
+function useNavigationStackFor(origem: string): NavigationStack {
+  const moves = useContext(StackMovesContext);
+  if (!moves) throw new Error('useNavigationStack outside NavigationStackHost');
+  return useMemo(() => moves.para(origem), [moves, origem]);
 }
 
-/** The navigator of a modal screen, for the screens it opens. */
-export function ModalNavigator({ origem, children }: { origem: string; children: ReactNode }) {
-  const nav = useNavigatorDe(origem);
-  return <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>;
+/** The navigation stack of a modal screen, for the screens it opens. */
+export function ModalNavigationStack({ origem, children }: { origem: string; children: ReactNode }) {
+  const nav = useNavigationStackFor(origem);
+  return <NavigationStackContext.Provider value={nav}>{children}</NavigationStackContext.Provider>;
 }
 
 /** Once the first screen is up: the screen (or the side menu) asked for before the reload, if any. */
-async function retomarAposRecarga(navegacao: Navegacao, nav: Navigator, menu: { toggle(): Promise<void> }): Promise<void> {
+async function retomarAposRecarga(moves: StackMoves, nav: NavigationStack, menu: { toggle(): Promise<void> }): Promise<void> {
   const retorno = retornoAposRecarga();
   if (!retorno) return;
   // a move asked while the first screen is still coming in would be taken for a second tap
-  await navegacao.quandoLivre();
+  await moves.quandoLivre();
   if ('menu' in retorno) return void menu.toggle().catch(() => undefined);
   const tela = retorno.tela as ScreenName;
   if (tela === 'page-home' || tela === 'page-intro' || !isRegistered(tela)) return;
@@ -264,16 +265,16 @@ async function retomarAposRecarga(navegacao: Navegacao, nav: Navigator, menu: { 
 }
 
 /** The navigation stack over Ionic's router, plus the modal screens above it. */
-export function NavigatorHost({ children }: { children: ReactNode }) {
+export function NavigationStackHost({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
   const { helper, menu } = useServices();
   const [modals, setModals] = useState<OpenModal[]>([]);
 
-  const navegacao = useMemo(
+  const moves = useMemo(
     () =>
-      new Navegacao(
+      new StackMoves(
         () => routerRef.current,
         (m) => setModals((list) => [...list, m]),
         (mensagem) =>
@@ -284,12 +285,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       ),
     [helper],
   );
-  const nav = useMemo(() => navegacao.para(SHELL), [navegacao]);
+  const nav = useMemo(() => moves.para(SHELL), [moves]);
 
   // A page reloaded to fetch the app's code afresh goes back to what the customer had asked for.
   useEffect(() => {
-    void depoisDaAbertura().then(() => retomarAposRecarga(navegacao, nav, menu));
-  }, [navegacao, nav, menu]);
+    void depoisDaAbertura().then(() => retomarAposRecarga(moves, nav, menu));
+  }, [moves, nav, menu]);
 
   const closed = useCallback((entry: OpenModal, result: unknown) => {
     setModals((list) => list.filter((m) => m.id !== entry.id));
@@ -300,14 +301,14 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <NavegacaoContext.Provider value={navegacao}>
-      <NavigatorContext.Provider value={nav}>
+    <StackMovesContext.Provider value={moves}>
+      <NavigationStackContext.Provider value={nav}>
         {children}
         {modals.map((m) => (
           <m.View key={m.id} entry={m} onClosed={closed} />
         ))}
-      </NavigatorContext.Provider>
-    </NavegacaoContext.Provider>
+      </NavigationStackContext.Provider>
+    </StackMovesContext.Provider>
   );
 }
 
@@ -343,7 +344,7 @@ export function ScreenRoute({ name, component }: { name: ScreenName; component?:
     visitas.entered(key);
     return () => visitas.left(key);
   }, [key]);
-  const nav = useNavigatorDe(k ?? PRIMEIRA);
+  const nav = useNavigationStackFor(k ?? PRIMEIRA);
   const entrou = useRef(false);
   useIonViewDidEnter(() => {
     entrou.current = true;
@@ -352,7 +353,7 @@ export function ScreenRoute({ name, component }: { name: ScreenName; component?:
   });
   const [, setCarregada] = useState(0);
   const Component = component ?? loadedScreen(name);
-  const tela = useRef<{ Component: ComponentType; nav: Navigator; elemento: ReactElement } | undefined>(undefined);
+  const tela = useRef<{ Component: ComponentType; nav: NavigationStack; elemento: ReactElement } | undefined>(undefined);
   if (!Component) return <SemTela name={name} onCarregada={() => setCarregada((n) => n + 1)} />;
   // Ionic's router renders every screen of the stack again at each move. A screen that has
   // come in is handed back the same element: only its own state and contexts render it again.
@@ -361,11 +362,11 @@ export function ScreenRoute({ name, component }: { name: ScreenName; component?:
       Component,
       nav,
       elemento: (
-        <NavigatorContext.Provider value={nav}>
+        <NavigationStackContext.Provider value={nav}>
           <ScreenParamsContext.Provider value={params}>
             <Component />
           </ScreenParamsContext.Provider>
-        </NavigatorContext.Provider>
+        </NavigationStackContext.Provider>
       ),
     };
   return tela.current.elemento;

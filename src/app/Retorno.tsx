@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { TentarNovamente } from '../components/TentarNovamente';
 import { retomar, type IntroDeps } from '../pages/intro/intro';
-import { useNavigator } from '../providers/navigation';
+import { useNavigationStack } from '../providers/navigation';
 import { useServices } from '../providers/services';
 
 /**
@@ -14,7 +14,7 @@ import { useServices } from '../providers/services';
  */
 export function Retorno() {
   const { config, events, menu, splash, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
   const [tentar, setTentar] = useState<{ de: () => Promise<void> } | undefined>();
 

@@ -6,7 +6,7 @@ import { useEtapas } from '../components/etapas';
 import { ServicesContext, type Services } from '../providers/services';
 import type { AppShell, ShellState } from './AppShell';
 import { BackButtonBridge } from './BackButtonBridge';
-import { NavigatorHost, ScreenRoute } from './Navigation';
+import { NavigationStackHost, ScreenRoute } from './Navigation';
 import { Retorno } from './Retorno';
 import { pathOf, registeredPages } from './screens';
 import { SideMenuView } from './SideMenuView';
@@ -44,7 +44,7 @@ export function ShellView({
       <IonApp>
         {etapa >= 1 && (
           <IonReactHashRouter>
-            <NavigatorHost>
+            <NavigationStackHost>
               <BackButtonBridge shell={shell} />
               {etapa >= 3 && <SideMenuView state={state} aboutUrl={aboutUrl} />}
               {etapa >= 2 && (
@@ -55,7 +55,7 @@ export function ShellView({
                   <Route path="/" element={<ScreenRoute name="page-intro" component={retorno ? Retorno : undefined} />} />
                 </IonRouterOutlet>
               )}
-            </NavigatorHost>
+            </NavigationStackHost>
           </IonReactHashRouter>
         )}
       </IonApp>

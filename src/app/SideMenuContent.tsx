@@ -2,7 +2,7 @@ import { IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonItem
 import { iconName } from '../components/icons';
 import { useUmaVez } from '../components/umaVez';
 import type { ModalName, PageName } from '../providers/navigation';
-import { useNavigator } from '../providers/navigation';
+import { useNavigationStack } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import type { ShellState } from './AppShell';
 import { LOGO_MENU_PADRAO } from './AppShell';
@@ -23,7 +23,7 @@ const ATALHOS: Array<{ icon: string; caption: string; modal: ModalName }> = [
 
 /** What the side menu shows: the business, whether it takes orders now, the store's information and the app's main places. */
 export default function SideMenuContent({ state, aboutUrl }: { state: ShellState; aboutUrl: string }) {
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const umaVez = useUmaVez();
   const { auth, store, menu, navegador } = useServices();
   const openPage = (page: PageName) => nav.setRoot(page).catch((e: unknown) => console.error(e));

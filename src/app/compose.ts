@@ -24,7 +24,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { ConfigProvider } from '../providers/ConfigProvider';
 import { HelperProvider } from '../providers/HelperProvider';
 import { NavegadorProvider } from '../providers/NavegadorProvider';
-import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
+import { CartLock } from '../providers/CarrinhoStore';
 import { OrderProvider } from '../providers/OrderProvider';
 import { ProductProvider } from '../providers/ProductProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
@@ -44,14 +44,20 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   const dialogs = new IonicDialogKit();
   const menu = new IonicSideMenu();
   const config = new ConfigProvider(http, store, matriz);
-  // one lock for every change of the cart, whichever service makes it
-  const carrinho = new CarrinhoStore(store, new CartLock());
   const push = createPush();
-  const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), carrinho, {
+  // the cart's one lock for every change of it, whichever service makes it; the order calls take the
+  // session from the authentication service, which empties the cart at logout
+  const order: OrderProvider = new OrderProvider(store, new CartLock(), {
+    http,
+    config,
+    auth: { getUserLocal: () => auth.getUserLocal() },
+    device: new CapacitorDeviceInfo(),
+    matriz,
+  });
+  const auth = new AuthProvider(http, store, config, push, new PluginFacebookLogin(buildSettings.FB_APP_ID), order, {
     salt: buildSettings.PASSWORD_SALT,
     fbEmailDomain: buildSettings.FB_EMAIL_DOMAIN,
   });
-  const order = new OrderProvider(carrinho, { http, config, auth, device: new CapacitorDeviceInfo(), matriz });
   const profile = new ProfileProvider(http, store, config, auth);
   const services: Services = {
     config,
@@ -77,7 +83,7 @@ export function compose(): { services: Services; shell: AppShell; aboutUrl: stri
   const appInfo = new CapacitorAppInfo();
   const shell = new AppShell({
     config,
-    carrinho,
+    carrinho: order,
     store,
     events,
     dialogs,

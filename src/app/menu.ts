@@ -1,14 +1,14 @@
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
 import { KEY_CONFIGS, KEY_FILIAL } from '../providers/ConfigProvider';
-import type { Navigator } from '../providers/navigation';
+import type { NavigationStack } from '../providers/navigation';
 import { KEY_DT_EXP } from './AppShell';
 
 export interface MenuDeps {
   store: KeyValueStore;
   auth: { autenticadoServer(): Promise<unknown>; logout(): void };
   menu: SideMenu;
-  nav: Pick<Navigator, 'setRoot'>;
+  nav: Pick<NavigationStack, 'setRoot'>;
 }
 
 /** The profile with a session the server still accepts, the login otherwise; no message either way. */

@@ -13,7 +13,7 @@ interface ScreenEntry {
 
 /**
  * The registry of screens by screen name. Each screen's code is loaded on
- * demand, the first time the customer opens it; the navigator waits for it
+ * demand, the first time the customer opens it; the navigation stack waits for it
  * before moving, so no screen ever renders half-loaded.
  */
 const registry: Partial<Record<ScreenName, ScreenEntry>> = {
@@ -67,7 +67,7 @@ export function isRegistered(name: ScreenName): boolean {
  */
 export async function loadScreen(name: ScreenName, antecipado = false): Promise<ComponentType> {
   const entry = registry[name];
-  if (!entry) throw new Error(`Tela ${name} ainda não disponível.`);
+  if (!entry) throw new Error(`Screen ${name} is not registered.`);
   if (!entry.component) {
     try {
       // the icons by name come with any screen but the first ones (src/components/icons.ts)

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { useServices } from '../providers/services';
 import { AtualizacaoPeriodica } from './statusVivo';
 import './aviso-vivo.css';

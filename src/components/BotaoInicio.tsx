@@ -1,10 +1,10 @@
 import { IonBackButton, IonButtons, IonMenuButton } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../providers/navigation';
+import { useNavigationStack } from '../providers/navigation';
 
 /** The start of a page's bar: the side-menu button at the root of the stack, the back control above it. */
 export function BotaoInicio() {
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [raiz] = useState(() => !nav.canGoBack());
   return <IonButtons slot="start">{raiz ? <IonMenuButton aria-label="Abrir menu" /> : <IonBackButton text="Voltar" />}</IonButtons>;
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { formatMoney } from '../platform/locale';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { useModal } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import { buscar, useAoCarregar } from './carregar';

@@ -1,6 +1,6 @@
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { MaskDirective, PHONE_MASK } from '../providers/MaskDirective';
 import './form.css';
 

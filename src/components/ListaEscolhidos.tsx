@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { formatMoney } from '../platform/locale';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { iconName } from './icons';
 import './modal-layout.css';
 

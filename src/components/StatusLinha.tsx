@@ -1,4 +1,4 @@
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { statusDoResumo } from './pedido';
 import './pedido.css';
 

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useUmaVez } from './umaVez';
 import './tentar-novamente.css';
 
 /** `vivo()` stays true while the screen is shown: an answer that comes after it closed is ignored. */
@@ -25,14 +26,17 @@ interface Props {
 /** The way out of a screen left empty by a failed load: one more try. */
 export function TentarNovamente({ texto, onTentar }: Props) {
   const vivo = useVivo();
+  const umaVez = useUmaVez();
+  // shown on the button while a try runs; the guard is what keeps it to one
   const [ocupado, setOcupado] = useState(false);
-  const tentar = () => {
-    if (ocupado) return;
+  const tentar = umaVez(async () => {
     setOcupado(true);
-    void onTentar()
-      .catch((error: unknown) => console.error(error))
-      .finally(() => vivo() && setOcupado(false));
-  };
+    try {
+      await onTentar();
+    } finally {
+      if (vivo()) setOcupado(false);
+    }
+  });
   return (
     <div className="tentar-novamente" role="status">
       {texto && <p>{texto}</p>}

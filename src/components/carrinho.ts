@@ -1,13 +1,13 @@
 import type { HelperProvider } from '../providers/HelperProvider';
-import type { Navigator } from '../providers/navigation';
+import type { NavigationStack } from '../providers/navigation';
 
 /** Opens the cart screen; a failure to move is logged, the customer stays where they are. */
-export function abrirCarrinho(nav: Navigator): void {
+export function abrirCarrinho(nav: NavigationStack): void {
   nav.push('page-carrinho').catch((error: unknown) => console.error(error));
 }
 
 /** After a product went into the cart: go on shopping, or on to the cart. */
-export function mostrarAlertCarrinho(helper: HelperProvider, nav: Navigator, nome: string): void {
+export function mostrarAlertCarrinho(helper: HelperProvider, nav: NavigationStack, nome: string): void {
   void helper.dialogs
     .alert({
       header: 'Finalizar pedido?',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { HelperProvider } from '../providers/HelperProvider';
-import { isJsonObject, type JsonObject } from '../providers/failure';
+import { isJsonObject, type JsonObject } from '../providers/json';
 import { useScreenParams, type ModalControl } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import { buscar, useAoCarregar } from './carregar';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ICONS } from './icones';
+import { ICONS } from './icons-svg';
 import { ICON_NAMES, iconName } from './icons';
 
 describe('icons by name', () => {

@@ -7,7 +7,7 @@ import { importarCodigo } from '../platform/modulos';
  * The icons the app can show by name. The store record names icons too
  * (`menu_home_icon`); a name the app does not carry falls back to "cube".
  * Older names with a platform prefix ("md-cart", "ios-flame") show the
- * icon without the prefix. Their pictures (./icones.ts) load after the first
+ * icon without the prefix. Their pictures (./icons-svg.ts) load after the first
  * screen, with the side menu's contents and before any other screen; the
  * first screens' own are registered at start.
  */
@@ -78,7 +78,7 @@ export function registerIcons(): void {
   for (const n of Object.keys(FIRST)) ready.add(n);
 }
 
-const importarIcones = () => import('./icones');
+const importarIcones = () => import('./icons-svg');
 let all: Promise<void> | undefined;
 /** Registers every icon, once its pictures have come; a failed load is tried again at the next call. */
 export function loadIcons(antecipado = false): Promise<void> {

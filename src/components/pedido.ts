@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../providers/failure';
+import { isJsonObject, type JsonObject } from '../providers/json';
 import { textoOuNumeroAparado } from '../providers/texto';
 
 export interface StatusPedido {
@@ -74,10 +74,10 @@ export interface LinhaPedido {
 
 function decodificar(texto: unknown): JsonObject[] | null {
   if (texto === null) return null;
-  if (typeof texto !== 'string') throw new Error('lista ausente');
+  if (typeof texto !== 'string') throw new Error('order line list missing');
   const v: unknown = JSON.parse(texto);
   if (v === null) return null;
-  if (!Array.isArray(v)) throw new Error('lista inválida');
+  if (!Array.isArray(v)) throw new Error('order line list not an array');
   return v.filter(isJsonObject);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForegroundDouble, PageForeground } from '../platform/foreground';
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import { AtualizacaoPeriodica, deveAtualizar, mudancasDeStatus } from './statusVivo';
 
 describe('what a new answer tells of the statuses', () => {

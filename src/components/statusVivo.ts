@@ -1,4 +1,4 @@
-import type { JsonObject } from '../providers/failure';
+import type { JsonObject } from '../providers/json';
 import type { ForegroundState } from '../platform/foreground';
 import { numeroDoPedido, statusDoResumo } from './pedido';
 

@@ -55,3 +55,24 @@ describe('one tap, one action', () => {
     erro.mockRestore();
   });
 });
+
+describe('what a guarded control hands back', () => {
+  it('settles when its action has ended, and at once for a tap it ignored', async () => {
+    let terminar!: () => void;
+    const fim = new Promise<void>((ok) => (terminar = ok));
+    let guardado!: () => Promise<void>;
+    function Tela() {
+      guardado = useUmaVez()(() => fim);
+      return null;
+    }
+    render(<Tela />);
+    let primeiro = false;
+    void guardado().then(() => (primeiro = true));
+    await guardado();
+    expect(primeiro).toBe(false);
+    terminar();
+    await fim;
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(primeiro).toBe(true);
+  });
+});

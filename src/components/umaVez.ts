@@ -5,14 +5,20 @@ import { useCallback, useRef } from 'react';
  * gives act once until the action a tap started has ended (a send, a screen
  * opened or made the root); taps meanwhile, on that control or on another of
  * the same screen, are ignored. An action's failure is logged: a screen shows
- * its own messages inside the action.
+ * its own messages inside the action. The wrapped control hands back a promise
+ * that settles when its action has ended (at once for an ignored tap), for a
+ * caller that waits, such as "Tentar novamente".
+ *
+ * This is the app's one guard against a second tap. The other two rules of the
+ * kind belong to the shell: the navigation stack makes one move at a time for
+ * every screen (`Navigation.tsx`), and a closing modal takes no taps (`ModalView.tsx`).
  */
-export function useUmaVez(): <A extends unknown[]>(acao: (...args: A) => unknown) => (...args: A) => void {
+export function useUmaVez(): <A extends unknown[]>(acao: (...args: A) => unknown) => (...args: A) => Promise<void> {
   const emCurso = useRef(false);
   return useCallback(
     <A extends unknown[]>(acao: (...args: A) => unknown) =>
-      (...args: A): void => {
-        if (emCurso.current) return;
+      (...args: A): Promise<void> => {
+        if (emCurso.current) return Promise.resolve();
         emCurso.current = true;
         let fim: Promise<unknown>;
         try {
@@ -20,8 +26,11 @@ export function useUmaVez(): <A extends unknown[]>(acao: (...args: A) => unknown
         } catch (error) {
           fim = Promise.reject(error);
         }
-        void fim
-          .catch((error: unknown) => console.error(error))
+        return fim
+          .then(
+            () => undefined,
+            (error: unknown) => console.error(error),
+          )
           .finally(() => {
             emCurso.current = false;
           });

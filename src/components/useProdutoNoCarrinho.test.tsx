@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
-import { NavigatorContext, type Navigator } from '../providers/navigation';
+import { NavigationStackContext, type NavigationStack } from '../providers/navigation';
 import { ServicesContext, type Services } from '../providers/services';
 import { useProdutoNoCarrinho } from './useProdutoNoCarrinho';
 
@@ -18,9 +18,9 @@ describe("a product list's cart count", () => {
     const services = { order: carrinho, helper: {} } as unknown as Services;
     render(
       <ServicesContext.Provider value={services}>
-        <NavigatorContext.Provider value={{} as Navigator}>
+        <NavigationStackContext.Provider value={{} as NavigationStack}>
           <Contador />
-        </NavigatorContext.Provider>
+        </NavigationStackContext.Provider>
       </ServicesContext.Provider>,
     );
     const contagem = () => screen.getByRole('status').textContent;

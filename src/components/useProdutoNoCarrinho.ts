@@ -1,7 +1,7 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { JsonObject } from '../providers/failure';
-import { useNavigator, type ModalName } from '../providers/navigation';
+import type { JsonObject } from '../providers/json';
+import { useNavigationStack, type ModalName } from '../providers/navigation';
 import { useServices } from '../providers/services';
 import { mostrarAlertCarrinho } from './carrinho';
 
@@ -14,7 +14,7 @@ import { mostrarAlertCarrinho } from './carrinho';
  */
 export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
   const { order, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [qtdCarrinho, setQtdCarrinho] = useState(0);
 
   const getCarrinho = async () => setQtdCarrinho(await order.getQtdItems());

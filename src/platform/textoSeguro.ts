@@ -48,11 +48,11 @@ export function protegerTexto(ctor: CustomElementConstructor): void {
 let instalado = false;
 
 /** From now on every custom element class gets text semantics back when it is defined. */
-export function instalarTextoSeguro(registro: CustomElementRegistry | undefined = globalThis.customElements): void {
-  if (instalado || !registro) return;
+export function instalarTextoSeguro(registry: CustomElementRegistry | undefined = globalThis.customElements): void {
+  if (instalado || !registry) return;
   instalado = true;
-  const definir = registro.define.bind(registro);
-  registro.define = (nome: string, ctor: CustomElementConstructor, opcoes?: ElementDefinitionOptions) => {
+  const definir = registry.define.bind(registry);
+  registry.define = (nome: string, ctor: CustomElementConstructor, opcoes?: ElementDefinitionOptions) => {
     protegerTexto(ctor);
     definir(nome, ctor, opcoes);
   };

@@ -4,16 +4,8 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import type { PushMessaging } from '../platform/push';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, recusaDoTexto, type Chamada } from './chamada';
-import {
-  Falha,
-  FalhaConexao,
-  FalhaRecusa,
-  FalhaSessao,
-  isJsonObject,
-  MSG_CONEXAO_SERVIDOR,
-  MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA,
-  type JsonObject,
-} from './failure';
+import { Falha, FalhaConexao, FalhaRecusa, FalhaSessao, MSG_CONEXAO_SERVIDOR, MSG_SESSAO_EXPIRADA as SESSAO_EXPIRADA } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoOuVazio } from './texto';
 import type { CarrinhoStore } from './CarrinhoStore';
 

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../platform/keyvalue';
 import { SerialQueue } from '../platform/keyvalue';
-import { Falha, isJsonObject, type JsonObject } from './failure';
+import { Falha } from './failure';
+import { lerProduto } from './produto/campos';
+import { isJsonObject, type JsonObject } from './json';
 
 export const KEY_ORDER_ITEMS = 'order-items';
 
@@ -41,14 +43,9 @@ export function somaItens(items: OrderItem[] | null): number {
   return (items ?? []).reduce((sum, i) => sum + (typeof i.valorTotal === 'number' && Number.isFinite(i.valorTotal) ? i.valorTotal : 0), 0);
 }
 
-function points(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
 /** Points committed in a cart already read: `pontos_resgate` of the lines taken for points. */
 export function pontosDoCarrinho(cart: readonly OrderItem[] | null): number {
-  return (cart ?? []).filter((i) => i.resgate === true).reduce((sum, i) => sum + points(i.pontos_resgate), 0);
+  return (cart ?? []).filter((i) => i.resgate === true).reduce((sum, i) => sum + lerProduto(i).pontos_resgate, 0);
 }
 
 /**

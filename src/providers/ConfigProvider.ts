@@ -1,9 +1,10 @@
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyvalue';
 import { chamar } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, isJsonObject, MSG_RESPOSTA_ILEGIVEL, type JsonObject } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, MSG_RESPOSTA_ILEGIVEL } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoOuVazio } from './texto';
-import { lerRegistro } from './registro';
+import { lerLoja } from './loja';
 import { withSlash, type MatrizSettings } from './settings';
 
 export const MSG_CONEXAO = 'Problemas de conexão com o servidor. Verifique sua conexão e reinicie o aplicativo.';
@@ -89,11 +90,11 @@ export class ConfigProvider {
   }
 
   async mostraBalcao(): Promise<boolean> {
-    return lerRegistro(await this.storedConfigs()).eh_mostra_balcao;
+    return lerLoja(await this.storedConfigs()).eh_mostra_balcao;
   }
 
   async mostraDelivery(): Promise<boolean> {
-    return lerRegistro(await this.storedConfigs()).eh_mostra_delivery;
+    return lerLoja(await this.storedConfigs()).eh_mostra_delivery;
   }
 
   /**
@@ -185,7 +186,7 @@ function scheduleText(intervals: unknown[]): string {
 /** The weekly opening hours of a store record, one text per weekday from Sunday. */
 export function horarios(record: StoreConfig): string[] {
   // The day lists hold numbers only: a day list holding the text "1" does not hold Monday.
-  const { dias_func_1, dias_func_2, hr_func_1, hr_func_2 } = lerRegistro(record);
+  const { dias_func_1, dias_func_2, hr_func_1, hr_func_2 } = lerLoja(record);
   const texto1 = scheduleText(hr_func_1);
   const texto2 = scheduleText(hr_func_2);
   return [0, 1, 2, 3, 4, 5, 6].map((d) => {

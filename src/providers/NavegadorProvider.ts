@@ -8,9 +8,9 @@ export class NavegadorProvider {
   /** Only web addresses the app may call are opened (HTTPS, or the loopback demo). */
   async abrirPagina(url: string): Promise<void> {
     if (!isAllowedUrl(url)) {
-      console.error('Endereço recusado pelo navegador do app.');
+      console.error('In-app browser: address refused.');
       return;
     }
-    await this.browser.open(url).catch((error: unknown) => console.error('Navegador:', error));
+    await this.browser.open(url).catch((error: unknown) => console.error('In-app browser:', error));
   }
 }

@@ -1,23 +1,14 @@
 import type { DeviceInfo } from '../platform/device';
 import type { HttpClient } from '../platform/http';
-import type { CarrinhoStore, OrderItem } from './CarrinhoStore';
+import type { KeyValueStore } from '../platform/keyvalue';
+import { CarrinhoStore, type CartLock, type OrderItem } from './CarrinhoStore';
 import { chamar } from './chamada';
-import { FalhaResposta, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject } from './failure';
+import { FalhaResposta, MSG_CONEXAO_SERVIDOR } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import type { MatrizSettings } from './settings';
 
-export {
-  CartLock,
-  KEY_ORDER_ITEMS,
-  MSG_CARRINHO_VAZIO,
-  MSG_ITEM_ADICIONADO,
-  MSG_ITEM_EXCLUIDO,
-  MSG_ITEM_NAO_ADICIONADO,
-  MSG_ITEM_NAO_DEVOLVIDO,
-  MSG_ITEM_NAO_EXCLUIDO,
-  pontosDoCarrinho,
-  somaItens,
-  type OrderItem,
-} from './CarrinhoStore';
+/** The key of the chosen delivery date and time: written by the delivery screen, read by the payment screen. */
+export const KEY_OBS_ENTREGA = 'obs_entrega';
 
 /** Where the session comes from: the stored user record. */
 export interface UserSource {
@@ -37,46 +28,18 @@ export interface OrderCalls {
 export type OrderReply = JsonObject;
 
 /**
- * The two order calls (the freight quote and the order submission), and the
- * one service the screens read and change the cart through: the cart
- * operations are the cart store's, handed on unchanged.
+ * The one service through which every screen reads and changes the cart (the
+ * cart store's operations, every one reading the store afresh), and the one
+ * that makes the two order calls: the freight quote and the order submission.
+ * An accepted order's lines leave the cart.
  */
-export class OrderProvider {
+export class OrderProvider extends CarrinhoStore {
   constructor(
-    private readonly carrinho: CarrinhoStore,
+    store: KeyValueStore,
+    lock: CartLock,
     private readonly calls: OrderCalls,
-  ) {}
-
-  addItem(item: OrderItem): Promise<string> {
-    return this.carrinho.addItem(item);
-  }
-
-  removeItem(item: Pick<OrderItem, 'hashkey'>): Promise<string> {
-    return this.carrinho.removeItem(item);
-  }
-
-  restoreItem(item: OrderItem, index: number): Promise<string> {
-    return this.carrinho.restoreItem(item, index);
-  }
-
-  onChange(listener: () => void): () => void {
-    return this.carrinho.onChange(listener);
-  }
-
-  getOrderItems(): Promise<OrderItem[] | null> {
-    return this.carrinho.getOrderItems();
-  }
-
-  getQtdItems(): Promise<number> {
-    return this.carrinho.getQtdItems();
-  }
-
-  getPontosCarrinho(): Promise<number> {
-    return this.carrinho.getPontosCarrinho();
-  }
-
-  clearOrderItems(): void {
-    this.carrinho.clearOrderItems();
+  ) {
+    super(store, lock);
   }
 
   /** The freight for delivering the cart to an address: the server's answer, unchanged. */
@@ -98,7 +61,7 @@ export class OrderProvider {
     const { auth, config, device, http, matriz } = this.calls;
     const user = await auth.getUserLocal();
     const identifier = await device.id();
-    const items = await this.carrinho.getOrderItems();
+    const items = await this.getOrderItems();
     const { sessao: _s, device: _d, versao: _v, items: _i, ...fields } = body;
     const order: JsonObject = { ...fields, sessao: user.sessao };
     // The identifier travels as JSON text: with its double quotes.
@@ -115,7 +78,7 @@ export class OrderProvider {
     if (!isJsonObject(reply)) throw new FalhaResposta();
     const verdict = reply;
     // An accepted order's lines are gone before the caller sees the verdict.
-    if (verdict.inserido === 'true') await this.carrinho.removeSent(items ?? []).catch(() => undefined);
+    if (verdict.inserido === 'true') await this.removeSent(items ?? []).catch(() => undefined);
     return verdict;
   }
 }

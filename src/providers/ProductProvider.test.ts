@@ -28,9 +28,9 @@ const operacoes: Array<[Operacao, string, string]> = [
 ];
 
 describe('catalogue answers and messages', () => {
-  const registro = { id: 1, nome: 'Calabresa', campo_novo: { x: [1] } };
+  const produto = { id: 1, nome: 'Calabresa', campo_novo: { x: [1] } };
   const casos: Array<[string, HttpDoubleAnswer, (lista: string) => string]> = [
-    ['an array', { body: [registro] }, () => `ok:${JSON.stringify([registro])}`],
+    ['an array', { body: [produto] }, () => `ok:${JSON.stringify([produto])}`],
     ['an empty array', { body: [] }, () => 'ok:[]'],
     ['null', { body: null }, (l) => `falha:Falha ao listar ${l}. (isNotArray)`],
     ['an object', { body: { erro: 'x' } }, (l) => `falha:Falha ao listar ${l}. (isNotArray)`],
@@ -52,8 +52,8 @@ describe('catalogue answers and messages', () => {
 
   it('keeps the records whole and leaves out entries that are not records', async () => {
     const { http, product } = setup();
-    http.on('GET', `${FILIAL}api/produtos/1`, { body: [null, registro, 'x', 4, [1]] });
-    expect(await product.getProdutos(1)).toEqual([registro]);
+    http.on('GET', `${FILIAL}api/produtos/1`, { body: [null, produto, 'x', 4, [1]] });
+    expect(await product.getProdutos(1)).toEqual([produto]);
   });
 
   it('sends nothing without a branch', async () => {

@@ -1,7 +1,8 @@
 import type { HttpClient } from '../platform/http';
 import { chamar } from './chamada';
 import type { ConfigProvider } from './ConfigProvider';
-import { FalhaResposta, isJsonObject, type JsonObject } from './failure';
+import { FalhaResposta } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoDe } from './texto';
 
 export const MSG_CONEXAO_CATALOGO = 'Problemas de conexão com o servidor.';
@@ -15,9 +16,6 @@ export const MSG_PRODUTOS = 'Falha ao listar produtos. (isNotArray)';
 export const MSG_SABORES = 'Falha ao listar sabores. (isNotArray)';
 export const MSG_ADICIONAIS = 'Falha ao listar adicionais. (isNotArray)';
 export const MSG_EXTRAS = 'Falha ao listar extras. (isNotArray)';
-
-/** A catalogue record (group, product, flavour, addition, extra), with every field the branch sent. */
-export type Registro = JsonObject;
 
 /** An id as one path segment: decimal for a number, and never able to leave its segment. */
 function segmento(id: unknown): string {
@@ -34,27 +32,27 @@ export class ProductProvider {
     private readonly config: Pick<ConfigProvider, 'getUrl'>,
   ) {}
 
-  getCategorias(): Promise<Registro[]> {
+  getCategorias(): Promise<JsonObject[]> {
     return this.lista('api/grupos_produto', MSG_CATEGORIAS);
   }
 
-  getProdutos(grupo: unknown): Promise<Registro[]> {
+  getProdutos(grupo: unknown): Promise<JsonObject[]> {
     return this.lista(`api/produtos/${segmento(grupo)}`, MSG_PRODUTOS);
   }
 
-  getSabores(produto: unknown): Promise<Registro[]> {
+  getSabores(produto: unknown): Promise<JsonObject[]> {
     return this.lista(`api/produto/${segmento(produto)}/sabores`, MSG_SABORES);
   }
 
-  getAdicionais(produto: unknown): Promise<Registro[]> {
+  getAdicionais(produto: unknown): Promise<JsonObject[]> {
     return this.lista(`api/produto/${segmento(produto)}/adicionais`, MSG_ADICIONAIS);
   }
 
-  getExtras(produto: unknown): Promise<Registro[]> {
+  getExtras(produto: unknown): Promise<JsonObject[]> {
     return this.lista(`api/produto/${segmento(produto)}/extras`, MSG_EXTRAS);
   }
 
-  private async lista(path: string, naoLista: string): Promise<Registro[]> {
+  private async lista(path: string, naoLista: string): Promise<JsonObject[]> {
     const base = await this.config.getUrl();
     // A 2xx answer whose body is not JSON did arrive: it is not a list.
     const answer = await chamar(this.http, { method: 'GET', url: base + path }, { conexao: mensagemConexaoCatalogo, resposta: naoLista });

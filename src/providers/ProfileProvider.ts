@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../platform/keyvalue';
 import { KEY_USER, type AuthProvider, type UserRecord } from './AuthProvider';
 import type { ConfigProvider } from './ConfigProvider';
 import { chamar, type Chamada } from './chamada';
-import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, isJsonObject, MSG_CONEXAO_SERVIDOR, type JsonObject, MSG_DADOS } from './failure';
+import { Falha, FalhaRecusa, FalhaResposta, FalhaSessao, MSG_CONEXAO_SERVIDOR, MSG_DADOS } from './failure';
+import { isJsonObject, type JsonObject } from './json';
 import { textoOuVazio } from './texto';
 
 export const MSG_SEM_ENDERECOS = 'Nenhum endereço cadastrado.';

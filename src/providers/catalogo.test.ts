@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descricaoInteira, descricaoLista, imagemProduto, listasExtra, numero } from './catalogo';
-
-describe('extra groups of a product', () => {
-  it.each([
-    ['[1,2]', [1, 2]],
-    [' [3] ', [3]],
-    ['[0,1]', [0, 1]],
-    ['[]', []],
-    ['', []],
-    [undefined, []],
-    [null, []],
-    // not a JSON array of whole numbers: taken as a product without extras
-    ['[1,', []],
-    ['{"a":1}', []],
-    ['2', []],
-    ['[1.5]', []],
-    ['["1"]', []],
-    ['[1,null]', []],
-    ['[-1]', []],
-    [[1, 2], []],
-  ])('%j gives %j', (listas_extra, esperado) => {
-    expect(listasExtra({ listas_extra })).toEqual(esperado);
-  });
-});
+import { descricaoInteira, descricaoLista, imagemProduto, numero } from './catalogo';
 
 describe('descriptions', () => {
   it.each([

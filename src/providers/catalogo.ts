@@ -1,4 +1,4 @@
-import { flag, type JsonObject } from './failure';
+import type { JsonObject } from './json';
 
 /** The packaged picture shown when a product's own cannot be loaded. */
 export const SEM_IMAGEM = 'assets/imgs/no-image.jpg';
@@ -17,41 +17,13 @@ export function numero(value: unknown): number {
 }
 
 /** The sum of one field over a list of records, in list order. */
-export function soma(registros: readonly JsonObject[], campo: string): number {
-  return registros.reduce((total, r) => total + numero(r[campo]), 0);
+export function soma(lista: readonly JsonObject[], campo: string): number {
+  return lista.reduce((total, r) => total + numero(r[campo]), 0);
 }
 
 /** Each screen works on its own copy of a record it is handed. */
-export function copia<T extends JsonObject>(registro: T): T {
-  return structuredClone(registro);
-}
-
-export function ehPadaria(produto: JsonObject): boolean {
-  return flag(produto.item_padaria);
-}
-
-export function limiteSabores(produto: JsonObject): number {
-  return numero(produto.sabores_limite);
-}
-
-/**
- * The product's extra groups: the maximum of each group, group 1 first. The
- * field is a text holding a JSON array of whole numbers; a text that is not
- * exactly that (not JSON, not an array, an entry that is not a whole number
- * of 0 or more) cannot say which groups there are, so the product is taken as
- * one without extras rather than as one that can never be completed.
- */
-export function listasExtra(produto: JsonObject): number[] {
-  const texto = produto.listas_extra;
-  if (typeof texto !== 'string' || texto.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(texto);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.every((n) => Number.isInteger(n) && (n as number) >= 0) ? (parsed as number[]) : [];
+export function copia<T extends JsonObject>(original: T): T {
+  return structuredClone(original);
 }
 
 /** The description for the list: the text before the first marker, or the whole text. */

@@ -4,11 +4,11 @@ import {
   FalhaRecusa,
   FalhaResposta,
   FalhaSessao,
-  isJsonObject,
   MSG_RESPOSTA_ILEGIVEL,
   MSG_SESSAO_EXPIRADA,
   type FalhaServidor,
 } from './failure';
+import { isJsonObject } from './json';
 
 /** One request to the server. */
 export interface Chamada {

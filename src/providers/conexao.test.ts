@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
 import { AuthProvider } from './AuthProvider';
 import { Falha, FalhaConexao } from './failure';
-import { CarrinhoStore, CartLock } from './CarrinhoStore';
+import { CartLock } from './CarrinhoStore';
 import { OrderProvider } from './OrderProvider';
 import { ProfileProvider } from './ProfileProvider';
 import { createMatrizSettings } from './settings';
@@ -18,19 +18,18 @@ function servicos(path: string, answer: HttpDoubleAnswer) {
   const http = new HttpDouble().on('POST', `${BASE}${path}`, answer);
   const store = new MemoryKeyValueStore({ user: USER, 'order-items': [{ hashkey: 1, nome: 'Guaraná', valorTotal: 12.9 }] });
   const config = { getUrl: async () => BASE };
-  const carrinho = new CarrinhoStore(store, new CartLock());
-  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, {
+  const order: OrderProvider = new OrderProvider(store, new CartLock(), {
+    http,
+    config,
+    auth: { getUserLocal: () => auth.getUserLocal() },
+    device: new DeviceInfoDouble('abc-123'),
+    matriz: createMatrizSettings('https://matriz.exemplo.com.br/', ''),
+  });
+  const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), order, {
     salt: 'S'.repeat(20),
     fbEmailDomain: 'fb',
   });
   const profile = new ProfileProvider(http, store, config, auth);
-  const order = new OrderProvider(carrinho, {
-    http,
-    config,
-    auth,
-    device: new DeviceInfoDouble('abc-123'),
-    matriz: createMatrizSettings('https://matriz.exemplo.com.br/', ''),
-  });
   return { auth, profile, order };
 }
 

@@ -99,14 +99,3 @@ export function mensagemDe(error: unknown): string {
   if (typeof error === 'string') return error;
   return 'Ocorreu um erro inesperado.';
 }
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A record flag: on when present and not null, false, 0 or the empty text ("0" counts as on). */
-export function flag(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}

@@ -55,7 +55,7 @@ export interface NavOptions {
  * time: a move asked while another is under way is ignored (a modal then
  * gives no result). setRoot and push complete once the screen is in.
  */
-export interface Navigator {
+export interface NavigationStack {
   setRoot(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
   push(name: PageName, params?: NavParams, opcoes?: NavOptions): Promise<void>;
   pop(): void;
@@ -69,11 +69,11 @@ export interface Navigator {
   preparar(name: ScreenName): Promise<void>;
 }
 
-export const NavigatorContext = createContext<Navigator | null>(null);
+export const NavigationStackContext = createContext<NavigationStack | null>(null);
 
-export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('Navigator ausente');
+export function useNavigationStack(): NavigationStack {
+  const nav = useContext(NavigationStackContext);
+  if (!nav) throw new Error('useNavigationStack outside NavigationStackHost');
   return nav;
 }
 

@@ -71,7 +71,7 @@ describe('the store takes Pix', () => {
     ['no key', { empresa_ativar_pix: 'true', empresa_pix_chave: ' ', empresa_pix_nome: 'N', empresa_pix_cidade: 'C' }, false],
     ['a record of today, without the fields', { empresa_ativar_boleto: 'true' }, false],
     ['no record', null, false],
-  ])('%s', (_n, registro, aceita) => {
-    expect(recebedorPix(registro) !== null).toBe(aceita);
+  ])('%s', (_n, loja, aceita) => {
+    expect(recebedorPix(loja) !== null).toBe(aceita);
   });
 });

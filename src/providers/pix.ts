@@ -2,8 +2,8 @@
 // (EMV fields, CRC16) for the store's key, the order's total and its number.
 
 import { generatePixPayload } from '@brazilian-utils/brazilian-utils';
-import type { JsonObject } from './failure';
-import { lerRegistro } from './registro';
+import type { JsonObject } from './json';
+import { lerLoja } from './loja';
 
 /** The store's Pix details, from the store record. */
 export interface Recebedor {
@@ -17,8 +17,8 @@ export interface Recebedor {
  * and its city (`empresa_ativar_pix`, `empresa_pix_chave`, `empresa_pix_nome`,
  * `empresa_pix_cidade`); null otherwise.
  */
-export function recebedorPix(registro: JsonObject | null | undefined): Recebedor | null {
-  const l = lerRegistro(registro);
+export function recebedorPix(loja: JsonObject | null | undefined): Recebedor | null {
+  const l = lerLoja(loja);
   if (!l.empresa_ativar_pix) return null;
   const r = { chave: l.empresa_pix_chave, nome: l.empresa_pix_nome, cidade: l.empresa_pix_cidade };
   return r.chave && r.nome && r.cidade ? r : null;

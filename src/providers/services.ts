@@ -20,6 +20,7 @@ import type { ProfileProvider } from './ProfileProvider';
 /** The shared single instances every screen works with. */
 export interface Services {
   config: ConfigProvider;
+  /** The cart, which every screen reads and changes here, and the freight quote and the order submission. */
   order: OrderProvider;
   auth: AuthProvider;
   profile: ProfileProvider;
@@ -45,6 +46,6 @@ export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
   const services = useContext(ServicesContext);
-  if (!services) throw new Error('Serviços ausentes');
+  if (!services) throw new Error('useServices outside ServicesContext');
   return services;
 }

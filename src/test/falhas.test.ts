@@ -8,7 +8,7 @@ import { buscarProdutosPontos } from '../pages/produtos-pontos/produtosPontos';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ConfigProvider } from '../providers/ConfigProvider';
 import { tipoDe, type TipoFalha } from '../providers/failure';
-import { CarrinhoStore, CartLock } from '../providers/CarrinhoStore';
+import { CartLock } from '../providers/CarrinhoStore';
 import { OrderProvider } from '../providers/OrderProvider';
 import { ProductProvider } from '../providers/ProductProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
@@ -27,13 +27,18 @@ function servicos(method: 'GET' | 'POST' | 'PUT', path: string, answer: HttpDoub
   const store = new MemoryKeyValueStore({ filial: BASE, user: USER, 'order-items': [{ hashkey: 1, nome: 'Guaraná', valorTotal: 12.9 }] });
   const matriz = createMatrizSettings(HOST, '');
   const config = new ConfigProvider(http, store, matriz);
-  const carrinho = new CarrinhoStore(store, new CartLock());
+  const order: OrderProvider = new OrderProvider(store, new CartLock(), {
+    http,
+    config,
+    auth: { getUserLocal: () => auth.getUserLocal() },
+    device: new DeviceInfoDouble('dev-1'),
+    matriz,
+  });
   const fb = new FacebookDouble({ name: 'Bia', id: '1029', email: 'bia@x.com', picture: { data: { url: 'https://fb.test/b.jpg' } } });
-  const auth = new AuthProvider(http, store, config, new PushDouble('tok'), fb, carrinho, {
+  const auth = new AuthProvider(http, store, config, new PushDouble('tok'), fb, order, {
     salt: 'S'.repeat(20),
     fbEmailDomain: 'fb.test',
   });
-  const order = new OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble('dev-1'), matriz });
   return { http, config, auth, order, product: new ProductProvider(http, config), profile: new ProfileProvider(http, store, config, auth) };
 }
 type Servicos = ReturnType<typeof servicos>;

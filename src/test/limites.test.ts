@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HABILITADOS_INICIO, validarEndereco, valoresDe } from '../pages/endereco/endereco';
 import { validarPerfil } from '../pages/perfil/perfilEditor';
-import { addCarrinho, iniciarProduto, MODO_COMPRA } from '../pages/produto/produto';
+import { addCarrinho, iniciarProduto, MODO_COMPRA } from '../providers/produto/produto';
 import { validarRegistro } from '../pages/registro/registro';
 import { caracteres, MAXIMOS } from '../providers/rules';
 

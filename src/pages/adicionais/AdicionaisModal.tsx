@@ -4,13 +4,19 @@ import { BotaoMais, ListaEscolhidos } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { textoOuNumero } from '../../providers/texto';
 import { useProdutoParam } from '../../components/escolha';
-import { isJsonObject } from '../../providers/failure';
-import { useModal, useNavigator } from '../../providers/navigation';
-import { adicionarAdicional, deletarAdicional, enviarAdicionais, iniciarAdicionais, valorTotalAdicionais } from './adicionais';
+import { isJsonObject } from '../../providers/json';
+import { useModal, useNavigationStack } from '../../providers/navigation';
+import {
+  adicionarAdicional,
+  deletarAdicional,
+  enviarAdicionais,
+  iniciarAdicionais,
+  valorTotalAdicionais,
+} from '../../providers/produto/adicionais';
 
 /** Collects any number of additions of one product, one picker per addition. */
 export default function AdicionaisModal() {
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const produto = useProdutoParam();
   const [estado, setEstado] = useState(() => iniciarAdicionais(produto ?? {}));

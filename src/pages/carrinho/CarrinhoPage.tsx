@@ -15,10 +15,10 @@ import { iconName } from '../../components/icons';
 import { ListaVirtual } from '../../components/ListaVirtual';
 import type { Dialog } from '../../platform/dialogs';
 import { formatMoney } from '../../platform/locale';
-import { flag, mensagemDe, tipoDe } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
-import { useNavigator } from '../../providers/navigation';
-import { pontosDoCarrinho, type OrderItem } from '../../providers/OrderProvider';
+import { mensagemDe, tipoDe } from '../../providers/failure';
+import { lerLoja } from '../../providers/loja';
+import { useNavigationStack } from '../../providers/navigation';
+import { pontosDoCarrinho, somaItens, type OrderItem } from '../../providers/CarrinhoStore';
 import { useServices } from '../../providers/services';
 import {
   alturaLinha,
@@ -30,12 +30,12 @@ import {
   prepararFinalizacao,
   pontosDaLinha,
   saboresTexto,
-  somaTotal,
 } from './carrinho';
 import './carrinho.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { useUmaVez } from '../../components/umaVez';
 import { depoisDoQuadro } from '../../components/quadro';
+import { lerProduto } from '../../providers/produto/campos';
 
 interface PropsLinha {
   item: OrderItem;
@@ -84,7 +84,7 @@ const ConteudoLinha = memo(function ConteudoLinha({ item, onRemover }: Pick<Prop
           </p>
         )}
         {typeof item.observacao === 'string' && item.observacao !== '' && <p>Observação: {item.observacao}</p>}
-        {flag(item.somente_balcao) && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
+        {lerProduto(item).somente_balcao && <p className="carrinho-balcao">Somente retirada no estabelecimento!</p>}
       </div>
       <div className="carrinho-valor">
         <span>{formatMoney(item.valorTotal)}</span>
@@ -118,7 +118,7 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ item, indice, total, onRemov
 /** The cart: its lines, the subtotal once the store answered open, and the door to checkout. */
 export default function CarrinhoPage() {
   const { config, order, auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [items, setItems] = useState<OrderItem[] | null>(null);
   const [ehExpediente, setEhExpediente] = useState(false);
   const [pontosResgatados, setPontosResgatados] = useState(0);
@@ -154,7 +154,7 @@ export default function CarrinhoPage() {
     setEhExpediente(false);
     void config.storedConfigs().then((record) => {
       // Without a caption or icon in the record, the button reads like the side menu's entry.
-      const { menu_home_title, menu_home_icon } = lerRegistro(record);
+      const { menu_home_title, menu_home_icon } = lerLoja(record);
       setMenu({ menu_title: menu_home_title, menu_icon: menu_home_icon });
     });
     void getItems();
@@ -266,7 +266,7 @@ export default function CarrinhoPage() {
     void nav.setRoot('page-categorias').catch((e: unknown) => console.error(e));
   };
 
-  const total = somaTotal(items);
+  const total = somaItens(items);
   const remover = useRef(deletar);
   remover.current = deletar;
   const onRemover = useCallback((item: OrderItem) => void remover.current(item), []);

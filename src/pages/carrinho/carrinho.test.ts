@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderItem } from '../../providers/OrderProvider';
-import { chavesDasLinhas, descricaoCurta, semALinha, itemSoBalcao, nomesTexto, saboresTexto, somaTotal } from './carrinho';
+import type { OrderItem } from '../../providers/CarrinhoStore';
+import { chavesDasLinhas, descricaoCurta, semALinha, itemSoBalcao, nomesTexto, saboresTexto } from './carrinho';
 
 const line = (extra: Record<string, unknown>): OrderItem => ({ hashkey: 1, nome: 'X', ...extra });
 
 describe('cart lines', () => {
-  it('the subtotal adds every line, points lines included, never rounding', () => {
-    expect(somaTotal([line({ valorTotal: 40.5 }), line({ valorTotal: 0.1, resgate: true }), line({ valorTotal: 0.2 })])).toBe(
-      40.5 + 0.1 + 0.2,
-    );
-    expect(somaTotal(null)).toBe(0);
-    expect(somaTotal([line({ valorTotal: 'abc' })])).toBe(0);
-  });
-
   it.each([
     [[line({ somente_balcao: 1 })], true],
     [[line({ somente_balcao: '0' })], true],

@@ -1,13 +1,10 @@
-import { flag, isJsonObject, type JsonObject } from '../../providers/failure';
-import type { Navigator, ScreenName } from '../../providers/navigation';
-import type { OrderItem } from '../../providers/OrderProvider';
-
-/** The subtotal: the plain sum of every line's value, points lines included. */
-export { somaItens as somaTotal } from '../../providers/OrderProvider';
+import { isJsonObject, type JsonObject } from '../../providers/json';
+import type { NavigationStack, ScreenName } from '../../providers/navigation';
+import type { OrderItem } from '../../providers/CarrinhoStore';
 
 /** Whether any line can only be picked up at the counter. */
 export function itemSoBalcao(items: OrderItem[] | null): boolean {
-  return (items ?? []).some((i) => flag(i.somente_balcao));
+  return (items ?? []).some((i) => lerProduto(i).somente_balcao);
 }
 
 function list(value: unknown): JsonObject[] {
@@ -32,6 +29,7 @@ export function nomesTexto(value: unknown, field: 'nome' | 'descricao'): string 
 }
 
 import { descricaoCurta } from '../../components/texto';
+import { lerProduto } from '../../providers/produto/campos';
 export { descricaoCurta };
 
 /** The points a redeemed line costs, for display. */
@@ -61,7 +59,7 @@ export function alturaLinha(item: OrderItem): number {
     Array.isArray(item.extras) && item.extras.length > 0,
     Array.isArray(item.adicionais) && item.adicionais.length > 0,
     typeof item.observacao === 'string' && item.observacao !== '',
-    flag(item.somente_balcao),
+    lerProduto(item).somente_balcao,
   ].filter(Boolean).length;
   return 47 + 19 * partes;
 }
@@ -91,6 +89,6 @@ export const TELAS_DA_FINALIZACAO: ScreenName[] = [
  * a time, so that a connection that drops later, mid-checkout, finds them
  * already in the browser: only the calls to the server are left to fail.
  */
-export async function prepararFinalizacao(nav: Pick<Navigator, 'preparar'>): Promise<void> {
+export async function prepararFinalizacao(nav: Pick<NavigationStack, 'preparar'>): Promise<void> {
   for (const tela of TELAS_DA_FINALIZACAO) await nav.preparar(tela);
 }

@@ -1,21 +1,23 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BotaoInicio } from '../../components/BotaoInicio';
 import { buscar, useAoCarregar } from '../../components/carregar';
 import { TentarNovamente, useVivo } from '../../components/TentarNovamente';
 import { iconName } from '../../components/icons';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 import { textoOuNumero } from '../../providers/texto';
-import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
-import { useNavigator } from '../../providers/navigation';
+import { valeTentarDeNovo } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { anteciparProdutos, esperarUmPouco } from '../produtos/antecipar';
+import { anteciparProdutos, esperarUmPouco } from '../../components/antecipar';
+import { useUmaVez } from '../../components/umaVez';
 import './categorias.css';
 
 /** The menu's product groups; each leads to its products. */
 export default function CategoriasPage() {
   const { product, config, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [categorias, setCategorias] = useState<JsonObject[]>([]);
   const [icon, setIcon] = useState('cube');
   // the last load failed in a way another try may mend
@@ -28,7 +30,7 @@ export default function CategoriasPage() {
       helper,
       async () => {
         const configs = await config.storedConfigs();
-        if (vivo()) setIcon(lerRegistro(configs).menu_home_icon);
+        if (vivo()) setIcon(lerLoja(configs).menu_home_icon);
         return product.getCategorias().catch((error: unknown) => Promise.reject((falha = error)));
       },
       'alerta',
@@ -42,7 +44,7 @@ export default function CategoriasPage() {
   // While the groups are looked at, what a product list needs first is made ready.
   useEffect(() => {
     const preparar = () =>
-      void import('../produtos/aquecer')
+      void import('../../components/aquecer')
         .then((m) => m.prepararListaDeProdutos(nav))
         // without a connection, the list's own load tells the customer when it is opened
         .catch(() => undefined);
@@ -55,18 +57,14 @@ export default function CategoriasPage() {
   }, [nav]);
 
   // A group's list is being opened: the navigation takes one move at a time, and so does its load.
-  const abrindo = useRef(false);
-  const abrirPagina = (grupo: JsonObject) => {
-    if (abrindo.current) return;
-    abrindo.current = true;
+  const umaVez = useUmaVez();
+  const abrirPagina = umaVez(async (grupo: JsonObject) => {
     // Its products are asked for now; the list comes in once they are here (its first render
     // shows them), or after a moment without them. A screen left meanwhile opens nothing.
     const pedido = anteciparProdutos({ product, config }, grupo.id);
-    void esperarUmPouco(pedido)
-      .then(() => (vivo() ? nav.push('page-produtos', { catSelecionada: grupo }) : undefined))
-      .catch((error: unknown) => console.error(error))
-      .finally(() => (abrindo.current = false));
-  };
+    await esperarUmPouco(pedido);
+    if (vivo()) await nav.push('page-produtos', { catSelecionada: grupo });
+  });
 
   return (
     <IonPage>
@@ -80,7 +78,7 @@ export default function CategoriasPage() {
         {tentar && categorias.length === 0 && <TentarNovamente texto="Não foi possível carregar as categorias." onTentar={carregar} />}
         <IonList>
           {categorias.map((g, i) => (
-            <IonItem key={textoOuNumero(g.id) || i} button detail onClick={() => abrirPagina(g)} className="categoria-item">
+            <IonItem key={textoOuNumero(g.id) || i} button detail onClick={() => void abrirPagina(g)} className="categoria-item">
               <IonIcon slot="start" icon={iconName(icon)} aria-hidden="true" />
               <IonLabel className="ion-text-wrap">
                 <h2>{textoOuNumero(g.titulo)}</h2>

@@ -4,7 +4,7 @@ import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { linkEmail, linkTelefone, linkWhatsapp } from '../../providers/contatos';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 
 /** The branch's phones and e-mail; each opens the phone's dialler, WhatsApp or mail app when it is a usable address. */
 export default function ContatoModal() {
@@ -14,7 +14,7 @@ export default function ContatoModal() {
   useEffect(
     () =>
       void config.storedConfigs().then((raw) => {
-        const r = lerRegistro(raw);
+        const r = lerLoja(raw);
         setC({ whatsapp: r.empresa_whatsapp, celular: r.empresa_celular, telefone: r.empresa_telefone, email: r.empresa_email });
       }),
     [config],

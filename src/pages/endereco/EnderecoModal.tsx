@@ -17,7 +17,7 @@ import { useForm } from 'react-hook-form';
 import { CampoSelecao, CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 import { withLoader } from '../../providers/HelperProvider';
 import { useModal, useScreenParams } from '../../providers/navigation';
 import type { Endereco, Localidade } from '../../providers/ProfileProvider';
@@ -77,9 +77,9 @@ export default function EnderecoModal() {
   useEffect(() => {
     let vivo = true;
     const carregar = async () => {
-      const registro = lerRegistro(await config.storedConfigs());
-      const isCep = registro.usa_cep;
-      const cepPrimeiro = isCep && registro.usa_cep_endereco;
+      const loja = lerLoja(await config.storedConfigs());
+      const isCep = loja.usa_cep;
+      const cepPrimeiro = isCep && loja.usa_cep_endereco;
       let h: Habilitados = { ...HABILITADOS_INICIO, isCep, cepPrimeiro };
       setHabilitados(h);
       if (cepPrimeiro && inicial) {

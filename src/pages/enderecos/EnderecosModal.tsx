@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHead
 import { useCallback, useEffect, useState } from 'react';
 import { mensagemDe, valeTentarDeNovo } from '../../providers/failure';
 import { withLoader } from '../../providers/HelperProvider';
-import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
+import { useModal, useNavigationStack, useScreenParams } from '../../providers/navigation';
 import type { Endereco } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
 import './enderecos.css';
@@ -13,7 +13,7 @@ import { TentarNovamente } from '../../components/TentarNovamente';
 export default function EnderecosModal() {
   const { profile, helper } = useServices();
   const modal = useModal();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const { tipo } = useScreenParams<{ tipo?: number }>();
   const tipoPagina = tipo ?? 0;
   const [enderecos, setEnderecos] = useState<Endereco[]>([]);

@@ -17,14 +17,15 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { mensagemDe, type JsonObject } from '../../providers/failure';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
+import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
   bloqueioPagamento,
   DATA_MAXIMA,
   dataBr,
-  KEY_OBS_ENTREGA,
   obsEntrega,
   opcoesDaLoja,
   semTelefone,
@@ -41,7 +42,7 @@ import { useUmaVez } from '../../components/umaVez';
 export default function EntregaPage() {
   const { itemBalcao = false } = useScreenParams<{ itemBalcao?: boolean }>();
   const { config, store, auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [loja, setLoja] = useState<OpcoesLoja | null>(null);
   const [dtentregaMin, setDtentregaMin] = useState<string>();
   const [opcoesEntrega, setOpcoesEntrega] = useState<'' | 'delivery' | 'balcao'>('');

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
+import type { JsonObject } from '../../providers/json';
+import { lerLoja } from '../../providers/loja';
 
 export const MSG_FORMA_ENTREGA = 'Selecione uma forma de entrega.';
 export const MSG_DATA_HORA = 'Selecione uma data e hora para entrega.';
@@ -25,7 +25,7 @@ export interface OpcoesLoja {
 }
 
 export function opcoesDaLoja(record: JsonObject | null): OpcoesLoja {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return {
     mostraDelivery: r.eh_mostra_delivery,
     mostraBalcao: r.eh_mostra_balcao,
@@ -67,9 +67,6 @@ export function bloqueioPagamento(e: EscolhaEntrega): string | null {
   if (e.dtentrega && (!e.dataEntrega || !e.horaEntrega)) return MSG_DATA_HORA;
   return null;
 }
-
-/** The key of the chosen delivery date and time: written here, read by the payment screen. */
-export const KEY_OBS_ENTREGA = 'obs_entrega';
 
 /** The text stored under KEY_OBS_ENTREGA: the date, " - ", the time. */
 export function obsEntrega(data: string, hora: string): string {

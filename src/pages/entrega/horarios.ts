@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
+import { isJsonObject, type JsonObject } from '../../providers/json';
+import { lerLoja } from '../../providers/loja';
 
 /**
  * When a branch takes orders, read from its store record as the hours screen
@@ -66,7 +66,7 @@ function faixas(intervalos: unknown[]): Faixa[] {
 }
 
 export function horariosDaLoja(record: JsonObject | null): HorariosLoja {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   const h = { dias1: r.dias_func_1, faixas1: faixas(r.hr_func_1), dias2: r.dias_func_2, faixas2: faixas(r.hr_func_2) };
   return { ...h, definidos: h.dias1.length > 0 || h.dias2.length > 0 };
 }

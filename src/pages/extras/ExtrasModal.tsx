@@ -6,7 +6,7 @@ import { formatMoney } from '../../platform/locale';
 import { textoOuNumero } from '../../providers/texto';
 import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { comListaExtras, enviarExtras, iniciarExtras, secoesExtras, selecionado, valorTotalExtras } from './extras';
+import { comListaExtras, enviarExtras, iniciarExtras, secoesExtras, selecionado, valorTotalExtras } from '../../providers/produto/extras';
 import './extras.css';
 
 /** The product's extras by group: at least one of each group, at most the group's maximum. */

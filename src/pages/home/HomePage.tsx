@@ -12,7 +12,7 @@ import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 're
 import { CarrinhoFab } from '../../components/CarrinhoFab';
 import { useEtapas } from '../../components/etapas';
 import { useIcon } from '../../components/icons';
-import { useNavigator, type PageName } from '../../providers/navigation';
+import { useNavigationStack, type PageName } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { BANNER_PADRAO, headerFrom, slidesFrom, type HomeHeader } from './home';
 import { bannerFontes } from './banner';
@@ -58,7 +58,7 @@ function Banner({ src, primeiro, onPronto }: { src: string; primeiro: boolean; o
 /** Where the customer lands: the business's banners, the cart count, the doors to the menu and the promotions. */
 export default function HomePage() {
   const { config, order, network, splash } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   // null until the record is read: the bar and the buttons are written once, not first
   // with the defaults (a text that changes moves the icon beside it)
   const [header, setHeader] = useState<HomeHeader | null>(null);

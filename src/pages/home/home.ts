@@ -1,5 +1,5 @@
 import type { StoreConfig } from '../../providers/ConfigProvider';
-import { lerRegistro, NOME_EMPRESA_PADRAO } from '../../providers/registro';
+import { lerLoja, NOME_EMPRESA_PADRAO } from '../../providers/loja';
 
 export const BANNER_PADRAO = 'assets/imgs/drawable-port-xhdpi-screen.png';
 
@@ -10,7 +10,7 @@ export const BANNER_PADRAO = 'assets/imgs/drawable-port-xhdpi-screen.png';
  * usable address in it; an empty list on purpose shows no banner at all.
  */
 export function slidesFrom(record: StoreConfig | null, online: boolean): string[] {
-  const slides = lerRegistro(record).slide_home;
+  const slides = lerLoja(record).slide_home;
   return online && slides !== null ? slides : [BANNER_PADRAO];
 }
 
@@ -21,6 +21,6 @@ export interface HomeHeader {
 }
 
 export function headerFrom(record: StoreConfig | null): HomeHeader {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return { nomeEmpresa: r.empresa_nome ?? NOME_EMPRESA_PADRAO, menu_title: r.menu_home_title, menu_icon: r.menu_home_icon };
 }

@@ -5,14 +5,14 @@ import { TentarNovamente } from '../../components/TentarNovamente';
 import { quadroPintado } from '../../components/quadro';
 import { useUmaVez } from '../../components/umaVez';
 import type { Filial } from '../../providers/ConfigProvider';
-import { useNavigator } from '../../providers/navigation';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { iniciar, selecionar, type IntroDeps } from './intro';
 
 /** The first screen of every start: refreshes the known branch, or lets the customer choose one. */
 export default function IntroPage() {
   const { config, events, menu, splash, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const deps = useMemo<IntroDeps>(() => ({ config, events, menu, splash, helper, nav }), [config, events, menu, splash, helper, nav]);
   const [filiais, setFiliais] = useState<Filial[] | undefined>();
   // the start could not reach the home screen: a tap tries again

@@ -4,7 +4,7 @@ import type { SplashControl } from '../../platform/splash';
 import { EVENT_FILIAL_SELECIONADA, type ConfigProvider, type Filial } from '../../providers/ConfigProvider';
 import { mensagemDe } from '../../providers/failure';
 import type { HelperProvider } from '../../providers/HelperProvider';
-import type { Navigator } from '../../providers/navigation';
+import type { NavigationStack } from '../../providers/navigation';
 
 export interface IntroDeps {
   config: ConfigProvider;
@@ -12,7 +12,7 @@ export interface IntroDeps {
   menu: SideMenu;
   splash: SplashControl;
   helper: HelperProvider;
-  nav: Pick<Navigator, 'setRoot'>;
+  nav: Pick<NavigationStack, 'setRoot'>;
 }
 
 /**

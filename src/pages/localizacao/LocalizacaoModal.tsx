@@ -4,14 +4,14 @@ import { useModal } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { CabecalhoModal } from '../../components/ModalLayout';
 import { linkMapa } from '../../providers/contatos';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 
 /** The branch's address; a tap searches for it in the maps. */
 export default function LocalizacaoModal() {
   const { config, apps } = useServices();
   const modal = useModal();
   const [endereco, setEndereco] = useState('');
-  useEffect(() => void config.storedConfigs().then((r) => setEndereco(lerRegistro(r).empresa_endereco)), [config]);
+  useEffect(() => void config.storedConfigs().then((r) => setEndereco(lerLoja(r).empresa_endereco)), [config]);
 
   const abrirMapa = (texto: string) => {
     const link = linkMapa(texto);

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { CampoTexto } from '../../components/FormFields';
 import { resolverDe } from '../../components/formResolver';
 import { useUmaVez } from '../../components/umaVez';
-import { useNavigator } from '../../providers/navigation';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import { LoginFluxo, validarLogin, type LoginValues } from './login';
 import './login.css';
@@ -16,7 +16,7 @@ import './login.css';
  */
 export function LoginForm({ mensagemInvalido, aoEntrar }: { mensagemInvalido: string; aoEntrar: () => void }) {
   const { auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const umaVez = useUmaVez();
   const fluxo = useMemo(
     () => new LoginFluxo({ auth, helper, nav }, mensagemInvalido, aoEntrar),

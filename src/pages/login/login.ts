@@ -3,7 +3,7 @@ import type { Erros } from '../../components/formResolver';
 import { mensagemDe } from '../../providers/failure';
 import type { HelperProvider } from '../../providers/HelperProvider';
 import { withLoader } from '../../providers/HelperProvider';
-import type { Navigator } from '../../providers/navigation';
+import type { NavigationStack } from '../../providers/navigation';
 import { emailValido, preenchido } from '../../providers/rules';
 
 export const MSG_FORM_PAGINA = 'Preencha corretamente os campos.';
@@ -29,7 +29,7 @@ export function validarLogin(v: LoginValues): Erros<LoginValues> {
 export interface LoginDeps {
   auth: Pick<AuthProvider, 'login' | 'facebookLogin' | 'getUserLocal' | 'recuperarSenha' | 'mudarSenha'>;
   helper: HelperProvider;
-  nav: Pick<Navigator, 'openModal'>;
+  nav: Pick<NavigationStack, 'openModal'>;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { reaisJuntos } from '../../components/texto';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { isJsonObject, type JsonObject } from '../../providers/json';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
 import './msgenvio.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
 import { soTexto } from '../../providers/texto';
@@ -37,7 +37,7 @@ function pagamentoPix(msg: JsonObject): { total: number; pedido: unknown } | nul
 /** The branch's verdict on the order just sent, and the next step. */
 export default function MsgEnvioPage() {
   const { retornoServer } = useScreenParams<{ retornoServer?: unknown }>();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const msg = isJsonObject(retornoServer) ? retornoServer : {};
   const inserido = msg.inserido;
   const pix = pagamentoPix(msg);

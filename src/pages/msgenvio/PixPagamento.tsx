@@ -14,8 +14,8 @@ export default function PixPagamento({ total, pedido }: { total: number; pedido:
   useEffect(() => {
     let vivo = true;
     void config.storedConfigs().then(
-      (registro) => {
-        const recebedor = recebedorPix(registro);
+      (loja) => {
+        const recebedor = recebedorPix(loja);
         if (vivo) setCodigo(recebedor ? codigoPix(recebedor, total, pedido) : null);
       },
       () => vivo && setCodigo(null),

@@ -17,7 +17,7 @@ import {
   precoMostrado,
   rmQtd,
   somaTotais,
-} from './padaria';
+} from '../../providers/produto/padaria';
 import './padaria.css';
 
 /** The quantities of an assortment's items, raised and lowered in steps. */

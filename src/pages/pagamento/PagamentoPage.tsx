@@ -17,10 +17,12 @@ import { qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { TentarNovamente } from '../../components/TentarNovamente';
 import { formatMoney, formatMoneyBR } from '../../platform/locale';
-import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { textoOuVazio } from '../../providers/texto';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
-import { somaItens } from '../../providers/OrderProvider';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
+import { somaItens } from '../../providers/CarrinhoStore';
+import { KEY_OBS_ENTREGA } from '../../providers/OrderProvider';
 import { useServices } from '../../providers/services';
 import {
   corpoPedido,
@@ -35,7 +37,6 @@ import {
   type OpcaoPagamento,
   type TipoCartao,
 } from './pagamento';
-import { KEY_OBS_ENTREGA } from '../entrega/entrega';
 import { conferirTroco } from './troco';
 import './pagamento.css';
 import { CabecalhoPagina } from '../../components/ModalLayout';
@@ -45,7 +46,7 @@ import { useUmaVez } from '../../components/umaVez';
 export default function PagamentoPage() {
   const { enderecoSelecionado } = useScreenParams<{ enderecoSelecionado?: JsonObject }>();
   const { config, store, order, helper, geolocation, auth, profile } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [formas, setFormas] = useState(formasAceitas(null));
   const [obs, setObs] = useState<string | null>(null);
   const [valorTotalItens, setValorTotalItens] = useState(0);
@@ -58,10 +59,8 @@ export default function PagamentoPage() {
   const [troco, setTroco] = useState<string | null>(null);
   // The freight of a delivery: being asked, quoted (and shown), or failed with the reason shown.
   const [frete, setFrete] = useState<{ estado: 'cotando' | 'cotado' } | { estado: 'falhou'; mensagem: string }>({ estado: 'cotando' });
-  const cotando = useRef(false);
   const gps = useRef('disabled');
   const totalRef = useRef(0);
-  const sending = useRef(false);
   const valorTotalPedido = valorTotalItens + valorFrete;
   totalRef.current = valorTotalPedido;
 
@@ -74,8 +73,6 @@ export default function PagamentoPage() {
   }, [config, store]);
 
   const getItems = async (): Promise<void> => {
-    if (cotando.current) return;
-    cotando.current = true;
     setFrete({ estado: 'cotando' });
     const loader = helper.loader();
     void loader.present();
@@ -105,10 +102,12 @@ export default function PagamentoPage() {
       }
     } finally {
       await loader.dismiss();
-      cotando.current = false;
     }
     if (motivo) await falhaDoFrete(motivo);
   };
+  // One quote at a time, the entry's and a retry's alike; the quote again after a login runs inside it.
+  const umaCotacao = useUmaVez();
+  const cotarFrete = umaCotacao(getItems);
 
   /**
    * A freight that could not be quoted is never taken as none: the order would
@@ -141,7 +140,7 @@ export default function PagamentoPage() {
   };
 
   useIonViewWillEnter(() => {
-    void getItems();
+    void cotarFrete();
     void getGeolocation();
   });
 
@@ -218,6 +217,7 @@ export default function PagamentoPage() {
     }
   };
 
+  // A second tap while the order is on its way sends nothing.
   const umaVez = useUmaVez();
   const enviarPedido = async () => {
     if (opcoesPagamento === '') {
@@ -240,9 +240,6 @@ export default function PagamentoPage() {
         return;
       }
     }
-    // A second tap while the order is on its way sends nothing.
-    if (sending.current) return;
-    sending.current = true;
     const loader = helper.loader('Enviando pedido...');
     void loader.present();
     const body = corpoPedido({
@@ -263,7 +260,6 @@ export default function PagamentoPage() {
     } catch (error) {
       mostrarAlert(mensagemDe(error));
     } finally {
-      sending.current = false;
       await loader.dismiss();
     }
   };
@@ -309,7 +305,7 @@ export default function PagamentoPage() {
         </IonRadioGroup>
 
         {enderecoSelecionado && frete.estado === 'falhou' && (
-          <TentarNovamente texto={`Não foi possível calcular o frete. ${frete.mensagem}`} onTentar={getItems} />
+          <TentarNovamente texto={`Não foi possível calcular o frete. ${frete.mensagem}`} onTentar={cotarFrete} />
         )}
         {troco !== null && troco !== '' && (
           <IonCard>

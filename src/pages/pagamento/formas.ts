@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
+import { lerLoja } from '../../providers/loja';
 import { recebedorPix } from '../../providers/pix';
-import { lerRegistro } from '../../providers/registro';
 
 /** What the payment information screen lists, from the store record. */
 export function formasDaLoja(record: JsonObject | null) {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return {
     mostraDelivery: r.eh_mostra_delivery,
     mostraBalcao: r.eh_mostra_balcao,

@@ -1,6 +1,7 @@
-import { FalhaConexao, mensagemDe, type JsonObject } from '../../providers/failure';
+import { FalhaConexao, mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import { recebedorPix } from '../../providers/pix';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 
 export const MSG_FORMA_PAGAMENTO = 'Selecione uma forma de pagamento.';
 
@@ -17,7 +18,7 @@ export function formasAceitas(record: JsonObject | null): {
   boletoMsg?: string;
   aceitaPix: boolean;
 } {
-  const r = lerRegistro(record);
+  const r = lerLoja(record);
   return {
     aceitaCartao: r.cartao_no_pagamento,
     aceitaBoleto: r.empresa_ativar_boletos,

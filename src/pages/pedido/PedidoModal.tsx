@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AvisoVivo, useAtualizacaoPeriodica } from '../../components/AvisoVivo';
 import { mudancasDeStatus } from '../../components/statusVivo';
 import { useVivo } from '../../components/TentarNovamente';
+import { useUmaVez } from '../../components/umaVez';
 import { showAndWait } from '../../providers/HelperProvider';
-import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo } from './pedirDeNovo';
+import { catalogoDeHoje, mensagemPedirDeNovo, pedirDeNovo, podePedirDeNovo, pontosDaLinha } from '../../providers/produto/pedirDeNovo';
 import {
   dataCurta,
   decodificarLinhas,
@@ -16,15 +17,15 @@ import {
   temFrete,
   type LinhaPedido,
 } from '../../components/pedido';
-import { lerRegistro } from '../../providers/registro';
+import { lerLoja } from '../../providers/loja';
 import { soTexto } from '../../providers/texto';
 import { mensagemDe } from '../../providers/failure';
-import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPedido } from './detalhe';
+import { destinoDoPedido, lerObsEntrega, saboresTexto, trocoDoPedido } from './detalhe';
 import { StatusLinha } from '../../components/StatusLinha';
 import { descricaoCurta } from '../../components/texto';
 import { formatMoney } from '../../platform/locale';
-import type { JsonObject } from '../../providers/failure';
-import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
+import type { JsonObject } from '../../providers/json';
+import { useModal, useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import './pedido.css';
 import { CabecalhoModal } from '../../components/ModalLayout';
@@ -34,7 +35,7 @@ export default function PedidoModal() {
   const { pedido: aberto = {} } = useScreenParams<{ pedido?: JsonObject }>();
   const { profile, helper, config, product, order } = useServices();
   const modal = useModal();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const vivo = useVivo();
   // the order's summary as last answered: its status follows the kitchen while the detail is open
   const [pedido, setPedido] = useState<JsonObject>(aberto);
@@ -71,7 +72,7 @@ export default function PedidoModal() {
     void config
       .storedConfigs()
       .then((raw) => {
-        const r = lerRegistro(raw);
+        const r = lerLoja(raw);
         setRetirada({ titulo: r.balcao_title, endereco: r.empresa_endereco });
       })
       .catch(() => undefined);
@@ -80,9 +81,10 @@ export default function PedidoModal() {
   }, []);
 
   // the order's lines in the cart again, as today's menu makes them; nothing is sent from here
+  // the button shows it is at work; the guard keeps it to one rebuild
   const [pedindo, setPedindo] = useState(false);
+  const umaVez = useUmaVez();
   const pedirOutraVez = async () => {
-    if (pedindo) return;
     setPedindo(true);
     const loader = helper.loader('Montando seu pedido');
     void loader.present();
@@ -90,8 +92,8 @@ export default function PedidoModal() {
     try {
       const brutas = linhas.map((l) => l.linha);
       const hoje = await catalogoDeHoje(product, brutas);
-      const carrinho = await order.getOrderItems().catch(() => null);
-      const ultima = Math.max(0, ...(carrinho ?? []).map((i) => (typeof i.hashkey === 'number' ? i.hashkey : 0)));
+      const linhasNoCarrinho = await order.getOrderItems().catch(() => null);
+      const ultima = Math.max(0, ...(linhasNoCarrinho ?? []).map((i) => (typeof i.hashkey === 'number' ? i.hashkey : 0)));
       feito = pedirDeNovo(brutas, (id) => hoje.get(id) ?? null, Math.max(Date.now(), ultima + 1));
       for (const item of feito.itens) await order.addItem(item);
     } catch (error) {
@@ -234,7 +236,7 @@ export default function PedidoModal() {
         </IonList>
         {podePedirDeNovo(linhas.map((l) => l.linha)) && (
           <div className="ion-padding">
-            <IonButton expand="block" disabled={pedindo} onClick={() => void pedirOutraVez()}>
+            <IonButton expand="block" disabled={pedindo} onClick={umaVez(pedirOutraVez)}>
               <IonIcon slot="start" icon={cart} aria-hidden="true" />
               Pedir de novo
             </IonButton>

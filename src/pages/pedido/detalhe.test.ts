@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinoDoPedido, lerObsEntrega, pontosDaLinha, saboresTexto, trocoDoPedido } from './detalhe';
+import { destinoDoPedido, lerObsEntrega, saboresTexto, trocoDoPedido } from './detalhe';
 
 describe('order detail', () => {
   it('shows an assortment with its quantities and flavours by name', () => {
@@ -13,24 +13,6 @@ describe('order detail', () => {
       'Calabresa, Calabresa, Margherita',
     );
   });
-
-  it.each<[Record<string, unknown>, string | null]>([
-    [{ valor: 0, resgate: true, pontos: 120 }, '120 pontos'],
-    [{ valor: 0, resgate: true, pontos: '80' }, '80 pontos'],
-    [{ valor: 0, resgate: true, pontos: null }, 'Resgate com pontos'],
-    [{ valor: 39.9, resgate: false, pontos: null }, null],
-    [{ valor: 39.9, resgate: false, pontos: 50 }, null],
-    [{ valor: 0, pontos: 60 }, '60 pontos'],
-    [{ valor: 39.9 }, null],
-    // the order item's own field
-    [{ valor: 0, resgate: true, pontos_resgate: 60 }, '60 pontos'],
-    [{ valor: 0, resgate: true, pontos_resgate: '45' }, '45 pontos'],
-    [{ valor: 0, resgate: true, pontos_resgate: 60, pontos: 60 }, '60 pontos'],
-    [{ valor: 0, resgate: true, pontos_resgate: null, pontos: 70 }, '70 pontos'],
-    [{ valor: 0, resgate: true, pontos_resgate: 'x' }, 'Resgate com pontos'],
-    // a bought product that could also be redeemed: not a redemption
-    [{ valor: 39.9, resgate: false, pontos_resgate: 300 }, null],
-  ])('the points of a line %j', (linha, esperado) => expect(pontosDaLinha(linha)).toBe(esperado));
 
   it.each<[unknown, ReturnType<typeof lerObsEntrega>]>([
     ['(Crédito) - 2026-12-24 - 19:30', { tipoCartao: 'Crédito', dataHora: '24/12/2026 às 19:30', resto: null }],

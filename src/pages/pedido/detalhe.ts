@@ -1,5 +1,5 @@
 import { centavosDoTexto } from '../../components/dinheiro';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 import { textoOuNumeroAparado } from '../../providers/texto';
 
 /** A flavour as the order shows it: an assortment item with its quantity ("30x - Coxinha"), any other by its name. */
@@ -11,27 +11,6 @@ export function saborTexto(sabor: JsonObject): string {
 }
 
 export const saboresTexto = (lista: JsonObject[]) => lista.map(saborTexto).join(', ');
-
-/** A positive number of points, from a number or a numeric text; NaN otherwise. */
-function pontos(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : NaN;
-}
-
-/**
- * The points a redeemed line was taken for. A line record carries the order
- * item's own fields: a redeemed line has `resgate` true and its price in
- * `pontos_resgate`. Some servers write the points as `pontos` instead; that
- * field counts unless the line says it was bought with money (`resgate`
- * false). A redeemed line without a readable number still says it was a
- * redemption. Null for a line bought with money.
- */
-export function pontosDaLinha(linha: JsonObject): string | null {
-  if (linha.resgate === false) return null;
-  const n = linha.resgate === true && !Number.isNaN(pontos(linha.pontos_resgate)) ? pontos(linha.pontos_resgate) : pontos(linha.pontos);
-  if (!Number.isNaN(n)) return `${n} pontos`;
-  return linha.resgate === true ? 'Resgate com pontos' : null;
-}
 
 export interface Agendamento {
   /** The card type the order was paid with ("Crédito", "Débito"), when one was chosen. */

@@ -21,14 +21,15 @@ import { dataCurta, numeroDoPedido } from '../../components/pedido';
 import { StatusLinha } from '../../components/StatusLinha';
 import { mudancasDeStatus } from '../../components/statusVivo';
 import { formatMoney } from '../../platform/locale';
-import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
-import { useNavigator } from '../../providers/navigation';
+import { valeTentarDeNovo } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 
 /** The customer's orders at this branch, newest first as the branch sends them. */
 export default function PedidosPage() {
   const { profile, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [pedidos, setPedidos] = useState<JsonObject[] | null>(null);
   // the server could not be asked: the list is unknown, and another try may bring it
   const [tentar, setTentar] = useState(false);

@@ -14,8 +14,8 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import type { UserRecord } from '../../providers/AuthProvider';
-import { lerRegistro } from '../../providers/registro';
-import { useNavigator } from '../../providers/navigation';
+import { lerLoja } from '../../providers/loja';
+import { useNavigationStack } from '../../providers/navigation';
 import { PROFILE_PIC_PADRAO } from '../../providers/ProfileProvider';
 import { useServices } from '../../providers/services';
 import './perfil.css';
@@ -26,14 +26,14 @@ const FOTO_RESERVA = 'assets/imgs/profile.png';
 /** The customer's account: who is logged in, and the doors to the editor, the addresses, the orders, the points and the logout. */
 export default function PerfilPage() {
   const { auth, profile, config, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [usuario, setUsuario] = useState<UserRecord>({});
   const [profilePic, setProfilePic] = useState(PROFILE_PIC_PADRAO);
   const [usaPontos, setUsaPontos] = useState(false);
 
   // on every entry, and again whenever the profile editor closes
   const entrar = async () => {
-    void config.storedConfigs().then((c) => setUsaPontos(lerRegistro(c).usa_pontos));
+    void config.storedConfigs().then((c) => setUsaPontos(lerLoja(c).usa_pontos));
     const loader = helper.loader();
     void loader.present();
     try {

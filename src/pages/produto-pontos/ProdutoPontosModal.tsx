@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useServices } from '../../providers/services';
-import { modoResgate } from '../produto/produto';
-import { ProdutoTela } from '../produto/ProdutoTela';
+import { modoResgate } from '../../providers/produto/produto';
+import { ProdutoTela } from '../../components/ProdutoTela';
 import { checarPontos } from './pontos';
 
 /** The points exchange of one product: the product screen with the points check before anything else. */

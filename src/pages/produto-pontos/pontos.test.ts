@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DialogDouble } from '../../platform/dialogs';
 import { HelperProvider } from '../../providers/HelperProvider';
-import { addCarrinho, iniciarProduto, modoResgate } from '../produto/produto';
+import { addCarrinho, iniciarProduto, modoResgate } from '../../providers/produto/produto';
 import { checarPontos, MSG_PONTOS_INSUFICIENTES, temPontos } from './pontos';
 
 describe('points check', () => {

@@ -1,5 +1,7 @@
-import { mensagemDe, type JsonObject } from '../../providers/failure';
+import { mensagemDe } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
 import type { HelperProvider } from '../../providers/HelperProvider';
+import { lerProduto } from '../../providers/produto/campos';
 
 export const MSG_PONTOS_INSUFICIENTES = 'Verifique seus pontos ou se há itens no carrinho que já foram resgatados por pontos.';
 
@@ -31,7 +33,7 @@ export async function checarPontos(d: PontosDeps, produto: JsonObject): Promise<
   try {
     const user = await d.auth.getUserServer();
     const comprometidos = await d.order.getPontosCarrinho();
-    if (temPontos(user.pontos, comprometidos, produto.pontos_resgate)) return true;
+    if (temPontos(user.pontos, comprometidos, lerProduto(produto).pontos_resgate)) return true;
     void d.helper.alert(MSG_PONTOS_INSUFICIENTES, 'Pontos insuficientes').present();
     return false;
   } catch (error) {

@@ -1,5 +1,5 @@
-import { MODO_COMPRA } from './produto';
-import { ProdutoTela } from './ProdutoTela';
+import { MODO_COMPRA } from '../../providers/produto/produto';
+import { ProdutoTela } from '../../components/ProdutoTela';
 
 /** The product screen of the menu: a missing required choice opens its chooser. */
 export default function ProdutoModal() {

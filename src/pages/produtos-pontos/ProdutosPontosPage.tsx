@@ -10,17 +10,18 @@ import { useProdutoNoCarrinho } from '../../components/useProdutoNoCarrinho';
 import { descricaoTexto } from '../../components/texto';
 import { imagemProduto } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
-import { valeTentarDeNovo, type JsonObject } from '../../providers/failure';
-import { useNavigator } from '../../providers/navigation';
+import { valeTentarDeNovo } from '../../providers/failure';
+import type { JsonObject } from '../../providers/json';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
+import { MSG_CARREGANDO_PRODUTO, MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
 import { buscarProdutosPontos } from './produtosPontos';
-import '../produtos/produtos.css';
+import '../../components/produtos.css';
 
 /** The products the customer's points can buy, each with its price in points. */
 export default function ProdutosPontosPage() {
   const { config, http, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [produtos, setProdutos] = useState<JsonObject[]>([]);
   const [imagem, setImagem] = useState('');
   // the last load failed in a way another try may mend

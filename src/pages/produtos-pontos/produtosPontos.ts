@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/http';
 import { chamar } from '../../providers/chamada';
-import { isJsonObject, type JsonObject, MSG_DADOS } from '../../providers/failure';
+import { MSG_DADOS } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
 
 /**
  * The points catalogue: GET api/pontos/produtos of the branch. No connection,

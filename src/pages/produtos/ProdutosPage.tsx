@@ -12,18 +12,21 @@ import { usePerto } from '../../components/perto';
 import { depoisDoQuadro } from '../../components/quadro';
 import { RichText } from '../../components/RichText';
 import { formatMoney } from '../../platform/locale';
-import { copia, descricaoLista, ehPadaria, imagemProduto, numero } from '../../providers/catalogo';
+import { copia, descricaoLista, imagemProduto } from '../../providers/catalogo';
 import { textoOuNumero } from '../../providers/texto';
-import { isJsonObject, valeTentarDeNovo, type JsonObject } from '../../providers/failure';
-import { useNavigator, useScreenParams } from '../../providers/navigation';
+import { valeTentarDeNovo } from '../../providers/failure';
+import { isJsonObject, type JsonObject } from '../../providers/json';
+import { useNavigationStack, useScreenParams } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { MSG_PRODUTOS_NAO_CARREGADOS } from '../produto/produto';
-import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from './antecipar';
-import './produtos.css';
+import { MSG_PRODUTOS_NAO_CARREGADOS } from '../../providers/produto/produto';
+import { espiarProdutos, pedirProdutos, tomarProdutos, type CargaProdutos, type PedidoProdutos } from '../../components/antecipar';
+import '../../components/produtos.css';
+import { lerProduto } from '../../providers/produto/campos';
 
 /** The price in the list: only for a product that is not an assortment and has one. */
 function precoLista(p: JsonObject): number | null {
-  return !ehPadaria(p) && numero(p.valor) > 0 ? numero(p.valor) : null;
+  const { item_padaria, valor } = lerProduto(p);
+  return !item_padaria && valor > 0 ? valor : null;
 }
 
 /** The height of a row until it has been laid out: its text takes one more line or two with a description. */
@@ -119,7 +122,7 @@ const LinhaProduto = memo(function LinhaProduto({ p, imagem, onAbrir, indice, to
 /** The products of one group, the way into the product screen, and the cart button. */
 export default function ProdutosPage() {
   const { product, config, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const params = useScreenParams<{ catSelecionada?: unknown }>();
   const [categoria] = useState<JsonObject>(() => (isJsonObject(params.catSelecionada) ? copia(params.catSelecionada) : {}));
   // The answer asked for at the tap on the group, when it is already here: the first render shows it.

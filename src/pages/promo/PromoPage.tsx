@@ -1,8 +1,8 @@
 import { IonBadge, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { FalhaConexao, mensagemDe, valeTentarDeNovo } from '../../providers/failure';
-import { lerRegistro } from '../../providers/registro';
-import { useNavigator } from '../../providers/navigation';
+import { lerLoja } from '../../providers/loja';
+import { useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
 import {
   badgePromos,
@@ -29,7 +29,7 @@ function Selo({ badge }: { badge: Badge }) {
 /** The door to the promotions and, when the business runs one, to the points programme. */
 export default function PromoPage() {
   const { config, product, auth, helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const [promos, setPromos] = useState<number>();
   const [pontos, setPontos] = useState<number>();
   const [autenticado, setAutenticado] = useState(false);
@@ -83,7 +83,7 @@ export default function PromoPage() {
       },
       () => setPontos(0),
     );
-    void config.storedConfigs().then((r) => setUsaPontos(lerRegistro(r).usa_pontos));
+    void config.storedConfigs().then((r) => setUsaPontos(lerLoja(r).usa_pontos));
     // once per instance of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

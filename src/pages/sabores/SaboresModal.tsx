@@ -4,15 +4,22 @@ import { BotaoMais, ListaEscolhidos } from '../../components/ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
 import { textoOuNumero } from '../../providers/texto';
 import { concluir, useProdutoParam } from '../../components/escolha';
-import { isJsonObject } from '../../providers/failure';
-import { useModal, useNavigator } from '../../providers/navigation';
+import { isJsonObject } from '../../providers/json';
+import { useModal, useNavigationStack } from '../../providers/navigation';
 import { useServices } from '../../providers/services';
-import { adicionarSabor, deletarSabor, enviarSabores, iniciarSabores, podeAdicionarSabor, valorTotalSabores } from './sabores';
+import {
+  adicionarSabor,
+  deletarSabor,
+  enviarSabores,
+  iniciarSabores,
+  podeAdicionarSabor,
+  valorTotalSabores,
+} from '../../providers/produto/sabores';
 
 /** Collects the flavours of one product, up to its limit, one picker per flavour. */
 export default function SaboresModal() {
   const { helper } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const produto = useProdutoParam();
   const [estado, setEstado] = useState(() => iniciarSabores(produto ?? {}));

@@ -15,17 +15,17 @@ import { AppShell } from '../../app/AppShell';
 import { AuthProvider, MSG_USUARIO_NAO_ENCONTRADO } from '../../providers/AuthProvider';
 import { ConfigProvider } from '../../providers/ConfigProvider';
 import { MSG_CONEXAO_SERVIDOR } from '../../providers/failure';
-import { CarrinhoStore } from '../../providers/CarrinhoStore';
 import {
+  CarrinhoStore,
   CartLock,
   KEY_ORDER_ITEMS,
   MSG_ITEM_ADICIONADO,
   MSG_ITEM_EXCLUIDO,
   MSG_ITEM_NAO_ADICIONADO,
   MSG_ITEM_NAO_EXCLUIDO,
-  OrderProvider,
   type OrderItem,
-} from '../../providers/OrderProvider';
+} from '../../providers/CarrinhoStore';
+import { OrderProvider } from '../../providers/OrderProvider';
 import { createMatrizSettings } from '../../providers/settings';
 
 /**
@@ -52,6 +52,7 @@ export interface CartModel {
 export interface CartReal {
   store: MemoryKeyValueStore;
   lock: CartLock;
+  carrinho: CarrinhoStore;
   order: OrderProvider;
   auth: AuthProvider;
   shell: AppShell;
@@ -74,15 +75,21 @@ export function newModel(): CartModel {
 export function newReal(): CartReal {
   const store = new MemoryKeyValueStore({ filial: BASE, user: USER });
   const lock = new CartLock();
-  const carrinho = new CarrinhoStore(store, lock);
   const http = new HttpDouble();
   const matriz = createMatrizSettings('https://matriz.cart.test/', '');
   const config = new ConfigProvider(http, store, matriz);
+  const order: OrderProvider = new OrderProvider(store, lock, {
+    http,
+    config,
+    auth: { getUserLocal: () => auth.getUserLocal() },
+    device: new DeviceInfoDouble(),
+    matriz,
+  });
+  const carrinho = order;
   const auth = new AuthProvider(http, store, config, new PushDouble(), new FacebookDouble(), carrinho, {
     salt: 'S'.repeat(20),
     fbEmailDomain: 'fb.test',
   });
-  const order = new OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble(), matriz });
   const clock = { day: 0 };
   const shell = new AppShell({
     config,
@@ -100,7 +107,7 @@ export function newReal(): CartReal {
     now: () => new Date(new Date(2026, 0, 1, 12).getTime() + clock.day * DAY_MS),
     logger: { log: () => undefined },
   });
-  const real: CartReal = { store, lock, order, auth, shell, http, verdict: { network: true }, clock, sent: [], steps: 0 };
+  const real: CartReal = { store, lock, carrinho, order, auth, shell, http, verdict: { network: true }, clock, sent: [], steps: 0 };
   http.on('POST', `${BASE}api/order`, (call) => {
     const items = (call.body as { items: OrderItem[] | null }).items;
     real.sent.push(items ?? []);
@@ -117,7 +124,7 @@ function item(key: number): OrderItem {
 function assertCart(m: CartModel, r: CartReal, step: string): void {
   const raw = r.store.data.get(KEY_ORDER_ITEMS);
   const expected = m.cart.length === 0 ? undefined : JSON.stringify(m.cart);
-  if (raw !== expected) throw new Error(`${step}: carrinho guardado ${raw ?? '(ausente)'}, esperado ${expected ?? '(ausente)'}`);
+  if (raw !== expected) throw new Error(`${step}: stored cart ${raw ?? '(none)'}, expected ${expected ?? '(none)'}`);
 }
 
 function assertOutcome(step: string, got: string, expected: string): void {
@@ -179,7 +186,7 @@ class Add implements fc.AsyncCommand<CartModel, CartReal> {
   async run(m: CartModel, r: CartReal): Promise<void> {
     r.steps++;
     const key = m.nextKey++;
-    const got = await withFault(r, this.fault, () => outcome(r.order.addItem(item(key))));
+    const got = await withFault(r, this.fault, () => outcome(r.carrinho.addItem(item(key))));
     assertOutcome(this.toString(), got, effects.add(m, key, this.fault));
     assertCart(m, r, this.toString());
   }
@@ -196,7 +203,7 @@ class Remove implements fc.AsyncCommand<CartModel, CartReal> {
   async run(m: CartModel, r: CartReal): Promise<void> {
     r.steps++;
     const key = this.pick === null ? -1 : m.cart[this.pick % m.cart.length].hashkey;
-    const got = await withFault(r, this.fault, () => outcome(r.order.removeItem({ hashkey: key })));
+    const got = await withFault(r, this.fault, () => outcome(r.carrinho.removeItem({ hashkey: key })));
     assertOutcome(this.toString(), got, effects.remove(m, key, this.fault));
     assertCart(m, r, this.toString());
   }
@@ -282,7 +289,7 @@ class AddWhileSending implements fc.AsyncCommand<CartModel, CartReal> {
     const key = m.nextKey++;
     let added: Promise<string> | undefined;
     r.verdict = () => {
-      added = outcome(r.order.addItem(item(key)));
+      added = outcome(r.carrinho.addItem(item(key)));
       return { body: { inserido: 'true' } };
     };
     const sentBefore = r.sent.length;
@@ -319,11 +326,11 @@ class Overlap implements fc.AsyncCommand<CartModel, CartReal> {
     for (const c of this.changes) {
       if (c.kind === 'add') {
         const key = m.nextKey++;
-        pending.push(outcome(r.order.addItem(item(key))));
+        pending.push(outcome(r.carrinho.addItem(item(key))));
         expected.push(effects.add(m, key, null));
       } else if (c.kind === 'remove') {
         const key = c.pick === null || m.cart.length === 0 ? -1 : m.cart[c.pick % m.cart.length].hashkey;
-        pending.push(outcome(r.order.removeItem({ hashkey: key })));
+        pending.push(outcome(r.carrinho.removeItem({ hashkey: key })));
         expected.push(effects.remove(m, key, null));
       } else if (c.kind === 'logout') {
         r.auth.logout();

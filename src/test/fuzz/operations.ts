@@ -7,14 +7,9 @@ import { PushDouble } from '../../platform/push';
 import * as A from '../../providers/AuthProvider';
 import * as C from '../../providers/ConfigProvider';
 import { mensagemDoServidor } from '../../providers/chamada';
-import {
-  isJsonObject,
-  MSG_CONEXAO_SERVIDOR,
-  MSG_RESPOSTA_ILEGIVEL as ILEGIVEL,
-  MSG_SESSAO_EXPIRADA as SESSAO,
-  MSG_DADOS,
-} from '../../providers/failure';
-import { CarrinhoStore, CartLock } from '../../providers/CarrinhoStore';
+import { MSG_CONEXAO_SERVIDOR, MSG_RESPOSTA_ILEGIVEL as ILEGIVEL, MSG_SESSAO_EXPIRADA as SESSAO, MSG_DADOS } from '../../providers/failure';
+import { isJsonObject } from '../../providers/json';
+import { CartLock } from '../../providers/CarrinhoStore';
 import * as O from '../../providers/OrderProvider';
 import * as P from '../../providers/ProductProvider';
 import * as R from '../../providers/ProfileProvider';
@@ -207,13 +202,18 @@ function build(input: FuzzInput) {
   const store = new MemoryKeyValueStore({ filial: BASE, user: USER, 'order-items': [ITEM] });
   const matriz = createMatrizSettings(HOST, '');
   const config = new C.ConfigProvider(http, store, matriz);
-  const carrinho = new CarrinhoStore(store, new CartLock());
+  const order: O.OrderProvider = new O.OrderProvider(store, new CartLock(), {
+    http,
+    config,
+    auth: { getUserLocal: () => auth.getUserLocal() },
+    device: new DeviceInfoDouble('dev-1'),
+    matriz,
+  });
   const fb = new FacebookDouble(input.profile, input.cancel);
-  const auth = new A.AuthProvider(http, store, config, new PushDouble('tok'), fb, carrinho, {
+  const auth = new A.AuthProvider(http, store, config, new PushDouble('tok'), fb, order, {
     salt: 'S'.repeat(20),
     fbEmailDomain: 'fb.test',
   });
-  const order = new O.OrderProvider(carrinho, { http, config, auth, device: new DeviceInfoDouble('dev-1'), matriz });
   const product = new P.ProductProvider(http, config);
   const profile = new R.ProfileProvider(http, store, config, auth);
   return { http, store, config, auth, order, product, profile };

@@ -1,9 +1,10 @@
-import { copia, ehPadaria, limiteSabores, listasExtra, numero } from '../../providers/catalogo';
-import { lerRegistro } from '../../providers/registro';
-import { textoOuNumero } from '../../providers/texto';
-import { isJsonObject, mensagemDe, type JsonObject } from '../../providers/failure';
-import type { OrderItem } from '../../providers/OrderProvider';
-import { erroMaximo, MAXIMOS } from '../../providers/rules';
+import { copia, numero } from '../catalogo';
+import { lerProduto } from './campos';
+import { lerLoja } from '../loja';
+import { mensagemDe } from '../failure';
+import { isJsonObject, type JsonObject } from '../json';
+import type { OrderItem } from '../CarrinhoStore';
+import { erroMaximo, MAXIMOS } from '../rules';
 import type { TelaEscolha } from './escolhas';
 
 export const MSG_CARREGANDO_PRODUTO = 'Carregando Produto';
@@ -35,7 +36,7 @@ export function iniciarProduto(produto: JsonObject): EstadoProduto {
   return {
     produto: copiaProduto,
     adicionais: [],
-    extras: listasExtra(copiaProduto),
+    extras: lerProduto(copiaProduto).listas_extra,
     saboresEscolhidos: [],
     adicionaisEscolhidos: [],
     extrasEscolhidos: [],
@@ -48,23 +49,25 @@ export function iniciarProduto(produto: JsonObject): EstadoProduto {
 
 /** `valor` (0 when absent) plus the totals of the choices. */
 export function somaTotal(e: EstadoProduto): number {
-  return numero(e.produto.valor) + e.valorSabores + e.valorAdicionais + e.valorExtras;
+  return lerProduto(e.produto).valor + e.valorSabores + e.valorAdicionais + e.valorExtras;
 }
 
 /** Which flavour-like section the product has: flavours, assortment items, or none. */
 export function secaoSabores(e: EstadoProduto): 'modal-sabores' | 'modal-padaria' | null {
-  if (limiteSabores(e.produto) <= 0) return null;
-  return ehPadaria(e.produto) ? 'modal-padaria' : 'modal-sabores';
+  const campos = lerProduto(e.produto);
+  if (campos.sabores_limite <= 0) return null;
+  return campos.item_padaria ? 'modal-padaria' : 'modal-sabores';
 }
 
 /** Whether the store runs the points programme: `usa_pontos` 1, true, "1" or "true". */
 export function ativaPontos(configs: JsonObject | null): boolean {
-  return lerRegistro(configs).pontos_no_produto;
+  return lerLoja(configs).pontos_no_produto;
 }
 
 /** The "Vale ... pontos" badge: a product (not an assortment) that earns points, in a store that runs them. */
 export function mostraPontos(e: EstadoProduto, ativa: boolean): boolean {
-  return ativa && !ehPadaria(e.produto) && e.produto.ativar_ponto === 'SIM';
+  const campos = lerProduto(e.produto);
+  return ativa && !campos.item_padaria && campos.ativar_ponto;
 }
 
 function lista(r: unknown, campo: string): JsonObject[] | undefined {
@@ -114,7 +117,7 @@ export function escolhaQueFalta(e: EstadoProduto): 'modal-sabores' | 'modal-pada
 /** What the alert says about a missing choice, where the screen alerts instead of opening the chooser. */
 export function mensagemFalta(e: EstadoProduto, falta: 'modal-sabores' | 'modal-padaria' | 'modal-extras'): string {
   if (falta === 'modal-extras') return MSG_ESCOLHA_EXTRAS;
-  if (falta === 'modal-padaria') return `Escolha algum item de ${textoOuNumero(e.produto.desc_sabor)}.`;
+  if (falta === 'modal-padaria') return `Escolha algum item de ${lerProduto(e.produto).desc_sabor}.`;
   return MSG_ESCOLHA_SABOR;
 }
 

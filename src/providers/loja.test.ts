@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lerRegistro, type RegistroLoja } from './registro';
+import { lerLoja, type CamposLoja } from './loja';
 
 const ABSENT = Symbol('absent');
 type Caso = [valor: unknown, esperado: unknown];
 
 /** Each field of the view: the record field it comes from and what each value reads as. */
-const TABELA: [campo: keyof RegistroLoja, fonte: string, casos: Caso[]][] = [];
+const TABELA: [campo: keyof CamposLoja, fonte: string, casos: Caso[]][] = [];
 const textFlagCasos: Caso[] = [
   [ABSENT, false],
   ['true', true],
@@ -247,7 +247,7 @@ TABELA.push(
   ],
 );
 
-describe('lerRegistro', () => {
+describe('lerLoja', () => {
   const casos = TABELA.flatMap(([campo, fonte, lista]) =>
     lista.map(([valor, esperado]) => ({
       campo,
@@ -260,24 +260,24 @@ describe('lerRegistro', () => {
 
   it.each(casos)('$nome', ({ campo, fonte, valor, esperado }) => {
     const raw: Record<string, unknown> = valor === ABSENT ? {} : { [fonte]: valor };
-    expect(lerRegistro(raw)[campo]).toEqual(esperado);
+    expect(lerLoja(raw)[campo]).toEqual(esperado);
   });
 
   it('covers every field of the view in the table', () => {
     const campos = new Set(TABELA.map(([c]) => c));
-    expect(Object.keys(lerRegistro({})).filter((k) => !campos.has(k as keyof RegistroLoja))).toEqual([]);
+    expect(Object.keys(lerLoja({})).filter((k) => !campos.has(k as keyof CamposLoja))).toEqual([]);
   });
 
   it('reads a missing or malformed record as an empty one', () => {
-    for (const raw of [null, undefined, 'true', 7, ['eh_mostra_balcao']]) expect(lerRegistro(raw)).toEqual(lerRegistro({}));
+    for (const raw of [null, undefined, 'true', 7, ['eh_mostra_balcao']]) expect(lerLoja(raw)).toEqual(lerLoja({}));
   });
 
   it('keeps the two boleto flags apart: each field steers only its own screen', () => {
-    const soSingular = lerRegistro({ empresa_ativar_boleto: 'true' });
+    const soSingular = lerLoja({ empresa_ativar_boleto: 'true' });
     expect([soSingular.empresa_ativar_boleto, soSingular.empresa_ativar_boletos]).toEqual([true, true]);
-    const pluralFalse = lerRegistro({ empresa_ativar_boleto: 'true', empresa_ativar_boletos: 'false' });
+    const pluralFalse = lerLoja({ empresa_ativar_boleto: 'true', empresa_ativar_boletos: 'false' });
     expect([pluralFalse.empresa_ativar_boleto, pluralFalse.empresa_ativar_boletos]).toEqual([true, false]);
-    const nenhum = lerRegistro({});
+    const nenhum = lerLoja({});
     expect([nenhum.empresa_ativar_boleto, nenhum.empresa_ativar_boletos]).toEqual([false, true]);
   });
 });

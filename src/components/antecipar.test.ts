@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FalhaConexao } from '../../providers/failure';
+import { FalhaConexao } from '../providers/failure';
 import { anteciparProdutos, espiarProdutos, esperarUmPouco, tomarProdutos, VALIDADE_MS } from './antecipar';
 
 const BASE = 'https://filial.example/';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../json';
 import {
   catalogoDeHoje,
   mensagemPedirDeNovo,
   pedirDeNovo,
   podePedirDeNovo,
+  pontosDaLinha,
   refazerLinha,
   type CatalogoDeHoje,
   type ProdutoDeHoje,
@@ -241,4 +242,24 @@ describe("today's menu for the order", () => {
   it("fails with the catalogue's message when it cannot be read", async () => {
     await expect(catalogoDeHoje(catalogo(true).c, [linhaPizza])).rejects.toThrow('Problemas de conexão');
   });
+});
+
+describe('the points of an order line', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ valor: 0, resgate: true, pontos: 120 }, '120 pontos'],
+    [{ valor: 0, resgate: true, pontos: '80' }, '80 pontos'],
+    [{ valor: 0, resgate: true, pontos: null }, 'Resgate com pontos'],
+    [{ valor: 39.9, resgate: false, pontos: null }, null],
+    [{ valor: 39.9, resgate: false, pontos: 50 }, null],
+    [{ valor: 0, pontos: 60 }, '60 pontos'],
+    [{ valor: 39.9 }, null],
+    // the order item's own field
+    [{ valor: 0, resgate: true, pontos_resgate: 60 }, '60 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: '45' }, '45 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: 60, pontos: 60 }, '60 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: null, pontos: 70 }, '70 pontos'],
+    [{ valor: 0, resgate: true, pontos_resgate: 'x' }, 'Resgate com pontos'],
+    // a bought product that could also be redeemed: not a redemption
+    [{ valor: 39.9, resgate: false, pontos_resgate: 300 }, null],
+  ])('the points of a line %j', (linha, esperado) => expect(pontosDaLinha(linha)).toBe(esperado));
 });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../providers/failure';
+import type { JsonObject } from '../json';
 
 /**
  * What the choosers of a product hand back to the screen that opened them.

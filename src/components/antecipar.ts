@@ -1,11 +1,12 @@
-import type { ConfigProvider } from '../../providers/ConfigProvider';
-import type { ProductProvider, Registro } from '../../providers/ProductProvider';
-import { textoOuNumero } from '../../providers/texto';
+import type { ConfigProvider } from '../providers/ConfigProvider';
+import type { JsonObject } from '../providers/json';
+import type { ProductProvider } from '../providers/ProductProvider';
+import { textoOuNumero } from '../providers/texto';
 
 /** What a product list shows: the group's products and the branch address their pictures come from. */
 export interface CargaProdutos {
   base: string;
-  produtos: Registro[];
+  produtos: JsonObject[];
 }
 
 /** A load of one group's products, under way or settled; `valor` and `falha` tell how it ended. */

@@ -1,8 +1,9 @@
-import { copia, limiteSabores, soma } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import { flag, type JsonObject } from '../../providers/failure';
-import type { Envio, ResultadoSabores } from '../produto/escolhas';
-import { MSG_ESCOLHA_SABOR } from '../produto/produto';
+import { copia, soma } from '../catalogo';
+import { lerProduto } from './campos';
+import { textoOuNumero } from '../texto';
+import type { JsonObject } from '../json';
+import type { Envio, ResultadoSabores } from './escolhas';
+import { MSG_ESCOLHA_SABOR } from './produto';
 
 export const MSG_MINIMO_SABORES = 'Escolha obrigatória de sabores: ';
 
@@ -23,7 +24,7 @@ export function valorTotalSabores(estado: EstadoSabores): number {
 
 /** "Adicionar Sabor" is offered while fewer flavours are chosen than the product's limit. */
 export function podeAdicionarSabor(estado: EstadoSabores): boolean {
-  return estado.saboresEscolhidos.length < limiteSabores(estado.produto);
+  return estado.saboresEscolhidos.length < lerProduto(estado.produto).sabores_limite;
 }
 
 /** Appends the flavour the picker returned; past the limit nothing changes. */
@@ -39,7 +40,8 @@ export function deletarSabor(estado: EstadoSabores, indice: number): EstadoSabor
 
 export function enviarSabores(estado: EstadoSabores): Envio<ResultadoSabores> {
   const { produto, saboresEscolhidos } = estado;
-  if (flag(produto.sabores_limite_minimo) && saboresEscolhidos.length < limiteSabores(produto)) {
+  const campos = lerProduto(produto);
+  if (campos.sabores_limite_minimo && saboresEscolhidos.length < campos.sabores_limite) {
     return { alerta: MSG_MINIMO_SABORES + textoOuNumero(produto.sabores_limite) };
   }
   if (saboresEscolhidos.length === 0) return { alerta: MSG_ESCOLHA_SABOR };

@@ -1,6 +1,6 @@
-import { copia, soma } from '../../providers/catalogo';
-import type { JsonObject } from '../../providers/failure';
-import type { ResultadoAdicionais } from '../produto/escolhas';
+import { copia, soma } from '../catalogo';
+import type { JsonObject } from '../json';
+import type { ResultadoAdicionais } from './escolhas';
 
 /** The addition chooser: any number of additions, in the order chosen, repeats allowed. */
 export interface EstadoAdicionais {

@@ -1,20 +1,22 @@
 import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { iconName } from '../../components/icons';
-import { ImagemProduto } from '../../components/ImagemProduto';
-import { BotaoMais } from '../../components/ListaEscolhidos';
-import { CabecalhoModal, RodapeTotal } from '../../components/ModalLayout';
-import { RichText } from '../../components/RichText';
-import { useAoCarregar } from '../../components/carregar';
-import { useUmaVez } from '../../components/umaVez';
-import { descricaoTexto } from '../../components/texto';
-import { formatMoney } from '../../platform/locale';
-import { descricaoInteira, ehPadaria, imagemProduto, numero, SEM_IMAGEM } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import { flag, isJsonObject, mensagemDe } from '../../providers/failure';
-import { useModal, useNavigator, useScreenParams } from '../../providers/navigation';
-import { useServices } from '../../providers/services';
-import type { TelaEscolha } from './escolhas';
+import { iconName } from './icons';
+import { ImagemProduto } from './ImagemProduto';
+import { BotaoMais } from './ListaEscolhidos';
+import { CabecalhoModal, RodapeTotal } from './ModalLayout';
+import { RichText } from './RichText';
+import { useAoCarregar } from './carregar';
+import { useUmaVez } from './umaVez';
+import { descricaoTexto } from './texto';
+import { formatMoney } from '../platform/locale';
+import { descricaoInteira, imagemProduto, SEM_IMAGEM } from '../providers/catalogo';
+import { lerProduto } from '../providers/produto/campos';
+import { textoOuNumero } from '../providers/texto';
+import { mensagemDe } from '../providers/failure';
+import { isJsonObject } from '../providers/json';
+import { useModal, useNavigationStack, useScreenParams } from '../providers/navigation';
+import { useServices } from '../providers/services';
+import type { TelaEscolha } from '../providers/produto/escolhas';
 import {
   addCarrinho,
   ativaPontos,
@@ -28,7 +30,7 @@ import {
   somaTotal,
   type EstadoProduto,
   type ModoProduto,
-} from './produto';
+} from '../providers/produto/produto';
 import './produto.css';
 
 const PLACEHOLDER_OBSERVACAO =
@@ -108,7 +110,7 @@ function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: str
  */
 export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   const { product, config, helper, order } = useServices();
-  const nav = useNavigator();
+  const nav = useNavigationStack();
   const modal = useModal();
   const params = useScreenParams<{ prodSelecionado?: unknown }>();
   const [estado, setEstado] = useState<EstadoProduto>(() =>
@@ -157,10 +159,11 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
     }),
   );
 
-  const padaria = ehPadaria(produto);
+  const campos = lerProduto(produto);
+  const padaria = campos.item_padaria;
   const sabores = secaoSabores(estado);
-  const descSabor = textoOuNumero(produto.desc_sabor);
-  const valor = numero(produto.valor);
+  const descSabor = campos.desc_sabor;
+  const valor = campos.valor;
   const descricao = descricaoInteira(produto.descricao);
 
   return (
@@ -189,7 +192,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           )
         )}
 
-        {flag(produto.somente_balcao) && (
+        {campos.somente_balcao && (
           <div className="produto-balcao" role="note">
             <IonIcon icon={iconName('warning')} aria-hidden="true" />
             <span>{resgate ? 'Produto somente para retirada no balcão.' : 'Somente para retirada no estabelecimento.'}</span>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/keyvalue';
-import { CarrinhoStore, CartLock } from '../../providers/CarrinhoStore';
+import { CarrinhoStore, CartLock } from '../CarrinhoStore';
 import type { TelaEscolha } from './escolhas';
 import {
   addCarrinho,

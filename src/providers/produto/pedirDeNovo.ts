@@ -1,13 +1,12 @@
-import { limiteSabores, listasExtra } from '../../providers/catalogo';
-import { isJsonObject, type JsonObject } from '../../providers/failure';
-import type { OrderItem } from '../../providers/OrderProvider';
-import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from '../adicionais/adicionais';
-import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from '../extras/extras';
-import { addQtd, comItens, enviarPadaria, iniciarPadaria, rmQtd, type EstadoPadaria } from '../padaria/padaria';
-import type { ResultadoSabores } from '../produto/escolhas';
-import { comResultado, escolhaQueFalta, iniciarProduto, itemDoPedido, secaoSabores } from '../produto/produto';
-import { adicionarSabor, enviarSabores, iniciarSabores } from '../sabores/sabores';
-import { pontosDaLinha } from './detalhe';
+import { lerProduto } from './campos';
+import { isJsonObject, type JsonObject } from '../json';
+import type { OrderItem } from '../CarrinhoStore';
+import { adicionarAdicional, enviarAdicionais, iniciarAdicionais } from './adicionais';
+import { enviarExtras, grupoDe, comListaExtras, iniciarExtras, selecionado } from './extras';
+import { addQtd, comItens, enviarPadaria, iniciarPadaria, rmQtd, type EstadoPadaria } from './padaria';
+import type { ResultadoSabores } from './escolhas';
+import { comResultado, escolhaQueFalta, iniciarProduto, itemDoPedido, secaoSabores } from './produto';
+import { adicionarSabor, enviarSabores, iniciarSabores } from './sabores';
 
 /** Today's catalogue for one product: its record (as its group lists it) and the lists it offers. */
 export interface ProdutoDeHoje {
@@ -49,6 +48,27 @@ function listaDaLinha(v: unknown): JsonObject[] | null {
 }
 
 const nomeDa = (linha: JsonObject) => (typeof linha.nome === 'string' && linha.nome.trim() !== '' ? linha.nome.trim() : 'Item');
+
+/** A positive number of points, from a number or a numeric text; NaN otherwise. */
+function pontos(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : NaN;
+}
+
+/**
+ * The points a redeemed line was taken for. A line record carries the order
+ * item's own fields: a redeemed line has `resgate` true and its price in
+ * `pontos_resgate`. Some servers write the points as `pontos` instead; that
+ * field counts unless the line says it was bought with money (`resgate`
+ * false). A redeemed line without a readable number still says it was a
+ * redemption. Null for a line bought with money.
+ */
+export function pontosDaLinha(linha: JsonObject): string | null {
+  if (linha.resgate === false) return null;
+  const n = linha.resgate === true && !Number.isNaN(pontos(linha.pontos_resgate)) ? pontos(linha.pontos_resgate) : pontos(linha.pontos);
+  if (!Number.isNaN(n)) return `${n} pontos`;
+  return linha.resgate === true ? 'Resgate com pontos' : null;
+}
 
 /** A line taken for points: it needs the points again, so it is never put back by itself. */
 export const ehResgate = (linha: JsonObject) => pontosDaLinha(linha) !== null;
@@ -260,9 +280,9 @@ export async function catalogoDeHoje(product: CatalogoDeHoje, linhas: JsonObject
       const dele = pedidas.filter((l) => produtoDaLinha(l) === id);
       const usa = (campo: string) => dele.some((l) => (listaDaLinha(l[campo]) ?? []).length > 0);
       const [sabores, adicionais, extras] = await Promise.all([
-        limiteSabores(produto) > 0 || usa('sabores') ? product.getSabores(produto.id) : [],
+        lerProduto(produto).sabores_limite > 0 || usa('sabores') ? product.getSabores(produto.id) : [],
         usa('adicionais') ? product.getAdicionais(produto.id) : [],
-        listasExtra(produto).length > 0 || usa('extras') ? product.getExtras(produto.id) : [],
+        lerProduto(produto).listas_extra.length > 0 || usa('extras') ? product.getExtras(produto.id) : [],
       ]);
       hoje.set(id, { produto, sabores, adicionais, extras });
     }),

@@ -1,6 +1,7 @@
-import { copia, listasExtra, numero, soma } from '../../providers/catalogo';
-import type { JsonObject } from '../../providers/failure';
-import type { Envio, Passo, ResultadoExtras } from '../produto/escolhas';
+import { copia, numero, soma } from '../catalogo';
+import { lerProduto } from './campos';
+import type { JsonObject } from '../json';
+import type { Envio, Passo, ResultadoExtras } from './escolhas';
 
 export const MSG_MAXIMO_EXTRAS = 'Máximo de extras permitidos.';
 export const MSG_EXTRA_DE_CADA = 'Selecione pelo menos um extra de cada.';
@@ -19,7 +20,7 @@ export interface EstadoExtras {
 
 export function iniciarExtras(produto: JsonObject): EstadoExtras {
   const copiaProduto = copia(produto);
-  return { produto: copiaProduto, numeroLista: listasExtra(copiaProduto), extras: [], escolhidos: [] };
+  return { produto: copiaProduto, numeroLista: lerProduto(copiaProduto).listas_extra, extras: [], escolhidos: [] };
 }
 
 /** The extras the server listed for the product, nothing chosen. */

@@ -1,7 +1,8 @@
-import { copia, limiteSabores, numero, soma } from '../../providers/catalogo';
-import { textoOuNumero } from '../../providers/texto';
-import type { JsonObject } from '../../providers/failure';
-import type { Envio, Passo, ResultadoSabores } from '../produto/escolhas';
+import { copia, numero, soma } from '../catalogo';
+import { lerProduto } from './campos';
+import { textoOuNumero } from '../texto';
+import type { JsonObject } from '../json';
+import type { Envio, Passo, ResultadoSabores } from './escolhas';
 
 export const MSG_MAXIMO_ESCOLHAS = 'Máximo de escolhas permitidas alcançado.';
 export const MSG_ITEM_INDISPONIVEL = 'Item indisponível para escolha.';
@@ -72,7 +73,7 @@ export function addQtd(estado: EstadoPadaria, indice: number): Passo<EstadoPadar
     const minimo = numero(item.qtd_min);
     return { estado: comQtd(estado, indice, minimo > 0 ? minimo : passo(item)) };
   }
-  if (escolhidosAgora < limiteSabores(estado.produto) || qtd > 0) {
+  if (escolhidosAgora < lerProduto(estado.produto).sabores_limite || qtd > 0) {
     return { estado: comQtd(estado, indice, qtd + passo(item)) };
   }
   return { estado, alerta: MSG_MAXIMO_ESCOLHAS };
@@ -105,7 +106,7 @@ export function verifQtds(estado: EstadoPadaria): string | undefined {
 /** The product's minimum first, then each item's; the result lists the chosen items in the server's order. */
 export function enviarPadaria(estado: EstadoPadaria): Envio<ResultadoSabores> {
   // A product without `qtd_min` has no minimum of its own.
-  const minimo = numero(estado.produto.qtd_min);
+  const minimo = lerProduto(estado.produto).qtd_min;
   if (somaQtd(estado) < minimo) return { alerta: `A quantidade mínima de itens é ${textoOuNumero(estado.produto.qtd_min)}.` };
   const alerta = verifQtds(estado);
   if (alerta) return { alerta };

@@ -1,4 +1,4 @@
-import { isJsonObject } from './failure';
+import { isJsonObject } from './json';
 import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
 
 /**
@@ -15,7 +15,7 @@ import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
 /** The business name shown when the record names none. */
 export const NOME_EMPRESA_PADRAO = 'Quarvel Delivery';
 
-export interface RegistroLoja {
+export interface CamposLoja {
   /** The business name; undefined when absent or empty (the shell then keeps what it shows, the home title is NOME_EMPRESA_PADRAO). */
   empresa_nome: string | undefined;
   /** The side menu's header picture; undefined when absent or empty. */
@@ -136,7 +136,7 @@ function slides(value: unknown): string[] | null {
 }
 
 /** Reads every field of a store record (null or anything not an object reads as an empty record). */
-export function lerRegistro(raw: unknown): RegistroLoja {
+export function lerLoja(raw: unknown): CamposLoja {
   const r = isJsonObject(raw) ? raw : {};
   return {
     empresa_nome: naoVazio(r.empresa_nome),
