@@ -324,7 +324,7 @@ export function ionicReactSplit(): Plugin[] {
         }
         if (!id.startsWith(PREFIX)) return null;
         const m = split?.modules.get(id.slice(PREFIX.length));
-        if (!m) throw new Error(`ionic-split: módulo desconhecido ${id}`);
+        if (!m) throw new Error(`ionic-split: unknown module ${id}`);
         return { code: m.code, moduleSideEffects: m.pure ? false : true };
       },
     },

@@ -97,7 +97,7 @@ const VARIAVEIS_LIMITE: Record<keyof LimitesTentativas, string> = {
 const VARIAVEIS_ANTIGAS = ['LIMIT_LOGIN_EMAIL', 'LIMIT_CODE_TOTAL'];
 
 function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
-  for (const nome of VARIAVEIS_ANTIGAS) if (env[nome]) console.warn(`${nome} não existe mais e foi ignorada (veja o README)`);
+  for (const nome of VARIAVEIS_ANTIGAS) if (env[nome]) console.warn(`${nome} is no longer read and was ignored (see the README)`);
   const r = { ...LIMITES_PADRAO };
   for (const [campo, nome] of Object.entries(VARIAVEIS_LIMITE) as [keyof LimitesTentativas, string][]) {
     const valor = env[nome];
@@ -112,21 +112,21 @@ function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
 /** The staff's password: the one set, or a fresh one the operator reads in the output. */
 function senhaEquipe(valor: string | undefined): { senha: string; gerada: boolean } {
   if (valor === undefined || valor === '') return { senha: crypto.randomBytes(12).toString('base64url'), gerada: true };
-  if (Array.from(valor).length < 8) throw new Error('COZINHA_SENHA deve ter ao menos 8 caracteres');
+  if (Array.from(valor).length < 8) throw new Error('COZINHA_SENHA must have at least 8 characters');
   return { senha: valor, gerada: false };
 }
 
 /** Facebook logins checked with Facebook, or none at all. */
 function facebook(appId: string | undefined, segredo: string | undefined): VerificadorFacebook | undefined {
   if (!appId && !segredo) return undefined;
-  if (!appId || !segredo) throw new Error('FB_APP_ID e FB_APP_SECRET vão juntos: defina os dois ou nenhum');
+  if (!appId || !segredo) throw new Error('FB_APP_ID and FB_APP_SECRET go together: set both or neither');
   return facebookPelaGraph(appId, segredo);
 }
 
 function trabalhadoresSenha(valor: string | undefined): number | undefined {
   if (valor === undefined || valor === '') return undefined;
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error(`PASSWORD_WORKERS deve ser um número inteiro de 1 a 64, não "${valor}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error(`PASSWORD_WORKERS must be a whole number from 1 to 64, not "${valor}"`);
   return n;
 }
 
@@ -140,7 +140,7 @@ function proxies(valor: string | undefined): string[] | undefined {
   for (const x of lista) {
     const [ip, prefixo, ...resto] = x.split('/');
     if (net.isIP(ip) === 0 || resto.length > 0 || (prefixo !== undefined && !/^\d{1,3}$/.test(prefixo)))
-      throw new Error(`TRUST_PROXY deve listar endereços IP (ou faixas como 10.0.0.0/8) separados por vírgulas, não "${x}"`);
+      throw new Error(`TRUST_PROXY must list IP addresses (or ranges such as 10.0.0.0/8) separated by commas, not "${x}"`);
   }
   return lista;
 }

@@ -102,7 +102,7 @@ export function chaveDoServidor(dataDir: string, avisar: (linha: string) => void
       avisar(`${arquivo} podia ser lido por outros usuários: agora só pelo dono (troque a chave se ela pode ter sido copiada)`);
     const lida = Buffer.from(fs.readFileSync(arquivo, 'utf8').trim(), 'hex');
     if (lida.length === 32) return lida;
-    throw new Error(`${arquivo}: chave inválida (esperados 64 dígitos hexadecimais)`);
+    throw new Error(`${arquivo}: invalid key (64 hexadecimal digits expected)`);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }

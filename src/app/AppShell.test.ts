@@ -174,7 +174,7 @@ describe('version check', () => {
     await shell.versionCheck({ app_version_android: '2.0.0', app_android_id: 'br.com.bella' });
     dialogs.shown.filter((d) => d.kind === 'alert')[1].press('Atualizar');
     await settle();
-    expect(lines).toEqual(['Market{"message":"loja indisponível"}']);
+    expect(lines).toEqual(['Market{"message":"store unavailable"}']);
   });
 
   it('an unreadable installed version logs "AppVersion não suportado."', async () => {

@@ -49,11 +49,11 @@ export class AppInfoDouble implements AppInfo {
     return this.name !== 'web';
   }
   async version(): Promise<string> {
-    if (this.installed === null) throw new Error('sem versão');
+    if (this.installed === null) throw new Error('no version');
     return this.installed;
   }
   async openStorePage(storeId: string): Promise<void> {
-    if (this.storeFails) throw new Error('loja indisponível');
+    if (this.storeFails) throw new Error('store unavailable');
     this.storePages.push(storeId);
   }
 }

@@ -274,7 +274,7 @@ export class DialogDouble implements DialogKit {
                   ? { text, handler: () => action.handler() }
                   : undefined
                 : (spec as AlertSpec).buttons?.find((b) => b.text === text);
-            if (!button) throw new Error(`botão "${text}" não existe`);
+            if (!button) throw new Error(`no button "${text}"`);
             if (button.handler?.(values) === false) return;
             close(button.role);
           },

@@ -27,7 +27,7 @@ export class CapacitorGeolocation implements GeolocationService {
 export class GeolocationDouble implements GeolocationService {
   constructor(public position: Position | null = { latitude: -27.5954, longitude: -48.548, altitude: null }) {}
   async currentPosition(): Promise<Position> {
-    if (!this.position) throw new Error('posição indisponível');
+    if (!this.position) throw new Error('position unavailable');
     return { ...this.position };
   }
 }

@@ -131,7 +131,7 @@ export class IdbKeyValueStore implements KeyValueStore {
         };
         return new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
-          tx.onabort = () => reject(falha ?? tx.error ?? new Error('transação abortada'));
+          tx.onabort = () => reject(falha ?? tx.error ?? new Error('transaction aborted'));
         });
       }),
     );
@@ -174,7 +174,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.queue.run(async () => {
       await Promise.resolve();
       this.log.push(`remove ${key}`);
-      if (this.failRemove) throw new Error('falha de remoção simulada');
+      if (this.failRemove) throw new Error('simulated removal failure');
       this.data.delete(key);
     });
   }

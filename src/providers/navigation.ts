@@ -93,6 +93,6 @@ export const ModalContext = createContext<ModalControl | null>(null);
 
 export function useModal(): ModalControl {
   const modal = useContext(ModalContext);
-  if (!modal) throw new Error('Esta tela não está aberta como modal');
+  if (!modal) throw new Error('This screen is not open as a modal');
   return modal;
 }
