@@ -9,7 +9,6 @@ import { compressao } from './compress.config';
 import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
-import { preactComoReact, primeiroRenderDoStencil, roteadorSemQuadroPerdido } from './scripts/preact';
 
 // Build settings come from the environment at build time; the demo defaults
 // live in demo-settings.json so that the demo server reads the very same salt.
@@ -64,9 +63,6 @@ const inicio = startChunks(fileURLToPath(new URL('.', import.meta.url)), {
 export default defineConfig({
   plugins: [
     react(),
-    preactComoReact(),
-    roteadorSemQuadroPerdido(),
-    primeiroRenderDoStencil(),
     packagedImages(),
     ionicReactSplit(),
     ioniconsSplit(),

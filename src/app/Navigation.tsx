@@ -58,6 +58,8 @@ export interface OpenModal {
   Component: ComponentType;
   View: ModalViewType;
   params: NavParams;
+  /** Its frame's class and name, when the screen asked for them. */
+  moldura: NonNullable<NavOptions['moldura']>;
   /** The navigator the modal's own screens ask through (handed over, so the frame needs nothing of this module). */
   Navegador: ComponentType<{ origem: string; children: ReactNode }>;
   /** Called once the modal is on screen (or gone before it got there). */
@@ -208,6 +210,7 @@ class Navegacao {
               Component,
               View,
               params: params ?? {},
+              moldura: opcoes?.moldura ?? {},
               Navegador: ModalNavigator,
               presented,
               resolve: resolve as (r: unknown) => void,
