@@ -54,6 +54,8 @@ test('the dev server serves the app and its API: the branch list, then the home 
     await expect(alertBox(page)).toContainText('Bem-vindo');
     await pressAlert(page, 'Fechar');
     await expect(page.locator('ion-title', { hasText: NOME_CENTRO })).toBeVisible();
+    // the start script ran too (the dev server bundles it from its sources, as the build does)
+    expect(await page.evaluate(() => (window as { __inicio?: unknown }).__inicio instanceof Promise)).toBe(true);
     // the page keeps its line to the dev server: an edit is pushed to it
     expect(mensagens).toContain('[vite] connected.');
     expect(erros).toEqual([]);

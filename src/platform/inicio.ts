@@ -1,7 +1,7 @@
 import { errorBody, HttpError, parseBody, TEMPO_LIMITE_MS, withTimeout, type HttpClient, type PostOptions } from './http';
 
 /**
- * The page's start script (public/inicio.js) asks a returning start's branch
+ * The page's start script (src/inicio.ts) asks a returning start's branch
  * for its record before the app's code has loaded, and leaves the pending
  * answer here. The app takes that answer for its own first request of the
  * same address, so the record is asked for once per start.
