@@ -157,7 +157,7 @@ export default defineConfig(({ command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/test/setup.ts'],
-      // the component tests render through the same React layer as the app
+      // the component tests render through the same React layer and the same Ionic modules as the app
       alias: [{ find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' }],
       server: {
         deps: {
