@@ -67,8 +67,10 @@ function screenSources(): Map<string, string> {
  * into (.vite/modules.json): a screen's module may share a chunk with others
  * (vite.config.ts groups the starts' code), where the manifest names the chunk only.
  */
-const MODULES_CONFIG = (root: string) => `import base from ${JSON.stringify(join(root, 'vite.config.ts'))};
-export default {
+const MODULES_CONFIG = (root: string) => `import config from ${JSON.stringify(join(root, 'vite.config.ts'))};
+export default async (env) => {
+  const base = typeof config === 'function' ? await config(env) : config;
+  return {
   ...base,
   root: ${JSON.stringify(root)},
   plugins: [
@@ -82,6 +84,7 @@ export default {
       },
     },
   ],
+  };
 };
 `;
 

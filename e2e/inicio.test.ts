@@ -2,7 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { CENTRO, NOME_CENTRO, pedidosDepoisDaNavegacao, pressAlert, startAtBranch } from './support';
 
-// The page's start script (public/inicio.js) runs before the app's code: on a
+// The page's start script (src/inicio.ts) runs before the app's code: on a
 // returning start it asks the stored branch for its record and paints the
 // first banner; the app then takes that same answer. The app's entry module is
 // held back here, so what shows meanwhile is the start script's alone. (The

@@ -274,10 +274,13 @@ function markPure(code: string, s: Node): string {
 }
 
 const INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/** A dependency's imports of the icons stay as published (only the app's are pointed at single icons). */
+const DEPENDENCIA = /[\\/]node_modules[\\/]/;
 const PREFIX = '\0ionic-react-split:';
 
 /**
- * The Vite plugins, for builds: the split of @ionic/react, the rewrite of
+ * The Vite plugins, for the build, the unit tests and the dev server alike
+ * (all three run the same Ionic code): the split of @ionic/react, the rewrite of
  * the imports from it (in the app and in @ionic/react-router), and one icon
  * element. @ionic/react defines <ion-icon> with ionicons' own build of it,
  * which carries a second copy of the component runtime, while Ionic's
@@ -299,7 +302,6 @@ export function ionicReactSplit(): Plugin[] {
   return [
     {
       name: 'ionic-react-split:icon',
-      apply: 'build',
       enforce: 'pre',
       resolveId(source, importer) {
         if (source !== 'ionicons/components/ion-icon.js' || !importer || !INDEX.test(importer)) return null;
@@ -308,7 +310,6 @@ export function ionicReactSplit(): Plugin[] {
     },
     {
       name: 'ionic-react-split',
-      apply: 'build',
       enforce: 'pre',
       async resolveId(source, importer) {
         if (source.startsWith(PREFIX)) return source;
@@ -331,7 +332,6 @@ export function ionicReactSplit(): Plugin[] {
     {
       // a normal plugin: it sees the app's modules as JavaScript, types gone
       name: 'ionic-react-split:imports',
-      apply: 'build',
       async transform(code, id) {
         if (id.startsWith('\0') || !/['"]@ionic\/react['"]/.test(code)) return null;
         const resolved = await this.resolve('@ionic/react', id);
@@ -359,13 +359,13 @@ export function iconDeclarations(code: string): Map<string, string> {
  * ionicons' icons come as one module of some 1,300 declarations. A module
  * goes whole into one chunk, so the few icons the first screens show would
  * bring along every icon the other screens import. Each icon becomes a
- * module of its own (for builds), and the imports of the app point at them.
+ * module of its own, and the imports of the app point at them (a
+ * dependency's imports of ionicons stay as published).
  */
 export function ioniconsSplit(): Plugin {
   let icons: Map<string, string> | undefined;
   return {
     name: 'ionicons-split',
-    apply: 'build',
     resolveId(source) {
       return source.startsWith(ICON_PREFIX) ? source : null;
     },
@@ -377,7 +377,7 @@ export function ioniconsSplit(): Plugin {
       return { code: `export const ${name} = ${value};\n`, moduleSideEffects: false };
     },
     async transform(code, id) {
-      if (id.startsWith('\0') || !/['"]ionicons\/icons['"]/.test(code)) return null;
+      if (id.startsWith('\0') || DEPENDENCIA.test(id) || !/['"]ionicons\/icons['"]/.test(code)) return null;
       const resolved = await this.resolve('ionicons/icons', id);
       if (!resolved || !ICONS.test(resolved.id)) return null;
       icons ??= iconDeclarations(readFileSync(resolved.id, 'utf8'));

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { minifyStart, moveEntry } from './start-html';
+import { moveEntry } from './start-html';
 
 const BUILT = `<head>
     <script src="./inicio.js" defer></script>
@@ -32,12 +31,5 @@ describe('the built page leaves the app to its start script', () => {
     ['whose start script would end the tag early', BUILT, 'var s="</script>"'],
   ])('refuses a page %s', (_caso, html, inicio) => {
     expect(() => moveEntry(html, inicio)).toThrow();
-  });
-
-  it('the start script minifies to a small script that still names the store it reads', () => {
-    const code = minifyStart(readFileSync(new URL('../public/inicio.js', import.meta.url), 'utf8'));
-    expect(code.length).toBeLessThan(6000);
-    expect(code).toContain('quarveldelivery');
-    expect(code).toContain('data-entrada');
   });
 });

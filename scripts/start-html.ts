@@ -1,36 +1,44 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { minifySync, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { build, type Plugin, type Rolldown } from 'vite';
 
 /**
  * The built page does not load the app's code itself: its start script
- * (public/inicio.js) does, once the start screen has been painted. The entry
+ * (src/inicio.ts) does, once the start screen has been painted. The entry
  * module and the modules it imports, which the build writes into the page as a
  * module script, modulepreload links and style sheets, are moved onto the start
  * script's tag (`data-entrada`, `data-modulos`, `data-estilos`), so that nothing
  * of the app is asked for before the first frame (and, on a returning start,
  * before the first banner), and the start screen waits for no style sheet.
  *
- * The start script itself is written into the page, minified: it runs as the
- * page is read, before the style sheet has arrived, with no request of its own
- * between the page and the branch's record. The demo server allows it by its
- * hash (server/static.ts), so the page still runs no script it did not name.
+ * The start script itself is bundled from its TypeScript entry, the app's own
+ * modules for its rules included, into one small self-contained script
+ * (`bundleStart`), and written into the page: it runs as the page is read,
+ * before the style sheet has arrived, with no request of its own between the
+ * page and the branch's record. The demo server allows it by its hash
+ * (server/static.ts), so the page still runs no script it did not name. The
+ * dev server serves the same bundle at ./inicio.js, the address the page names.
  *
  * The chunks of the returning start's first screen (`retorno`, a module of
  * the app) are listed too (`data-retorno`): the start script asks for them
  * beside the entry's when a branch is stored, saving a round trip.
  */
 export function startHtml(options: { root: string; retorno: string }): Plugin {
-  let publicDir = 'public';
   return {
     name: 'start-html',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
+    configureServer(server) {
+      server.middlewares.use('/inicio.js', (_req, res, next) => {
+        bundleStart(options.root).then(({ code }) => {
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(code);
+        }, next);
+      });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
+        // the dev server's page names ./inicio.js, served above
+        if (!ctx.bundle) return html;
         const bundle = ctx.bundle ?? {};
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const id = resolve(options.root, options.retorno);
@@ -49,7 +57,7 @@ export function startHtml(options: { root: string; retorno: string }): Plugin {
         walk(home.fileName, retorno);
         return moveEntry(
           html,
-          minifyStart(readFileSync(join(publicDir, 'inicio.js'), 'utf8')),
+          (await bundleStart(options.root)).code,
           [...retorno].filter((f) => !initial.has(f)).map((f) => `./${f}`),
         );
       },
@@ -57,11 +65,35 @@ export function startHtml(options: { root: string; retorno: string }): Plugin {
   };
 }
 
-/** The start script as it goes into the page. */
-export function minifyStart(code: string): string {
-  const out = minifySync('inicio.js', code, { compress: true, mangle: true });
-  if (out.errors.length > 0) throw new Error(`public/inicio.js: ${out.errors.map((e) => e.message).join('; ')}`);
-  return out.code.trim();
+/** The start script's entry, from the project's root. */
+export const START_ENTRY = 'src/inicio.ts';
+
+/**
+ * The start script as it goes into the page: its entry and what it imports in
+ * one minified script with no import of its own (`modules`: every module it
+ * was made from).
+ */
+export async function bundleStart(root: string): Promise<{ code: string; modules: string[] }> {
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      copyPublicDir: false,
+      modulePreload: false,
+      rolldownOptions: { input: resolve(root, START_ENTRY), output: { format: 'iife', entryFileNames: 'inicio.js' } },
+    },
+  });
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])) as (
+    Rolldown.OutputChunk | Rolldown.OutputAsset
+  )[];
+  const script = chunks.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  if (script.length !== 1 || chunks.length !== 1) throw new Error(`${START_ENTRY}: the start script must bundle into one script alone`);
+  return { code: script[0].code.trim(), modules: script[0].moduleIds };
 }
 
 const START = /<script src="\.\/inicio\.js"( [^>]*)?><\/script>/;
@@ -69,7 +101,7 @@ const START = /<script src="\.\/inicio\.js"( [^>]*)?><\/script>/;
 export function moveEntry(html: string, inicio: string, retorno: string[] = []): string {
   if (!START.test(html)) throw new Error('index.html: the start script (./inicio.js) is missing');
   // the page's parser would end the script there
-  if (/<\/script|<!--/i.test(inicio)) throw new Error('public/inicio.js: its code cannot be written into the page as it is');
+  if (/<\/script|<!--/i.test(inicio)) throw new Error(`${START_ENTRY}: its code cannot be written into the page as it is`);
   let entrada: string | undefined;
   const modulos: string[] = [];
   let out = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => {

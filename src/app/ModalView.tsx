@@ -62,6 +62,8 @@ export function ModalView({ entry, onClosed }: { entry: OpenModal; onClosed: (en
     <IonModal
       ref={ref}
       isOpen={open}
+      className={entry.moldura.classe}
+      aria-label={entry.moldura.rotulo}
       onWillPresent={() => ref.current && nomearPeloTitulo(ref.current)}
       onDidPresent={() => {
         if (ref.current) nomearPeloTitulo(ref.current);

@@ -60,6 +60,8 @@ export interface OpenModal {
   Component: ComponentType;
   View: ModalViewType;
   params: NavParams;
+  /** Its frame's class and name, when the screen asked for them. */
+  moldura: NonNullable<NavOptions['moldura']>;
   /** The navigation stack the modal's own screens ask through (handed over, so the frame needs nothing of this module). */
   StackHost: ComponentType<{ origem: string; children: ReactNode }>;
   /** Called once the modal is on screen (or gone before it got there). */
@@ -216,6 +218,7 @@ class StackMoves {
               Component,
               View,
               params: params ?? {},
+              moldura: opcoes?.moldura ?? {},
               StackHost: ModalNavigationStack,
               presented,
               resolve: resolve as (r: unknown) => void,

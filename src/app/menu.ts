@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { SideMenu } from '../platform/menu';
-import { KEY_CONFIGS, KEY_FILIAL } from '../providers/ConfigProvider';
+import { KEY_CONFIGS, KEY_FILIAL } from '../providers/chaves';
 import type { NavigationStack } from '../providers/navigation';
 import { KEY_DT_EXP } from './AppShell';
 

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { emTarefaPropria } from '../components/etapas';
-import { fecharAbertura } from '../platform/inicio';
-import { primeiroRender, terminarInicio } from './renderizacao';
+import { terminarInicio } from './renderizacao';
 
 const microtarefas = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -54,76 +53,6 @@ describe('when a change is drawn', () => {
     expect(c.texto()).toBe('n=5');
     await umaTarefa();
     expect(c.texto()).toBe('n=7');
-  });
-
-  it("holds Ionic's first renders for one task of their own while the start screen covers the app", async () => {
-    const capa = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'abertura' }));
-    try {
-      const feitos: string[] = [];
-      await numTimer(() => {
-        primeiroRender(() => feitos.push('a'));
-        primeiroRender(() => {
-          throw new Error('um componente quebrado');
-        });
-        primeiroRender(() => feitos.push('b'));
-      });
-      await microtarefas();
-      expect(feitos).toEqual([]);
-      const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await umaTarefa();
-      const relatados = erro.mock.calls.length;
-      erro.mockRestore();
-      // together, in order, a broken one reported without stopping the others
-      expect(feitos).toEqual(['a', 'b']);
-      expect(relatados).toBe(1);
-
-      // a dialog, and what a component draws in its own shadow, with their own render
-      const alerta = document.body.appendChild(document.createElement('ion-alert'));
-      const hospede = document.body.appendChild(document.createElement('div'));
-      const dentro = hospede.attachShadow({ mode: 'open' }).appendChild(document.createElement('ion-icon'));
-      const naPagina = document.body.appendChild(document.createElement('ion-header'));
-      await numTimer(() => {
-        primeiroRender(() => feitos.push('alerta'), alerta);
-        primeiroRender(() => feitos.push('sombra'), dentro);
-        primeiroRender(() => feitos.push('pagina'), naPagina);
-      });
-      await microtarefas();
-      expect(feitos).toEqual(['a', 'b', 'alerta', 'sombra']);
-      await umaTarefa();
-      expect(feitos).toEqual(['a', 'b', 'alerta', 'sombra', 'pagina']);
-      for (const el of [alerta, hospede, naPagina]) el.remove();
-      feitos.length = 2;
-
-      // a tap's components render at the end of its task
-      const botao = document.body.appendChild(document.createElement('button'));
-      botao.addEventListener('click', () => primeiroRender(() => feitos.push('toque')));
-      fireEvent.click(botao);
-      await microtarefas();
-      expect(feitos).toEqual(['a', 'b', 'toque']);
-      botao.remove();
-    } finally {
-      capa.remove();
-    }
-    // the start screen off: at the end of the task that made them
-    const feitos: string[] = [];
-    await numTimer(() => primeiroRender(() => feitos.push('c')));
-    await microtarefas();
-    expect(feitos).toEqual(['c']);
-  });
-
-  it('renders those still waiting, and what they put on the page, right before the cover comes off', async () => {
-    const banner = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'abertura-banner' }));
-    const feitos: string[] = [];
-    const cobertos = () => document.querySelector('.abertura-banner') !== null;
-    await numTimer(() =>
-      primeiroRender(() => (feitos.push(`pai ${cobertos()}`), primeiroRender(() => feitos.push(`filho ${cobertos()}`)))),
-    );
-    expect(feitos).toEqual([]);
-    fecharAbertura();
-    expect(banner.isConnected).toBe(false);
-    expect(feitos).toEqual(['pai true', 'filho true']);
-    await umaTarefa();
-    expect(feitos).toHaveLength(2);
   });
 
   it('once the start is over, draws every change at the end of the task that made it', async () => {

@@ -49,6 +49,7 @@ const registry: Partial<Record<ScreenName, ScreenEntry>> = {
   'modal-adicional': { load: () => import('../pages/adicional/AdicionalModal') },
   'modal-extras': { load: () => import('../pages/extras/ExtrasModal') },
   'modal-padaria': { load: () => import('../pages/padaria/PadariaModal') },
+  'modal-imagem': { load: () => import('../pages/imagem/ImagemModal') },
 };
 
 /** The first screens: they show only the icons registered at start. */

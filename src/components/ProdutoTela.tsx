@@ -1,4 +1,4 @@
-import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
+import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTextarea } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { iconName } from './icons';
 import { ImagemProduto } from './ImagemProduto';
@@ -89,20 +89,6 @@ function SecaoEscolha({
   return mostraBotao ? <BotaoMais rotulo={rotuloBotao} onClick={onEscolher} /> : null;
 }
 
-/** The full-screen picture, closed with its own button (or the back gesture). */
-function VisorImagem({ aberto, src, alt, onFechar }: { aberto: boolean; src: string; alt: string; onFechar: () => void }) {
-  return (
-    <IonModal isOpen={aberto} onDidDismiss={onFechar} className="visor-imagem" aria-label={alt}>
-      <IonContent className="visor-imagem-conteudo" scrollY={false}>
-        <button type="button" className="visor-imagem-fechar" aria-label="Fechar imagem" onClick={onFechar}>
-          <IonIcon icon={iconName('close')} aria-hidden="true" />
-        </button>
-        <ImagemProduto className="visor-imagem-foto" src={src} alt={alt} width={512} height={512} />
-      </IonContent>
-    </IonModal>
-  );
-}
-
 /**
  * The product screen: the product, its choosers, the note and the running
  * total, and the press that puts it in the cart. How that press behaves is
@@ -118,7 +104,6 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   );
   const [imagem, setImagem] = useState(SEM_IMAGEM);
   const [ativa, setAtiva] = useState(false);
-  const [visor, setVisor] = useState(false);
   const umaVez = useUmaVez();
   const { produto } = estado;
   const resgate = modo.layout === 'resgate';
@@ -149,6 +134,11 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
   // a chooser's button acts once until the chooser has closed
   const abrir = umaVez(abrirEscolha);
 
+  // the picture on the whole screen: a modal of the stack, over this screen
+  const nome = textoOuNumero(produto.nome);
+  const ampliar = () =>
+    void nav.openModal('modal-imagem', { src: imagem, alt: nome }, { moldura: { classe: 'visor-imagem', rotulo: nome } });
+
   // a second tap while the first is storing would add the product twice
   const adicionar = umaVez(() =>
     addCarrinho(estado, modo, {
@@ -170,11 +160,10 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
     <>
       <CabecalhoModal titulo={textoOuNumero(produto.nome)} onCancelar={() => modal.close()} />
       <IonContent className="produto-conteudo">
-        <button type="button" className="produto-capa" aria-label="Ampliar imagem" onClick={() => setVisor(true)}>
+        <button type="button" className="produto-capa" aria-label="Ampliar imagem" onClick={ampliar}>
           <ImagemProduto className="produto-capa-foto" src={imagem} alt={textoOuNumero(produto.nome)} width={512} height={512} />
           <IonIcon className="produto-capa-expandir" icon={iconName('expand')} aria-hidden="true" />
         </button>
-        <VisorImagem aberto={visor} src={imagem} alt={textoOuNumero(produto.nome)} onFechar={() => setVisor(false)} />
 
         {resgate ? (
           <div className="produto-titulo">

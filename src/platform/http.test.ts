@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, HttpDouble, HttpError, isAllowedUrl } from './http';
+import { FetchHttpClient, HttpDouble, HttpError } from './http';
+import { isAllowedUrl } from './urlPermitida';
 
 describe('isAllowedUrl', () => {
   it.each([

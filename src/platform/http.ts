@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { isAllowedUrl } from './urlPermitida';
 
 /** How long one call may take, from sending to the last byte of its answer. */
 export const TEMPO_LIMITE_MS = 20_000;
@@ -49,23 +50,6 @@ export interface HttpClient {
   get(url: string): Promise<unknown>;
   post(url: string, body: unknown, options?: PostOptions): Promise<unknown>;
   put(url: string, body: unknown): Promise<unknown>;
-}
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/**
- * The app speaks HTTPS only. Plain http is accepted for loopback hosts, where
- * the demo server runs on the developer's own machine.
- */
-export function isAllowedUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
 
 /** The JSON body of an error answer, or null: an error page is no message. */

@@ -1,7 +1,7 @@
 import { errorBody, HttpError, parseBody, TEMPO_LIMITE_MS, withTimeout, type HttpClient, type PostOptions } from './http';
 
 /**
- * The page's start script (public/inicio.js) asks a returning start's branch
+ * The page's start script (src/inicio.ts) asks a returning start's branch
  * for its record before the app's code has loaded, and leaves the pending
  * answer here. The app takes that answer for its own first request of the
  * same address, so the record is asked for once per start.
@@ -62,18 +62,8 @@ export class StartHttpClient implements HttpClient {
   }
 }
 
-const antesDeDescobrir: (() => void)[] = [];
-
-/** Runs `f` right before a cover of the start (its screen, its banner) comes off the page. */
-export function aoDescobrir(f: () => void): void {
-  antesDeDescobrir.push(f);
-}
-
 function tirar(seletor: string): void {
-  const capas = document.querySelectorAll(seletor);
-  if (capas.length === 0) return;
-  for (const f of antesDeDescobrir) f();
-  for (const el of capas) el.remove();
+  for (const el of document.querySelectorAll(seletor)) el.remove();
 }
 
 let fechada: () => void = () => undefined;
@@ -100,11 +90,6 @@ export function depoisDaAbertura(): Promise<void> {
 export function guardarTelaDeInicio(raiz: HTMLElement): void {
   const tela = raiz.querySelector(':scope > .abertura');
   if (tela) raiz.after(tela);
-}
-
-/** Whether the page's start screen, or the start's banner over the whole page, still covers the app. */
-export function telaDeInicioAberta(): boolean {
-  return typeof document !== 'undefined' && document.querySelector('body > .abertura, .abertura-banner') !== null;
 }
 
 /** Takes the page's start screen off: the first screen is shown under it (or the start went wrong). */

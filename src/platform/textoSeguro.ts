@@ -14,6 +14,10 @@
  * Stencil's slot handling: the children go away as Stencil removes them, and the text comes in
  * as one text node through Stencil's own append, into the right slot. It must be imported before
  * any Ionic component is defined: first in main.tsx.
+ *
+ * This is the one place where the app changes how a dependency behaves, on purpose: it closes that
+ * XSS hole (e2e/xss.test.ts shows the payloads inert with and without the security policy). It
+ * does so at run time, on the classes as they are defined; no build step touches Stencil's code.
  */
 
 /**

@@ -4,6 +4,7 @@ import { chamar } from './chamada';
 import { Falha, FalhaRecusa, FalhaResposta, MSG_RESPOSTA_ILEGIVEL } from './failure';
 import { isJsonObject, type JsonObject } from './json';
 import { textoOuVazio } from './texto';
+import { KEY_CONFIGS, KEY_FILIAL } from './chaves';
 import { lerLoja } from './loja';
 import { withSlash, type MatrizSettings } from './settings';
 
@@ -13,8 +14,6 @@ export const MSG_EXPEDIENTE = 'Falha ao verificar expediente.';
 export const MSG_FILIAIS_INVALIDAS = 'Não foi possível ler a lista de filiais. Tente novamente mais tarde.';
 export const MSG_FILIAL_SELECIONADA = 'Filial selecionada';
 
-export const KEY_FILIAL = 'filial';
-export const KEY_CONFIGS = 'configs';
 /** Published once a branch's record is in the store; the shell applies it. */
 export const EVENT_FILIAL_SELECIONADA = 'filial:selecionada';
 

@@ -1,5 +1,5 @@
 import type { InAppBrowser } from '../platform/browser';
-import { isAllowedUrl } from '../platform/http';
+import { isAllowedUrl } from '../platform/urlPermitida';
 
 /** Opens web pages in a browser window inside the app; the app does not follow what happens there. */
 export class NavegadorProvider {

@@ -135,6 +135,11 @@ function slides(value: unknown): string[] | null {
   return urls.length > 0 ? urls : null;
 }
 
+/** The record's banner addresses alone (`slide_home`, as `lerRegistro` reads it): the page's start script needs no more. */
+export function lerSlides(raw: unknown): string[] | null {
+  return slides(isJsonObject(raw) ? raw.slide_home : undefined);
+}
+
 /** Reads every field of a store record (null or anything not an object reads as an empty record). */
 export function lerLoja(raw: unknown): CamposLoja {
   const r = isJsonObject(raw) ? raw : {};

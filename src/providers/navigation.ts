@@ -34,6 +34,7 @@ export const SCREEN_NAMES = [
   'modal-contato',
   'modal-horario',
   'modal-localizacao',
+  'modal-imagem',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
@@ -47,6 +48,8 @@ export type NavParams = Record<string, unknown>;
  */
 export interface NavOptions {
   falha?: 'rejeitar';
+  /** A modal's frame: a class of its own (the full-screen picture), and its name where it has no title bar. */
+  moldura?: { classe?: string; rotulo?: string };
 }
 
 /**

@@ -4,8 +4,8 @@
  * as WebP and as JPEG; a server that ignores the query sends the picture it
  * has, which the page shows all the same). Only a plain picture address gets
  * them: one with a query of its own (a signed address, say) is left alone.
- * public/inicio.js writes the same list for the start screen, so that both
- * ask for the same file.
+ * The page's start script (src/inicio.ts) takes the same sources for the
+ * start screen, so that both ask for the same file.
  */
 export const BANNER_LARGURAS = [480, 640, 800, 1080] as const;
 
