@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { pwa } from './pwa.config';
 import { compressao } from './compress.config';
-import { ionicReactSplit, ioniconsSplit } from './scripts/ionic-split';
 import { startHtml } from './scripts/start-html';
 import { startChunks } from './scripts/start-chunks';
 
@@ -75,8 +74,6 @@ export default defineConfig(({ command }) => {
       // (its types say PluginOption, a promise of it included; it resolves to its plugins)
       desenvolvimento ? (prefresh() as Promise<Plugin[]>) : react(),
       packagedImages(),
-      ionicReactSplit(),
-      ioniconsSplit(),
       inicio.plugin,
       startHtml({ root: fileURLToPath(new URL('.', import.meta.url)), retorno: 'src/pages/home/HomePage.tsx' }),
       pwa(),
@@ -137,7 +134,7 @@ export default defineConfig(({ command }) => {
               },
               {
                 name: 'ionic',
-                test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons[\\/]components|@stencil|@lit)[\\/]|^\0ionic-react-split:|[\\/]src[\\/]platform[\\/]textoSeguro\.ts$/,
+                test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons[\\/]components|@stencil|@lit)[\\/]|[\\/]src[\\/]platform[\\/]textoSeguro\.ts$/,
                 tags: ['$initial'],
                 priority: 1,
               },

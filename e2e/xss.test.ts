@@ -206,6 +206,8 @@ async function estrada(page: Page) {
   await page.goBack();
   await expect(promo).toBeVisible();
   await page.goBack();
+  // back on the home screen before its next button is pressed
+  await expect(promo).toBeHidden();
 
   // categories and product list
   await page.getByRole('button', { name: new RegExp(`^${palavras(loja.menu_home_title)}`) }).click();
