@@ -81,7 +81,7 @@ export default defineConfig(({ command }) => {
     ],
     base: './',
     // The app is written against React's API and runs on Preact's React layer
-    // (a seventh of React DOM's weight); see README, Architecture.
+    // (a seventh of React DOM's weight); see docs/architecture.md.
     resolve: {
       alias: [
         { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

@@ -1,38 +1,6 @@
 // Starts the demo server: `npx tsx server/main.ts` (or `npm run serve`).
 //
-// Environment:
-//   PORT          port to listen on (8100)
-//   HOST          address to bind (127.0.0.1; loopback only unless told otherwise)
-//   DATA_DIR      folder of the SQLite database (./data)
-//   STATIC_DIR    folder of the built app (./dist)
-//   EXPEDIENTE    unset or "aberto": the branches take orders at any hour (the demo's default);
-//                 "horario": each branch's opening hours; "fechado": closed
-//   FILIAL_UNICA  "1": a business with one branch, served at the root
-//   DEMO_XSS      "1": Pizzas also lists a product whose description carries script payloads;
-//                 "todos": that product, and a script payload in every text the app shows from this server
-//   DEMO_GRANDE   "1": Centro gets a last group, "Empório da Casa" (id 90), of 500 products (benchmarks, long lists)
-//   PASSWORD_SALT salt of the password digest (default: demo-settings.json at the project root)
-//   LOG           "1": log each request (method and path only)
-//   DEMO_CONTROLE "1": POST /demo/expediente {"modo": "aberto"|"fechado"|null} opens or closes the store (tests)
-//   COZINHA_PASSO seconds the demo kitchen takes per status step of an order (60; 0 stops it)
-//   PUBLIC_ORIGIN the origin the branch and picture addresses are built from ("https://pedidos.exemplo.com.br");
-//                 unset: the request's Host, which must be one of the server's own names (else 400)
-//   LIMIT_WINDOW  seconds of the window of the guessing limits (900) and, per window:
-//   LIMIT_LOGIN_IP (300)        wrong logins from one address
-//   LIMIT_LOGIN_FREE (3)        wrong logins for one e-mail from one address before each makes it wait
-//   LIMIT_LOGIN_WAIT (300)      the longest of those waits, in seconds
-//   LIMIT_RECOVER_EMAIL (5)     recovery e-mails mailed to one account
-//   LIMIT_RECOVER_IP (30)       recovery requests from one address
-//   LIMIT_CODE_IP (20)          wrong recovery codes from one address
-//   LIMIT_REGISTER_IP (20)      accounts made from one address
-//   PASSWORD_WORKERS threads that run the password checks (2)
-//   TRUST_PROXY   addresses (or CIDR ranges, comma-separated) of the reverse proxies in front of the
-//                 server: X-Forwarded-For is read from them only, so the limits see each customer
-//   PEDIDOS_POR_HORA orders one customer may place per hour (20; 0 for no limit)
-//   FB_APP_ID, FB_APP_SECRET the business's Facebook app id and secret: with both, Facebook logins are
-//                 checked with Facebook; without them (the demo) every Facebook login is refused
-//   COZINHA_SENHA the staff's password of the kitchen (/cozinha) and the outbox (/outbox), at least 8
-//                 characters; unset: a new one is made at each start and printed
+// Its settings come from the environment: docs/demo-server.md lists every one with its default.
 // Relative folders are taken from the current directory; the defaults from the project root.
 
 import crypto from 'node:crypto';
@@ -97,7 +65,7 @@ const VARIAVEIS_LIMITE: Record<keyof LimitesTentativas, string> = {
 const VARIAVEIS_ANTIGAS = ['LIMIT_LOGIN_EMAIL', 'LIMIT_CODE_TOTAL'];
 
 function limites(env: NodeJS.ProcessEnv): LimitesTentativas {
-  for (const nome of VARIAVEIS_ANTIGAS) if (env[nome]) console.warn(`${nome} is no longer read and was ignored (see the README)`);
+  for (const nome of VARIAVEIS_ANTIGAS) if (env[nome]) console.warn(`${nome} is no longer read and was ignored (see docs/security.md)`);
   const r = { ...LIMITES_PADRAO };
   for (const [campo, nome] of Object.entries(VARIAVEIS_LIMITE) as [keyof LimitesTentativas, string][]) {
     const valor = env[nome];

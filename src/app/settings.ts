@@ -1,4 +1,4 @@
-/** Settings fixed when the app is built (see the README's build settings table). */
+/** Settings fixed when the app is built (docs/protocol.md lists them). */
 export interface BuildSettings {
   /** Headquarters base URL; empty on the web build means "the origin the app is served from". */
   MATRIZ_HOST: string;
