@@ -66,7 +66,7 @@ export function useEndereco() {
     defaultValues: valoresDe(inicial),
     resolver: resolverDe((v: EnderecoValues) => validarEndereco(v, habilitadosRef.current)),
   });
-  const { handleSubmit, setValue } = form;
+  const { setValue } = form;
 
   const cep = useConsultaCep(form, endereco, listas);
   useListasIniciais(inicial, form, listas, cep.consultado);
@@ -102,55 +102,7 @@ export function useEndereco() {
     }
   };
 
-  const salvarEndereco = handleSubmit(
-    async (v) => {
-      const h = habilitadosRef.current;
-      const registro = enderecoParaSalvar(v, h, inicial?.id);
-      const loader = helper.loader();
-      void loader.present();
-      try {
-        if (h.isCep) {
-          try {
-            await profile.entregaCep(String(registro.cep));
-          } catch (error) {
-            mostrarAlert(helper, mensagemDe(error));
-            return;
-          }
-        }
-        try {
-          modal.close(await profile.setEndereco(registro));
-        } catch (error) {
-          mostrarToast(helper, mensagemDe(error));
-        }
-      } finally {
-        await loader.dismiss();
-      }
-    },
-    () => mostrarAlert(helper, MSG_CAMPOS_OBRIGATORIOS),
-  );
-
-  // a deleted address cannot come back: the customer confirms first
-  const confirmarExclusao = async () => {
-    const pergunta = helper.dialogs.alert({
-      header: 'Excluir endereço?',
-      message: `O endereço "${valoresDe(inicial).titulo}" será excluído.`,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Excluir', role: 'confirm' },
-      ],
-    });
-    await pergunta.present();
-    if ((await pergunta.closed()).role === 'confirm') await excluirEndereco();
-  };
-
-  const excluirEndereco = async () => {
-    try {
-      mostrarToast(helper, await profile.excluirEndereco(endereco.current));
-      modal.close();
-    } catch (error) {
-      mostrarToast(helper, mensagemDe(error));
-    }
-  };
+  const { salvarEndereco, confirmarExclusao } = useGravacao(form, endereco, habilitadosRef, inicial);
 
   return {
     modal,
@@ -320,4 +272,68 @@ function useConsultaCep(form: UseFormReturn<EnderecoValues>, endereco: RefObject
   };
 
   return { consultado, conteudo, buscandoCep, consultarCep };
+}
+
+/** Saving the address (its CEP checked again first, where the store asks for one) and deleting it. */
+function useGravacao(
+  form: UseFormReturn<EnderecoValues>,
+  endereco: RefObject<Endereco>,
+  habilitadosRef: RefObject<Habilitados>,
+  inicial: Endereco | undefined,
+) {
+  const { profile, helper } = useServices();
+  const modal = useModal();
+  const { handleSubmit } = form;
+
+  const salvarEndereco = handleSubmit(
+    async (v) => {
+      const h = habilitadosRef.current;
+      const registro = enderecoParaSalvar(v, h, inicial?.id);
+      const loader = helper.loader();
+      void loader.present();
+      try {
+        if (h.isCep) {
+          try {
+            await profile.entregaCep(String(registro.cep));
+          } catch (error) {
+            mostrarAlert(helper, mensagemDe(error));
+            return;
+          }
+        }
+        try {
+          modal.close(await profile.setEndereco(registro));
+        } catch (error) {
+          mostrarToast(helper, mensagemDe(error));
+        }
+      } finally {
+        await loader.dismiss();
+      }
+    },
+    () => mostrarAlert(helper, MSG_CAMPOS_OBRIGATORIOS),
+  );
+
+  // a deleted address cannot come back: the customer confirms first
+  const confirmarExclusao = async () => {
+    const pergunta = helper.dialogs.alert({
+      header: 'Excluir endereço?',
+      message: `O endereço "${valoresDe(inicial).titulo}" será excluído.`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Excluir', role: 'confirm' },
+      ],
+    });
+    await pergunta.present();
+    if ((await pergunta.closed()).role === 'confirm') await excluirEndereco();
+  };
+
+  const excluirEndereco = async () => {
+    try {
+      mostrarToast(helper, await profile.excluirEndereco(endereco.current));
+      modal.close();
+    } catch (error) {
+      mostrarToast(helper, mensagemDe(error));
+    }
+  };
+
+  return { salvarEndereco, confirmarExclusao };
 }
