@@ -9,7 +9,10 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type Dispatch,
   type ReactNode,
+  type RefObject,
+  type SetStateAction,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { depoisDoQuadro } from './quadro';
@@ -171,23 +174,8 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   const [versao, setVersao] = useState(0);
   // null until the list has placed its window once (see `faixaAgora`)
   const [faixa, setFaixa] = useState<{ inicio: number; fim: number } | null>(null);
-  // The first paint shows the rows on screen only; those beyond its edges come once the page
-  // has a moment to spare after that frame (a screen being brought in needs its frames first,
-  // and nobody scrolls a screen before it is in).
-  const [pintada, setPintada] = useState(false);
+  const pintada = usePintada(janela);
   const sobraAgora = pintada ? sobra : 0;
-  useEffect(() => {
-    if (!janela || pintada) return;
-    let ocioso: number | undefined;
-    const depois = depoisDoQuadro(() => {
-      if (typeof requestIdleCallback === 'function') ocioso = requestIdleCallback(() => setPintada(true), { timeout: 500 });
-      else setPintada(true);
-    });
-    return () => {
-      depois.cancelar();
-      if (ocioso !== undefined) cancelIdleCallback(ocioso);
-    };
-  }, [janela, pintada]);
 
   const chaves = useMemo(() => itens.map(chave), [itens, chave]);
   const o = useMemo(
@@ -219,7 +207,85 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     if (faixa === null || nova.inicio !== faixa.inicio || nova.fim !== faixa.fim) setFaixa(nova);
   }, [elLista, elRolagem]);
 
-  // the scroll element of the screen
+  useElementoDeRolagem(janela, elLista, setElRolagem);
+  const rapida = useRolagemVeloz(janela, elRolagem, atualizar);
+  useMedidas(janela, elLista, atual, medidas, setVersao, atualizar);
+
+  const refLista = useCallback((el: HTMLElement | null) => setElLista(el), []);
+
+  const { indiceFoco, setFoco } = useFocoNaJanela(janela, elLista, chaves, atual);
+  useFocoDoRemovido(elLista, chaves, atual, setFoco);
+
+  if (!janela)
+    return (
+      <>
+        {lista(
+          itens.map((item, i) => linha(item, i, { 'data-indice': i })),
+          { ref: refLista },
+        )}
+      </>
+    );
+
+  const n = itens.length;
+  const partes = trechos(faixaAgora, indiceFoco < 0 ? null : indiceFoco, n);
+  const linhas: ReactNode[] = [];
+  // between two stretches, the place of the rows not rendered (hidden from screen readers)
+  const Espaco = elLista?.tagName === 'UL' || elLista?.tagName === 'OL' ? 'li' : 'div';
+  partes.forEach(([de, ate], k) => {
+    if (k > 0) {
+      const altura = o[de] - o[partes[k - 1][1]];
+      linhas.push(
+        <Espaco
+          key="espaco"
+          aria-hidden="true"
+          className="lista-espaco"
+          style={{ height: `${altura}px`, listStyle: 'none', margin: 0, padding: 0, border: 0 }}
+        />,
+      );
+    }
+    for (let i = de; i < ate; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
+  });
+  const inicio = partes[0][0];
+  const fim = partes[partes.length - 1][1];
+  // The whole height is also the list's least height: a row that is not laid out yet (a web
+  // component before it renders) would otherwise shorten the list for a moment, and the browser
+  // would pull a screen scrolled to the end up by that much.
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    paddingTop: `calc(${o[inicio]}px + var(--lista-inicio, 0px))`,
+    paddingBottom: `calc(${o[n] - o[fim]}px + var(--lista-fim, 0px))`,
+    minHeight: `calc(${o[n]}px + var(--lista-inicio, 0px) + var(--lista-fim, 0px))`,
+  };
+  return <RolagemRapida.Provider value={rapida}>{lista(linhas, { ref: refLista, style, 'data-janela': '' })}</RolagemRapida.Provider>;
+}
+
+/** What the list's handlers read of the latest render: they are set up once and outlive it. */
+type Atual = RefObject<{ o: Float64Array; chaves: string[]; faixa: { inicio: number; fim: number } | null; sobra: number }>;
+
+/**
+ * The first paint shows the rows on screen only; those beyond its edges come once the page
+ * has a moment to spare after that frame (a screen being brought in needs its frames first,
+ * and nobody scrolls a screen before it is in).
+ */
+function usePintada(janela: boolean): boolean {
+  const [pintada, setPintada] = useState(false);
+  useEffect(() => {
+    if (!janela || pintada) return;
+    let ocioso: number | undefined;
+    const depois = depoisDoQuadro(() => {
+      if (typeof requestIdleCallback === 'function') ocioso = requestIdleCallback(() => setPintada(true), { timeout: 500 });
+      else setPintada(true);
+    });
+    return () => {
+      depois.cancelar();
+      if (ocioso !== undefined) cancelIdleCallback(ocioso);
+    };
+  }, [janela, pintada]);
+  return pintada;
+}
+
+/** The scroll element of the screen. */
+function useElementoDeRolagem(janela: boolean, elLista: HTMLElement | null, setElRolagem: (el: HTMLElement) => void) {
   useEffect(() => {
     if (!janela || !elLista) return;
     const conteudo = elLista.closest('ion-content') as ConteudoIonic | null;
@@ -238,8 +304,11 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       vivo = false;
       depois?.cancelar();
     };
-  }, [janela, elLista]);
+  }, [janela, elLista, setElRolagem]);
+}
 
+/** Whether the screen is being flung now; every scroll and resize places the window again. */
+function useRolagemVeloz(janela: boolean, elRolagem: HTMLElement | null, atualizar: () => void): boolean {
   const [rapida, setRapida] = useState(false);
   useEffect(() => {
     if (!janela || !elRolagem) return;
@@ -265,7 +334,18 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       clearTimeout(parar);
     };
   }, [janela, elRolagem, atualizar]);
+  return rapida;
+}
 
+/** The rendered rows' heights, kept by key; a change bumps `versao` so the places are reckoned again. */
+function useMedidas(
+  janela: boolean,
+  elLista: HTMLElement | null,
+  atual: Atual,
+  medidas: RefObject<Map<string, number>>,
+  setVersao: Dispatch<SetStateAction<number>>,
+  atualizar: () => void,
+) {
   // Until the list's first frame is painted, nothing is measured: its rows are those the
   // screen's height holds from the top, and a new screen's rows read before that frame (Ionic's
   // components not drawn yet) would be read wrong, and rendered again in the middle of that
@@ -278,7 +358,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       setVersao((v) => v + 1);
     });
     return () => depois.cancelar();
-  }, [janela]);
+  }, [janela, setVersao]);
 
   // The rendered rows' heights, as they are laid out and whenever they change.
   const observador = useRef<ResizeObserver | null>(null);
@@ -303,13 +383,12 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       ro.disconnect();
       observador.current = null;
     };
-  }, [janela]);
+  }, [janela, atual, medidas, setVersao]);
 
   // After every render, before it is painted: the rows just rendered measured (a window moved
   // again before they were would leave estimates where rows were seen), then the window for
   // the current scroll position. A window that keeps moving waits for the next frame.
   const seguidas = useRef(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose after every render (see above)
   useLayoutEffect(() => {
     if (!janela || !elLista || antesDoQuadro.current) return;
     const linhas = elLista.querySelectorAll<HTMLElement>(':scope > [data-indice]');
@@ -335,10 +414,13 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     if (mudou) setVersao((v) => v + 1);
     else atualizar();
   });
+}
 
-  const refLista = useCallback((el: HTMLElement | null) => setElLista(el), []);
-
-  // The row that holds the focus, by its key (rows before it may come and go).
+/**
+ * The row that holds the focus, by its key (rows before it may come and go): it stays rendered
+ * while the window moves, and Tab finds the next row in the document.
+ */
+function useFocoNaJanela(janela: boolean, elLista: HTMLElement | null, chaves: string[], atual: Atual) {
   // (a new object each time Tab asks: a render already pending for the same
   // row would otherwise take that flush's place, and come after the focus moved)
   const [foco, setFoco] = useState<{ chave: string } | null>(null);
@@ -384,11 +466,16 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       elLista.removeEventListener('focusout', aoDesfocar);
       elLista.removeEventListener('keydown', aoTeclar);
     };
-  }, [janela, elLista]);
+  }, [janela, elLista, atual]);
+  return { indiceFoco, setFoco };
+}
 
-  // The row that last held the focus, by key and place, windowed or not: when it is removed
-  // while it holds the focus, the focus goes to a neighbour instead of falling to the page (a
-  // screen reader would lose its place). Focus moved out of the list forgets it.
+/**
+ * The row that last held the focus, by key and place, windowed or not: when it is removed
+ * while it holds the focus, the focus goes to a neighbour instead of falling to the page (a
+ * screen reader would lose its place). Focus moved out of the list forgets it.
+ */
+function useFocoDoRemovido(elLista: HTMLElement | null, chaves: string[], atual: Atual, setFoco: (f: { chave: string }) => void) {
   const ultimoFoco = useRef<{ chave: string; indice: number } | null>(null);
   // the key of the row to give the focus to once it is rendered
   const focarChave = useRef<string | null>(null);
@@ -411,7 +498,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
       elLista.removeEventListener('focusin', aoEntrar);
       elLista.removeEventListener('focusout', aoSair);
     };
-  }, [elLista]);
+  }, [elLista, atual]);
   useLayoutEffect(() => {
     const f = ultimoFoco.current;
     if (!f || !elLista || chaves.includes(f.chave)) return;
@@ -430,7 +517,7 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     // a windowed row far from the screen: rendered first, then focused
     focarChave.current = chaves[vizinho];
     setFoco({ chave: chaves[vizinho] });
-  }, [chaves, elLista]);
+  }, [chaves, elLista, setFoco]);
   // after every render: the row asked for may have just been rendered
   useLayoutEffect(() => {
     const chave = focarChave.current;
@@ -440,46 +527,4 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     focarChave.current = null;
     focarEm(el);
   });
-
-  if (!janela)
-    return (
-      <>
-        {lista(
-          itens.map((item, i) => linha(item, i, { 'data-indice': i })),
-          { ref: refLista },
-        )}
-      </>
-    );
-
-  const n = itens.length;
-  const partes = trechos(faixaAgora, indiceFoco < 0 ? null : indiceFoco, n);
-  const linhas: ReactNode[] = [];
-  // between two stretches, the place of the rows not rendered (hidden from screen readers)
-  const Espaco = elLista?.tagName === 'UL' || elLista?.tagName === 'OL' ? 'li' : 'div';
-  partes.forEach(([de, ate], k) => {
-    if (k > 0) {
-      const altura = o[de] - o[partes[k - 1][1]];
-      linhas.push(
-        <Espaco
-          key="espaco"
-          aria-hidden="true"
-          className="lista-espaco"
-          style={{ height: `${altura}px`, listStyle: 'none', margin: 0, padding: 0, border: 0 }}
-        />,
-      );
-    }
-    for (let i = de; i < ate; i++) linhas.push(linha(itens[i], i, { 'data-indice': i, 'aria-setsize': n, 'aria-posinset': i + 1 }));
-  });
-  const inicio = partes[0][0];
-  const fim = partes[partes.length - 1][1];
-  // The whole height is also the list's least height: a row that is not laid out yet (a web
-  // component before it renders) would otherwise shorten the list for a moment, and the browser
-  // would pull a screen scrolled to the end up by that much.
-  const style: CSSProperties = {
-    boxSizing: 'border-box',
-    paddingTop: `calc(${o[inicio]}px + var(--lista-inicio, 0px))`,
-    paddingBottom: `calc(${o[n] - o[fim]}px + var(--lista-fim, 0px))`,
-    minHeight: `calc(${o[n]}px + var(--lista-inicio, 0px) + var(--lista-fim, 0px))`,
-  };
-  return <RolagemRapida.Provider value={rapida}>{lista(linhas, { ref: refLista, style, 'data-janela': '' })}</RolagemRapida.Provider>;
 }

@@ -1,36 +1,26 @@
 import { IonBadge, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTextarea } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { iconName } from './icons';
 import { ImagemProduto } from './ImagemProduto';
 import { BotaoMais } from './ListaEscolhidos';
 import { CabecalhoModal, RodapeTotal } from './ModalLayout';
 import { RichText } from './RichText';
-import { useAoCarregar } from './carregar';
-import { useUmaVez } from './umaVez';
 import { descricaoTexto } from './texto';
 import { formatMoney } from '../platform/locale';
-import { descricaoInteira, imagemProduto, SEM_IMAGEM } from '../providers/catalogo';
+import { descricaoInteira } from '../providers/catalogo';
 import { lerProduto } from '../providers/produto/campos';
 import { textoOuNumero } from '../providers/texto';
-import { mensagemDe } from '../providers/failure';
-import { isJsonObject } from '../providers/json';
-import { useModal, useNavigationStack, useScreenParams } from '../providers/navigation';
-import { useServices } from '../providers/services';
 import type { TelaEscolha } from '../providers/produto/escolhas';
 import {
-  addCarrinho,
-  ativaPontos,
-  comResultado,
-  iniciarProduto,
   limparAdicionais,
   limparPadaria,
-  MSG_CARREGANDO_PRODUTO,
   mostraPontos,
   secaoSabores,
   somaTotal,
   type EstadoProduto,
   type ModoProduto,
 } from '../providers/produto/produto';
+import { useProdutoTela } from './useProdutoTela';
 import './produto.css';
 
 const PLACEHOLDER_OBSERVACAO =
@@ -95,64 +85,10 @@ function SecaoEscolha({
  * the mode's (the shop's screen opens the missing chooser).
  */
 export function ProdutoTela({ modo }: { modo: ModoProduto }) {
-  const { product, config, helper, order } = useServices();
-  const nav = useNavigationStack();
-  const modal = useModal();
-  const params = useScreenParams<{ prodSelecionado?: unknown }>();
-  const [estado, setEstado] = useState<EstadoProduto>(() =>
-    iniciarProduto(isJsonObject(params.prodSelecionado) ? params.prodSelecionado : {}),
-  );
-  const [imagem, setImagem] = useState(SEM_IMAGEM);
-  const [ativa, setAtiva] = useState(false);
-  const umaVez = useUmaVez();
+  const { modal, estado, setEstado, imagem, ativa, resgate, abrir, ampliar, adicionar } = useProdutoTela(modo);
   const { produto } = estado;
-  const resgate = modo.layout === 'resgate';
-
-  useAoCarregar(async (vivo) => {
-    const loader = helper.loader(MSG_CARREGANDO_PRODUTO);
-    void loader.present();
-    let falha: unknown;
-    try {
-      // the points exchange does not read the store record: it shows no points badge
-      const configs = resgate ? null : await config.storedConfigs();
-      const adicionais = await product.getAdicionais(produto.id).catch((error: unknown) => ((falha = error), []));
-      const base = await config.getUrl().catch(() => null);
-      if (!vivo()) return;
-      setAtiva(ativaPontos(configs));
-      setEstado((e) => ({ ...e, adicionais }));
-      if (base !== null) setImagem(imagemProduto(base, produto.id));
-    } finally {
-      await loader.dismiss();
-    }
-    if (falha !== undefined && vivo()) void helper.toast(mensagemDe(falha)).present();
-  });
-
-  const abrirEscolha = async (tela: TelaEscolha) => {
-    const resultado = await nav.openModal(tela, { prodSelecionado: produto });
-    setEstado((e) => comResultado(e, tela, resultado));
-  };
-  // a chooser's button acts once until the chooser has closed
-  const abrir = umaVez(abrirEscolha);
-
-  // the picture on the whole screen: a modal of the stack, over this screen
-  const nome = textoOuNumero(produto.nome);
-  const ampliar = () =>
-    void nav.openModal('modal-imagem', { src: imagem, alt: nome }, { moldura: { classe: 'visor-imagem', rotulo: nome } });
-
-  // a second tap while the first is storing would add the product twice
-  const adicionar = umaVez(() =>
-    addCarrinho(estado, modo, {
-      abrir: (tela) => void abrirEscolha(tela).catch((error: unknown) => console.error(error)),
-      alertar: (mensagem) => void helper.alert(mensagem).present(),
-      adicionar: (item) => order.addItem(item),
-      fechar: (nome) => modal.close(textoOuNumero(nome)),
-    }),
-  );
-
   const campos = lerProduto(produto);
   const padaria = campos.item_padaria;
-  const sabores = secaoSabores(estado);
-  const descSabor = campos.desc_sabor;
   const valor = campos.valor;
   const descricao = descricaoInteira(produto.descricao);
 
@@ -195,57 +131,7 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
           descricao !== '' && <RichText html={descricao} className="produto-descricao-inteira" />
         )}
 
-        {sabores === 'modal-sabores' && (
-          <SecaoEscolha
-            rotuloBotao="Escolher Sabores"
-            onEscolher={() => abrir('modal-sabores')}
-            titulo="Sabores"
-            badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-sabores')} />}
-            linhas={estado.saboresEscolhidos.map((s) => textoOuNumero(s.nome))}
-            rotuloTotal="Total sabores: "
-            total={estado.valorSabores}
-          />
-        )}
-
-        {sabores === 'modal-padaria' && (
-          <SecaoEscolha
-            rotuloBotao={`Escolher ${descSabor}`}
-            onEscolher={() => abrir('modal-padaria')}
-            titulo={descSabor}
-            badges={<BadgeBotao texto="limpar" onClick={() => setEstado(limparPadaria)} />}
-            linhas={estado.saboresEscolhidos.map((s) => `${textoOuNumero(s.qtd)}x - ${textoOuNumero(s.nome)}`)}
-            rotuloTotal={`Total ${resgate && descSabor === '' ? '0' : descSabor}: `}
-            total={estado.valorSabores}
-          />
-        )}
-
-        <SecaoEscolha
-          rotuloBotao="Escolher Adicionais"
-          onEscolher={() => abrir('modal-adicionais')}
-          mostraBotao={estado.adicionais.length > 0}
-          titulo="Adicionais"
-          badges={
-            <>
-              <BadgeBotao texto="limpar" onClick={() => setEstado(limparAdicionais)} />
-              <BadgeBotao texto="editar" onClick={() => abrir('modal-adicionais')} />
-            </>
-          }
-          linhas={estado.adicionaisEscolhidos.map((a) => textoOuNumero(a.descricao))}
-          rotuloTotal="Total adicionais: "
-          total={estado.valorAdicionais}
-        />
-
-        {estado.extras.length > 0 && (
-          <SecaoEscolha
-            rotuloBotao="Escolher Extras"
-            onEscolher={() => abrir('modal-extras')}
-            titulo="Extras"
-            badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-extras')} />}
-            linhas={estado.extrasEscolhidos.map((x) => textoOuNumero(x.nome))}
-            rotuloTotal="Total extras: "
-            total={estado.valorExtras}
-          />
-        )}
+        <Escolhas estado={estado} setEstado={setEstado} abrir={abrir} resgate={resgate} />
 
         <IonItemDivider color="light">
           <IonLabel>Observações:</IonLabel>
@@ -263,6 +149,77 @@ export function ProdutoTela({ modo }: { modo: ModoProduto }) {
         />
       </IonContent>
       <RodapeTotal acao="Adicionar ao Pedido" onAcao={adicionar} rotulo="Total: " total={somaTotal(estado)} />
+    </>
+  );
+}
+
+/** The product's choosers: flavours or the bakery's assortment, additions and extras, each with its total. */
+function Escolhas({
+  estado,
+  setEstado,
+  abrir,
+  resgate,
+}: {
+  estado: EstadoProduto;
+  setEstado: Dispatch<SetStateAction<EstadoProduto>>;
+  abrir: (tela: TelaEscolha) => Promise<void>;
+  resgate: boolean;
+}) {
+  const sabores = secaoSabores(estado);
+  const descSabor = lerProduto(estado.produto).desc_sabor;
+  return (
+    <>
+      {sabores === 'modal-sabores' && (
+        <SecaoEscolha
+          rotuloBotao="Escolher Sabores"
+          onEscolher={() => abrir('modal-sabores')}
+          titulo="Sabores"
+          badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-sabores')} />}
+          linhas={estado.saboresEscolhidos.map((s) => textoOuNumero(s.nome))}
+          rotuloTotal="Total sabores: "
+          total={estado.valorSabores}
+        />
+      )}
+
+      {sabores === 'modal-padaria' && (
+        <SecaoEscolha
+          rotuloBotao={`Escolher ${descSabor}`}
+          onEscolher={() => abrir('modal-padaria')}
+          titulo={descSabor}
+          badges={<BadgeBotao texto="limpar" onClick={() => setEstado(limparPadaria)} />}
+          linhas={estado.saboresEscolhidos.map((s) => `${textoOuNumero(s.qtd)}x - ${textoOuNumero(s.nome)}`)}
+          rotuloTotal={`Total ${resgate && descSabor === '' ? '0' : descSabor}: `}
+          total={estado.valorSabores}
+        />
+      )}
+
+      <SecaoEscolha
+        rotuloBotao="Escolher Adicionais"
+        onEscolher={() => abrir('modal-adicionais')}
+        mostraBotao={estado.adicionais.length > 0}
+        titulo="Adicionais"
+        badges={
+          <>
+            <BadgeBotao texto="limpar" onClick={() => setEstado(limparAdicionais)} />
+            <BadgeBotao texto="editar" onClick={() => abrir('modal-adicionais')} />
+          </>
+        }
+        linhas={estado.adicionaisEscolhidos.map((a) => textoOuNumero(a.descricao))}
+        rotuloTotal="Total adicionais: "
+        total={estado.valorAdicionais}
+      />
+
+      {estado.extras.length > 0 && (
+        <SecaoEscolha
+          rotuloBotao="Escolher Extras"
+          onEscolher={() => abrir('modal-extras')}
+          titulo="Extras"
+          badges={<BadgeBotao texto="editar" onClick={() => abrir('modal-extras')} />}
+          linhas={estado.extrasEscolhidos.map((x) => textoOuNumero(x.nome))}
+          rotuloTotal="Total extras: "
+          total={estado.valorExtras}
+        />
+      )}
     </>
   );
 }

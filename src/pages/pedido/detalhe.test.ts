@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { destinoDoPedido, lerObsEntrega, saboresTexto, trocoDoPedido } from './detalhe';
+import type { JsonObject } from '../../providers/json';
+import { destinoDoPedido, lerObsEntrega, resumoDoPedido, saboresTexto, trocoDoPedido } from './detalhe';
 
 describe('order detail', () => {
   it('shows an assortment with its quantities and flavours by name', () => {
@@ -56,5 +57,18 @@ describe('order detail', () => {
     expect(destinoDoPedido({ entrega: 1, endereco: null })).toEqual({ tipo: 'balcao' });
     expect(destinoDoPedido({ entrega: 1 })).toBeNull();
     expect(destinoDoPedido({ entrega: 0, endereco: null })).toBeNull();
+  });
+
+  // "Não precisa" only where the summary says so: a cash delivery whose change is null, not absent
+  const casa = { titulo: 'Casa', logradouro: 'Rua A', numero: '1' };
+  it.each<[string, JsonObject, { troco: number | null; semTroco: boolean }]>([
+    ['cash delivery with change', { pagamento: 0, entrega: 0, endereco: casa, troco: '150,50' }, { troco: 150.5, semTroco: false }],
+    ['cash delivery, no change needed', { pagamento: 0, entrega: 0, endereco: casa, troco: null }, { troco: null, semTroco: true }],
+    ['cash delivery, change not told', { pagamento: 0, entrega: 0, endereco: casa }, { troco: null, semTroco: false }],
+    ['cash pickup', { pagamento: 0, entrega: 1, endereco: null, troco: null }, { troco: null, semTroco: false }],
+    ['card delivery', { pagamento: 1, entrega: 0, endereco: casa, troco: '50' }, { troco: null, semTroco: false }],
+  ])('the change line of the header: %s', (_, pedido, esperado) => {
+    const { troco, semTroco } = resumoDoPedido(pedido);
+    expect({ troco, semTroco }).toEqual(esperado);
   });
 });

@@ -1,4 +1,5 @@
 import { centavosDoTexto } from '../../components/dinheiro';
+import { entregaLabel, numeroDoPedido, pagamentoLabel } from '../../components/pedido';
 import { isJsonObject, type JsonObject } from '../../providers/json';
 import { textoOuNumeroAparado } from '../../providers/texto';
 
@@ -61,4 +62,21 @@ export function destinoDoPedido(pedido: JsonObject): { tipo: 'endereco'; titulo:
     return { tipo: 'endereco', titulo: textoOuNumeroAparado(e.titulo), linha };
   }
   return e === null && Number(pedido.entrega) === 1 ? { tipo: 'balcao' } : null;
+}
+
+/** What the order's header shows, read from the branch's summary of it. */
+export function resumoDoPedido(pedido: JsonObject) {
+  const pagamento = pagamentoLabel(pedido.pagamento);
+  const destino = destinoDoPedido(pedido);
+  const emDinheiro = pagamento === 'Dinheiro';
+  return {
+    numero: numeroDoPedido(pedido),
+    pagamento,
+    entrega: entregaLabel(pedido.entrega),
+    // what the customer chose at checkout, when the branch's summary carries it
+    obs: lerObsEntrega(pedido.obs_entrega),
+    destino,
+    troco: emDinheiro ? trocoDoPedido(pedido.troco) : null,
+    semTroco: emDinheiro && destino?.tipo === 'endereco' && 'troco' in pedido && pedido.troco === null,
+  };
 }
