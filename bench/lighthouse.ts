@@ -45,6 +45,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, ROOT, startDemoServer, stopServer, waitForServer } from './demo';
+import { LAUNCH } from '../playwright.config';
 
 const PORT = Number(process.env.LH_PORT ?? 8600);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -61,14 +62,8 @@ const BRANCH = 'Bella Massa - Centro';
 const HOME_TITLE = 'Pizzaria e Padaria Bella Massa - Centro';
 const GROUP_ID = 90;
 const GROUP_TITLE = 'Empório da Casa';
-const CHROME_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// the browser tests' own flags and Chromium, found the same way
+const CHROME_FLAGS = LAUNCH.args;
 
 /** Lighthouse's mobile preset, written out: a mid-range phone on a slow 4G line. */
 const THROTTLING = {
@@ -590,7 +585,7 @@ async function run(): Promise<void> {
     if (peerServer) await waitForServer(peerServer, PEER_BASE);
     const { group, note } = await productGroup();
     const flags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-    chrome = await launch({ chromePath: '/usr/bin/chromium', chromeFlags: flags, userDataDir: profile, handleSIGINT: false });
+    chrome = await launch({ chromePath: LAUNCH.executablePath, chromeFlags: flags, userDataDir: profile, handleSIGINT: false });
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const page = await browser.newPage();
     const version = await browser.version();

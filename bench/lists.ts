@@ -25,6 +25,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, startDemoServer, stopServer, waitForServer } from './demo';
+import { LAUNCH } from '../playwright.config';
 
 const PORT = Number(process.env.LISTS_PORT ?? 8615);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -419,15 +420,8 @@ async function main(): Promise<void> {
       `demo server at ${BASE} (DEMO_GRANDE=1, EXPEDIENTE=aberto), app ${given ? staticDir : 'built now'}, Chromium 390x844, CPU ${SLOWDOWN}x slower, ${RUNS} runs`,
     );
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: LAUNCH.executablePath,
+      args: LAUNCH.args,
     });
     const runs: RunFigures[] = [];
     for (let i = 0; i < RUNS; i++) {

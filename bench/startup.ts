@@ -21,6 +21,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, startDemoServer, stopServer, waitForServer } from './demo';
+import { LAUNCH } from '../playwright.config';
 
 const PORT = Number(process.env.STARTUP_PORT ?? 8611);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -107,15 +108,8 @@ async function bannerPaths(page: Page): Promise<string[]> {
 
 async function run(): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: LAUNCH.executablePath,
+    args: LAUNCH.args,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });

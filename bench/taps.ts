@@ -18,6 +18,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, startDemoServer, stopServer, waitForServer } from './demo';
+import { LAUNCH } from '../playwright.config';
 
 const PORT = Number(process.env.TAPS_PORT ?? 8640);
 const PEER_PORT = PORT + 1;
@@ -155,15 +156,8 @@ async function main(): Promise<void> {
     await waitForServer(app, `http://127.0.0.1:${PORT}/`);
     await waitForServer(peer, `http://127.0.0.1:${PEER_PORT}/`);
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: LAUNCH.executablePath,
+      args: LAUNCH.args,
     });
     console.log(`Event Timing of taps at 4x CPU, Chromium 390x844, ${RUNS} runs each, interleaved (app, peer)`);
     const appRuns: number[][] = [];
