@@ -72,9 +72,9 @@ export interface OpenModal {
 /**
  * Parameters travel beside the address: the address carries only a key to
  * them, as its last path segment. Ionic keeps a page it has left in its
- * cache and hands it back for the next address that matches it; with the key
- * in the path, every visit is an address of its own and gets a fresh page
- * (a product list opened again for another group shows that group). A
+ * cache, and hands it back for the next address that matches it. With the key
+ * in the path, every visit is an address of its own and gets a fresh page. So
+ * a product list opened again for another group shows that group. A
  * visit's parameters are forgotten a while after its page has left.
  */
 const visitas = new NavParamsStore();

@@ -28,7 +28,7 @@ export function Retorno() {
 
   return (
     <IonPage>
-      {/* a plain element where the branch list has Ionic's content: the start's first screen costs less, and scrolls just as well */}
+      {/* a plain element where the branch list has Ionic's content: the first screen of a start with a stored branch costs less, and scrolls just as well */}
       <div className="intro-content retorno-conteudo">
         <main className="intro-column">
           <img className="intro-logo" src="assets/imgs/logo_intro.png" alt="Logotipo da pizzaria" width={300} height={200} />

@@ -28,9 +28,9 @@ export function ShellView({
   retorno?: boolean;
 }) {
   const [state, setState] = useState<ShellState>(shell.getState());
-  // Drawn in four parts, a task apart, so that no part holds a tap up for long: the
-  // app's frame, the router, the navigation stack (with its first screen, which
-  // comes in parts of its own), and the side menu, which needs the stack's element.
+  // Drawn in four parts, a task apart, so that no part holds a tap up for long. The
+  // parts are the app's frame, the router, the navigation stack (with its first screen,
+  // which comes in parts of its own), and the side menu, which needs the stack's element.
   const etapa = useEtapas(3);
   // the record's and the open/closed check's changes never hold up a tap
   useEffect(() => shell.subscribe((s) => startTransition(() => setState(s))), [shell]);

@@ -38,7 +38,7 @@ import { buildSettings } from './settings';
 export function compose(): { services: Services; shell: AppShell; aboutUrl: string } {
   const matriz = createMatrizSettings(buildSettings.MATRIZ_HOST, window.location.origin);
   const store = new IdbKeyValueStore();
-  // a returning start's record may already be on its way (src/inicio.ts)
+  // when a branch is stored, its record may already be on its way (src/inicio.ts)
   const http = new StartHttpClient(createHttpClient(), startAnswer());
   const events = new EventBus();
   const dialogs = new IonicDialogKit();

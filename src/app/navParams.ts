@@ -1,10 +1,10 @@
 import type { NavParams } from '../providers/navigation';
 
 /**
- * How many visits whose page is off screen keep their parameters: a page
+ * How many visits whose page is off screen keep their parameters. A page
  * that has left can still come back through the browser's back and forward
- * buttons (the router re-mounts it from its address), and the last few of
- * those find their parameters again. Older ones are forgotten.
+ * buttons (the router re-mounts it from its address). The last few of those
+ * find their parameters again. Older ones are forgotten.
  */
 export const VISITAS_GUARDADAS = 10;
 

@@ -62,9 +62,9 @@ export function isRegistered(name: ScreenName): boolean {
 /**
  * The screen's component, its code fetched the first time (`antecipado`:
  * ahead of the customer's tap). On the web that
- * code comes from the server: when it cannot be fetched the customer is told
- * of the connection (not shown the browser's text), and the next try fetches
- * again (reloading the page if the browser keeps the failure: src/platform/modulos.ts).
+ * code comes from the server. When it cannot be fetched, the customer is told
+ * of the connection (not shown the browser's text). The next try fetches
+ * again, and reloads the page if the browser keeps the failure (src/platform/modulos.ts).
  */
 export async function loadScreen(name: ScreenName, antecipado = false): Promise<ComponentType> {
   const entry = registry[name];

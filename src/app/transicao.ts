@@ -2,9 +2,9 @@ import type { AnimationBuilder } from '@ionic/react';
 
 /**
  * Ionic's screen transition for the platform's look, loaded once and then handed to every push.
- * Left to itself, Ionic imports it at each move, and a dynamic import, even of a module already
- * loaded, answers a task later: the new screen, already drawn, waited a frame or two more before
- * its entrance began (about 100 ms at 4x CPU for a product list).
+ * Left to itself, Ionic imports it at each move. A dynamic import, even of a module already
+ * loaded, answers a task later. So the new screen, already drawn, waited a frame or two more
+ * before its entrance began (about 100 ms at 4x CPU for a product list).
  */
 let pronta: AnimationBuilder | undefined;
 let carregando: Promise<void> | undefined;

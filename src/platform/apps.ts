@@ -10,9 +10,9 @@ export interface ExternalApps {
 
 /**
  * On the phones the system picks the app (Capacitor's app launcher, loaded
- * only there); on the web a link is followed: https pages in a new window,
- * tel: and mailto: by the browser, which hands them to the dialler or the
- * mail app and stays on the page.
+ * only there). On the web a link is followed. https pages open in a new
+ * window. tel: and mailto: go to the browser, which hands them to the dialler
+ * or the mail app and stays on the page.
  */
 export class CapacitorExternalApps implements ExternalApps {
   constructor(private readonly doc: Document = document) {}

@@ -117,9 +117,9 @@ class LazyDialog implements Dialog {
 const BLOCKING_OVERLAYS = 'ion-alert,ion-loading,ion-modal,ion-popover,ion-action-sheet';
 
 /**
- * Ionic hides the page from assistive technology while an overlay is up and
- * shows it again when the last one closes; when two overlays overlap (a
- * welcome alert opened under a loader) it can miss that moment and leave the
+ * Ionic hides the page from assistive technology while an overlay is up, and
+ * shows it again when the last one closes. When two overlays overlap (a
+ * welcome alert opened under a loader), it can miss that moment and leave the
  * page hidden and unscrollable. Once no blocking overlay is left, put it back.
  */
 function restoreRootWhenNoOverlay(): void {

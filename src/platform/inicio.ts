@@ -1,9 +1,9 @@
 import { errorBody, HttpError, parseBody, TEMPO_LIMITE_MS, withTimeout, type HttpClient, type PostOptions } from './http';
 
 /**
- * The page's start script (src/inicio.ts) asks a returning start's branch
- * for its record before the app's code has loaded, and leaves the pending
- * answer here. The app takes that answer for its own first request of the
+ * When a branch is already stored, the page's start script (src/inicio.ts)
+ * asks that branch for its record before the app's code has loaded. It leaves
+ * the pending answer here. The app takes that answer for its own first request of the
  * same address, so the record is asked for once per start.
  */
 export interface StartAnswer {
@@ -76,16 +76,17 @@ export function fecharAbertura(): void {
   fechada();
 }
 
-/** Completes once the start's banner is off the page, at once when there is none. */
+/** Completes once the banner painted over the start screen is off the page; at once when there is none. */
 export function depoisDaAbertura(): Promise<void> {
   return typeof document === 'undefined' || document.querySelector('.abertura-banner') === null ? Promise.resolve() : aberturaFechada;
 }
 
 /**
- * The page's own start screen (the logo while the code loads) is taken out of
- * the app's root before the app's first render, which would remove it at
- * once: the shell draws itself in parts, and the start screen stays over them
- * until the first screen is on the page under it (`fecharTelaDeInicio`).
+ * Moves the page's own start screen (the logo while the code loads) out of
+ * the app's root before the app's first render. Left inside, that render would
+ * remove it at once. The shell draws itself in parts, and the start screen
+ * stays over them until the first screen is on the page under it
+ * (`fecharTelaDeInicio`).
  */
 export function guardarTelaDeInicio(raiz: HTMLElement): void {
   const tela = raiz.querySelector(':scope > .abertura');

@@ -7,8 +7,8 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   /**
-   * Reads the key and writes what `change` makes of its value, as one step that no other
-   * operation (of this store or of another connection) comes between: `change` gives the new
+   * Reads the key and writes what `change` makes of its value, as one step. No other
+   * operation, of this store or of another connection, comes between. `change` gives the new
    * value, null to remove the key, or undefined to leave it as it is.
    */
   update(key: string, change: (current: unknown) => unknown): Promise<void>;

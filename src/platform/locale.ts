@@ -1,8 +1,9 @@
 /**
- * Locale formatting. Amounts are reais under the app's locale "pt-PT"; the
+ * Locale formatting. Amounts are reais under the app's locale "pt-PT". The
  * layout is ours to supply, and we give Brazilian customers the one they read
- * every day: the symbol first, a comma before the two decimals, dots between
- * thousands ("R$ 1.234,50"), dates as day/month/year ("23/12/2026 19:05").
+ * every day. That is the symbol first, a comma before the two decimals, dots
+ * between thousands ("R$ 1.234,50"), and dates as day/month/year
+ * ("23/12/2026 19:05").
  * Intl's pt-BR data has exactly that layout, so it is the data we use.
  */
 const LAYOUT = 'pt-BR';

@@ -5,10 +5,10 @@
  * again fails at once, without asking the server (newer browsers ask again).
  *
  * So a part that failed is imported again at the next try. If that fails too
- * while the server answers, the connection is not to blame: the page is
- * reloaded, which fetches every part afresh, and the app goes back to what the
- * customer had asked for (the cart and the stored customer live in storage and
- * are there after the reload).
+ * while the server answers, the connection is not to blame. The page is then
+ * reloaded, which fetches every part afresh. The app goes back to what the
+ * customer had asked for: the cart and the stored customer live in storage and
+ * are there after the reload.
  */
 
 /** What the customer asked for when the part was needed: done again after the reload. */
@@ -112,11 +112,12 @@ export function pedindo<T>(retorno: Retorno | undefined, f: () => Promise<T>): P
 
 /**
  * Imports a part of the app's code through `carregar` (always the same
- * function for the same part). A failure is the connection's, unless the part
- * had failed before, the customer has touched this page since it loaded (the
- * start's own tries never reload it, so a part that cannot come never makes
- * the page reload itself over and over) and the server answers: then the page
- * is reloaded, and the promise never settles as the page goes. A part fetched
+ * function for the same part). A failure is blamed on the connection. The page
+ * is reloaded instead when three things hold: the part had failed before, the
+ * customer has touched this page since it loaded, and the server answers. The
+ * promise then never settles, as the page goes. The touch is needed so that
+ * the start's imports, made before any touch, never reload the page: a part
+ * that cannot come never makes the page reload itself over and over. A part fetched
  * ahead of need (`antecipado`: nobody is waiting for it, nobody is told of its
  * failure) neither counts as a failure nor reloads the page.
  */

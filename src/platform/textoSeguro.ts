@@ -5,12 +5,12 @@
  * ion-buttons and others) are built by Stencil with replacements for the DOM calls that touch
  * their children. Two of those replacements parse their argument as HTML: the `textContent`
  * setter (it appends the text with insertAdjacentHTML) and `insertAdjacentText` (it calls
- * insertAdjacentHTML). React writes a lone text child with `textContent`, so a server text such as
- * `<IonLabel>{produto.nome}</IonLabel>` became markup: `<img src=x onerror=...>` in a product name
- * made a real picture with a live handler, stopped only where a security policy forbids inline
- * handlers (the demo server sends one; an installed app has none).
+ * insertAdjacentHTML). React writes a lone text child with `textContent`. So a server text such as
+ * `<IonLabel>{produto.nome}</IonLabel>` became markup. `<img src=x onerror=...>` in a product name
+ * made a real picture with a live handler. Only a security policy that forbids inline handlers
+ * stopped it; the demo server sends one, an installed app has none.
  *
- * This module puts back text semantics on every custom element class as it is defined, keeping
+ * This module puts back text semantics on every custom element class as it is defined. It keeps
  * Stencil's slot handling: the children go away as Stencil removes them, and the text comes in
  * as one text node through Stencil's own append, into the right slot. It must be imported before
  * any Ionic component is defined: first in main.tsx.
@@ -22,9 +22,9 @@
 
 /**
  * Gives a custom element class text semantics for `textContent` and `insertAdjacentText` again.
- * Stencil's `textContent` cannot be redefined (it is not configurable), but both it and Stencil's
- * `insertAdjacentText` hand the text to the class's own `insertAdjacentHTML`, which can: inside the
- * element it now inserts one text node through Stencil's slot-aware prepend/append. The app never
+ * Stencil's `textContent` cannot be redefined (it is not configurable). But both it and Stencil's
+ * `insertAdjacentText` hand the text to the class's own `insertAdjacentHTML`, which can be. Inside
+ * the element it now inserts one text node through Stencil's slot-aware prepend/append. The app never
  * writes markup into an Ionic component that way (React's markup goes through innerHTML, and only
  * into plain elements). Classes Stencil did not patch are left alone. Idempotent.
  */
