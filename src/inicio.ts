@@ -1,11 +1,12 @@
 // The page's own start, run before the app's code. The build bundles it into
 // one small self-contained script and writes it into the page's head, where
-// it runs as the page is read (scripts/start-html.ts); the demo server allows
-// it by its hash. On a returning start (a branch is in the key-value store) it
-// asks the branch for its record once, paints the record's first banner over
-// the start screen, and only then loads the app, which takes that very answer
-// instead of asking again (src/platform/inicio.ts). On a first start, or where
-// anything is missing, it loads the app once the start screen is painted.
+// it runs as the page is read (scripts/start-html.ts). The demo server allows
+// it by its hash. A returning start is one where a branch is in the key-value
+// store. There it asks the branch for its record once, and paints the record's
+// first banner over the start screen. Only then does it load the app, which
+// takes that very answer instead of asking again (src/platform/inicio.ts). On
+// a first start, or where anything is missing, it loads the app once the start
+// screen is painted.
 //
 // Its rules are the app's own, imported: which addresses may be asked for,
 // the banner's sources, how the record names its banners, where the store
@@ -109,9 +110,10 @@ function umaVez(f: () => void): () => void {
 
 /**
  * A first start: the app loads once the start screen's logo is on screen, as
- * the browser's own report of the largest paint says (a frame alone may come
- * before the logo has arrived, and the app's code would then share the line
- * with it); where there is no report, or it is late, after a frame.
+ * the browser's own report of the largest paint says. A frame alone may come
+ * before the logo has arrived, and the app's code would then share the
+ * network with it. Where there is no report, or it is late, the app loads
+ * after a frame.
  */
 function nada(): void {
   entregar(null);

@@ -43,9 +43,9 @@ export interface PropsLinha {
 }
 
 /**
- * What the list element receives: the list finds its rows and its scroll element through it and,
- * windowed, keeps the place of the rows not rendered as its own padding (plus the list's
- * `--lista-inicio` and `--lista-fim`, its padding when whole), so that the list element itself
+ * What the list element receives. The list finds its rows and its scroll element through it.
+ * Windowed, it keeps the place of the rows not rendered as its own padding, plus the list's
+ * `--lista-inicio` and `--lista-fim` (its padding when whole). So the list element itself
  * never moves.
  */
 export interface PropsLista {
@@ -105,9 +105,9 @@ export function faixaVisivel(o: Float64Array, de: number, ate: number, sobra: nu
 
 /**
  * The stretches of rows to render: the window on screen and, while a row holds the focus, that
- * row with one row on each side (so that Tab and Shift+Tab always find the next row in the
+ * row with one row on each side. So Tab and Shift+Tab always find the next row in the
  * document, and the focused row is never taken away under the keyboard or a screen reader,
- * wherever the list is scrolled). One stretch when they touch, else two, in order.
+ * wherever the list is scrolled. One stretch when they touch, else two, in order.
  */
 export function trechos(faixa: { inicio: number; fim: number }, foco: number | null, n: number): Array<[number, number]> {
   const fim = Math.min(faixa.fim, n);
@@ -185,9 +185,9 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
     [itens, chaves, altura, versao],
   );
 
-  // Before the list has placed its window once, the rows the screen's height can hold from the
-  // list's top: the first render already has them, instead of an empty list measured and then
-  // rendered again (two layouts of the new screen before its first paint).
+  // Before the list has placed its window once, it renders the rows the screen's height can hold
+  // from the list's top. The first render already has them. An empty list would be measured and
+  // then rendered again: two layouts of the new screen before its first paint.
   const faixaAgora = faixa ?? (janela ? faixaVisivel(o, 0, alturaDaJanela(), 0) : { inicio: 0, fim: 0 });
 
   const atual = useRef({ o, chaves, faixa, sobra: sobraAgora });
@@ -247,8 +247,8 @@ export function ListaVirtual<T>({ itens, chave, altura, linha, lista, limiar = L
   });
   const inicio = partes[0][0];
   const fim = partes[partes.length - 1][1];
-  // The whole height is also the list's least height: a row that is not laid out yet (a web
-  // component before it renders) would otherwise shorten the list for a moment, and the browser
+  // The whole height is also the list's least height. Otherwise a row that is not laid out yet
+  // (a web component before it renders) would shorten the list for a moment, and the browser
   // would pull a screen scrolled to the end up by that much.
   const style: CSSProperties = {
     boxSizing: 'border-box',
@@ -291,8 +291,8 @@ function useElementoDeRolagem(janela: boolean, elLista: HTMLElement | null, setE
     const conteudo = elLista.closest('ion-content') as ConteudoIonic | null;
     let vivo = true;
     // Ionic's content hands it out once it has rendered, often in the frame that first shows
-    // the screen: the list takes it after that frame is painted (the window until then is
-    // reckoned against the screen's height), not in the middle of it.
+    // the screen. The list takes it after that frame is painted, not in the middle of it. Until
+    // then the window is reckoned against the screen's height.
     let depois: { cancelar: () => void } | undefined;
     if (conteudo && typeof conteudo.getScrollElement === 'function') {
       void conteudo.getScrollElement().then(
@@ -346,8 +346,8 @@ function useMedidas(
   setVersao: Dispatch<SetStateAction<number>>,
   atualizar: () => void,
 ) {
-  // Until the list's first frame is painted, nothing is measured: its rows are those the
-  // screen's height holds from the top, and a new screen's rows read before that frame (Ionic's
+  // Until the list's first frame is painted, nothing is measured. Its rows are those the
+  // screen's height holds from the top. A new screen's rows read before that frame (Ionic's
   // components not drawn yet) would be read wrong, and rendered again in the middle of that
   // frame. Once it is painted, the rows are measured and the window placed.
   const antesDoQuadro = useRef(true);

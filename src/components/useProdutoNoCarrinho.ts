@@ -6,11 +6,11 @@ import { useServices } from '../providers/services';
 import { mostrarAlertCarrinho } from './carrinho';
 
 /**
- * A product list's cart: the counter, read each time the list comes into
- * view and after every change of the cart (an undo, an emptying, a line
- * added from anywhere), and the product screen opened from a row; when it
- * closes with the product's name the counter is read again and "Finalizar
- * pedido?" offered.
+ * A product list's cart: the counter, and the product screen opened from a
+ * row. The counter is read each time the list comes into view, and after
+ * every change of the cart (an undo, an emptying, a line added from
+ * anywhere). When the product screen closes with the product's name, the
+ * counter is read again and "Finalizar pedido?" offered.
  */
 export function useProdutoNoCarrinho(tela: Extract<ModalName, 'modal-produto' | 'modal-produto-pontos'>) {
   const { order, helper } = useServices();

@@ -6,11 +6,14 @@ import { soTexto, textOr, textoAparado, textoDe, textoOuVazio } from './texto';
  * passed on whole, exactly as the branch served it (see ConfigProvider); this
  * is only how its fields are read, each with its rule in this one place.
  *
- * The rules: a text flag is on only when it is exactly "true" (the boolean
- * true, "TRUE" or 1 are off); an "anything but false" flag is off only when it
- * is exactly "false" (absent is on); a JSON text is a string that holds JSON,
- * parsed here, and one that does not parse reads as empty; a text with a
- * fallback takes the fallback when absent, empty or not a text.
+ * The rules:
+ * - A text flag is on only when it is exactly "true". The boolean true, "TRUE"
+ *   or 1 are off.
+ * - An "anything but false" flag is off only when it is exactly "false".
+ *   Absent is on.
+ * - A JSON text is a string that holds JSON, parsed here. One that does not
+ *   parse reads as empty.
+ * - A text with a fallback takes the fallback when absent, empty or not a text.
  */
 /** The business name shown when the record names none. */
 export const NOME_EMPRESA_PADRAO = 'Quarvel Delivery';

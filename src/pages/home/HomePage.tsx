@@ -77,7 +77,7 @@ export default function HomePage() {
     // side by side: on the web the first network check loads a small module of its own
     const [record, online] = await Promise.all([config.storedConfigs(), network.isConnected()]);
     const lista = slidesFrom(record, online);
-    // the start's own banner (src/inicio.ts) stays until this screen shows its first one
+    // the banner painted over the start screen (src/inicio.ts) stays until this screen shows its first one
     if (lista.length === 0) fecharAbertura();
     // the record's texts and pictures never hold up a tap
     startTransition(() => {

@@ -8,10 +8,11 @@ import { textoOuNumero } from '../texto';
  * and sent on whole, as the branch served it (a cart line is that record with
  * the choices added, so it reads the same way).
  *
- * The rules: a record flag is on when present and not null, false, 0 or the
- * empty text ("0" is on); an amount or a count is a number or a numeric text,
- * anything else 0; a text shown as it came is a text or a number, anything
- * else empty.
+ * The rules:
+ * - A record flag is on when present and not null, false, 0 or the empty text.
+ *   The text "0" is on.
+ * - An amount or a count is a number or a numeric text, anything else 0.
+ * - A text shown as it came is a text or a number, anything else empty.
  */
 export interface CamposProduto {
   /** Its price, before any choice. */
@@ -28,10 +29,10 @@ export interface CamposProduto {
   qtd_min: number;
   /**
    * The extra groups: the maximum of each group, group 1 first. The field is a
-   * text holding a JSON array of whole numbers; a text that is not exactly
+   * text holding a JSON array of whole numbers. A text that is not exactly
    * that (not JSON, not an array, an entry that is not a whole number of 0 or
-   * more) cannot say which groups there are, so the product is taken as one
-   * without extras rather than as one that can never be completed.
+   * more) cannot say which groups there are. The product is then taken as one
+   * without extras, rather than as one that can never be completed.
    */
   listas_extra: number[];
   /** Earns points ("Vale ... pontos"): `ativar_ponto` is exactly "SIM". */
