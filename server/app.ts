@@ -248,9 +248,10 @@ function recusarPedidoIlegivel(err: NodeJS.ErrnoException, socket: Duplex): void
 
 /**
  * The path as the request log shows it. A recovery code travels in the path, and a mistyped path may
- * carry one anywhere: a path the server answers is shown with its code hidden; any other path shows
- * only the segments the server's own routes are made of (and the app's files, those the app's folder
- * holds: "/ABCD1234.js" may be a code), every other segment as "*". The query string is never shown.
+ * carry one anywhere. So a path the server answers is shown with its code hidden. Any other path
+ * shows only the segments the server's own routes are made of, and every other segment as "*". The
+ * app's files count as such segments only when the app's folder holds them: "/ABCD1234.js" may be a
+ * code. The query string is never shown.
  */
 export function caminhoParaLog(
   url: string,
@@ -351,8 +352,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   };
 
   // Security headers on every answer. The Content Security Policy is each page's own (static.ts and
-  // the server's own pages); pictures stay usable by the phone builds, whose origin is not this one;
-  // popups (the Facebook login on the web) keep their opener; HSTS is the TLS front's to decide.
+  // the server's own pages). Pictures stay usable by the phone builds, whose origin is not this one.
+  // Popups (the Facebook login on the web) keep their opener. HSTS is the TLS front's to decide.
   app.register(helmet, {
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },

@@ -1,12 +1,13 @@
 // Compression of the server's text answers: brotli or gzip, whichever the
 // browser accepts (Accept-Encoding). The app's files come precompressed from
-// the build (compress.config.ts; server/static.ts picks the copy); everything
-// else of some size in a text type (the API's JSON, the product pictures,
-// which are SVG, a build without copies) is compressed as it is sent.
+// the build (compress.config.ts), and server/static.ts picks the copy.
+// Everything else of some size in a text type is compressed as it is sent:
+// the API's JSON, the product pictures (which are SVG), a build without copies.
 //
-// Written here rather than with @fastify/compress, which reads "*" as gzip where this server
-// sends brotli, leaves Vary out of a text answer it sends uncompressed (a shared cache may then
-// hand that copy to every browser) and also compresses every type mime-db calls compressible.
+// Written here rather than with @fastify/compress, which does three things this server does not
+// want. It reads "*" as gzip, where this server sends brotli. It leaves Vary out of a text answer
+// it sends uncompressed, and a shared cache may then hand that copy to every browser. And it
+// compresses every type mime-db calls compressible.
 
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';

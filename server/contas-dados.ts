@@ -1,13 +1,15 @@
 // The customers' rows: accounts, sessions, recovery codes, the outbox and the addresses, each
-// statement bound to its parameters. Sessions are random tokens kept only as their SHA-256; one
-// ends at logout, at a password change (the others of the customer) and after 30 days without use.
+// statement bound to its parameters. Sessions are random tokens kept only as their SHA-256. A
+// session ends at logout, at a password change (the customer's other sessions), and after 30 days
+// without use.
 // Recovery codes and outbox bodies are kept under the server's key (segredos.ts).
 //
 // A recovery code stands alone: 15 letters and digits (75 bits) that no guessing reaches within its
-// 30 minutes. An account has one live code. Asking again mails the same code (it is derived under the
-// server's key from the account and the code's end, so it can be sent again without being kept), so
-// a stranger's request never voids the customer's; only in the code's last 10 minutes does a request
-// issue a new one, and the old one then still works until its own end. Using a code ends them all.
+// 30 minutes. An account has one live code. Asking again mails the same code, so a stranger's
+// request never voids the customer's. The code is derived under the server's key from the account
+// and the code's end, so it can be sent again without being kept. Only in the code's last 10
+// minutes does a request issue a new one, and the old one then still works until its own end.
+// Using a code ends them all.
 
 import crypto from 'node:crypto';
 import type { Db } from './db.js';

@@ -30,9 +30,11 @@ export const TELEFONE = /^[0-9()+\- ]{8,20}$/;
 const caracteres = (t: string) => Array.from(t).length;
 
 /**
- * What no name or address holds: control characters (NUL, line breaks), the bidirectional
- * embeddings, overrides and isolates that make a text read otherwise than it is kept, and what
- * invalid bytes or half a character became (U+FFFD, a lone surrogate). Joiners, which emoji are
+ * What no name or address holds:
+ * - control characters (NUL, line breaks);
+ * - the bidirectional embeddings, overrides and isolates, which make a text read otherwise than
+ *   it is kept;
+ * - what invalid bytes or half a character became (U+FFFD, a lone surrogate). Joiners, which emoji are
  * made of, stay.
  */
 const ILEGIVEL =

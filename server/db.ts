@@ -170,9 +170,9 @@ const SCHEMA: string[] = [
 ];
 
 /**
- * Brings a database of an older server up to the credentials kept at rest: passwords kept as they
- * came become scrypt of themselves (no password is needed for that), recovery codes kept in clear
- * become their HMAC, outbox bodies in clear are encrypted. True when it changed anything.
+ * Brings a database of an older server up to the credentials kept at rest. Passwords kept as they
+ * came become scrypt of themselves (no password is needed for that). Recovery codes kept in clear
+ * become their HMAC. Outbox bodies in clear are encrypted. True when it changed anything.
  */
 function migrarSegredos(db: Db, cofre: Cofre): boolean {
   const colunas = (db.prepare('PRAGMA table_info(recuperacoes)').all() as { name: string }[]).map((c) => c.name);

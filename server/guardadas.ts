@@ -1,5 +1,5 @@
 // Answers kept ready to send. A group's product list is read, written out as JSON and
-// compressed once, and again only after the database has changed: a menu of hundreds of
+// compressed once, and again only after the database has changed. A menu of hundreds of
 // products took the server about 15 ms per request to build and compress, and every customer
 // who opens that group waits for it.
 
@@ -8,9 +8,9 @@ import type { Db } from './db.js';
 import { codificacoesAceitas, comprimir, MINIMO_BYTES, variaPorCodificacao, type Codificacao } from './compressao.js';
 
 /**
- * What changes whenever the database's contents may have: every row this connection writes
- * (`total_changes()`) and every commit of another connection to the same file (`data_version`),
- * such as a tool or a test that edits the menu beside the running server.
+ * What changes whenever the database's contents may have. That is every row this connection
+ * writes (`total_changes()`), and every commit of another connection to the same file
+ * (`data_version`), such as a tool or a test that edits the menu beside the running server.
  */
 export function versaoDoBanco(db: Db): () => string {
   const escritas = db.prepare('SELECT total_changes()').pluck();

@@ -1,4 +1,4 @@
-// The order road on the server: the freight quote and the order itself. The
+// Checkout on the server: the freight quote and the order itself. The
 // client's prices, freight and points are checked, never taken on trust.
 
 import { Type, type TSchema } from '@sinclair/typebox';
@@ -44,7 +44,7 @@ const HORA_MS = 60 * 60 * 1000;
 
 /** The largest order body read, in bytes: a cart of the most lines, each with its product record and choices. */
 export const LIMITE_CORPO_PEDIDO = 768 * 1024;
-/** The deepest nesting of arrays and objects a body of the order road may have (an order needs 4). */
+/** The deepest nesting of arrays and objects a body of the order routes may have (an order needs 4). */
 export const PROFUNDIDADE_MAXIMA = 16;
 export const MAXIMO_LINHAS = 300;
 /** The longest list of choices of one line. */
@@ -494,7 +494,7 @@ export class Pedidos {
   }
 }
 
-/** Tables of the order road that only this server reads. */
+/** Tables of the orders that only this server reads. */
 export const SCHEMA_PEDIDOS = [
   `CREATE TABLE IF NOT EXISTS pedidos_chaves (
     cliente_id INTEGER NOT NULL,

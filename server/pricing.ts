@@ -64,9 +64,9 @@ const resto = (q: number, passo: number) => ((q % passo) + passo) % passo;
 
 /**
  * Whether the assortment chooser can give these quantities. The first item chosen starts at its
- * minimum and every other one at one step, each then moving by its step: an item's quantity is a
- * multiple of its step, or (the first item only) its starting quantity plus or minus steps, which
- * then never reaches 0 again. So at most one item is off its steps, and when none is, the first
+ * minimum and every other one at one step, each then moving by its step. So an item's quantity is
+ * a multiple of its step. The first item only may instead be its starting quantity plus or minus
+ * steps, which then never reaches 0 again. So at most one item is off its steps, and when none is, the first
  * item chosen was one whose start is a whole number of steps (still in the line, or taken out
  * again, which a limit of one item leaves no room for).
  */
@@ -106,9 +106,9 @@ function quantidadesDoSortido(
 }
 
 /**
- * Whether the extras chooser can give this list: each extra once, each group within its maximum,
- * except the very first extra chosen, which is taken without looking at its group's maximum (so a
- * group whose maximum is 0 can hold that one extra, first in the list).
+ * Whether the extras chooser can give this list: each extra once, each group within its maximum.
+ * The one exception is the very first extra chosen, which is taken without looking at its group's
+ * maximum. So a group whose maximum is 0 can hold that one extra, first in the list.
  */
 function extrasDoEscolhedor(grupos: number[], daLinha: { grupo: number }[]): boolean {
   const contagem = grupos.map(() => 0);
@@ -121,10 +121,10 @@ function extrasDoEscolhedor(grupos: number[], daLinha: { grupo: number }[]): boo
 }
 
 /**
- * Checks one line against the catalogue and gives its price: the product's `valor`, plus the
- * flavours (or assortment items at their quantities), the additions and the extras, each as the
- * catalogue prices it, added in the order the app adds them, so that an honest line comes out
- * exactly as the app computed it. The stored lists are the catalogue's records.
+ * Checks one line against the catalogue and gives its price. The price is the product's `valor`,
+ * plus the flavours (or assortment items at their quantities), the additions and the extras, each
+ * as the catalogue prices it. They are added in the order the app adds them, so that an honest
+ * line comes out exactly as the app computed it. The stored lists are the catalogue's records.
  */
 export function conferirLinha(linha: Record<string, unknown>, c: ListasDoProduto): Conferencia {
   const { produto } = c;

@@ -1,10 +1,10 @@
 // Serves the built app (the Vite output) from one directory, with a fallback to index.html
 // for the app's own routes.
 //
-// Written here rather than with @fastify/static: its preCompressed option sends a file's .br/.gz
-// copy whatever the copy's age, where a copy older than its file (a file rebuilt without its
-// copies) must not be sent; and its streamed answers would pass by the compression of the
-// files without copies (compressao.ts compresses whole answers).
+// Written here rather than with @fastify/static, for two reasons. Its preCompressed option sends
+// a file's .br/.gz copy whatever the copy's age, but a copy older than its file (a file rebuilt
+// without its copies) must not be sent. And its streamed answers would pass by the compression
+// of the files without copies (compressao.ts compresses whole answers).
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';

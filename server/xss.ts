@@ -5,7 +5,7 @@
 // so the normal demo never lists it; it has no picture (the app shows its placeholder) and no options.
 //
 // DEMO_XSS=todos: on top of that product, every text the app shows from this server carries one of
-// the payloads of fixtures/xss-vectors.ts: branch names, the store record's texts, group titles,
+// the payloads of fixtures/xss-vectors.ts. That covers branch names, the store record's texts, group titles,
 // products, flavours, additions, extras, places, the order's answer and the order history. Each text
 // keeps its own words in front ("Pizzas <svg onload=...>"), so the screens stay readable and a test
 // can still find its way by them. The payloads are given out in turn, in the order of the demo
