@@ -1,6 +1,6 @@
-// Loaded into every demo server that scripts/demo-server.ts starts: when the process that
-// started it is gone (its channel closes, even after a SIGKILL), the server stops too, and
-// the temp data folder the launcher made for it goes with it.
+// Loaded into every demo server that scripts/demo-server.ts starts. When the process that
+// started it is gone (its channel closes, even after a SIGKILL), the server stops too. The
+// temp data folder the launcher made for it goes with it.
 
 import { rmSync } from 'node:fs';
 

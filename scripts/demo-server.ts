@@ -1,7 +1,9 @@
 // Starts and stops the demo server for the browser tests and the benchmarks, one way for all:
-// node itself with the tsx loader (its pid is the server's), in a process group of its own
-// (stopped as a group), on the port given or a free one, with a data folder of its own that is
-// removed once it stops (unless the caller gave one), ready once it answers `api/config`.
+// - node itself with the tsx loader, so its pid is the server's;
+// - in a process group of its own, stopped as a group;
+// - on the port given or a free one;
+// - with a data folder of its own, removed once it stops (unless the caller gave one);
+// - ready once it answers `api/config`.
 // A guard loaded into the server ends it when the process that started it is gone, so that
 // no demo server outlives the run that needed it, even one that was killed.
 

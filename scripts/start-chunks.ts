@@ -1,7 +1,7 @@
-// The chunks of a start. Left to itself the bundler cuts the code a start
-// needs into dozens of small files (one per shared set of modules: each of
-// Ionic's components, each of its internals, each small module of the app),
-// and every level of them is one more round trip on a cold load. This plugin
+// The chunks of a start. Left to itself, the bundler cuts the code a start
+// needs into dozens of small files, one per shared set of modules: each of
+// Ionic's components, each of its internals, each small module of the app.
+// Every level of them is one more round trip on a cold load. This plugin
 // reads the module graph once the build has it and sorts the modules the
 // starts need into a few groups, by who needs them:
 //
@@ -101,9 +101,9 @@ export function startSets(graph: Graph, ids: Iterable<string>, roots: StartRoots
     for (const d of graph(id)?.dynamicallyImportedIds ?? []) if (!starters.has(d)) for (const x of closure(graph, [d])) others.add(x);
   }
   // What the home screen shares with the branch list or with what follows
-  // it loads with either first screen (a first start never fetches the home
-  // screen's chunk); what the branch list shares with anything else, in a
-  // chunk of its own, loaded by a returning start only with what needs it.
+  // it loads with either first screen, since a first start never fetches the
+  // home screen's chunk. What the branch list shares with anything else goes
+  // in a chunk of its own, which a returning start loads only with what needs it.
   const rest = or(icons, menu, later);
   const start = or(and(home, intro), and(home, rest));
   const introShared = minus(and(intro, or(rest, others)), start);

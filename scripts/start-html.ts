@@ -3,16 +3,16 @@ import { build, type Plugin, type Rolldown } from 'vite';
 
 /**
  * The built page does not load the app's code itself: its start script
- * (src/inicio.ts) does, once the start screen has been painted. The entry
- * module and the modules it imports, which the build writes into the page as a
- * module script, modulepreload links and style sheets, are moved onto the start
- * script's tag (`data-entrada`, `data-modulos`, `data-estilos`), so that nothing
- * of the app is asked for before the first frame (and, on a returning start,
+ * (src/inicio.ts) does, once the start screen has been painted. The build
+ * writes the entry module and the modules it imports into the page as a module
+ * script, modulepreload links and style sheets. These are moved onto the start
+ * script's tag (`data-entrada`, `data-modulos`, `data-estilos`). So nothing of
+ * the app is asked for before the first frame (and, on a returning start,
  * before the first banner), and the start screen waits for no style sheet.
  *
  * The start script itself is bundled from its TypeScript entry, the app's own
  * modules for its rules included, into one small self-contained script
- * (`bundleStart`), and written into the page: it runs as the page is read,
+ * (`bundleStart`), and written into the page. It runs as the page is read,
  * before the style sheet has arrived, with no request of its own between the
  * page and the branch's record. The demo server allows it by its hash
  * (server/static.ts), so the page still runs no script it did not name. The
