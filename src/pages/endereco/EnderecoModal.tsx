@@ -19,7 +19,7 @@ import './endereco.css';
 /**
  * Writes one address: cascading state, city and neighbourhood, the postal-code check, save and delete.
  * Where the store fills addresses from the CEP, the CEP comes first and is checked as soon as it is
- * whole: outside the area the customer is told at once; inside, the street, neighbourhood, city and
+ * whole. Outside the area, the customer is told at once. Inside, the street, neighbourhood, city and
  * state the server names are filled in, and the number is left to type.
  */
 export default function EnderecoModal() {

@@ -73,11 +73,11 @@ export interface SondasFrete {
 
 /**
  * Tells a failed freight quote's cause. A failure that names its kind (a lost
- * session, a refusal with the server's message) is taken as it says; a bare
+ * session, a refusal with the server's message) is taken as it says. A bare
  * connection failure may hide a refused session or an unknown address (an
- * error status without its reason), so the session and the address list are
- * asked: a session refused means log in, an address missing from the list
- * means choose another, anything else is the connection.
+ * error status without its reason). So the session and the address list are
+ * asked. A session refused means log in. An address missing from the list
+ * means choose another. Anything else is the connection.
  */
 export async function motivoFalhaFrete(error: unknown, enderecoId: unknown, sondas: SondasFrete): Promise<MotivoFalhaFrete> {
   const tipo = (error as { tipo?: unknown } | null)?.tipo;
