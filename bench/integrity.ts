@@ -1,5 +1,5 @@
 /**
- * Integrity of the order road: carts composed with the app's own product screen and chooser
+ * Integrity of the order flow: carts composed with the app's own product screen and chooser
  * functions (flavours, additions, extras, assortment steps) over the demo server's menu, sent to the
  * demo server (in process, through fastify's inject), until INTEGRITY_LINES lines (default 10 000)
  * have gone; each accepted cart is sent again with one line's price moved by 0.01 to 5.00 under new

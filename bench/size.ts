@@ -1,5 +1,5 @@
-// Size of the order road: builds the app into a temp folder (with a manifest,
-// for this run only) and prints, per screen of the order road, the gzipped JS
+// Size of the order flow: builds the app into a temp folder (with a manifest,
+// for this run only) and prints, per screen of the order flow, the gzipped JS
 // and CSS that must be loaded before that screen is interactive, next to the
 // budgets. It only prints: it exits 0 whatever the figures (1 if the build fails).
 //
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp, ROOT } from './demo';
 
 const BUDGET_HOME_JS = 150; // kB gzip of JS before the home screen is interactive
-const BUDGET_CHUNK = 100; // kB gzip, any chunk of the order road (kB = 1000 bytes, as vite reports)
+const BUDGET_CHUNK = 100; // kB gzip, any chunk of the order flow (kB = 1000 bytes, as vite reports)
 
 interface ManifestChunk {
   file: string;
@@ -23,7 +23,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** The order road, in the order the customer meets it (a first start: the branch list, then the home screen). */
+/** The order flow, in the order the customer meets it (a first start: the branch list, then the home screen). */
 const ROAD: { label: string; screens: string[] }[] = [
   { label: 'branch list (intro)', screens: ['page-intro'] },
   { label: 'home', screens: ['page-home'] },

@@ -4,7 +4,7 @@ import { alertBox, campo, CENTRO, digest, gravarGuardado, guardado, modal, pagin
 import { ENDERECO_DEMO } from '../server/fixtures/endereco';
 import { botoesDosDialogos, contraste, CONTRASTE_AA, contrasteDoBotao, folhasDoApp, lerCor } from './contraste';
 
-// Every screen and modal of the order road, checked by axe-core at WCAG 2.2 A/AA (target size included).
+// Every screen and modal of the order flow, checked by axe-core at WCAG 2.2 A/AA (target size included).
 
 /** The modal screen on top. */
 const topo = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last();

@@ -1,4 +1,4 @@
-// Secrets over a whole order road in Chromium: the password and its digest never reach the page's
+// Secrets over a whole order flow in Chromium: the password and its digest never reach the page's
 // console, the key-value store or the server log; the session lives only in the stored user record;
 // every request goes to the loopback server.
 import { expect, test, type Browser, type Page } from '@playwright/test';

@@ -1,4 +1,4 @@
-// The whole order road on a demo server whose every text carries a script payload (DEMO_XSS=todos):
+// The whole order flow on a demo server whose every text carries a script payload (DEMO_XSS=todos):
 // the app shows each text as text (or as cleaned formatting), and nothing in them runs.
 import { createHash } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -133,7 +133,7 @@ test('the served app forbids inline script and script from anywhere else', async
   }
 });
 
-/** The whole order road over the hostile texts, checking on the way that each one reads as text; what the watch saw. */
+/** The whole order flow over the hostile texts, checking on the way that each one reads as text; what the watch saw. */
 async function estrada(page: Page) {
   const vigia = await vigiar(page);
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { alertBox, CENTRO, modal, pagina, pressAlert } from './support';
 
 // A customer who reads with the browser's text size at 200 %: the text grows,
-// nothing runs off the side of the screen, and the order road still works.
+// nothing runs off the side of the screen, and the order flow still works.
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -35,7 +35,7 @@ function servicos(path: string, answer: HttpDoubleAnswer) {
 
 type Servicos = ReturnType<typeof servicos>;
 
-// The calls of the order road. A screen asks for a login only when the server
+// The calls of the order flow. A screen asks for a login only when the server
 // refused the session; when it could not be asked, the customer is only told.
 const CHAMADAS: Array<[string, string, (s: Servicos) => Promise<unknown>]> = [
   ['the session check', 'api/logado', (s) => s.auth.autenticadoServer()],
