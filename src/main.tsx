@@ -64,8 +64,8 @@ void proximaTarefa().then(() => {
       // not urgent; the shell draws itself in parts, a task apart (ShellView)
       startTransition(() => root.render(<ShellView shell={shell} services={services} aboutUrl={aboutUrl} retorno={retorno} />));
       // Once the first screen is up (on a returning start, the home screen's first
-      // banner): the dialogs and the modal frame, so that an alert can still be
-      // shown if the connection drops before the first one; and the start is over.
+      // banner), load the dialogs and the modal frame. So an alert can still be
+      // shown if the connection drops before the first one. Then the start is over.
       const depois = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000));
       void depoisDaAbertura().then(() =>
         depois(() => {

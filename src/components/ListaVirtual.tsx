@@ -128,9 +128,9 @@ export function trechos(faixa: { inicio: number; fim: number }, foco: number | n
 }
 
 /**
- * Where the focus goes when the row that held it is removed: to the row that took its place
- * (the next one), else to the one before it (the removed row was the last), else nowhere in
- * the rows (none is left: the list itself takes it). `indice` is the removed row's place,
+ * Where the focus goes when the row that held it is removed. It goes to the row that took its
+ * place (the next one). Else it goes to the one before it, when the removed row was the last.
+ * Else no row is left, and the list itself takes it. `indice` is the removed row's place,
  * `n` the number of rows left.
  */
 export function vizinhoDoRemovido(indice: number, n: number): number | null {

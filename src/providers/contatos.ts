@@ -5,9 +5,9 @@
 const digitos = (texto: string) => texto.replace(/\D/g, '');
 
 /**
- * The number in international form, without the "+": a Brazilian number
- * written with its area code (10 or 11 digits) gains the country code 55;
- * one written with it (12 or 13 digits starting with 55, or after a "+") is
+ * The number in international form, without the "+". A Brazilian number
+ * written with its area code (10 or 11 digits) gains the country code 55.
+ * One written with it (12 or 13 digits starting with 55, or after a "+") is
  * kept. Null for anything else (no area code, service numbers).
  */
 function internacional(texto: string): string | null {

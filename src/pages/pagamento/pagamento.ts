@@ -28,9 +28,9 @@ export function formasAceitas(record: JsonObject | null): {
 }
 
 /**
- * The freight answer: a positive amount (a numeric text is read as its
- * number, so it is never glued to the total as text); null, 0, anything else
- * mean none (a failed freight call is not an answer: the payment screen goes back).
+ * The freight answer: a positive amount. A numeric text is read as its
+ * number, so it is never glued to the total as text. Null, 0 or anything else
+ * mean none. A failed freight call is not an answer: the payment screen goes back.
  */
 export function freteDe(answer: unknown): number {
   const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;
