@@ -9,9 +9,10 @@ export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)
 export const BANNER_LARGURAS = [480, 640, 800, 1080] as const;
 
 /**
- * The file to send for a banner and the query of its address: its size of the
- * smallest width that covers `w` (the largest when none does), as WebP when
- * `fmt` is "webp", else as JPEG; the picture itself without a valid `w`.
+ * The file to send for a banner and the query of its address. It is the size
+ * of the smallest width that covers `w` (the largest when none does), as WebP
+ * when `fmt` is "webp", else as JPEG. Without a valid `w`, it is the picture
+ * itself.
  */
 export function arquivoDoBanner(
   arquivo: string,

@@ -147,9 +147,10 @@ export class Localidades {
   }
 
   /**
-   * The answer of the postal-code check: null outside the delivery area; the
-   * code itself as `nome` inside it, with its street, neighbourhood, city and
-   * state (ids of the locality lists, and their names) where the street is known.
+   * The answer of the postal-code check. Outside the delivery area it is null.
+   * Inside it, it is the code itself as `nome`. Where the street is known, it
+   * also has the street, neighbourhood, city and state (ids of the locality
+   * lists, and their names).
    */
   cep(cep: string): Record<string, unknown> | null {
     if (!entregaNoCep(cep)) return null;

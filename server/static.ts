@@ -153,9 +153,9 @@ async function copiaComprimida(
 }
 
 /**
- * Sends a file of the build with its headers: its precompressed copy when the
- * request accepts one and the build has it (answers in a text type vary by
- * Accept-Encoding; server/compressao.ts compresses the others as they go).
+ * Sends a file of the build with its headers. It sends the precompressed copy
+ * when the request accepts one and the build has it. Answers in a text type
+ * vary by Accept-Encoding. The others are compressed as they go, by server/compressao.ts.
  */
 async function enviarArquivo(raiz: string, request: FastifyRequest, reply: FastifyReply, caminho: string, urlPath: string): Promise<void> {
   cabecalhosDoArquivo(reply, caminho, urlPath);

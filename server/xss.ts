@@ -153,7 +153,7 @@ function matrizHostil(config: Registro): Registro {
 
 /**
  * An answer of the server as it goes out in the hostile demo. `rota` is the route's pattern
- * ("/filiais/:filial/api/produtos/:id", or without the prefix for a single branch); answers of
+ * ("/filiais/:filial/api/produtos/:id", or without the prefix for a single branch). Answers of
  * other routes, and answers that are not records or lists of records, go out unchanged.
  */
 export function respostaHostil(rota: string | undefined, resposta: unknown): unknown {
