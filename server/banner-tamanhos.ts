@@ -1,6 +1,6 @@
 // Writes each home-screen banner of server/public/banners/ at the widths a phone shows it,
-// as WebP and as JPEG, into server/public/banners/tamanhos/ ("1-800.webp", "1-800.jpg"), which
-// the demo server sends for "banners/1.jpg?w=800&fmt=webp". Run once after server/banners.sh:
+// as WebP and as JPEG, into server/public/banners/tamanhos/ ("1-800.webp", "1-800.jpg").
+// The demo server sends those for "banners/1.jpg?w=800&fmt=webp". Run once after server/banners.sh:
 //   npx tsx server/banner-tamanhos.ts
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';

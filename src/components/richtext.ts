@@ -60,8 +60,8 @@ const CACHE_MAX = 2000;
 
 /**
  * Text whose only markup is plain formatting tags without attributes (most descriptions:
- * paragraphs, bold, italics, line breaks) has nothing to take out: no attribute to carry a
- * handler or an address, no tag that could run or embed. It goes to the page as it is, without
+ * paragraphs, bold, italics, line breaks) has nothing to take out. It has no attribute to carry
+ * a handler or an address, and no tag that could run or embed. It goes to the page as it is, without
  * the cleaner's own parse of it (a list's first rows would otherwise pay one per description).
  */
 const SO_FORMATACAO = /^(?:[^<>]|<\/?(?:p|b|strong|i|em|u|s|small|sub|sup|br)\s*\/?>)*$/i;

@@ -3,9 +3,9 @@ import { lerLoja } from '../../providers/loja';
 
 /**
  * When a branch takes orders, read from its store record as the hours screen
- * reads it: `dias_func_1` / `dias_func_2` (JSON arrays of weekdays, 0 Sunday,
- * numbers only) and `hr_func_1` / `hr_func_2` (JSON arrays of { ini, fim }
- * texts such as "18:00", the first two only). A weekday in both lists takes
+ * reads it. `dias_func_1` / `dias_func_2` are JSON arrays of weekdays (0 is
+ * Sunday, numbers only). `hr_func_1` / `hr_func_2` are JSON arrays of
+ * { ini, fim } texts such as "18:00"; only the first two count. A weekday in both lists takes
  * schedule 1. An interval whose end is not after its start ("18:00" to
  * "01:00", or "00:00") runs past midnight into the next day; "24:00" is the
  * end of the day. The branch server applies the same reading.
