@@ -124,7 +124,7 @@ async function pagamento(page: Page) {
   await expect(pagina(page, 'Pagamento')).toContainText('Total do pedido:');
 }
 
-test.describe('accessibility of the order road (axe, WCAG 2.2 A/AA)', () => {
+test.describe('accessibility of the order flow (axe, WCAG 2.2 A/AA)', () => {
   test('branch list', async ({ page }) => {
     await filiais(page);
     await semViolacoes(page, 'lista de filiais');

@@ -129,7 +129,7 @@ for (const [quando, serviceWorkers] of [
   ['with the offline worker', 'allow'],
   ['with the screens fetched from the server', 'block'],
 ] as const) {
-  test.describe(`the order road while the server stops and comes back, ${quando}`, () => {
+  test.describe(`the order flow while the server stops and comes back, ${quando}`, () => {
     test.use({ serviceWorkers });
 
     test('each step with the server down: the connection message, the cart kept, the step done once it is back, one order', async ({

@@ -79,7 +79,7 @@ async function ateOLogin(page: Page) {
   return modal(page, 'Login');
 }
 
-test('a whole order road leaves no password, digest or session where it does not belong', async ({ browser }) => {
+test('a whole order flow leaves no password, digest or session where it does not belong', async ({ browser }) => {
   test.setTimeout(120_000);
   const servidor = await servidorProprio();
   const perfis: Awaited<ReturnType<typeof perfil>>[] = [];

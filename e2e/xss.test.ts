@@ -349,7 +349,7 @@ async function estrada(page: Page) {
   return vigia;
 }
 
-test('the whole order road over hostile texts: every text readable, nothing runs, nothing refused by the policy', async ({ page }) => {
+test('the whole order flow over hostile texts: every text readable, nothing runs, nothing refused by the policy', async ({ page }) => {
   test.setTimeout(180_000);
   const vigia = await estrada(page);
   const { chamadas, politica } = await vigia.registro();

@@ -27,7 +27,7 @@ async function transbordos(page: Page): Promise<string[]> {
   });
 }
 
-test('at 200 % text size the order road reads and works without sideways scrolling', async ({ page }) => {
+test('at 200 % text size the order flow reads and works without sideways scrolling', async ({ page }) => {
   await textoEmDobro(page);
   await page.goto('./');
   const filial = page.getByRole('button', { name: CENTRO });

@@ -294,7 +294,7 @@ describe('money to the centavo', () => {
   });
 });
 
-describe('bodies the order road cannot take', () => {
+describe('bodies the order flow cannot take', () => {
   let fundo = '1';
   for (let i = 0; i < 10_000; i++) fundo = `{"a":${fundo}}`;
   it.each<[string, (s: { sessao: string; pizza: Rec }) => { payload: string; tipo?: string }, RegExp]>([
