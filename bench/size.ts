@@ -146,7 +146,7 @@ function main(): void {
 
     const entryFiles = closure(entryKey, new Set());
     const sum = (files: Iterable<string>, ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((a, f) => a + gzipOf(f), 0);
-    console.log(`\nOrder road: gzip (level 9) of what must load before each screen is interactive`);
+    console.log(`\nOrder flow: gzip (level 9) of what must load before each screen is interactive`);
     console.log(
       `(entry ${manifest[entryKey].file} and its static imports, then the screen's lazy chunk and its static imports; "files": the JS files among them)`,
     );
