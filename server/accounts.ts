@@ -65,7 +65,10 @@ function sessaoDoTexto(texto: string): unknown {
   }
 }
 
-/** The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`. */
+/**
+ * The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`.
+ * It is long because it writes out every account route with its checks; the routes share its state.
+ */
 export const rotasContas: FastifyPluginAsync = async (app) => {
   const c = new Contas(app.db, app.ambiente.now, app.cofre);
   const enderecos = new Enderecos(app.db);

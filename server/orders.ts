@@ -526,7 +526,10 @@ export interface OpcoesPedidos {
   pedidosPorHora?: number;
 }
 
-/** The branch's order endpoints; `filialDe` gives the branch of the request. */
+/**
+ * The branch's order endpoints; `filialDe` gives the branch of the request. It is long because it
+ * writes out every order route with its checks, one after the other; the routes share its state.
+ */
 export function rotasPedidos(filialDe: (r: FastifyRequest) => Filial, opcoes: OpcoesPedidos = {}): FastifyPluginAsync {
   const porHora = opcoes.pedidosPorHora ?? PEDIDOS_POR_HORA;
   return async (app) => {
