@@ -54,7 +54,9 @@ export const recargaDoNavegador: Recarga = {
     try {
       const texto = sessionStorage.getItem(CHAVE);
       sessionStorage.removeItem(CHAVE);
-      return texto ? (JSON.parse(texto) as Retorno) : undefined;
+      const valor: unknown = texto ? JSON.parse(texto) : undefined;
+      // written by this module only; anything else is not a place to go back to
+      return typeof valor === 'object' && valor !== null ? (valor as Retorno) : undefined;
     } catch {
       return undefined;
     }
