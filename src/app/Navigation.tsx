@@ -207,7 +207,10 @@ class StackMoves {
         const destino = `modal:${id}`;
         const aberto = await this.mover<{ resultado: Promise<R | undefined> } | undefined>(origem, destino, undefined, opcoes, async () => {
           const opener = focused();
-          const [Component, View] = await pedindo(retornoDaTela(name, params), () => Promise.all([loadScreen(name), loadModalView()]));
+          // a screen waits for the answer of the modal it opens, and is gone after a reload: only the
+          // shell's modals (the side menu's shortcuts) are opened again after one
+          const retorno = origem === SHELL ? retornoDaTela(name, params) : undefined;
+          const [Component, View] = await pedindo(retorno, () => Promise.all([loadScreen(name), loadModalView()]));
           let presented!: () => void;
           const naTela = new Promise<void>((r) => (presented = r));
           const resultado = new Promise<R | undefined>((resolve) => {
