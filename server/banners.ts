@@ -1,7 +1,10 @@
 // The home-screen banners of the demo: the pictures of server/public/banners/ and the
 // sizes made from them (server/banner-tamanhos.ts).
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync } from 'fastify';
+import { erroJson } from './respostas.js';
 
 export const BANNERS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public', 'banners');
 
@@ -27,3 +30,20 @@ export function arquivoDoBanner(
   const tipo = query.fmt === 'webp' ? 'webp' : 'jpg';
   return { caminho: path.join(BANNERS_DIR, 'tamanhos', `${arquivo.replace(/\.\w+$/, '')}-${largura}.${tipo}`), tipo };
 }
+
+const TIPOS = { jpg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp' } as const;
+
+/** GET /banners/<arquivo>: a banner, or one of its sizes (banners/1.jpg?w=720&fmt=webp). */
+export const rotaBanners: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { arquivo: string }; Querystring: { w?: string; fmt?: string } }>('/banners/:arquivo', async (request, reply) => {
+    const achado = arquivoDoBanner(request.params.arquivo, request.query ?? {});
+    if (!achado) return erroJson(reply, 404, 'Imagem não encontrada.');
+    let dados: Buffer;
+    try {
+      dados = await fs.readFile(achado.caminho);
+    } catch {
+      return erroJson(reply, 404, 'Imagem não encontrada.');
+    }
+    return reply.type(TIPOS[achado.tipo]).header('Cache-Control', 'public, max-age=86400').send(dados);
+  });
+};

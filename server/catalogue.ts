@@ -1,95 +1,77 @@
-// Reading the branches and their menus out of the database, as the records the app receives.
+// The branch's catalogue: its record, whether it is open, its groups and products with their
+// choices, the products to take for points, and the products' pictures.
 
-import type { Db } from './db.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Filial } from './catalogo-dados.js';
+import { rotaComId } from './esquemas.js';
+import { filialDe } from './filial.js';
+import { origem } from './host.js';
+import { respostaExpediente } from './hours.js';
+import { svgProduto } from './images.js';
+import { enviarTextoJson, erroJson } from './respostas.js';
+import { produtosXss } from './xss.js';
 
-export interface Filial {
-  id: number;
-  slug: string;
-  nome: string;
-  config: Record<string, unknown>;
+/** The record as served: banner paths made absolute on this origin; one branch means no branch change. */
+function registroServido(request: FastifyRequest, filial: Filial, filialUnica: boolean): Record<string, unknown> {
+  const config = { ...filial.config };
+  if (typeof config.slide_home === 'string' && config.slide_home !== '') {
+    try {
+      const lista = JSON.parse(config.slide_home) as unknown;
+      if (Array.isArray(lista)) {
+        const base = origem(request);
+        config.slide_home = JSON.stringify(
+          lista.map((u) => (typeof u === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(u) ? `${base}/${u.replace(/^\/+/, '')}` : u)),
+        );
+      }
+    } catch {
+      // served unchanged
+    }
+  }
+  if (filialUnica) config.tem_filial = 'false';
+  return config;
 }
 
-export type Registro = Record<string, unknown>;
+type ComId = { Params: { id: string } };
 
-/** Columns that are bookkeeping of this server and never part of a record. */
-const INTERNAS = new Set(['filial_id', 'produto_id', 'ordem', 'figura', 'outros']);
+export const rotasCatalogo: FastifyPluginAsync = async (app) => {
+  app.get('/api/config', async (request) => registroServido(request, filialDe(request), app.ambiente.filialUnica));
 
-/** Row -> record: NULL columns are left out (an absent field), `outros` is merged in. */
-function registro(row: Record<string, unknown>): Registro {
-  const out: Registro = {};
-  for (const [k, v] of Object.entries(row)) {
-    if (v !== null && !INTERNAS.has(k)) out[k] = v;
-  }
-  if (typeof row.outros === 'string' && row.outros !== '') {
-    const outros = JSON.parse(row.outros) as Registro;
-    for (const [k, v] of Object.entries(outros)) if (!(k in out)) out[k] = v;
-  }
-  return out;
-}
+  app.get('/api/expediente', async (request, reply) =>
+    enviarTextoJson(reply, respostaExpediente(filialDe(request).config, app.ambiente.now(), app.ambiente.expediente)),
+  );
 
-export class Catalogo {
-  private readonly stmts;
+  app.get('/api/grupos_produto', async (request) => app.catalogo.grupos(filialDe(request).id));
 
-  constructor(db: Db) {
-    this.stmts = {
-      filiais: db.prepare('SELECT id, slug, nome, config FROM filiais ORDER BY ordem, id'),
-      filial: db.prepare('SELECT id, slug, nome, config FROM filiais WHERE slug = ?'),
-      grupos: db.prepare('SELECT id, titulo, descricao FROM grupos WHERE filial_id = ? ORDER BY ordem, id'),
-      produtos: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND grupo_id = ? ORDER BY ordem, id'),
-      pontos: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND pontos_resgate IS NOT NULL ORDER BY pontos_resgate, ordem, id'),
-      produto: db.prepare('SELECT * FROM produtos WHERE filial_id = ? AND id = ?'),
-      sabores: db.prepare(
-        'SELECT id, nome, descricao, valor_acrescimo, qtd_min, qtd_jump FROM sabores WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id',
-      ),
-      adicionais: db.prepare('SELECT id, descricao, valor FROM adicionais WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id'),
-      extras: db.prepare(
-        'SELECT id, nome, descricao, valor_acrescimo, lista FROM extras WHERE filial_id = ? AND produto_id = ? ORDER BY ordem, id',
-      ),
-    };
+  app.get<ComId>('/api/produtos/:id', rotaComId('id', 'Grupo inválido.'), async (request, reply) => {
+    const id = Number(request.params.id);
+    const filial = filialDe(request).id;
+    const produtos = () => [...app.catalogo.produtos(filial, id), ...produtosXss(app.ambiente.demoXss, id)];
+    // the demo that makes every text hostile rewrites the list on its way out (preSerialization)
+    if (app.ambiente.demoXss === 'todos') return produtos();
+    return app.guardadas.enviar(request, reply, `produtos:${filial}:${id}`, produtos);
+  });
+
+  app.get('/api/pontos/produtos', async (request) => app.catalogo.produtosPontos(filialDe(request).id));
+
+  const listas = {
+    sabores: (f: number, p: number) => app.catalogo.sabores(f, p),
+    adicionais: (f: number, p: number) => app.catalogo.adicionais(f, p),
+    extras: (f: number, p: number) => app.catalogo.extras(f, p),
+  };
+  for (const [nome, listar] of Object.entries(listas)) {
+    app.get<ComId>(`/api/produto/:id/${nome}`, rotaComId('id', 'Produto inválido.'), async (request) =>
+      listar(filialDe(request).id, Number(request.params.id)),
+    );
   }
 
-  private static filial(row: unknown): Filial | undefined {
-    if (!row) return undefined;
-    const r = row as { id: number; slug: string; nome: string; config: string };
-    return { id: r.id, slug: r.slug, nome: r.nome, config: JSON.parse(r.config) as Record<string, unknown> };
-  }
-
-  filiais(): Filial[] {
-    return this.stmts.filiais.all().map((r) => Catalogo.filial(r)!);
-  }
-
-  filial(slug: string): Filial | undefined {
-    return Catalogo.filial(this.stmts.filial.get(slug));
-  }
-
-  grupos(filialId: number): Registro[] {
-    return this.stmts.grupos.all(filialId).map((r) => registro(r as Registro));
-  }
-
-  produtos(filialId: number, grupoId: number): Registro[] {
-    return this.stmts.produtos.all(filialId, grupoId).map((r) => registro(r as Registro));
-  }
-
-  /** The points catalogue: a product taken for points costs its points, not money. */
-  produtosPontos(filialId: number): Registro[] {
-    return this.stmts.pontos.all(filialId).map((r) => ({ ...registro(r as Registro), valor: 0 }));
-  }
-
-  /** The product record and its picture kind, or undefined. */
-  produto(filialId: number, id: number): { registro: Registro; figura: string } | undefined {
-    const row = this.stmts.produto.get(filialId, id) as Registro | undefined;
-    return row ? { registro: registro(row), figura: String(row.figura ?? '') } : undefined;
-  }
-
-  sabores(filialId: number, produtoId: number): Registro[] {
-    return this.stmts.sabores.all(filialId, produtoId).map((r) => registro(r as Registro));
-  }
-
-  adicionais(filialId: number, produtoId: number): Registro[] {
-    return this.stmts.adicionais.all(filialId, produtoId).map((r) => registro(r as Registro));
-  }
-
-  extras(filialId: number, produtoId: number): Registro[] {
-    return this.stmts.extras.all(filialId, produtoId).map((r) => registro(r as Registro));
-  }
-}
+  app.get<ComId>('/retaguarda/img/:id', rotaComId('id', 'Imagem não encontrada.'), async (request, reply) => {
+    const id = Number(request.params.id);
+    const produto = app.catalogo.produto(filialDe(request).id, id);
+    if (!produto) return erroJson(reply, 404, 'Imagem não encontrada.');
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svgProduto(produto.figura, String(produto.registro.nome ?? ''), id));
+  });
+};

@@ -8,7 +8,7 @@ import { Contas } from './contas-dados.js';
 import { registroEndereco } from './contas-registros.js';
 import { rotaComId } from './esquemas.js';
 import { erroJson } from './respostas.js';
-import type { Filial, Registro } from './catalogue.js';
+import type { Filial, Registro } from './catalogo-dados.js';
 import { agendamentoDe, CANCELADO, ENTREGUE, rotaCozinha, statusNaCozinha } from './cozinha.js';
 import type { Db } from './db.js';
 import { respostaExpediente } from './hours.js';

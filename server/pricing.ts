@@ -2,7 +2,7 @@
 // compared with it, never trusted. The line that is stored is written here too,
 // from the catalogue's records and the customer's choices (ids, quantities).
 
-import type { Registro } from './catalogue.js';
+import type { Registro } from './catalogo-dados.js';
 
 export interface ListasDoProduto {
   produto: Registro;

@@ -11,7 +11,8 @@
 // can still find its way by them. The payloads are given out in turn, in the order of the demo
 // data, so that the whole list appears across the menu; a text always gets the same payload.
 
-import type { Registro } from './catalogue.js';
+import fp from 'fastify-plugin';
+import type { Registro } from './catalogo-dados.js';
 import { VETORES_XSS } from './fixtures/xss-vectors.js';
 import { LOCALIDADES } from './localities.js';
 import { ADICIONAIS, EXTRAS, FILIAIS, SABORES } from './seed.js';
@@ -184,3 +185,11 @@ function listasHostis(linha: unknown): unknown {
   }
   return r;
 }
+
+/** DEMO_XSS=todos: every answer of the routes above carries its payloads on its way out. */
+export const textosHostis = fp(
+  async (app) => {
+    app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
+  },
+  { name: 'textos-hostis' },
+);
