@@ -9,20 +9,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { erroJson } from './respostas.js';
 import { escaparHtml } from './html.js';
-
-/** The request's own origin as a browser writes it ("http://localhost", without a default port). */
-function origemDoPedido(request: FastifyRequest): string {
-  try {
-    return new URL(`${request.protocol}://${request.host}`).origin;
-  } catch {
-    return '';
-  }
-}
-
-/** The origin the staff's pages are opened on: the public one, or the request's (checked) Host. */
-function origem(request: FastifyRequest): string {
-  return request.server.ambiente.origemPublica ?? origemDoPedido(request);
-}
+import { origem, origemDoPedido } from './host.js';
 
 export const COOKIE_EQUIPE = 'equipe';
 const SESSAO_MS = 12 * 60 * 60 * 1000;
