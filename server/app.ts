@@ -16,8 +16,8 @@ import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
 import { arquivoDoBanner } from './banners.js';
 import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
-import { servirApp } from './static.js';
-import { comprimirResposta } from './compressao.js';
+import { arquivosDoApp, servirApp } from './static.js';
+import { compressao } from './compressao.js';
 import { RespostasGuardadas, versaoDoBanco } from './guardadas.js';
 import { rotasContas } from './accounts.js';
 import { semearContas } from './contas-semente.js';
@@ -373,7 +373,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (request.method !== 'GET' && request.method !== 'HEAD') reply.header('Cache-Control', 'no-store');
     return payload;
   });
-  app.addHook('onSend', comprimirResposta);
+  app.register(compressao);
+  app.register(arquivosDoApp, { raiz: opts.staticDir });
   if (app.ambiente.demoXss === 'todos') {
     app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
   }
