@@ -7,7 +7,7 @@ import { abrirContexto, type ServerOptions } from './contexto.js';
 import { logDosPedidos } from './request-log.js';
 import { cabecalhos, recusarPedidoIlegivel } from './headers.js';
 import { checagemDoHost } from './host.js';
-import { comprimirResposta } from './compressao.js';
+import { compressao } from './compressao.js';
 import { erros } from './erros.js';
 import { textosHostis } from './xss.js';
 import { matriz } from './headquarters.js';
@@ -21,6 +21,7 @@ import { rotaCorreio } from './correio.js';
 import { rotaBanners } from './banners.js';
 import { sobre } from './sobre.js';
 import { rotaControle } from './controle.js';
+import { arquivosDoApp } from './static.js';
 
 export type { ServerOptions } from './contexto.js';
 
@@ -47,7 +48,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(log.plugin); // the request log, which never shows a secret
   void app.register(cabecalhos); // the security headers of every answer
   void app.register(checagemDoHost, { nomes: opts.nomes }); // only the server's own names
-  app.addHook('onSend', comprimirResposta); // brotli or gzip for text answers
+  void app.register(compressao); // brotli or gzip for text answers (before every route)
   void app.register(erros, { staticDir: opts.staticDir }); // errors as JSON; the app for every other page
   if (opts.demoXss === 'todos') void app.register(textosHostis); // browser tests: every text hostile
 
@@ -66,5 +67,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       if (primeira) await raiz.register(filial(opts, primeira.slug));
     });
   }
+  void app.register(arquivosDoApp, { raiz: opts.staticDir }); // the built app, with its precompressed copies
   return app;
 }

@@ -1,54 +1,47 @@
-// Compression of the server's text answers: brotli or gzip, whichever the
-// browser accepts (Accept-Encoding). The app's files come precompressed from
-// the build (compress.config.ts), and server/static.ts picks the copy.
-// Everything else of some size in a text type is compressed as it is sent:
-// the API's JSON, the product pictures (which are SVG), a build without copies.
-//
-// Written here rather than with @fastify/compress, which does three things this server does not
-// want. It reads "*" as gzip, where this server sends brotli. It leaves Vary out of a text answer
-// it sends uncompressed, and a shared cache may then hand that copy to every browser. And it
-// compresses every type mime-db calls compressible.
+// Compression of the server's answers: brotli or gzip, whichever the browser accepts
+// (Accept-Encoding), through @fastify/compress. The app's files come precompressed from the
+// build (compress.config.ts) and server/static.ts sends the copy; the plugin passes an answer
+// that already has a Content-Encoding as it is. The rest of some size in a text type is
+// compressed as it is sent: the API's JSON, the product pictures (which are SVG), a build
+// without copies.
 
+import { negotiate } from '@fastify/accept-negotiator';
+import fastifyCompress from '@fastify/compress';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Codificacao = 'br' | 'gzip';
 
-/** Content types worth compressing. */
+/** Content types worth compressing (the plugin adds those mime-db calls compressible). */
 export const TIPO_COMPRIMIVEL = /^(?:text\/|application\/(?:json|javascript|manifest\+json|xml)|image\/svg\+xml)/i;
 
 /** Below this size an answer goes as it is: the saving does not pay for the work. */
 export const MINIMO_BYTES = 1024;
 
+// a middle quality: most of these are compressed on every request
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP = { level: 6 };
+
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /**
- * The encodings of `header` (an Accept-Encoding) this server can send, the
- * preferred first (by q-value; brotli before gzip at equal weight). A
- * q of 0 refuses an encoding, "*" stands for those not named, and "x-gzip"
- * is gzip. No header, or nothing acceptable: an empty list (send as it is).
+ * The encoding the compression plugin would pick for this request: "*" and "x-gzip" read as
+ * gzip, as the plugin reads them. Nothing acceptable: undefined (send as it is).
  */
-export function codificacoesAceitas(header: string | string[] | undefined): Codificacao[] {
-  const pesos = new Map<string, number>();
-  const texto = Array.isArray(header) ? header.join(',') : (header ?? '');
-  for (const parte of texto.split(',')) {
-    const [nome, ...params] = parte.split(';').map((p) => p.trim().toLowerCase());
-    if (!nome) continue;
-    let q = 1;
-    for (const p of params) {
-      if (!/^q\s*=/.test(p)) continue;
-      const m = /^q\s*=\s*([0-9]+(?:\.[0-9]*)?)$/.exec(p);
-      q = m ? Number(m[1]) : 0; // a broken weight accepts nothing
-    }
-    pesos.set(nome === 'x-gzip' ? 'gzip' : nome, Math.min(q, 1));
-  }
-  const peso = (c: Codificacao) => pesos.get(c) ?? pesos.get('*') ?? 0;
-  return (['br', 'gzip'] as const).filter((c) => peso(c) > 0).sort((a, b) => peso(b) - peso(a));
+export function codificacaoPreferida(request: FastifyRequest): Codificacao | undefined {
+  const aceita = request.headers['accept-encoding'];
+  if (typeof aceita !== 'string') return undefined;
+  return (negotiate(aceita.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ['br', 'gzip']) as Codificacao | null) ?? undefined;
 }
 
-/** Adds Accept-Encoding to the answer's Vary (once). */
+export async function comprimir(dados: Buffer, codificacao: Codificacao): Promise<Buffer> {
+  return codificacao === 'br' ? brotli(dados, BROTLI) : gz(dados, GZIP);
+}
+
+/** Adds accept-encoding to the answer's Vary (once), written as the plugins write it. */
 export function variaPorCodificacao(reply: FastifyReply): void {
   const atual = reply.getHeader('vary');
   const lista = (Array.isArray(atual) ? atual.join(',') : String(atual ?? ''))
@@ -56,33 +49,32 @@ export function variaPorCodificacao(reply: FastifyReply): void {
     .map((v) => v.trim())
     .filter(Boolean);
   if (lista.includes('*') || lista.some((v) => v.toLowerCase() === 'accept-encoding')) return;
-  reply.header('Vary', [...lista, 'Accept-Encoding'].join(', '));
-}
-
-export async function comprimir(dados: Buffer, codificacao: Codificacao): Promise<Buffer> {
-  // a middle quality: most of these are compressed on every request
-  return codificacao === 'br'
-    ? brotli(dados, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: dados.length } })
-    : gz(dados, { level: 6 });
+  reply.header('Vary', [...lista, 'accept-encoding'].join(', '));
 }
 
 /**
- * onSend hook: compresses a text answer of at least MINIMO_BYTES that is not
- * encoded yet, in the encoding the request prefers. Streams, empty answers
- * and answers already encoded go as they are.
+ * Compression for the whole server. The plugin sets Vary only on what it compresses; a text
+ * answer it sends as it is (the browser accepts no encoding) varies too, or a shared cache
+ * could hand that plain copy to every browser.
  */
-export async function comprimirResposta(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (reply.getHeader('content-encoding') !== undefined) return payload;
-  if (reply.statusCode === 204 || reply.statusCode === 304 || reply.statusCode < 200) return payload;
-  if (!TIPO_COMPRIMIVEL.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  const dados = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  if (dados.length < MINIMO_BYTES) return payload;
-  variaPorCodificacao(reply);
-  const [codificacao] = codificacoesAceitas(request.headers['accept-encoding']);
-  if (!codificacao) return payload;
-  const comprimido = await comprimir(dados, codificacao);
-  reply.header('Content-Encoding', codificacao);
-  reply.removeHeader('content-length');
-  return comprimido;
-}
+export const compressao = fp(
+  async (app) => {
+    await app.register(fastifyCompress, {
+      threshold: MINIMO_BYTES,
+      encodings: ['br', 'gzip'],
+      customTypes: TIPO_COMPRIMIVEL,
+      brotliOptions: BROTLI,
+      zlibOptions: GZIP,
+      // the app never sends a compressed body; one that comes is refused as unreadable, as before
+      globalDecompression: false,
+    });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.statusCode === 204 || reply.statusCode === 304) return payload;
+      if (!TIPO_COMPRIMIVEL.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+      const grande = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.byteLength(payload) >= MINIMO_BYTES : payload != null;
+      if (grande) variaPorCodificacao(reply);
+      return payload;
+    });
+  },
+  { name: 'compressao' },
+);

@@ -5,7 +5,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
-import { codificacoesAceitas, comprimir, MINIMO_BYTES, variaPorCodificacao, type Codificacao } from './compressao.js';
+import { codificacaoPreferida, comprimir, MINIMO_BYTES, variaPorCodificacao, type Codificacao } from './compressao.js';
 
 /**
  * What changes whenever the database's contents may have. That is every row this connection
@@ -46,14 +46,15 @@ export class RespostasGuardadas {
 
   /**
    * Sends `valor()` as JSON from the copy kept under `chave`, compressed as the request accepts
-   * (the same headers as the compression of any other answer: Vary, Content-Encoding).
+   * (the same encoding and headers as the compression of any other answer: Vary,
+   * Content-Encoding; the compression plugin leaves an encoded answer alone).
    */
   async enviar(request: FastifyRequest, reply: FastifyReply, chave: string, valor: () => unknown): Promise<Buffer> {
     const guardada = this.json(chave, valor);
     reply.type('application/json; charset=utf-8');
     if (guardada.json.length < MINIMO_BYTES) return guardada.json;
     variaPorCodificacao(reply);
-    const [codificacao] = codificacoesAceitas(request.headers['accept-encoding']);
+    const codificacao = codificacaoPreferida(request);
     if (!codificacao) return guardada.json;
     let comprimida = guardada.comprimidas.get(codificacao);
     if (!comprimida) {

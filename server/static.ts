@@ -1,16 +1,12 @@
-// Serves the built app (the Vite output) from one directory, with a fallback to index.html
-// for the app's own routes.
-//
-// Written here rather than with @fastify/static, for two reasons. Its preCompressed option sends
-// a file's .br/.gz copy whatever the copy's age, but a copy older than its file (a file rebuilt
-// without its copies) must not be sent. And its streamed answers would pass by the compression
-// of the files without copies (compressao.ts compresses whole answers).
+// Serves the built app (the Vite output) from one directory through @fastify/static, with the
+// build's .br/.gz copies, and answers index.html for the app's own routes.
 
 import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { codificacoesAceitas, TIPO_COMPRIMIVEL, variaPorCodificacao, type Codificacao } from './compressao.js';
+import fp from 'fastify-plugin';
 
 /**
  * The app's page policy. The app served here calls this origin only (the headquarters and its
@@ -38,11 +34,11 @@ export function cspDaPagina(html: string): string {
 /** Each page's policy, worked out again only when the page changes. */
 const politicas = new Map<string, { mtimeMs: number; csp: string }>();
 
-async function politicaDaPagina(caminho: string): Promise<string> {
-  const { mtimeMs } = await fs.stat(caminho);
+function politicaDaPagina(caminho: string): string {
+  const { mtimeMs } = fs.statSync(caminho);
   const guardada = politicas.get(caminho);
   if (guardada?.mtimeMs === mtimeMs) return guardada.csp;
-  const csp = cspDaPagina(await fs.readFile(caminho, 'utf8'));
+  const csp = cspDaPagina(fs.readFileSync(caminho, 'utf8'));
   politicas.set(caminho, { mtimeMs, csp });
   return csp;
 }
@@ -53,72 +49,21 @@ async function politicaDaPagina(caminho: string): Promise<string> {
  */
 const SEMPRE_REVALIDAR = new Set(['sw.js', 'manifest.webmanifest']);
 
-export const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-};
-
-const SEM_BUILD = 'O aplicativo ainda não foi compilado. Rode "npm run build" na pasta do projeto e recarregue esta página.\n';
-
-export type Resolucao = { tipo: 'arquivo'; caminho: string } | { tipo: 'recusado' } | { tipo: 'ausente' };
+const COPIA = /\.(?:br|gz)$/;
 
 /**
- * Maps a URL path onto a file inside `raiz`. A path that, once decoded, would leave `raiz`
- * (.., encoded slashes, NUL bytes) is refused; hidden files count as absent.
+ * The headers of a file of the build, by the file it stands for: the copy file.js.br is
+ * sent for file.js (the plugin sets its type and encoding itself).
  */
-export async function resolverArquivo(raiz: string, urlPath: string): Promise<Resolucao> {
-  let decodificado: string;
-  try {
-    decodificado = decodeURIComponent(urlPath);
-  } catch {
-    return { tipo: 'recusado' };
-  }
-  if (decodificado.includes('\0') || decodificado.includes('\\')) return { tipo: 'recusado' };
-  const base = path.resolve(raiz);
-  const alvo = path.resolve(base, '.' + path.posix.normalize('/' + decodificado));
-  const segmentos = decodificado.split('/');
-  if (segmentos.includes('..')) return { tipo: 'recusado' };
-  if (alvo !== base && !alvo.startsWith(base + path.sep)) return { tipo: 'recusado' };
-  if (segmentos.some((s) => s.startsWith('.') && s.length > 0)) return { tipo: 'ausente' };
-  try {
-    // Symbolic links must not lead out of the directory either.
-    const [real, realBase] = await Promise.all([fs.realpath(alvo), fs.realpath(base)]);
-    if (real !== realBase && !real.startsWith(realBase + path.sep)) return { tipo: 'recusado' };
-    const st = await fs.stat(real);
-    return st.isFile() ? { tipo: 'arquivo', caminho: real } : { tipo: 'ausente' };
-  } catch {
-    return { tipo: 'ausente' };
-  }
-}
-
-function cabecalhosDoArquivo(reply: FastifyReply, caminho: string, urlPath: string): void {
-  const ext = path.extname(caminho).toLowerCase();
-  reply.type(TIPOS[ext] ?? 'application/octet-stream');
-  if (ext === '.html') {
-    reply.header('Content-Security-Policy', CSP);
+function cabecalhosDoArquivo(raiz: string, reply: FastifyReply, enviado: string): void {
+  const caminho = enviado.replace(COPIA, '');
+  const relativo = path.relative(raiz, caminho).split(path.sep).join('/');
+  if (caminho.endsWith('.html')) {
     reply.header('Cache-Control', 'no-cache');
-  } else if (SEMPRE_REVALIDAR.has(path.basename(caminho))) {
+    reply.header('Content-Security-Policy', politicaDaPagina(caminho));
+  } else if (SEMPRE_REVALIDAR.has(relativo)) {
     reply.header('Cache-Control', 'no-cache');
-  } else if (urlPath.startsWith('/assets/') && !urlPath.startsWith('/assets/imgs/')) {
+  } else if (relativo.startsWith('assets/') && !relativo.startsWith('assets/imgs/')) {
     // Vite puts a content hash in every file name under assets/, except the
     // packaged pictures, which keep their names.
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -127,74 +72,67 @@ function cabecalhosDoArquivo(reply: FastifyReply, caminho: string, urlPath: stri
   }
 }
 
-const EXTENSAO: Record<Codificacao, string> = { br: '.br', gzip: '.gz' };
-
-/**
- * The build's precompressed copy of a file (compress.config.ts: file.js.br,
- * file.js.gz) in the first encoding the request accepts that has one, unless
- * the copy is older than the file (a file rebuilt without its copies).
- */
-async function copiaComprimida(
-  raiz: string,
-  urlPath: string,
-  caminho: string,
-  request: FastifyRequest,
-): Promise<{ caminho: string; codificacao: Codificacao } | undefined> {
-  const aceitas = codificacoesAceitas(request.headers['accept-encoding']);
-  if (aceitas.length === 0) return undefined;
-  const original = await fs.stat(caminho);
-  for (const codificacao of aceitas) {
-    const achado = await resolverArquivo(raiz, urlPath + EXTENSAO[codificacao]);
-    if (achado.tipo !== 'arquivo') continue;
-    const copia = await fs.stat(achado.caminho).catch(() => undefined);
-    if (copia && copia.mtimeMs >= original.mtimeMs) return { caminho: achado.caminho, codificacao };
+/** Whether `caminho`, once its symbolic links are followed, is still inside `raizReal` (or does not exist). */
+function dentroDaRaiz(raizReal: string, caminho: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(caminho);
+  } catch {
+    return true; // nothing there: the plugin answers it as missing
   }
-  return undefined;
+  return real === raizReal || real.startsWith(raizReal + path.sep);
+}
+
+export interface OpcoesArquivosDoApp {
+  /** The build's folder (dist/); without one, every page asks for the build. */
+  raiz?: string;
 }
 
 /**
- * Sends a file of the build with its headers. It sends the precompressed copy
- * when the request accepts one and the build has it. Answers in a text type
- * vary by Accept-Encoding. The others are compressed as they go, by server/compressao.ts.
+ * The app's files. Hidden files (.env) count as missing. A symbolic link that leads out of
+ * the folder counts as missing too, and so does a path whose copy would.
  */
-async function enviarArquivo(raiz: string, request: FastifyRequest, reply: FastifyReply, caminho: string, urlPath: string): Promise<void> {
-  cabecalhosDoArquivo(reply, caminho, urlPath);
-  if (path.extname(caminho).toLowerCase() === '.html') reply.header('Content-Security-Policy', await politicaDaPagina(caminho));
-  if (TIPO_COMPRIMIVEL.test(String(reply.getHeader('content-type') ?? ''))) {
-    variaPorCodificacao(reply);
-    const copia = await copiaComprimida(raiz, urlPath, caminho, request);
-    if (copia) {
-      const dados = await fs.readFile(copia.caminho);
-      return reply.header('Content-Encoding', copia.codificacao).send(dados);
-    }
-  }
-  return reply.send(await fs.readFile(caminho));
-}
+export const arquivosDoApp = fp<OpcoesArquivosDoApp>(
+  async (app, { raiz }) => {
+    if (!raiz) return;
+    const root = path.resolve(raiz);
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      suppressWarning: true,
+      allowedPath: (caminho) => {
+        let raizReal: string;
+        try {
+          raizReal = fs.realpathSync(root);
+        } catch {
+          return true; // no build: nothing to serve, and the fallback says so
+        }
+        const alvo = path.join(root, caminho);
+        return [alvo, alvo + '.br', alvo + '.gz'].every((c) => dentroDaRaiz(raizReal, c));
+      },
+      setHeaders: (reply, enviado) => cabecalhosDoArquivo(root, reply, enviado),
+    });
+  },
+  { name: 'arquivos-do-app' },
+);
 
-/** Handles a GET/HEAD for the app: the file itself, or index.html for the app's routes. */
+const SEM_BUILD = 'O aplicativo ainda não foi compilado. Rode "npm run build" na pasta do projeto e recarregue esta página.\n';
+
+/**
+ * Answers a GET/HEAD the app's files have no file for (the not-found handler calls it):
+ * index.html for the app's own routes, a plain 404 for a missing file.
+ */
 export async function servirApp(raiz: string | undefined, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const urlPath = request.url.split('?')[0].split('#')[0];
   const semBuild = () => reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(SEM_BUILD);
-  if (!raiz) return semBuild();
-
-  const achado = urlPath === '/' ? { tipo: 'ausente' as const } : await resolverArquivo(raiz, urlPath);
-  if (achado.tipo === 'recusado') {
-    return reply.code(403).type('text/plain; charset=utf-8').send('Acesso negado.\n');
-  }
-  if (achado.tipo === 'arquivo') {
-    return enviarArquivo(raiz, request, reply, achado.caminho, urlPath);
-  }
+  if (!raiz || !fs.existsSync(path.join(raiz, 'index.html'))) return semBuild();
   // A missing file (something with an extension, or anything under assets/) is a plain 404:
   // answering index.html there would only hide a broken build behind a wrong content type.
+  const urlPath = request.url.split(/[?#]/)[0];
   const ultimo = urlPath.slice(urlPath.lastIndexOf('/') + 1);
   if (urlPath.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(ultimo)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.\n');
   }
-  const indice = await resolverArquivo(raiz, '/index.html');
-  if (indice.tipo !== 'arquivo') return semBuild();
-  try {
-    return await enviarArquivo(raiz, request, reply, indice.caminho, '/index.html');
-  } catch {
-    return semBuild();
-  }
+  return reply.code(200).sendFile('index.html', path.resolve(raiz));
 }
