@@ -9,12 +9,12 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import { openDb } from './db.js';
-import { rotaComId } from './esquemas.js';
+import { respostaDeValidacao, rotaComId, validadorDeEsquema } from './esquemas.js';
 import { enviarTextoJson, erroJson } from './respostas.js';
 import { Catalogo, type Filial } from './catalogue.js';
 import { respostaExpediente, type Expediente } from './hours.js';
 import { svgProduto } from './images.js';
-import { arquivoDoBanner } from './banners.js';
+import { arquivoDoBanner, ROTA_DO_BANNER, type PedidoDeBanner } from './banners.js';
 import { produtosXss, respostaHostil, type ModoXss } from './xss.js';
 import { servirApp } from './static.js';
 import { comprimirResposta } from './compressao.js';
@@ -378,10 +378,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.addHook('preSerialization', async (request, _reply, payload) => respostaHostil(request.routeOptions.url, payload));
   }
 
+  app.setValidatorCompiler(validadorDeEsquema);
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    // a route's id that is not one: the route's own 404 (esquemas.ts)
-    const idInvalido = request.routeOptions.config?.idInvalido;
-    if (err.validationContext === 'params' && idInvalido !== undefined) return erroJson(reply, 404, idInvalido);
+    // a request its route's schema refused: the route's own answer (esquemas.ts)
+    const recusa = respostaDeValidacao(err, request, reply);
+    if (recusa) return recusa;
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
     return erroJson(reply, status, status >= 500 ? 'Erro interno do servidor.' : 'Requisição inválida.');
@@ -417,7 +418,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   );
 
   // A banner, or one of its sizes (banners/1.jpg?w=720&fmt=webp): server/banners.ts.
-  app.get<{ Params: { arquivo: string }; Querystring: { w?: string; fmt?: string } }>('/banners/:arquivo', async (request, reply) => {
+  app.get<PedidoDeBanner>('/banners/:arquivo', ROTA_DO_BANNER, async (request, reply) => {
     const achado = arquivoDoBanner(request.params.arquivo, request.query ?? {});
     if (!achado) return erroJson(reply, 404, 'Imagem não encontrada.');
     let dados: Buffer;

@@ -6,6 +6,7 @@ import type { Db } from './db.js';
 import type { Catalogo, Filial } from './catalogue.js';
 import type { RespostasGuardadas } from './guardadas.js';
 import type { Equipe } from './equipe.js';
+import type { Recusa } from './esquemas.js';
 import type { VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import type { Cofre } from './segredos.js';
@@ -27,8 +28,8 @@ export interface Ambiente {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The message of the JSON 404 answered when the route's id parameter is not a decimal id (esquemas.ts). */
-    idInvalido?: string;
+    /** The route's answer to a request its schema refused (esquemas.ts). */
+    recusa?: Recusa;
   }
   interface FastifyInstance {
     db: Db;
