@@ -7,10 +7,28 @@
 // Guessing and floods are limited (tentativas.ts); every scrypt waits its turn in the password checks'
 // own pool, in the queue of the client's address (fila-senhas.ts).
 
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Contas, Enderecos, normalizarCodigo, type ClienteRow } from './contas-dados.js';
 import { registroCliente, registroEndereco } from './contas-registros.js';
-import { celularDe, DIGESTO, emailDe, idDe, MAXIMOS, telefoneDe, texto, validarEndereco } from './contas-validacao.js';
+import {
+  CADASTRO,
+  COM_SESSAO,
+  DIGESTO,
+  emailDe,
+  ENDERECO,
+  LOGIN,
+  LOGIN_SOCIAL,
+  LOGOUT,
+  MAXIMOS,
+  NOVA_SENHA,
+  PERFIL,
+  RECUPERACAO,
+  SESSAO_EM_TEXTO,
+  texto,
+  validarEndereco,
+} from './contas-validacao.js';
+import { respostaFixa, type Recusa } from './esquemas.js';
 import { Localidades } from './localities.js';
 import { corpo, enviarJson as json, enviarTextoJson, erroJson, type Corpo } from './respostas.js';
 import { FilaCheia } from './fila-senhas.js';
@@ -48,9 +66,9 @@ async function naFila<T>(trabalho: Promise<T>): Promise<T | FilaCheia> {
   }
 }
 
-/** The key a limit counts an e-mail under: the address as it is kept, or what was sent, cut short. */
+/** The key a limit counts an e-mail under: what was sent as it is kept (trimmed, lower case), cut short. */
 function chaveEmail(v: unknown): string {
-  return emailDe(v) ?? (typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '');
+  return typeof v === 'string' ? v.trim().toLowerCase().slice(0, 200) : '';
 }
 
 /** The session named by a plain-text body: `{"sessao": …}` as text, or the session alone. */
@@ -82,17 +100,24 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     if (!found) void erroJson(reply, 401, 'Sessão inválida.');
     return found;
   };
+  /** A customer's call whose body was refused: a session that is not live comes first, as in the handlers. */
+  const comSessao =
+    (status: number, mensagem: string): Recusa =>
+    (request, reply) =>
+      cliente(request, reply) ? erroJson(reply, status, mensagem) : reply;
 
-  app.post('/api/register', async (request, reply) => {
-    const b = corpo(request);
+  const cadastro = {
+    schema: { body: CADASTRO },
+    config: { recusa: respostaFixa((reply) => enviarTextoJson(reply, MSG_CADASTRO_INVALIDO)) },
+  };
+  app.post<{ Body: Static<typeof CADASTRO> }>('/api/register', cadastro, async (request, reply) => {
+    const b = request.body;
     const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
-    const telefone = telefoneDe(b.telefone);
-    const celular = celularDe(b.celular);
-    const senha = typeof b.senha === 'string' && DIGESTO.test(b.senha) ? b.senha : null;
-    if (!nome || !email || !telefone || !senha || celular === null) {
-      return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
-    }
+    const telefone = b.telefone.trim();
+    const celular = b.celular?.trim() ?? '';
+    const senha = b.senha;
+    if (!nome || !email) return enviarTextoJson(reply, MSG_CADASTRO_INVALIDO);
     if (c.porEmail(email)) return enviarTextoJson(reply, MSG_EMAIL_EXISTE);
     const espera = tentativas.cadastro(request.ip);
     if (espera !== null) return recusarPorLimite(reply, espera);
@@ -107,8 +132,17 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
 
   // Only wrong answers count, and only what the address itself sent keeps it waiting for an e-mail:
   // the right password from an address with no wrong answer for that e-mail is always checked.
-  app.post('/api/login', async (request, reply) => {
-    const b = corpo(request);
+  // A body of no e-mail or no digest logs no one in: it is a wrong answer, counted as one at once.
+  const loginImpossivel: Recusa = (request, reply) => {
+    const chave = chaveEmail(corpo(request).email);
+    const espera = tentativas.login(chave, request.ip);
+    if (espera !== null) return recusarPorLimite(reply, espera);
+    tentativas.loginErrado(chave, request.ip);
+    return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
+  };
+  const login = { schema: { body: LOGIN }, config: { recusa: loginImpossivel } };
+  app.post<{ Body: Static<typeof LOGIN> }>('/api/login', login, async (request, reply) => {
+    const b = request.body;
     const email = emailDe(b.email);
     const chave = chaveEmail(b.email);
     const sair = await tentativas.vezDoLogin(chave, request.ip);
@@ -134,11 +168,14 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   // A Facebook login counts only when Facebook confirms the access token the app sends with it
   // (facebook.ts), and for the id Facebook names; a server that cannot ask refuses them all. It
   // never hands a Facebook login an account that was made with a password.
-  app.post('/api/loginSocial', async (request, reply) => {
+  const socialInvalido: Recusa = (_request, reply) =>
+    app.ambiente.facebook ? enviarTextoJson(reply, MSG_CADASTRO_INVALIDO) : erroJson(reply, 403, MSG_FACEBOOK_DESLIGADO);
+  const loginSocial = { schema: { body: LOGIN_SOCIAL }, config: { recusa: socialInvalido } };
+  app.post<{ Body: Static<typeof LOGIN_SOCIAL> }>('/api/loginSocial', loginSocial, async (request, reply) => {
     const facebook = app.ambiente.facebook;
     if (!facebook) return erroJson(reply, 403, MSG_FACEBOOK_DESLIGADO);
-    const b = corpo(request);
-    const social = typeof b.social === 'object' && b.social !== null ? (b.social as Corpo) : {};
+    const b = request.body;
+    const social = b.social;
     const socialId = texto(social.id, 64);
     const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
@@ -161,8 +198,12 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   // The answer is 1 for every e-mail that could be an account's, known or not, so it tells no one
   // who the customers are. Past the account's own budget nothing more is mailed (the live code was
   // already sent to it); past the address's, the request is refused.
-  app.post('/api/recoverv2', async (request, reply) => {
-    const b = corpo(request);
+  const recuperacao = {
+    schema: { body: RECUPERACAO },
+    config: { recusa: respostaFixa((reply) => enviarTextoJson(reply, MSG_EMAIL_DESCONHECIDO)) },
+  };
+  app.post<{ Body: Static<typeof RECUPERACAO> }>('/api/recoverv2', recuperacao, async (request, reply) => {
+    const b = request.body;
     const email = emailDe(b.email);
     if (!email) return enviarTextoJson(reply, MSG_EMAIL_DESCONHECIDO);
     const espera = tentativas.recuperacao(request.ip);
@@ -183,12 +224,21 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
 
   // The call sends the code alone: a code has 75 bits, so guessing any live one is hopeless; wrong
   // codes are limited per address all the same, to keep a flood off the database.
-  app.post<{ Params: { codigo: string } }>('/api/recover/:codigo', async (request, reply) => {
+  // A body of no digest is answered 0 too, past the same limit and without counting as a wrong code.
+  const semDigesto: Recusa = (request, reply) => {
+    const espera = tentativas.codigo(request.ip);
+    return espera !== null ? recusarPorLimite(reply, espera) : json(reply, 0);
+  };
+  const novaSenha = {
+    schema: { params: Type.Object({ codigo: Type.String() }), body: NOVA_SENHA },
+    config: { recusa: semDigesto },
+  };
+  app.post<{ Params: { codigo: string }; Body: Static<typeof NOVA_SENHA> }>('/api/recover/:codigo', novaSenha, async (request, reply) => {
     const espera = tentativas.codigo(request.ip);
     if (espera !== null) return recusarPorLimite(reply, espera);
     const codigo = normalizarCodigo(request.params.codigo);
-    const senha = corpo(request).senha;
-    if (codigo.length > 32 || typeof senha !== 'string' || !DIGESTO.test(senha)) return json(reply, 0);
+    const senha = request.body.senha;
+    if (codigo.length > 32) return json(reply, 0);
     if (c.donoDoCodigo(codigo) === undefined) {
       tentativas.codigoErrado(request.ip);
       return json(reply, 0);
@@ -199,20 +249,25 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return json(reply, c.usarCodigo(codigo, guardada) ? 1 : 0);
   });
 
-  app.post('/api/logado', async (request, reply) => json(reply, c.daSessao(corpo(request).sessao) ? 1 : 0));
+  const logado = { schema: { body: COM_SESSAO }, config: { recusa: respostaFixa((reply) => json(reply, 0)) } };
+  app.post<{ Body: Static<typeof COM_SESSAO> }>('/api/logado', logado, async (request, reply) =>
+    json(reply, c.daSessao(request.body.sessao) ? 1 : 0),
+  );
 
   // Logout: the app asks for its session to end; the answer is always 1 (an unknown session is no longer live either).
   // A body sent as plain text (a page's beacon) is read too, as the JSON record or as the session itself.
-  app.post('/api/logout', async (request, reply) => {
-    c.encerrarSessao(typeof request.body === 'string' ? sessaoDoTexto(request.body) : corpo(request).sessao);
+  const logout = { schema: { body: LOGOUT }, config: { recusa: respostaFixa((reply) => json(reply, 1)) } };
+  app.post<{ Body: Static<typeof LOGOUT> }>('/api/logout', logout, async (request, reply) => {
+    c.encerrarSessao(typeof request.body === 'string' ? sessaoDoTexto(request.body) : request.body.sessao);
     return json(reply, 1);
   });
 
   // the body is the session itself, as plain text
-  app.post('/api/clientes', async (request, reply) => {
-    const sessao = typeof request.body === 'string' ? request.body.trim() : corpo(request).sessao;
+  const clientes = { schema: { body: SESSAO_EM_TEXTO }, config: { recusa: respostaFixa((reply) => json(reply, null)) } };
+  app.post<{ Body: Static<typeof SESSAO_EM_TEXTO> }>('/api/clientes', clientes, async (request, reply) => {
+    const sessao = typeof request.body === 'string' ? request.body.trim() : request.body.sessao;
     const conta = c.daSessao(sessao);
-    return json(reply, conta ? registroCliente(conta, sessao as string) : null);
+    return json(reply, conta ? registroCliente(conta, sessao) : null);
   });
 
   // A new e-mail or a new password needs the current password (`senha_atual`, the digest the login
@@ -230,15 +285,16 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return true;
   };
 
-  app.put('/api/cliente', async (request, reply) => {
+  const perfil = { schema: { body: PERFIL }, config: { recusa: comSessao(400, MSG_CADASTRO_INVALIDO) } };
+  app.put<{ Body: Static<typeof PERFIL> & Corpo }>('/api/cliente', perfil, async (request, reply) => {
     const conta = cliente(request, reply);
     if (!conta) return reply;
-    const b = corpo(request);
+    const b = request.body;
     const nome = texto(b.nome, MAXIMOS.nome);
     const email = emailDe(b.email);
-    const telefone = telefoneDe(b.telefone);
-    const celular = celularDe(b.celular);
-    if (!nome || !email || !telefone || celular === null) return erroJson(reply, 400, MSG_CADASTRO_INVALIDO);
+    const telefone = b.telefone.trim();
+    const celular = b.celular?.trim() ?? '';
+    if (!nome || !email) return erroJson(reply, 400, MSG_CADASTRO_INVALIDO);
     // a Facebook account keeps the e-mail it came with
     const emailFinal = conta.social ? conta.email : email;
     // The record the app sends carries `senha` only when the customer typed a new password.
@@ -263,20 +319,22 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return json(reply, 1);
   });
 
-  app.post('/api/enderecos', async (request, reply) => {
+  const enderecosDaSessao = { schema: { body: COM_SESSAO }, config: { recusa: comSessao(401, 'Sessão inválida.') } };
+  app.post('/api/enderecos', enderecosDaSessao, async (request, reply) => {
     const conta = cliente(request, reply);
     if (!conta) return reply;
     return enderecos.doCliente(conta.id).map(registroEndereco);
   });
 
   // create (no id), change (id) or delete (dt_des true) one of the customer's own addresses
-  app.post('/api/endereco', async (request, reply) => {
+  // with a live session, only the id can be what the schema refused
+  const endereco = { schema: { body: ENDERECO }, config: { recusa: comSessao(404, 'Endereço não encontrado.') } };
+  app.post<{ Body: Static<typeof ENDERECO> & Corpo }>('/api/endereco', endereco, async (request, reply) => {
     const conta = cliente(request, reply);
     if (!conta) return reply;
-    const b = corpo(request);
-    const temId = b.id !== undefined && b.id !== null && b.id !== '';
-    const id = temId ? idDe(b.id) : null;
-    if (temId && (id === null || !enderecos.um(id, conta.id))) return erroJson(reply, 404, 'Endereço não encontrado.');
+    const b = request.body;
+    const id = b.id === undefined || b.id === null || b.id === '' ? null : Number(b.id);
+    if (id !== null && !enderecos.um(id, conta.id)) return erroJson(reply, 404, 'Endereço não encontrado.');
     if (b.dt_des === true) {
       if (id === null) return erroJson(reply, 404, 'Endereço não encontrado.');
       enderecos.excluir(id, conta.id, new Date(app.ambiente.now().getTime()).toISOString());

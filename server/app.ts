@@ -49,7 +49,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(cabecalhos); // the security headers of every answer
   void app.register(checagemDoHost, { nomes: opts.nomes }); // only the server's own names
   void app.register(compressao); // brotli or gzip for text answers (before every route)
-  void app.register(erros, { staticDir: opts.staticDir }); // errors as JSON; the app for every other page
+  void app.register(erros, { staticDir: opts.staticDir }); // schemas checked; refusals and errors; the app for other pages
   if (opts.demoXss === 'todos') void app.register(textosHostis); // browser tests: every text hostile
 
   iniciarCozinha(app, opts.passoCozinhaMs ?? 60_000); // the demo kitchen and its page

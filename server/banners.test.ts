@@ -37,7 +37,11 @@ describe('banner sizes', () => {
     expect([res.headers['content-type'], meta.width]).toEqual(['image/jpeg', 1080]);
   });
 
-  it('a size of an unknown banner is not found', async () => {
-    expect((await servidor().inject({ url: '/banners/9.jpg?w=480&fmt=webp' })).statusCode).toBe(404);
-  });
+  it.each(['9.jpg?w=480&fmt=webp', '1.gif', '..%2F1.jpg', '1.jpg?w=480&w=640', '1.jpg?fmt=webp&fmt=jpg'])(
+    'banners/%s is not found',
+    async (url) => {
+      const res = await servidor().inject({ url: `/banners/${url}` });
+      expect([res.statusCode, res.json()]).toEqual([404, { erro: 'Imagem não encontrada.' }]);
+    },
+  );
 });

@@ -1,8 +1,14 @@
 // The checks of what a customer writes: the account's fields and an address as the editor sends it.
 // A text longer than its limit is refused, never cut.
+//
+// The routes' schemas check the form of a field (CAMPOS). What a schema cannot say stays in code
+// here: a text is trimmed and then counted in characters (a schema counts UTF-16 units, untrimmed),
+// it holds nothing unreadable, and an address's fields agree with each other.
 
+import { Type } from '@sinclair/typebox';
 import type { Corpo } from './respostas.js';
 import { idDoPath } from './respostas.js';
+import { ID_DECIMAL } from './esquemas.js';
 import type { EnderecoNovo } from './contas-dados.js';
 import { entregaNoCep, type Localidades } from './localities.js';
 
@@ -24,8 +30,68 @@ export const MAXIMOS = {
 
 /** The app's password digest: MD5 in hexadecimal. */
 export const DIGESTO = /^[0-9a-f]{32}$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-export const TELEFONE = /^[0-9()+\- ]{8,20}$/;
+/** A phone once trimmed: 8 to 20 of digits, "(", ")", "+", "-" and spaces. It has no space at its ends. */
+const TELEFONE = '[0-9()+\\-][0-9()+\\- ]{6,18}[0-9()+\\-]';
+
+/**
+ * The form of the account's fields as a request carries them, before the trim: spaces around are
+ * taken, as the trim removes them. Each pattern matches a text exactly when its trimmed text is a
+ * name, an e-mail or a phone; the length of a name or an e-mail is counted in code (`texto`).
+ */
+export const CAMPOS = {
+  /** A text with something in it once trimmed. */
+  texto: Type.String({ pattern: '\\S' }),
+  email: Type.String({ pattern: '^\\s*[^\\s@]+@[^\\s@.]+(\\.[^\\s@.]+)+\\s*$' }),
+  telefone: Type.String({ pattern: `^\\s*${TELEFONE}\\s*$` }),
+  /** The second phone: blank, or a phone. */
+  celular: Type.Optional(Type.Union([Type.String({ pattern: `^\\s*(${TELEFONE})?\\s*$` }), Type.Null()])),
+  senha: Type.String({ pattern: DIGESTO.source }),
+};
+
+// The bodies of the routes. A field the route only keeps when it is a text (`token`) is named but
+// not checked: anything else in it is ignored, as it always was.
+const TOKEN = Type.Optional(Type.Unknown());
+export const CADASTRO = Type.Object({
+  nome: CAMPOS.texto,
+  email: CAMPOS.email,
+  telefone: CAMPOS.telefone,
+  celular: CAMPOS.celular,
+  senha: CAMPOS.senha,
+  token: TOKEN,
+});
+export const LOGIN = Type.Object({ email: CAMPOS.email, senha: CAMPOS.senha, token: TOKEN });
+export const LOGIN_SOCIAL = Type.Object({
+  social: Type.Object({ id: CAMPOS.texto, picture: Type.Optional(Type.Unknown()) }),
+  nome: CAMPOS.texto,
+  email: CAMPOS.email,
+  access_token: Type.Optional(Type.Unknown()),
+  token: TOKEN,
+});
+export const RECUPERACAO = Type.Object({ email: CAMPOS.email });
+export const NOVA_SENHA = Type.Object({ senha: CAMPOS.senha });
+export const COM_SESSAO = Type.Object({ sessao: Type.String() });
+/** A session as a plain-text body, or a record naming it. */
+export const SESSAO_EM_TEXTO = Type.Union([Type.String(), COM_SESSAO]);
+export const LOGOUT = Type.Union([Type.String(), Type.Object({ sessao: Type.Optional(Type.String()) })]);
+export const PERFIL = Type.Object({
+  sessao: Type.String(),
+  nome: CAMPOS.texto,
+  email: CAMPOS.email,
+  telefone: CAMPOS.telefone,
+  celular: CAMPOS.celular,
+});
+/** The rest of an address is checked in code: its fields are read in an order, each with its message. */
+export const ENDERECO = Type.Object({
+  sessao: Type.String(),
+  id: Type.Optional(
+    Type.Union([
+      Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: ID_DECIMAL }),
+      Type.Null(),
+      Type.Literal(''),
+    ]),
+  ),
+});
 
 const caracteres = (t: string) => Array.from(t).length;
 
@@ -55,21 +121,9 @@ export function opcional(v: unknown, max = 200): string | null {
   return caracteres(t) <= max && !ILEGIVEL.test(t) ? t : null;
 }
 
-/** An e-mail as it is kept (lower case), or null when it is none. */
-export function emailDe(v: unknown): string | null {
-  const e = texto(v, MAXIMOS.email)?.toLowerCase() ?? null;
-  return e !== null && EMAIL.test(e) ? e : null;
-}
-
-export function telefoneDe(v: unknown): string | null {
-  const t = texto(v, 20);
-  return t !== null && TELEFONE.test(t) ? t : null;
-}
-
-/** An optional second phone: '' when absent, null when it is not a phone. */
-export function celularDe(v: unknown): string | null {
-  const celular = opcional(v, 20);
-  return celular === null || (celular !== '' && !TELEFONE.test(celular)) ? null : celular;
+/** An e-mail of the schema's form as it is kept (lower case), or null when it is too long or unreadable. */
+export function emailDe(v: string): string | null {
+  return texto(v, MAXIMOS.email)?.toLowerCase() ?? null;
 }
 
 /** An id from a body: a number or a text of digits. */

@@ -8,6 +8,7 @@ import { openDb, type Db } from './db.js';
 import { Catalogo, type Filial } from './catalogo-dados.js';
 import { RespostasGuardadas, versaoDoBanco } from './guardadas.js';
 import { Equipe } from './equipe.js';
+import type { Recusa } from './esquemas.js';
 import type { VerificadorFacebook } from './facebook.js';
 import type { Expediente } from './hours.js';
 import { semearContas } from './contas-semente.js';
@@ -31,8 +32,8 @@ export interface Ambiente {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The message of the JSON 404 answered when the route's id parameter is not a decimal id (esquemas.ts). */
-    idInvalido?: string;
+    /** The route's answer to a request its schema refused (esquemas.ts). */
+    recusa?: Recusa;
   }
   interface FastifyInstance {
     db: Db;

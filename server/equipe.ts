@@ -6,6 +6,7 @@
 // Sec-Fetch-Site).
 
 import crypto from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { erroJson } from './respostas.js';
 import { escaparHtml } from './html.js';
@@ -150,13 +151,18 @@ export function lerFormularios(escopo: FastifyInstance): void {
   });
 }
 
+/** The staff's login form: the password, and the page to go back to. */
+const FORM_ENTRAR = Type.Object({ senha: Type.String(), volta: Type.Optional(Type.String()) });
+
 /** POST /cozinha/entrar (the staff's password) and POST /cozinha/sair. */
 export async function rotasEquipe(app: FastifyInstance): Promise<void> {
   lerFormularios(app);
-  app.post('/cozinha/entrar', async (request, reply) => {
+
+  /** The login with the form's password; null for a form without one, which is a wrong password. */
+  const entrar = (request: FastifyRequest, reply: FastifyReply, senha: string | null): FastifyReply => {
     if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pelas páginas da loja.');
-    const b = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
-    const destino = typeof b.volta === 'string' && DESTINOS.has(b.volta) ? b.volta : '/cozinha';
+    const volta = (request.body as { volta?: unknown } | null)?.volta;
+    const destino = typeof volta === 'string' && DESTINOS.has(volta) ? volta : '/cozinha';
     const espera = app.equipe.espera(request.ip);
     if (espera !== null) {
       const minutos = Math.max(1, Math.ceil(espera / 60_000));
@@ -165,7 +171,7 @@ export async function rotasEquipe(app: FastifyInstance): Promise<void> {
         .code(429)
         .send(paginaEntrar(destino, `Muitas tentativas. Tente novamente em ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}.`));
     }
-    const token = app.equipe.entrar(b.senha, request.ip);
+    const token = app.equipe.entrar(senha, request.ip);
     if (token === null) return cabecalhosDaEquipe(reply).code(401).send(paginaEntrar(destino, 'Senha incorreta.'));
     const seguro = origem(request).startsWith('https:') ? '; Secure' : '';
     return reply
@@ -173,9 +179,15 @@ export async function rotasEquipe(app: FastifyInstance): Promise<void> {
       .header('Set-Cookie', `${COOKIE_EQUIPE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${SESSAO_MS / 1000}${seguro}`)
       .header('Location', destino)
       .send();
-  });
+  };
+  app.post<{ Body: Static<typeof FORM_ENTRAR> }>(
+    '/cozinha/entrar',
+    { schema: { body: FORM_ENTRAR }, config: { recusa: (request, reply) => entrar(request, reply, null) } },
+    async (request, reply) => entrar(request, reply, request.body.senha),
+  );
 
-  app.post('/cozinha/sair', async (request, reply) => {
+  // the form sends no field: whatever comes is not read
+  app.post('/cozinha/sair', { schema: { body: Type.Unknown() } }, async (request, reply) => {
     if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pelas páginas da loja.');
     app.equipe.sair(cookie(request, COOKIE_EQUIPE));
     return reply

@@ -1,8 +1,10 @@
-// What the server answers when a route fails or no route answers: a JSON error for the server's own
+// How requests are checked, and what the server answers when a route's schema refuses one, when a
+// route fails or when no route answers: the route's own refusal; a JSON error for the server's own
 // paths and for anything but a page; the app itself for every other page.
 
 import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
+import { respostaDeValidacao, validadorDeEsquema } from './esquemas.js';
 import { erroJson } from './respostas.js';
 import { servirApp } from './static.js';
 
@@ -13,10 +15,11 @@ export function ehCaminhoDoServidor(urlPath: string): boolean {
 
 export const erros = fp<{ staticDir?: string }>(
   async (app, opts) => {
+    app.setValidatorCompiler(validadorDeEsquema);
     app.setErrorHandler((err: FastifyError, request, reply) => {
-      // a route's id that is not one: the route's own 404 (esquemas.ts)
-      const idInvalido = request.routeOptions.config?.idInvalido;
-      if (err.validationContext === 'params' && idInvalido !== undefined) return erroJson(reply, 404, idInvalido);
+      // a request its route's schema refused: the route's own answer (esquemas.ts)
+      const recusa = respostaDeValidacao(err, request, reply);
+      if (recusa) return recusa;
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
       if (status >= 500) request.log.error(err);
       return erroJson(reply, status, status >= 500 ? 'Erro interno do servidor.' : 'Requisição inválida.');

@@ -2,7 +2,9 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db.js';
-import { paramsComId } from './esquemas.js';
+import { Type } from '@sinclair/typebox';
+import { paramsComId, respostaFixa } from './esquemas.js';
+import { enviarJson } from './respostas.js';
 
 interface CidadeSeed {
   id: number;
@@ -63,8 +65,11 @@ export const LOCALIDADES: { id: number; sigla: string; nome: string; cidades: Ci
 /** The delivery area: postal codes of Florianópolis, island and mainland. */
 export const FAIXAS_ENTREGA: [number, number][] = [[88010000, 88099999]];
 
+/** A CEP as the server takes it: eight digits, no hyphen. */
+const CEP = /^\d{8}$/;
+
 export function entregaNoCep(cep: string): boolean {
-  if (!/^\d{8}$/.test(cep)) return false;
+  if (!CEP.test(cep)) return false;
   const n = Number(cep);
   return FAIXAS_ENTREGA.some(([de, ate]) => n >= de && n <= ate);
 }
@@ -171,22 +176,30 @@ export class Localidades {
   }
 }
 
-/** Public reads: no session, GET without a body. An id that is not one lists nothing, as an unknown one. */
+/** A path id that is no id lists nothing, as an unknown one does. */
+const listaVazia = respostaFixa((reply) => enviarJson(reply, []));
+
+/** Public reads: no session, GET without a body. */
 export const rotasLocalidades: FastifyPluginAsync = async (app) => {
   const loc = new Localidades(app.db);
   app.get('/api/estados', async () => loc.estados());
   app.get<{ Params: { uf: string } }>(
     '/api/cidades/:uf',
-    { schema: { params: paramsComId('uf') }, attachValidation: true },
-    async (request) => (request.validationError ? [] : loc.cidades(Number(request.params.uf))),
+    { schema: { params: paramsComId('uf') }, config: { recusa: listaVazia } },
+    async (request) => loc.cidades(Number(request.params.uf)),
   );
   app.get<{ Params: { cidade: string } }>(
     '/api/bairros/:cidade',
-    { schema: { params: paramsComId('cidade') }, attachValidation: true },
-    async (request) => (request.validationError ? [] : loc.bairros(Number(request.params.cidade))),
+    { schema: { params: paramsComId('cidade') }, config: { recusa: listaVazia } },
+    async (request) => loc.bairros(Number(request.params.cidade)),
   );
-  // inside the area: the code itself as `nome` (with its street where known); outside: null
-  app.get<{ Params: { cep: string } }>('/api/cep/:cep', async (request, reply) => {
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(loc.cep(request.params.cep)));
-  });
+  // inside the area: the code itself as `nome` (with its street where known); outside, or no CEP: null
+  app.get<{ Params: { cep: string } }>(
+    '/api/cep/:cep',
+    {
+      schema: { params: Type.Object({ cep: Type.String({ pattern: CEP.source }) }) },
+      config: { recusa: respostaFixa((reply) => enviarJson(reply, null)) },
+    },
+    async (request, reply) => enviarJson(reply, loc.cep(request.params.cep)),
+  );
 };

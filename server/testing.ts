@@ -1,5 +1,6 @@
 // Helpers shared by the server's tests.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,12 +24,22 @@ export function pastaTemporaria(): string {
   return dir;
 }
 
+/** The salt of the test servers' password digests. */
+export const SAL_DE_TESTE = 'sal-de-teste';
+
+/** A password as the app sends it to a test server: MD5 of the password and the salt, in hexadecimal. */
+export const digestoDeTeste = (senha: string) =>
+  crypto
+    .createHash('md5')
+    .update(senha + SAL_DE_TESTE, 'utf8')
+    .digest('hex');
+
 /** The staff's password of the test servers. */
 export const SENHA_EQUIPE_TESTE = 'senha-da-equipe-de-teste';
 
 /** A server on a fresh data folder (unless one is given), closed after the test. */
 export function servidor(opts: Partial<ServerOptions> = {}) {
-  const app = buildServer({ dataDir: opts.dataDir ?? pastaTemporaria(), salt: 'sal-de-teste', senhaEquipe: SENHA_EQUIPE_TESTE, ...opts });
+  const app = buildServer({ dataDir: opts.dataDir ?? pastaTemporaria(), salt: SAL_DE_TESTE, senhaEquipe: SENHA_EQUIPE_TESTE, ...opts });
   servidores.push(app);
   return app;
 }

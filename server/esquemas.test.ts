@@ -1,0 +1,97 @@
+// @vitest-environment node
+// Every route that takes input declares it in a schema, and the one validator checks it as sent.
+import { Type } from '@sinclair/typebox';
+import type { RouteOptions } from 'fastify';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { validadorDeEsquema } from './esquemas.js';
+import { servidor } from './testing.js';
+
+// Every route of every server built here, as fastify registers it.
+const rotas = vi.hoisted(() => [] as RouteOptions[]);
+vi.mock('fastify', async (original) => {
+  const m = await original<typeof import('fastify')>();
+  const criar = ((opcoes?: object) => {
+    const app = (m.default as (o?: object) => ReturnType<typeof m.default>)(opcoes);
+    app.addHook('onRoute', (rota: RouteOptions) => void rotas.push(rota));
+    return app;
+  }) as typeof m.default;
+  return { ...m, default: criar };
+});
+
+/**
+ * Routes that still lack a schema, owned by the order and kitchen code. It is emptied when those
+ * routes get their schemas; no other route may join it.
+ */
+const SEM_ESQUEMA_AINDA = new Set([
+  'POST /filiais/:filial/api/pedido/frete',
+  'POST /filiais/:filial/api/pedidos',
+  'POST /api/pedido/frete',
+  'POST /api/pedidos',
+  'POST /filiais/:filial/api/pedido_items/:id',
+  'POST /api/pedido_items/:id',
+  'POST /cozinha/pix/:id',
+  'POST /demo/expediente',
+  'POST /demo/cozinha',
+]);
+
+/** The branch of a branch route, which the branch routes' own hook looks up (a 404 for an unknown one). */
+const PREFIXO_FILIAL = /^\/filiais\/:filial(?=\/)/;
+
+/** What a route takes that its schema does not cover. */
+function faltas(rota: RouteOptions): string[] {
+  const metodos = ([] as string[]).concat(rota.method);
+  const schema = rota.schema ?? {};
+  const falta: string[] = [];
+  if (metodos.some((m) => m === 'POST' || m === 'PUT' || m === 'PATCH') && schema.body === undefined) falta.push('body');
+  if (/[:*]/.test(rota.url.replace(PREFIXO_FILIAL, '')) && schema.params === undefined) falta.push('params');
+  // a handler that reads the query names it
+  if (/\.query\b/.test(String(rota.handler)) && schema.querystring === undefined) falta.push('querystring');
+  return falta;
+}
+
+const nomeDa = (rota: RouteOptions) => `${([] as string[]).concat(rota.method).join(',')} ${rota.url}`;
+
+describe('route schemas', () => {
+  beforeAll(async () => {
+    // every option that adds routes on, with one branch and with many
+    for (const filialUnica of [false, true])
+      await servidor({ controle: true, filialUnica, facebook: { verificar: async () => null } }).ready();
+  });
+
+  it('every route that takes a body, a path parameter or a query has a schema for it', () => {
+    expect(rotas.length).toBeGreaterThan(40);
+    const sem = new Set<string>();
+    for (const rota of rotas) {
+      const falta = faltas(rota);
+      const nome = nomeDa(rota);
+      if (falta.length > 0 && !SEM_ESQUEMA_AINDA.has(nome)) sem.add(`${nome} (${falta.join(', ')})`);
+    }
+    expect([...sem].sort()).toEqual([]);
+  });
+
+  it('the allow-list names only routes that exist and still lack their schema', () => {
+    const semEsquema = new Set(rotas.filter((r) => faltas(r).length > 0).map(nomeDa));
+    expect([...SEM_ESQUEMA_AINDA].filter((nome) => !semEsquema.has(nome))).toEqual([]);
+  });
+
+  it.each([
+    ['a number', Type.Object({ n: Type.Number() }), { n: '1' }],
+    ['an integer', Type.Object({ n: Type.Integer() }), { n: '12' }],
+    ['a boolean', Type.Object({ b: Type.Boolean() }), { b: 'true' }],
+    ['a text', Type.Object({ t: Type.String() }), { t: 12 }],
+    ['a list', Type.Object({ l: Type.Array(Type.String()) }), { l: 'a' }],
+  ])('a value is never taken for %s it spells', (_nome, schema, dados) => {
+    const r = validadorDeEsquema({ schema })(dados);
+    expect(r).toHaveProperty('error');
+    expect(r).not.toHaveProperty('value');
+  });
+
+  it('a body it takes comes through as sent: nothing added, nothing removed', () => {
+    const dados = { n: 1, extra: 'mantido' };
+    expect(validadorDeEsquema({ schema: Type.Object({ n: Type.Number(), d: Type.Optional(Type.Number({ default: 5 })) }) })(dados)).toEqual(
+      {
+        value: { n: 1, extra: 'mantido' },
+      },
+    );
+  });
+});
