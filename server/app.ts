@@ -26,7 +26,8 @@ import { Equipe, rotasEquipe } from './equipe.js';
 import type { VerificadorFacebook } from './facebook.js';
 import { rotasLocalidades, semearLocalidades } from './localities.js';
 import { rotaControle } from './controle.js';
-import { iniciarCozinha, rotasPedidos } from './orders.js';
+import { cozinha } from './cozinha.js';
+import { rotasPedidos } from './orders.js';
 import { chaveDoServidor, Cofre, filaSenhas } from './segredos.js';
 import { LIMITES_PADRAO, Tentativas, type LimitesTentativas } from './tentativas.js';
 
@@ -216,7 +217,7 @@ const rotasFilial: FastifyPluginAsync<OpcoesFilial> = async (app, opts) => {
 
   app.register(rotasLocalidades);
   app.register(rotasContas);
-  app.register(rotasPedidos(filialDe, { pedidosPorHora: opts.pedidosPorHora }));
+  app.register(rotasPedidos, { pedidosPorHora: opts.pedidosPorHora });
 };
 
 // ---------------------------------------------------------------- server
@@ -325,7 +326,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   semearLocalidades(db);
   semearContas(db, opts.salt, app.ambiente.now);
-  iniciarCozinha(app, opts.passoCozinhaMs ?? 60_000);
+  app.register(cozinha, { passoMs: opts.passoCozinhaMs ?? 60_000 });
   app.decorateRequest('filial', null);
   app.addHook('onClose', async () => {
     db.close();

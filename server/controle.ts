@@ -5,7 +5,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { erroJson } from './respostas.js';
-import { Pedidos } from './orders.js';
+import { Pedidos } from './pedidos-dados.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
