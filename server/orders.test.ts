@@ -381,4 +381,18 @@ describe('the test control of the demo server', () => {
     expect(await exp()).toBe('ok');
     expect((await json(servidor({ now: () => ABERTO }), 'POST', '/demo/expediente', { modo: 'fechado' })).status).toBe(404);
   });
+
+  it.each<[string, string, unknown, number]>([
+    ['the hours forced open', '/demo/expediente', { modo: 'aberto' }, 200],
+    ['the hours followed again', '/demo/expediente', { modo: null }, 200],
+    ['the hours with no mode', '/demo/expediente', {}, 400],
+    ['the hours with an empty mode', '/demo/expediente', { modo: '' }, 400],
+    ['the hours with a mode of another type', '/demo/expediente', { modo: 0 }, 400],
+    ['the kitchen with no body', '/demo/cozinha', undefined, 200],
+    ['the kitchen with an empty object', '/demo/cozinha', {}, 200],
+    ['the kitchen with something to do', '/demo/cozinha', { pedido: 1 }, 400],
+  ])('%s', async (_caso, url, payload, status) => {
+    const app = servidor({ now: () => ABERTO, controle: true, passoCozinhaMs: 0 });
+    expect((await json(app, 'POST', url, payload)).status).toBe(status);
+  });
 });
