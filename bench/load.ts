@@ -31,7 +31,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { md5Hex } from '../src/platform/md5';
-import { FRETE_GRATIS_A_PARTIR } from '../server/orders';
+import { FRETE_GRATIS_A_PARTIR } from '../server/frete';
 import { launchDemoServer, type DemoServerLaunch } from '../scripts/demo-server';
 
 // ---------------------------------------------------------------- options

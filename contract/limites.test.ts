@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAXIMOS as DO_APP } from '../src/providers/rules';
 import { MAXIMOS as DO_SERVIDOR } from '../server/contas-validacao';
-import { MAXIMO_OBSERVACAO } from '../server/orders';
+import { MAXIMO_OBSERVACAO } from '../server/pedido-corpo';
 
 describe('the longest texts', () => {
   it('are the same in the app and in the demo server, field by field', () => {

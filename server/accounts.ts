@@ -28,9 +28,9 @@ import {
   texto,
   validarEndereco,
 } from './contas-validacao.js';
-import { respostaFixa, type Recusa } from './esquemas.js';
+import { recusaComSessao, respostaFixa, type Recusa } from './esquemas.js';
 import { Localidades } from './localities.js';
-import { corpo, enviarJson as json, enviarTextoJson, erroJson, type Corpo } from './respostas.js';
+import { clienteDaSessao, corpo, enviarJson as json, enviarTextoJson, erroJson, SESSAO_INVALIDA, type Corpo } from './respostas.js';
 import { FilaCheia } from './fila-senhas.js';
 import { guardarSenha, senhaConfere } from './segredos.js';
 import { mensagemLimite } from './tentativas.js';
@@ -94,17 +94,12 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
   const loc = new Localidades(app.db);
   const db = app.db;
 
-  /** The customer of the body's session; otherwise the request is refused here. */
-  const cliente = (request: FastifyRequest, reply: FastifyReply): ClienteRow | undefined => {
-    const found = c.daSessao(corpo(request).sessao);
-    if (!found) void erroJson(reply, 401, 'Sessão inválida.');
-    return found;
-  };
-  /** A customer's call whose body was refused: a session that is not live comes first, as in the handlers. */
-  const comSessao =
-    (status: number, mensagem: string): Recusa =>
-    (request, reply) =>
-      cliente(request, reply) ? erroJson(reply, status, mensagem) : reply;
+  const cliente = (request: FastifyRequest, reply: FastifyReply): ClienteRow | undefined => clienteDaSessao(c, request, reply);
+  const comSessao = (status: number, mensagem: string): Recusa =>
+    recusaComSessao(
+      c,
+      respostaFixa((reply) => erroJson(reply, status, mensagem)),
+    );
 
   const cadastro = {
     schema: { body: CADASTRO },
@@ -304,7 +299,7 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     if (trocaSenha || emailFinal !== conta.email) {
       if (typeof b.senha_atual !== 'string' || b.senha_atual === '') return erroJson(reply, 403, MSG_SENHA_ATUAL_FALTA);
       if (!(await senhaConfere(conta.senha, b.senha_atual))) {
-        if (senhaAtualErrada(conta.id, b.sessao)) return erroJson(reply, 401, 'Sessão inválida.');
+        if (senhaAtualErrada(conta.id, b.sessao)) return erroJson(reply, 401, SESSAO_INVALIDA);
         return erroJson(reply, 403, MSG_SENHA_ATUAL_ERRADA);
       }
       errosSenhaAtual.delete(conta.id);
@@ -319,7 +314,7 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return json(reply, 1);
   });
 
-  const enderecosDaSessao = { schema: { body: COM_SESSAO }, config: { recusa: comSessao(401, 'Sessão inválida.') } };
+  const enderecosDaSessao = { schema: { body: COM_SESSAO }, config: { recusa: comSessao(401, SESSAO_INVALIDA) } };
   app.post('/api/enderecos', enderecosDaSessao, async (request, reply) => {
     const conta = cliente(request, reply);
     if (!conta) return reply;

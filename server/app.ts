@@ -11,11 +11,12 @@ import { compressao } from './compressao.js';
 import { erros } from './erros.js';
 import { textosHostis } from './xss.js';
 import { matriz } from './headquarters.js';
-import { escopoDaFilial, filialDe } from './filial.js';
+import { escopoDaFilial } from './filial.js';
 import { rotasCatalogo } from './catalogue.js';
 import { rotasLocalidades } from './localities.js';
 import { rotasContas } from './accounts.js';
-import { iniciarCozinha, rotasPedidos } from './orders.js';
+import { rotasPedidos } from './orders.js';
+import { cozinha } from './cozinha.js';
 import { rotasEquipe } from './equipe.js';
 import { rotaCorreio } from './correio.js';
 import { rotaBanners } from './banners.js';
@@ -32,7 +33,7 @@ function filial(opts: ServerOptions, slug?: string): FastifyPluginAsync {
     await app.register(rotasCatalogo); // its record, hours, groups, products and pictures
     await app.register(rotasLocalidades); // states, cities, neighbourhoods and CEPs of the addresses
     await app.register(rotasContas); // registration, logins, recovery, profile and addresses
-    await app.register(rotasPedidos(filialDe, { pedidosPorHora: opts.pedidosPorHora })); // freight, the order and the history
+    await app.register(rotasPedidos, { pedidosPorHora: opts.pedidosPorHora }); // freight, the order and the history
   };
 }
 
@@ -52,9 +53,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(erros, { staticDir: opts.staticDir }); // schemas checked; refusals and errors; the app for other pages
   if (opts.demoXss === 'todos') void app.register(textosHostis); // browser tests: every text hostile
 
-  iniciarCozinha(app, opts.passoCozinhaMs ?? 60_000); // the demo kitchen and its page
   if (!opts.filialUnica) void app.register(matriz); // the headquarters' branch list
   void app.register(filial(opts), { prefix: '/filiais/:filial' });
+  void app.register(cozinha, { passoMs: opts.passoCozinhaMs ?? 60_000 }); // the demo kitchen and its page
   void app.register(rotasEquipe); // the staff's login to the kitchen and the outbox
   void app.register(rotaCorreio); // the outbox
   void app.register(rotaBanners); // the home's banners in their sizes

@@ -5,7 +5,7 @@
 // as it was.
 import { describe, expect, it } from 'vitest';
 import { SESSAO_DIAS } from './contas-dados.js';
-import { Pedidos } from './orders.js';
+import { Pedidos } from './pedidos-dados.js';
 import { horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';

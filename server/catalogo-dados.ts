@@ -11,6 +11,9 @@ export interface Filial {
 
 export type Registro = Record<string, unknown>;
 
+/** Whether a record's flag is set: any value but absent, null, false, 0 and "". */
+export const ligado = (v: unknown): boolean => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+
 /** Columns that are bookkeeping of this server and never part of a record. */
 const INTERNAS = new Set(['filial_id', 'produto_id', 'ordem', 'figura', 'outros']);
 

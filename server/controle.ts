@@ -3,25 +3,47 @@
 // Registered only when the server is started with DEMO_CONTROLE=1, and answers
 // only requests from this machine.
 
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { respostaFixa } from './esquemas.js';
+import { Pedidos } from './pedidos-dados.js';
 import { erroJson } from './respostas.js';
-import { Pedidos } from './orders.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** 'aberto' or 'fechado' forces the store's hours; null follows them again. */
+const CorpoExpediente = Type.Object({ modo: Type.Union([Type.Literal('aberto'), Type.Literal('fechado'), Type.Null()]) });
+type CorpoExpediente = Static<typeof CorpoExpediente>;
+/** The kitchen's control takes nothing: no body, or an empty object. */
+const SemCorpo = Type.Union([Type.Null(), Type.Object({}, { additionalProperties: false })]);
+
 export const rotaControle: FastifyPluginAsync = async (app) => {
-  app.post('/demo/expediente', async (request, reply) => {
+  const pedidos = new Pedidos(app.db);
+  // a request of another machine is refused before anything of it is read
+  app.addHook('onRequest', async (request, reply) => {
     if (!LOOPBACK.has(request.ip)) return erroJson(reply, 403, 'Somente a partir desta máquina.');
-    const modo = (request.body as { modo?: unknown } | null)?.modo;
-    if (modo !== 'aberto' && modo !== 'fechado' && modo !== null) return erroJson(reply, 400, 'modo must be "aberto", "fechado" or null.');
-    app.ambiente.expediente = modo ?? undefined;
-    return { modo };
   });
 
+  app.post<{ Body: CorpoExpediente }>(
+    '/demo/expediente',
+    {
+      schema: { body: CorpoExpediente },
+      config: { recusa: respostaFixa((reply) => erroJson(reply, 400, 'modo must be "aberto", "fechado" or null.')) },
+    },
+    async (request) => {
+      const { modo } = request.body;
+      app.ambiente.expediente = modo ?? undefined;
+      return { modo };
+    },
+  );
+
   // every order not cancelled is delivered now, scheduled ones too, and its points credited
-  app.post('/demo/cozinha', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) return erroJson(reply, 403, 'Somente a partir desta máquina.');
-    new Pedidos(app.db).cozinhar(app.ambiente.now().getTime() + 366 * 24 * 60 * 60 * 1000, 60_000);
-    return { entregues: true };
-  });
+  app.post(
+    '/demo/cozinha',
+    { schema: { body: SemCorpo }, config: { recusa: respostaFixa((reply) => erroJson(reply, 400, 'this control takes no body.')) } },
+    async () => {
+      pedidos.cozinhar(app.ambiente.now().getTime() + 366 * 24 * 60 * 60 * 1000, 60_000);
+      return { entregues: true };
+    },
+  );
 };

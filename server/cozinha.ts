@@ -1,52 +1,16 @@
-// The demo kitchen: how an order moves from received to delivered, and the page on which the
-// kitchen reads the orders (behind the staff's password, equipe.ts).
+// The demo kitchen as one plugin: the page on which the kitchen reads the orders and marks a Pix
+// paid (behind the staff's password, equipe.ts), and the timer that moves the orders along
+// (cozinha-regras.ts says how).
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { CANCELADO, STATUS_ROTULO } from './cozinha-regras.js';
 import { reais } from './dinheiro.js';
-import { cabecalhosDaEquipe, daEquipe, daPropriaOrigem, exigirEquipe, lerFormularios } from './equipe.js';
+import { cabecalhosDaEquipe, daEquipe, daPropriaOrigem, exigirEquipe, FORM_SEM_CAMPOS, lerFormularios } from './equipe.js';
 import { rotaComId } from './esquemas.js';
-import { FUSO_HORARIO } from './hours.js';
+import { dataHoraTexto } from './hours.js';
 import { escaparHtml as escapar } from './html.js';
+import { PAGAMENTO_PIX, Pedidos } from './pedidos-dados.js';
 import { erroJson } from './respostas.js';
-
-/** The statuses of an order, as the app labels them. */
-export const STATUS_ROTULO = ['Recebido', 'Aceito', 'Produção', 'Retirar/Entregar', 'Entregue', 'Cancelado'];
-export const ENTREGUE = 4;
-export const CANCELADO = 5;
-
-/**
- * The date and time an order is scheduled for, read from its `obs_entrega` ("2026-12-24 - 19:30",
- * behind the card type when there is one), on the São Paulo clock; null when it names none.
- */
-export function agendamentoDe(obs: unknown): number | null {
-  if (typeof obs !== 'string') return null;
-  const m = /(\d{4})-(\d{2})-(\d{2}) - (\d{2}):(\d{2})/.exec(obs);
-  if (!m) return null;
-  const [, a, mes, d, h, min] = m.map(Number);
-  if (mes < 1 || mes > 12 || d < 1 || d > 31 || h > 23 || min > 59) return null;
-  const dia = new Date(Date.UTC(a, mes - 1, d));
-  if (dia.getUTCMonth() !== mes - 1 || dia.getUTCDate() !== d) return null;
-  // São Paulo keeps UTC-3 all year
-  return Date.UTC(a, mes - 1, d, h + 3, min);
-}
-
-/** How many steps before its time the kitchen starts a scheduled order. */
-export const PASSOS_ANTES_DO_HORARIO = 3;
-
-/**
- * The kitchen's status of an order at `agora`: one status up per step from its arrival, to
- * delivered. A scheduled order is accepted and then waits until shortly before its time, when it
- * goes into production, so that it is delivered a step before the time chosen.
- */
-export function statusNaCozinha(agora: number, chegadaMs: number, agendadoMs: number | null, passoMs: number): number {
-  const passos = Math.max(0, Math.floor((agora - chegadaMs) / passoMs));
-  let teto = ENTREGUE;
-  if (agendadoMs !== null) {
-    const inicio = agendadoMs - PASSOS_ANTES_DO_HORARIO * passoMs;
-    teto = agora < inicio ? 1 : Math.min(ENTREGUE, 2 + Math.floor((agora - inicio) / passoMs));
-  }
-  return Math.min(passos, teto);
-}
 
 // ---------------------------------------------------------------- the kitchen's page
 
@@ -91,23 +55,6 @@ const lerLista = (t: string | null): Record<string, unknown>[] => {
   }
 };
 
-function dataHora(ms: number): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('pt-BR', {
-      timeZone: FUSO_HORARIO,
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(ms))
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.day}/${p.month}/${p.year} às ${p.hour}:${p.minute}`;
-}
-
 /** "2027-01-05 - 21:30" and "2027-01-05 21:30:00" as the app writes them: "05/01/2027 às 21:30". */
 export function datasComoNoApp(texto: string): string {
   return texto.replace(/(\d{4})-(\d{2})-(\d{2})(?: - | )(\d{2}:\d{2})(?::\d{2})?/g, '$3/$2/$1 às $4');
@@ -122,7 +69,7 @@ function trocoTexto(troco: string): string {
 function pagamentoTexto(p: PedidoCozinha): string {
   if (p.pagamento === 0) return p.troco ? `Dinheiro, troco para ${trocoTexto(p.troco)}` : 'Dinheiro, sem troco';
   if (p.pagamento === 2) return 'Boleto';
-  if (p.pagamento === 3) return p.pix_pago === 1 ? 'Pix, pago' : '<strong class="obs">Pix, aguardando pagamento</strong>';
+  if (p.pagamento === PAGAMENTO_PIX) return p.pix_pago === 1 ? 'Pix, pago' : '<strong class="obs">Pix, aguardando pagamento</strong>';
   const tipo = /^\(([^)]*)\)/.exec(p.obs_entrega ?? '')?.[1];
   return tipo ? `Cartão (${escapar(tipo)})` : 'Cartão';
 }
@@ -153,7 +100,7 @@ function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
     .map(escapar)
     .join(' · ');
   const onde = p.entrega === 0 ? `Entrega: ${escapar(p.endereco_texto ?? 'endereço não registrado')}` : 'Retirada no balcão';
-  const quando = p.agendado_ms !== null ? `Agendado para ${dataHora(p.agendado_ms)}` : 'Para agora';
+  const quando = p.agendado_ms !== null ? `Agendado para ${dataHoraTexto(p.agendado_ms)}` : 'Para agora';
   return (
     `<li class="pedido" data-id="${p.id}" data-status="${p.status}"><h2>Pedido nº ${p.id} · ${escapar(STATUS_ROTULO[p.status] ?? String(p.status))}</h2>` +
     `<p>${escapar(p.filial)} · recebido em <time>${escapar(datasComoNoApp(p.dt_inc))}</time> · <strong>${quando}</strong></p>` +
@@ -161,51 +108,64 @@ function pedidoHtml(p: PedidoCozinha, linhas: LinhaCozinha[]): string {
     `<p>${onde}</p>` +
     `<p>Pagamento: ${pagamentoTexto(p)} · Frete: ${reais(p.frete)} · Total: <strong>${reais(p.total)}</strong></p>` +
     (p.obs_entrega ? `<p>Observação de entrega: ${escapar(datasComoNoApp(p.obs_entrega))}</p>` : '') +
-    (p.pix_pago === 0 && p.status < 5
+    (p.pix_pago === 0 && p.status < CANCELADO
       ? `<form method="post" action="/cozinha/pix/${p.id}"><button type="submit">Pix recebido: marcar o pedido nº ${p.id} como pago</button></form>`
       : '') +
     `<ol class="linhas">${linhas.map(linhaHtml).join('')}</ol></li>`
   );
 }
 
+export interface OpcoesCozinha {
+  /** How long the kitchen takes for each status step of an order; 0 stops it. */
+  passoMs: number;
+}
+
 /**
  * GET /cozinha: the latest orders of every branch, as the kitchen reads them; POST
  * /cozinha/pix/<id>: the store has received that Pix order's payment, from the kitchen's own
  * button or by hand. Both need the staff's session; the control also needs a request of this
- * origin (a form of another site is refused).
+ * origin (a form of another site is refused). Registered once, whatever the number of branches:
+ * one kitchen cooks the orders of all of them.
  */
-export function rotaCozinha(app: FastifyInstance, marcarPixPago: (id: number) => boolean): void {
-  void app.register(async (cozinha) => {
-    // the page's buttons are plain forms
-    lerFormularios(cozinha);
-    cozinha.post<{ Params: { id: string } }>('/cozinha/pix/:id', rotaComId('id', 'Pedido não encontrado.'), async (request, reply) => {
-      if (!daEquipe(request)) return erroJson(reply, 401, 'Entre com a senha da equipe em /cozinha.');
-      if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pela página da cozinha.');
-      if (!marcarPixPago(Number(request.params.id))) return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
-      return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
-    });
+export const cozinha: FastifyPluginAsync<OpcoesCozinha> = async (app, { passoMs }) => {
+  const pedidos = new Pedidos(app.db);
+  // the page's buttons are plain forms
+  lerFormularios(app);
 
-    cozinha.get('/cozinha', async (request, reply) => {
-      if (!exigirEquipe(request, reply, '/cozinha')) return reply;
-      const pedidos = app.db
-        .prepare(
-          `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms, p.pix_pago,
-             p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
-           FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
-           ORDER BY p.id DESC LIMIT 100`,
-        )
-        .all() as PedidoCozinha[];
-      const linhas = app.db.prepare(
-        'SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
-      );
-      const corpo = pedidos.map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
-      return cabecalhosDaEquipe(reply).send(
-        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta http-equiv="refresh" content="30"><title>Cozinha (demo)</title>` +
-          `<style>body{font-family:sans-serif;margin:2rem}li.pedido{margin-bottom:1.5rem;border-bottom:1px solid #ccc}h2{font-size:1.1rem}.obs{color:#b71c1c}</style></head><body>` +
-          `<h1>Cozinha</h1><p>Os pedidos mais recentes de todas as filiais, como a cozinha os lê. A página se atualiza a cada 30 segundos.</p>` +
-          `<form method="post" action="/cozinha/sair"><button type="submit">Sair</button></form>` +
-          `<ol class="pedidos">${corpo || '<li>Nenhum pedido.</li>'}</ol></body></html>`,
-      );
-    });
+  const porId = rotaComId('id', 'Pedido não encontrado.');
+  const pix = { ...porId, schema: { ...porId.schema, body: FORM_SEM_CAMPOS } };
+  app.post<{ Params: { id: string } }>('/cozinha/pix/:id', pix, async (request, reply) => {
+    if (!daEquipe(request)) return erroJson(reply, 401, 'Entre com a senha da equipe em /cozinha.');
+    if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pela página da cozinha.');
+    if (!pedidos.marcarPixPago(Number(request.params.id), app.ambiente.now().getTime()))
+      return erroJson(reply, 409, 'Este pedido não está aguardando um Pix.');
+    return reply.code(303).header('Location', '/cozinha').header('Cache-Control', 'no-store').send();
   });
-}
+
+  const ultimos = app.db.prepare(
+    `SELECT p.id, f.nome AS filial, p.dt_inc, p.status, p.total, p.frete, p.entrega, p.pagamento, p.troco, p.obs_entrega, p.agendado_ms, p.pix_pago,
+       p.endereco_texto, c.nome AS cliente, c.telefone AS telefone_cliente, c.celular AS celular_cliente
+     FROM pedidos p JOIN filiais f ON f.id = p.filial_id JOIN clientes c ON c.id = p.cliente_id
+     ORDER BY p.id DESC LIMIT 100`,
+  );
+  const linhas = app.db.prepare(
+    'SELECT pedido_id, nome, valor, observacao, sabores, adicionais, extras, resgate, pontos FROM pedido_itens WHERE pedido_id = ? ORDER BY id',
+  );
+  app.get('/cozinha', async (request, reply) => {
+    if (!exigirEquipe(request, reply, '/cozinha')) return reply;
+    const corpo = (ultimos.all() as PedidoCozinha[]).map((p) => pedidoHtml(p, linhas.all(p.id) as LinhaCozinha[])).join('\n');
+    return cabecalhosDaEquipe(reply).send(
+      `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta http-equiv="refresh" content="30"><title>Cozinha (demo)</title>` +
+        `<style>body{font-family:sans-serif;margin:2rem}li.pedido{margin-bottom:1.5rem;border-bottom:1px solid #ccc}h2{font-size:1.1rem}.obs{color:#b71c1c}</style></head><body>` +
+        `<h1>Cozinha</h1><p>Os pedidos mais recentes de todas as filiais, como a cozinha os lê. A página se atualiza a cada 30 segundos.</p>` +
+        `<form method="post" action="/cozinha/sair"><button type="submit">Sair</button></form>` +
+        `<ol class="pedidos">${corpo || '<li>Nenhum pedido.</li>'}</ol></body></html>`,
+    );
+  });
+
+  if (passoMs <= 0) return;
+  // a step longer than 5 s is still looked at every 5 s, so that an order moves on at most 5 s late
+  const timer = setInterval(() => pedidos.cozinhar(app.ambiente.now().getTime(), passoMs), Math.min(passoMs, 5000));
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+};

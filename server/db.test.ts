@@ -60,6 +60,23 @@ describe('demo database', () => {
     expect(grupos).toHaveLength(6);
   });
 
+  it('an older database gains the order tables it lacks and keeps the rows of those it has', () => {
+    const dir = pastaTemporaria();
+    const velho = openDb(dir);
+    velho.prepare('INSERT INTO pedidos_chaves (cliente_id, chave, pedido_id, total, criado_em) VALUES (1, ?, 7, 12.9, 0)').run('[1]');
+    // a server of before the kitchen kept no table of its own
+    velho.exec('DROP TABLE pedidos_cozinha');
+    velho.close();
+
+    const db = openDb(dir);
+    try {
+      expect(db.prepare('SELECT pedido_id, total FROM pedidos_chaves').all()).toEqual([{ pedido_id: 7, total: 12.9 }]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM pedidos_cozinha').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
   it('keeps every seeded option attached to a product of its branch', () => {
     const db = openDb(pastaTemporaria());
     try {

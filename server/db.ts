@@ -167,6 +167,16 @@ const SCHEMA: string[] = [
     extras     TEXT,
     adicionais TEXT
   )`,
+  `CREATE TABLE IF NOT EXISTS pedidos_chaves (
+    cliente_id INTEGER NOT NULL,
+    chave      TEXT NOT NULL,         -- the cart's line keys: the same cart sent twice is one order
+    pedido_id  INTEGER NOT NULL,
+    total      REAL NOT NULL,
+    criado_em  INTEGER NOT NULL,
+    PRIMARY KEY (cliente_id, chave)
+  )`,
+  // the demo kitchen's own status of each order, and the time its steps count from (cozinha-regras.ts)
+  `CREATE TABLE IF NOT EXISTS pedidos_cozinha (id INTEGER PRIMARY KEY, dt_ms INTEGER NOT NULL, status INTEGER NOT NULL)`,
 ];
 
 /**

@@ -151,6 +151,9 @@ export function lerFormularios(escopo: FastifyInstance): void {
   });
 }
 
+/** The body of a staff page's button, a form with no field: whatever comes is not read. */
+export const FORM_SEM_CAMPOS = Type.Unknown();
+
 /** The staff's login form: the password, and the page to go back to. */
 const FORM_ENTRAR = Type.Object({ senha: Type.String(), volta: Type.Optional(Type.String()) });
 
@@ -186,8 +189,7 @@ export async function rotasEquipe(app: FastifyInstance): Promise<void> {
     async (request, reply) => entrar(request, reply, request.body.senha),
   );
 
-  // the form sends no field: whatever comes is not read
-  app.post('/cozinha/sair', { schema: { body: Type.Unknown() } }, async (request, reply) => {
+  app.post('/cozinha/sair', { schema: { body: FORM_SEM_CAMPOS } }, async (request, reply) => {
     if (!daPropriaOrigem(request)) return erroJson(reply, 403, 'Somente pelas páginas da loja.');
     app.equipe.sair(cookie(request, COOKIE_EQUIPE));
     return reply

@@ -1,10 +1,12 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 // Every route that takes input declares it in a schema, and the one validator checks it as sent.
 import { Type } from '@sinclair/typebox';
 import type { RouteOptions } from 'fastify';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { validadorDeEsquema } from './esquemas.js';
-import { servidor } from './testing.js';
+import { pastaTemporaria, servidor } from './testing.js';
 
 // Every route of every server built here, as fastify registers it.
 const rotas = vi.hoisted(() => [] as RouteOptions[]);
@@ -17,22 +19,6 @@ vi.mock('fastify', async (original) => {
   }) as typeof m.default;
   return { ...m, default: criar };
 });
-
-/**
- * Routes that still lack a schema, owned by the order and kitchen code. It is emptied when those
- * routes get their schemas; no other route may join it.
- */
-const SEM_ESQUEMA_AINDA = new Set([
-  'POST /filiais/:filial/api/pedido/frete',
-  'POST /filiais/:filial/api/pedidos',
-  'POST /api/pedido/frete',
-  'POST /api/pedidos',
-  'POST /filiais/:filial/api/pedido_items/:id',
-  'POST /api/pedido_items/:id',
-  'POST /cozinha/pix/:id',
-  'POST /demo/expediente',
-  'POST /demo/cozinha',
-]);
 
 /** The branch of a branch route, which the branch routes' own hook looks up (a 404 for an unknown one). */
 const PREFIXO_FILIAL = /^\/filiais\/:filial(?=\/)/;
@@ -53,25 +39,18 @@ const nomeDa = (rota: RouteOptions) => `${([] as string[]).concat(rota.method).j
 
 describe('route schemas', () => {
   beforeAll(async () => {
-    // every option that adds routes on, with one branch and with many
+    // every option that adds routes on, with one branch and with many, and a built app to serve
+    const dist = path.join(pastaTemporaria(), 'dist');
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
     for (const filialUnica of [false, true])
-      await servidor({ controle: true, filialUnica, facebook: { verificar: async () => null } }).ready();
+      await servidor({ controle: true, filialUnica, staticDir: dist, facebook: { verificar: async () => null } }).ready();
   });
 
   it('every route that takes a body, a path parameter or a query has a schema for it', () => {
     expect(rotas.length).toBeGreaterThan(40);
-    const sem = new Set<string>();
-    for (const rota of rotas) {
-      const falta = faltas(rota);
-      const nome = nomeDa(rota);
-      if (falta.length > 0 && !SEM_ESQUEMA_AINDA.has(nome)) sem.add(`${nome} (${falta.join(', ')})`);
-    }
-    expect([...sem].sort()).toEqual([]);
-  });
-
-  it('the allow-list names only routes that exist and still lack their schema', () => {
-    const semEsquema = new Set(rotas.filter((r) => faltas(r).length > 0).map(nomeDa));
-    expect([...SEM_ESQUEMA_AINDA].filter((nome) => !semEsquema.has(nome))).toEqual([]);
+    const sem = rotas.filter((r) => faltas(r).length > 0).map((r) => `${nomeDa(r)} (${faltas(r).join(', ')})`);
+    expect([...new Set(sem)].sort()).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { Type, type TObject, type TSchema, type TString } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { erroJson } from './respostas.js';
+import { clienteDaSessao, erroJson, type Sessoes } from './respostas.js';
 
 /** A decimal id as a path segment: digits only, at most 15 (so it stays an exact number). */
 export const ID_DECIMAL = '^[0-9]{1,15}$';
@@ -31,6 +31,15 @@ export const respostaFixa =
   (resposta: (reply: FastifyReply) => FastifyReply): Recusa =>
   (_request, reply) =>
     resposta(reply);
+
+/**
+ * A customer's call whose body was refused: a session that is not live is answered first, as the
+ * handlers answer it; otherwise the route's own answer.
+ */
+export const recusaComSessao =
+  <T>(contas: Sessoes<T>, resposta: Recusa): Recusa =>
+  (request, reply, falha) =>
+    clienteDaSessao(contas, request, reply) ? resposta(request, reply, falha) : reply;
 
 /** The error the validator gives: the fields found wrong, for the route's answer. */
 class ErroDeEsquema extends Error {

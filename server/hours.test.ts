@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
-import { relogioLocal, respostaExpediente } from './hours.js';
+import { dataHoraTexto, dataLocal, FUSO_HORARIO, instanteLocal, relogioLocal, respostaExpediente } from './hours.js';
 import { FILIAIS } from './seed.js';
 import { horaSaoPaulo } from './testing.js';
 
@@ -88,5 +88,32 @@ describe('relogioLocal', () => {
     ['2025-03-08T14:59:00Z', 6, 11 * 60 + 59],
   ])('%s is weekday %i, minute %i in São Paulo', (iso, dia, minutos) => {
     expect(relogioLocal(new Date(iso))).toEqual({ dia, minutos });
+  });
+});
+
+describe('the branch clock, both ways', () => {
+  const hora = (texto: string) => {
+    const [ano, mes, dia, h, minuto] = texto.split(/[- :]/).map(Number);
+    return { ano, mes, dia, hora: h, minuto, segundo: 0 };
+  };
+
+  it.each([
+    ['an evening', '2026-12-24 19:30', FUSO_HORARIO, '2026-12-24T22:30:00.000Z'],
+    ['late enough to be the next day in UTC', '2025-03-03 23:30', FUSO_HORARIO, '2025-03-04T02:30:00.000Z'],
+    // São Paulo kept summer time (UTC-2) until 2019
+    ['a summer time of the past', '2018-12-01 12:00', FUSO_HORARIO, '2018-12-01T14:00:00.000Z'],
+    // the clocks went from 00:00 to 01:00 that night: read at the first guess, the offset is the old one
+    ['just after the clocks went forward', '2018-11-04 01:30', FUSO_HORARIO, '2018-11-04T03:30:00.000Z'],
+    ['another zone', '2019-01-01 00:00', 'America/Manaus', '2019-01-01T04:00:00.000Z'],
+    ['a zone east of UTC, in summer', '2026-07-01 12:00', 'Europe/Lisbon', '2026-07-01T11:00:00.000Z'],
+  ])('%s: %s in %s is %s', (_caso, local, fuso, iso) => {
+    const instante = instanteLocal(hora(local), fuso);
+    expect(new Date(instante).toISOString()).toBe(iso);
+    expect(dataLocal(instante, fuso)).toBe(`${local}:00`);
+  });
+
+  it('dates an instant on the branch clock by default, to the second', () => {
+    expect(dataLocal(new Date('2025-03-04T02:30:05Z'))).toBe('2025-03-03 23:30:05');
+    expect(dataHoraTexto(new Date('2025-03-04T02:30:05Z'))).toBe('03/03/2025 às 23:30');
   });
 });

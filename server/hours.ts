@@ -1,7 +1,87 @@
 // Opening hours of a branch, read from its store configuration record
-// (dias_func_1/2, hr_func_1/2) and evaluated on the São Paulo clock.
+// (dias_func_1/2, hr_func_1/2) and evaluated on the São Paulo clock; and the
+// branch's clock itself, both ways: an instant as its wall-clock time, and back.
 
+/** The branches' time zone: every date and time the server reads or writes is on this clock. */
 export const FUSO_HORARIO = 'America/Sao_Paulo';
+
+/** A wall-clock time: month 1 to 12, hour 0 to 23. */
+export interface HoraLocal {
+  ano: number;
+  mes: number;
+  dia: number;
+  hora: number;
+  minuto: number;
+  segundo: number;
+}
+
+const SEMANA_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+// one formatter per zone: making one costs more than formatting with it
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+function formatoDe(fuso: string): Intl.DateTimeFormat {
+  let f = formatos.get(fuso);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: fuso,
+      weekday: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatos.set(fuso, f);
+  }
+  return f;
+}
+
+/** The wall-clock time and weekday (0 = Sunday) of an instant in a time zone. */
+export function horaLocal(instante: Date | number, fuso = FUSO_HORARIO): HoraLocal & { diaSemana: number } {
+  const partes = formatoDe(fuso).formatToParts(instante);
+  const parte = (tipo: Intl.DateTimeFormatPartTypes) => partes.find((p) => p.type === tipo)?.value ?? '';
+  return {
+    ano: Number(parte('year')),
+    mes: Number(parte('month')),
+    dia: Number(parte('day')),
+    hora: Number(parte('hour')) % 24,
+    minuto: Number(parte('minute')),
+    segundo: Number(parte('second')),
+    diaSemana: SEMANA_EN.indexOf(parte('weekday')),
+  };
+}
+
+/**
+ * The instant (ms since the epoch) at which the zone's clocks show a wall-clock time. The zone's
+ * offset is read at a first guess and read again at the instant it gives, so a time on the far
+ * side of a change of offset gets that side's. A time the clocks skip or show twice gets one of the
+ * offsets around it.
+ */
+export function instanteLocal(h: HoraLocal, fuso = FUSO_HORARIO): number {
+  const comoUtc = Date.UTC(h.ano, h.mes - 1, h.dia, h.hora, h.minuto, h.segundo);
+  const desvio = (instante: number) => {
+    const l = horaLocal(instante, fuso);
+    return Date.UTC(l.ano, l.mes - 1, l.dia, l.hora, l.minuto, l.segundo) - instante;
+  };
+  const primeiro = comoUtc - desvio(comoUtc);
+  return comoUtc - desvio(primeiro);
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:MM:SS" of an instant on the branch's clock, as the orders are dated. */
+export function dataLocal(instante: Date | number, fuso = FUSO_HORARIO): string {
+  const l = horaLocal(instante, fuso);
+  return `${l.ano}-${doisDigitos(l.mes)}-${doisDigitos(l.dia)} ${doisDigitos(l.hora)}:${doisDigitos(l.minuto)}:${doisDigitos(l.segundo)}`;
+}
+
+/** "DD/MM/YYYY às HH:MM" of an instant on the branch's clock, as the kitchen reads it. */
+export function dataHoraTexto(instante: Date | number, fuso = FUSO_HORARIO): string {
+  const l = horaLocal(instante, fuso);
+  return `${doisDigitos(l.dia)}/${doisDigitos(l.mes)}/${l.ano} às ${doisDigitos(l.hora)}:${doisDigitos(l.minuto)}`;
+}
 
 export interface Intervalo {
   ini: string;
@@ -88,17 +168,9 @@ function faixasDoDia(h: Horarios, dia: number): Faixa[] {
 const viraDia = (f: Faixa) => f.fim <= f.ini;
 
 /** Weekday (0 = Sunday) and minutes since midnight of an instant on the São Paulo clock. */
-export function relogioLocal(agora: Date, timeZone = FUSO_HORARIO): { dia: number; minutos: number } {
-  const partes = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(agora);
-  const parte = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? '';
-  const dia = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parte('weekday'));
-  return { dia, minutos: (Number(parte('hour')) % 24) * 60 + Number(parte('minute')) };
+export function relogioLocal(agora: Date, fuso = FUSO_HORARIO): { dia: number; minutos: number } {
+  const l = horaLocal(agora, fuso);
+  return { dia: l.diaSemana, minutos: l.hora * 60 + l.minuto };
 }
 
 export function estaAberto(h: Horarios, dia: number, minutos: number): boolean {

@@ -3,7 +3,7 @@
 // never cut. Characters are code points, as the app's forms count them.
 import { describe, expect, it } from 'vitest';
 import { MAXIMOS } from './contas-validacao.js';
-import { MAXIMO_OBSERVACAO } from './orders.js';
+import { MAXIMO_OBSERVACAO } from './pedido-corpo.js';
 import { servidor } from './testing.js';
 
 type App = ReturnType<typeof servidor>;

@@ -115,7 +115,7 @@ describe('the order endpoint', () => {
         ).json() as Rec
       ).pontos;
     expect(await saldo()).toBe(0);
-    const { Pedidos } = await import('./orders.js');
+    const { Pedidos } = await import('./pedidos-dados.js');
     new Pedidos(app.db).cozinhar(ABERTO.getTime() + 10 * 60_000, 60_000);
     expect(await saldo()).toBe(10);
   });
@@ -293,7 +293,7 @@ describe('the order endpoint', () => {
     const app = servidor({ now: () => new Date(agora), passoCozinhaMs: 60_000 });
     const { sessao } = await cliente(app);
     await json(app, 'POST', `${B}/api/order`, { entrega: 1, pagamento: 0, sessao, items: [await linhaSimples(app, 4, 402, 10)] });
-    const { Pedidos } = await import('./orders.js');
+    const { Pedidos } = await import('./pedidos-dados.js');
     const cozinha = new Pedidos(app.db);
     for (const [minutos, status] of [
       [0.5, 0],
@@ -308,6 +308,68 @@ describe('the order endpoint', () => {
   });
 });
 
+describe('the bodies of the freight and order history routes', () => {
+  type Envio = { url: string; payload: unknown; texto?: boolean };
+  const SESSAO = 'sessão válida';
+  const invalida = { status: 401, body: { erro: 'Sessão inválida.' } };
+
+  it.each<[string, Envio, { status: number; body: unknown }]>([
+    [
+      'a freight quote by an address id in digits',
+      { url: 'api/pedido/frete', payload: { sessao: SESSAO, id: 'ID', valor: 10 } },
+      { status: 200, body: 5 },
+    ],
+    ['a freight quote with a session of another type', { url: 'api/pedido/frete', payload: { sessao: 42, id: 'ID', valor: 10 } }, invalida],
+    ['a freight quote with an empty session', { url: 'api/pedido/frete', payload: { sessao: '', id: 'ID', valor: 10 } }, invalida],
+    ['a freight quote that is a list', { url: 'api/pedido/frete', payload: [SESSAO] }, invalida],
+    [
+      'a freight quote to an address that is no id',
+      { url: 'api/pedido/frete', payload: { sessao: SESSAO, id: { id: 1 }, valor: 10 } },
+      { status: 404, body: { erro: 'Endereço não encontrado.' } },
+    ],
+    // the session is looked at first, whatever else is wrong
+    [
+      'a freight quote to no address, with an unknown session',
+      { url: 'api/pedido/frete', payload: { sessao: 'x', id: null, valor: 10 } },
+      invalida,
+    ],
+    [
+      'a freight quote of a value in text',
+      { url: 'api/pedido/frete', payload: { sessao: SESSAO, id: 'ID', valor: '10' } },
+      { status: 400, body: { erro: 'Valor dos itens inválido.' } },
+    ],
+    ['the history with a session of another type', { url: 'api/pedidos', payload: { sessao: null } }, invalida],
+    ['the history as plain text', { url: 'api/pedidos', payload: SESSAO, texto: true }, invalida],
+    ["an order's lines with a session of another type", { url: 'api/pedido_items/1', payload: { sessao: ['x'] } }, invalida],
+    // the order's number is looked at first
+    [
+      "the lines of what is no order's number, with no session",
+      { url: 'api/pedido_items/1x', payload: {} },
+      { status: 404, body: { erro: 'Pedido não encontrado.' } },
+    ],
+  ])('%s', async (_caso, envio, esperado) => {
+    const app = servidor({ now: () => ABERTO, passoCozinhaMs: 0 });
+    const { sessao, endereco } = await cliente(app);
+    const trocar = (v: unknown): unknown =>
+      v === SESSAO
+        ? sessao
+        : v === 'ID'
+          ? String(endereco)
+          : Array.isArray(v)
+            ? v.map(trocar)
+            : typeof v === 'object' && v !== null
+              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, trocar(x)]))
+              : v;
+    const r = await app.inject({
+      method: 'POST',
+      url: `${B}/${envio.url}`,
+      payload: trocar(envio.payload) as Rec,
+      headers: envio.texto ? { 'content-type': 'text/plain' } : undefined,
+    });
+    expect({ status: r.statusCode, body: r.json() as unknown }).toEqual(esperado);
+  });
+});
+
 describe('the test control of the demo server', () => {
   it('opens and closes the store while it runs, only when enabled', async () => {
     const app = servidor({ now: () => ABERTO, controle: true });
@@ -318,5 +380,19 @@ describe('the test control of the demo server', () => {
     await json(app, 'POST', '/demo/expediente', { modo: null });
     expect(await exp()).toBe('ok');
     expect((await json(servidor({ now: () => ABERTO }), 'POST', '/demo/expediente', { modo: 'fechado' })).status).toBe(404);
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['the hours forced open', '/demo/expediente', { modo: 'aberto' }, 200],
+    ['the hours followed again', '/demo/expediente', { modo: null }, 200],
+    ['the hours with no mode', '/demo/expediente', {}, 400],
+    ['the hours with an empty mode', '/demo/expediente', { modo: '' }, 400],
+    ['the hours with a mode of another type', '/demo/expediente', { modo: 0 }, 400],
+    ['the kitchen with no body', '/demo/cozinha', undefined, 200],
+    ['the kitchen with an empty object', '/demo/cozinha', {}, 200],
+    ['the kitchen with something to do', '/demo/cozinha', { pedido: 1 }, 400],
+  ])('%s', async (_caso, url, payload, status) => {
+    const app = servidor({ now: () => ABERTO, controle: true, passoCozinhaMs: 0 });
+    expect((await json(app, 'POST', url, payload)).status).toBe(status);
   });
 });

@@ -3,7 +3,7 @@
 // the assortment chooser can give, totals to the centavo, points on delivery, the hourly quota, the
 // kitchen's pace and page.
 import { describe, expect, it } from 'vitest';
-import { Pedidos } from './orders.js';
+import { Pedidos } from './pedidos-dados.js';
 import { MAXIMO_UNIDADES_SORTIDO } from './pricing.js';
 import { cookieDaEquipe, horaSaoPaulo, servidor } from './testing.js';
 
@@ -513,14 +513,16 @@ describe('the test control of the kitchen', () => {
 
 describe('the scheduled time of an order', () => {
   it.each<[string, unknown, string | null]>([
-    ['a date and time', '2026-12-24 - 19:30', '2026-12-24T19:30:00'],
-    ['behind the card type', '(Crédito) - 2026-12-24 - 08:05', '2026-12-24T08:05:00'],
+    ['a date and time', '2026-12-24 - 19:30', '2026-12-24T19:30:00-03:00'],
+    ['behind the card type', '(Crédito) - 2026-12-24 - 08:05', '2026-12-24T08:05:00-03:00'],
+    // the branch's clock as it was then: São Paulo kept summer time until 2019
+    ['in a summer time of the past', '2018-12-01 - 12:00', '2018-12-01T12:00:00-02:00'],
     ['the card type alone', '(Débito)', null],
     ['a day that does not exist', '2026-02-30 - 10:00', null],
     ['an hour that does not exist', '2026-12-24 - 25:00', null],
     ['no text', null, null],
   ])('%s', async (_n, obs, esperado) => {
-    const { agendamentoDe } = await import('./cozinha.js');
-    expect(agendamentoDe(obs)).toBe(esperado === null ? null : horaSaoPaulo(esperado).getTime());
+    const { agendamentoDe } = await import('./cozinha-regras.js');
+    expect(agendamentoDe(obs)).toBe(esperado === null ? null : new Date(esperado).getTime());
   });
 });

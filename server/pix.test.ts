@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Pix orders: offered where the store takes Pix, held received until the store marks them paid.
 import { describe, expect, it } from 'vitest';
-import { Pedidos } from './orders.js';
+import { Pedidos } from './pedidos-dados.js';
 import { cookieDaEquipe, horaSaoPaulo, servidor } from './testing.js';
 
 const B = '/filiais/centro';

@@ -2,7 +2,7 @@
 // compared with it, never trusted. The line that is stored is written here too,
 // from the catalogue's records and the customer's choices (ids, quantities).
 
-import type { Registro } from './catalogo-dados.js';
+import { ligado, type Registro } from './catalogo-dados.js';
 
 export interface ListasDoProduto {
   produto: Registro;
@@ -31,7 +31,6 @@ export const TOLERANCIA_REAIS = 0.005;
 
 const num = (v: unknown): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0;
-const ligado = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 const lista = (v: unknown): Record<string, unknown>[] | null =>
   v === undefined
     ? []

@@ -28,3 +28,17 @@ export function corpo(request: FastifyRequest): Corpo {
   const b = request.body;
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Corpo) : {};
 }
+
+export const SESSAO_INVALIDA = 'Sessão inválida.';
+
+/** What knows the customers' sessions (contas-dados.ts). */
+export interface Sessoes<T> {
+  daSessao(sessao: unknown): T | undefined;
+}
+
+/** The customer of the body's session; otherwise the request is answered here, 401 "Sessão inválida.". */
+export function clienteDaSessao<T>(contas: Sessoes<T>, request: FastifyRequest, reply: FastifyReply): T | undefined {
+  const found = contas.daSessao(corpo(request).sessao);
+  if (!found) void erroJson(reply, 401, SESSAO_INVALIDA);
+  return found;
+}

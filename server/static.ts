@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -92,10 +93,18 @@ export interface OpcoesArquivosDoApp {
  * The app's files. Hidden files (.env) count as missing. A symbolic link that leads out of
  * the folder counts as missing too, and so does a path whose copy would.
  */
+/** The path of a file of the app, under the folder. */
+const CAMINHO = Type.Object({ '*': Type.String() });
+
 export const arquivosDoApp = fp<OpcoesArquivosDoApp>(
   async (app, { raiz }) => {
     if (!raiz) return;
     const root = path.resolve(raiz);
+    // The plugin's route takes the file's path, which the plugin itself resolves inside the folder:
+    // its schema says so, as every route's does.
+    app.addHook('onRoute', (rota) => {
+      if (rota.url === '/*' && rota.schema?.params === undefined) rota.schema = { ...rota.schema, params: CAMINHO };
+    });
     await app.register(fastifyStatic, {
       root,
       preCompressed: true,
