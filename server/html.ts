@@ -1,4 +1,4 @@
-// Text put into the server's own HTML pages.
+// Text put into the server's own HTML pages and SVG pictures.
 
 const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

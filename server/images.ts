@@ -1,6 +1,8 @@
 // Product pictures, drawn as SVG from the product's picture kind ("pizza/calabresa", "bebida/cola", ...).
 // Simple flat drawings on a warm background, square (viewBox 0 0 512 512).
 
+import { escaparHtml } from './html.js';
+
 type Rnd = () => number;
 
 /** Small deterministic generator, so a product always gets the same picture. */
@@ -16,10 +18,6 @@ function gerador(semente: number): Rnd {
 }
 
 const n = (v: number) => Number(v.toFixed(1));
-
-export function escaparXml(texto: string): string {
-  return texto.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
-}
 
 /** Evenly spread points inside a disc (sunflower pattern). */
 function espalhar(qtd: number, cx: number, cy: number, raio: number, rnd: Rnd): [number, number][] {
@@ -424,8 +422,8 @@ export function svgProduto(figura: string, nome: string, semente: number): strin
   }
   const [claro, escuro] = FUNDOS[tipo] ?? FUNDOS.pizza;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512" role="img" aria-label="${escaparXml(nome)}">` +
-    `<title>${escaparXml(nome)}</title>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512" role="img" aria-label="${escaparHtml(nome)}">` +
+    `<title>${escaparHtml(nome)}</title>` +
     `<defs><radialGradient id="fundo" cx="50%" cy="38%" r="72%"><stop offset="0" stop-color="${claro}"/><stop offset="1" stop-color="${escuro}"/></radialGradient></defs>` +
     `<rect width="512" height="512" fill="url(#fundo)"/>` +
     desenho +
