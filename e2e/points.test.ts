@@ -23,8 +23,9 @@ async function clienteComPontos(page: Page) {
     await page.request.post('filiais/centro/api/order', { data: { entrega: 1, pagamento: 0, sessao: conta.sessao, items } })
   ).json()) as Rec;
   expect(reply.inserido).toBe('true');
-  // the points of an order come when it is delivered: the demo kitchen finishes it now
-  expect((await page.request.post('demo/cozinha')).ok()).toBe(true);
+  // the points of an order come when it is delivered: the demo kitchen finishes it now, and only it
+  // (other tests on this server follow their own orders' statuses)
+  expect((await page.request.post('demo/cozinha', { data: { pedido: reply.pedido_id } })).ok()).toBe(true);
   return email;
 }
 

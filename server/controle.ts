@@ -14,8 +14,15 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** 'aberto' or 'fechado' forces the store's hours; null follows them again. */
 const CorpoExpediente = Type.Object({ modo: Type.Union([Type.Literal('aberto'), Type.Literal('fechado'), Type.Null()]) });
 type CorpoExpediente = Static<typeof CorpoExpediente>;
-/** The kitchen's control takes nothing: no body, or an empty object. */
-const SemCorpo = Type.Union([Type.Null(), Type.Object({}, { additionalProperties: false })]);
+/**
+ * The kitchen's control: no body, or an empty object, finishes every order; `pedido` finishes that
+ * one only (a test that shares the server with others finishes its own order, and no one else's).
+ */
+const CorpoCozinha = Type.Union([
+  Type.Null(),
+  Type.Object({ pedido: Type.Optional(Type.Integer({ minimum: 1 })) }, { additionalProperties: false }),
+]);
+type CorpoCozinha = Static<typeof CorpoCozinha>;
 
 export const rotaControle: FastifyPluginAsync = async (app) => {
   const pedidos = new Pedidos(app.db);
@@ -37,12 +44,15 @@ export const rotaControle: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // every order not cancelled is delivered now, scheduled ones too, and its points credited
-  app.post(
+  // every order not cancelled (or the one named) is delivered now, scheduled ones too, and its points credited
+  app.post<{ Body: CorpoCozinha }>(
     '/demo/cozinha',
-    { schema: { body: SemCorpo }, config: { recusa: respostaFixa((reply) => erroJson(reply, 400, 'this control takes no body.')) } },
-    async () => {
-      pedidos.cozinhar(app.ambiente.now().getTime() + 366 * 24 * 60 * 60 * 1000, 60_000);
+    {
+      schema: { body: CorpoCozinha },
+      config: { recusa: respostaFixa((reply) => erroJson(reply, 400, 'this control takes no body, or { "pedido": <order number> }.')) },
+    },
+    async (request) => {
+      pedidos.cozinhar(app.ambiente.now().getTime() + 366 * 24 * 60 * 60 * 1000, 60_000, request.body?.pedido);
       return { entregues: true };
     },
   );

@@ -390,7 +390,9 @@ describe('the test control of the demo server', () => {
     ['the hours with a mode of another type', '/demo/expediente', { modo: 0 }, 400],
     ['the kitchen with no body', '/demo/cozinha', undefined, 200],
     ['the kitchen with an empty object', '/demo/cozinha', {}, 200],
-    ['the kitchen with something to do', '/demo/cozinha', { pedido: 1 }, 400],
+    ['the kitchen with one order to finish', '/demo/cozinha', { pedido: 1 }, 200],
+    ['the kitchen with an order that is no number', '/demo/cozinha', { pedido: '1' }, 400],
+    ['the kitchen with something else to do', '/demo/cozinha', { tudo: true }, 400],
   ])('%s', async (_caso, url, payload, status) => {
     const app = servidor({ now: () => ABERTO, controle: true, passoCozinhaMs: 0 });
     expect((await json(app, 'POST', url, payload)).status).toBe(status);

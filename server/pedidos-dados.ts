@@ -282,10 +282,10 @@ export class Pedidos {
   /**
    * The demo kitchen: every order moves one status up per step, from received (0) to delivered (4),
    * a scheduled one waiting until shortly before its time. A delivered order's points are credited
-   * then, once; a cancelled one leaves the kitchen without any.
+   * then, once; a cancelled one leaves the kitchen without any. With `soPedido`, only that order moves.
    */
-  cozinhar(agora: number, passoMs: number): void {
-    const pendentes = this.s.cozinha.all() as {
+  cozinhar(agora: number, passoMs: number, soPedido?: number): void {
+    const todos = this.s.cozinha.all() as {
       id: number;
       dt_ms: number;
       status: number;
@@ -293,6 +293,7 @@ export class Pedidos {
       agendado_ms: number | null;
       pix_pago: number | null;
     }[];
+    const pendentes = soPedido === undefined ? todos : todos.filter((p) => p.id === soPedido);
     this.db.transaction(() => {
       for (const p of pendentes) {
         if (p.status_pedido === CANCELADO) {

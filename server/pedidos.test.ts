@@ -509,6 +509,17 @@ describe('the test control of the kitchen', () => {
     expect(await saldo(app, sessao)).toBe(6);
     expect((await json(novo().app, 'POST', '/demo/cozinha')).status).toBe(404);
   });
+
+  it("finishes only the order it is told to, and leaves another customer's as it was", async () => {
+    const { app } = novo({ controle: true });
+    const pizzaDoce = await linha(app, 3, 301, 40, { sabores: [(await get(app, `${B}/api/produto/301/sabores`))[0]] });
+    const [a, b] = [await cliente(app), await cliente(app, 'bia@exemplo.com.br')];
+    const pedidoA = (await pedir(app, { entrega: 1, pagamento: 0, sessao: a.sessao, items: [pizzaDoce] })) as { pedido_id: number };
+    await pedir(app, { entrega: 1, pagamento: 0, sessao: b.sessao, items: [pizzaDoce] });
+    expect((await json(app, 'POST', '/demo/cozinha', { pedido: pedidoA.pedido_id })).status).toBe(200);
+    expect((await resumos(app, a.sessao))[0].status).toBe(4);
+    expect((await resumos(app, b.sessao))[0].status).toBe(0);
+  });
 });
 
 describe('the scheduled time of an order', () => {
