@@ -10,17 +10,17 @@ import { checagemDoHost } from './host.js';
 import { compressao } from './compressao.js';
 import { erros } from './erros.js';
 import { textosHostis } from './xss.js';
-import { matriz } from './headquarters.js';
+import { rotasMatriz } from './headquarters.js';
 import { escopoDaFilial } from './filial.js';
 import { rotasCatalogo } from './catalogue.js';
 import { rotasLocalidades } from './localities.js';
 import { rotasContas } from './accounts.js';
 import { rotasPedidos } from './orders.js';
-import { cozinha } from './cozinha.js';
+import { rotasCozinha } from './cozinha.js';
 import { rotasEquipe } from './equipe.js';
 import { rotaCorreio } from './correio.js';
 import { rotaBanners } from './banners.js';
-import { sobre } from './sobre.js';
+import { rotaSobre } from './sobre.js';
 import { rotaControle } from './controle.js';
 import { arquivosDoApp } from './static.js';
 
@@ -53,15 +53,16 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(erros, { staticDir: opts.staticDir }); // schemas checked; refusals and errors; the app for other pages
   if (opts.demoXss === 'todos') void app.register(textosHostis); // browser tests: every text hostile
 
-  if (!opts.filialUnica) void app.register(matriz); // the headquarters' branch list
-  void app.register(filial(opts), { prefix: '/filiais/:filial' });
-  void app.register(cozinha, { passoMs: opts.passoCozinhaMs ?? 60_000 }); // the demo kitchen and its page
+  if (!opts.filialUnica) void app.register(rotasMatriz); // the headquarters' branch list
+  void app.register(filial(opts), { prefix: '/filiais/:filial' }); // each branch, under /filiais/<slug>/
+  void app.register(rotasCozinha, { passoMs: opts.passoCozinhaMs ?? 60_000 }); // the demo kitchen and its page
   void app.register(rotasEquipe); // the staff's login to the kitchen and the outbox
   void app.register(rotaCorreio); // the outbox
   void app.register(rotaBanners); // the home's banners in their sizes
-  void app.register(sobre); // the app maker's page
+  void app.register(rotaSobre); // the app maker's page
   if (opts.controle) void app.register(rotaControle); // tests open and close the store
 
+  // a server of one branch also answers for it at the root, where the headquarters would be
   if (opts.filialUnica) {
     void app.register(async (raiz) => {
       const primeira = raiz.catalogo.filiais()[0];

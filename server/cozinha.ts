@@ -127,7 +127,7 @@ export interface OpcoesCozinha {
  * origin (a form of another site is refused). Registered once, whatever the number of branches:
  * one kitchen cooks the orders of all of them.
  */
-export const cozinha: FastifyPluginAsync<OpcoesCozinha> = async (app, { passoMs }) => {
+export const rotasCozinha: FastifyPluginAsync<OpcoesCozinha> = async (app, { passoMs }) => {
   const pedidos = new Pedidos(app.db);
   // the page's buttons are plain forms
   lerFormularios(app);

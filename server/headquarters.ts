@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { urlFilial } from './host.js';
 
-export const matriz: FastifyPluginAsync = async (app) => {
+export const rotasMatriz: FastifyPluginAsync = async (app) => {
   app.get('/api/config', async (request) => ({
     filiais: JSON.stringify(app.catalogo.filiais().map((f) => ({ nome: f.nome, url: urlFilial(request, f.slug) }))),
   }));

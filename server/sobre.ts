@@ -12,7 +12,7 @@ const SOBRE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8
 <body><h1>Quarvel Delivery</h1><p>Aplicativo de pedidos para pizzarias, padarias e restaurantes: cardápio, carrinho, entrega ou retirada no balcão, pagamento e acompanhamento do pedido.</p>
 <p>Esta é a página de demonstração do servidor local. Em um aplicativo publicado, este endereço é a página do fabricante (configuração <code>ABOUT_URL</code>).</p></body></html>`;
 
-export const sobre: FastifyPluginAsync = async (app) => {
+export const rotaSobre: FastifyPluginAsync = async (app) => {
   app.get('/sobre/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', SOBRE_CSP).send(SOBRE_HTML),
   );
