@@ -1,5 +1,5 @@
 // The branch's customer endpoints: registration, login (e-mail and Facebook), sessions, password
-// recovery by a mailed code, the profile and the addresses. Every customer call names its session in
+// recovery by a mailed code and the profile (the addresses: enderecos.ts). Every customer call names its session in
 // the body and reaches only that customer's rows (contas-dados.ts).
 //
 // Passwords arrive as the app's digests (MD5 of the password and the shared salt) and are kept as scrypt
@@ -9,14 +9,13 @@
 
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { Contas, Enderecos, normalizarCodigo, type ClienteRow } from './contas-dados.js';
-import { registroCliente, registroEndereco } from './contas-registros.js';
+import { Contas, normalizarCodigo, type ClienteRow } from './contas-dados.js';
+import { registroCliente } from './contas-registros.js';
 import {
   CADASTRO,
   COM_SESSAO,
   DIGESTO,
   emailDe,
-  ENDERECO,
   LOGIN,
   LOGIN_SOCIAL,
   LOGOUT,
@@ -26,10 +25,8 @@ import {
   RECUPERACAO,
   SESSAO_EM_TEXTO,
   texto,
-  validarEndereco,
 } from './contas-validacao.js';
 import { recusaComSessao, respostaFixa, type Recusa } from './esquemas.js';
-import { Localidades } from './localities.js';
 import { clienteDaSessao, corpo, enviarJson as json, enviarTextoJson, erroJson, SESSAO_INVALIDA, type Corpo } from './respostas.js';
 import { FilaCheia } from './fila-senhas.js';
 import { guardarSenha, senhaConfere } from './segredos.js';
@@ -84,14 +81,12 @@ function sessaoDoTexto(texto: string): unknown {
 }
 
 /**
- * The branch's customer endpoints. Registered inside the branch routes, which set `request.filial`.
- * It is long because it writes out every account route with its checks; the routes share its state.
+ * The branch's account endpoints, registered inside the branch's scope. It is long because it writes
+ * out every account route with its checks, one after the other; they share the accounts and the limits.
  */
 export const rotasContas: FastifyPluginAsync = async (app) => {
   const c = new Contas(app.db, app.ambiente.now, app.cofre);
-  const enderecos = new Enderecos(app.db);
   const tentativas = app.tentativas;
-  const loc = new Localidades(app.db);
   const db = app.db;
 
   const cliente = (request: FastifyRequest, reply: FastifyReply): ClienteRow | undefined => clienteDaSessao(c, request, reply);
@@ -314,39 +309,6 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     return json(reply, 1);
   });
 
-  const enderecosDaSessao = { schema: { body: COM_SESSAO }, config: { recusa: comSessao(401, SESSAO_INVALIDA) } };
-  app.post('/api/enderecos', enderecosDaSessao, async (request, reply) => {
-    const conta = cliente(request, reply);
-    if (!conta) return reply;
-    return enderecos.doCliente(conta.id).map(registroEndereco);
-  });
-
-  // create (no id), change (id) or delete (dt_des true) one of the customer's own addresses
-  // with a live session, only the id can be what the schema refused
-  const endereco = { schema: { body: ENDERECO }, config: { recusa: comSessao(404, 'Endereço não encontrado.') } };
-  app.post<{ Body: Static<typeof ENDERECO> & Corpo }>('/api/endereco', endereco, async (request, reply) => {
-    const conta = cliente(request, reply);
-    if (!conta) return reply;
-    const b = request.body;
-    const id = b.id === undefined || b.id === null || b.id === '' ? null : Number(b.id);
-    if (id !== null && !enderecos.um(id, conta.id)) return erroJson(reply, 404, 'Endereço não encontrado.');
-    if (b.dt_des === true) {
-      if (id === null) return erroJson(reply, 404, 'Endereço não encontrado.');
-      enderecos.excluir(id, conta.id, new Date(app.ambiente.now().getTime()).toISOString());
-      return json(reply, 1);
-    }
-    const usaCep = request.filial?.config.usa_cep === 'true';
-    const valido = validarEndereco(b, loc, usaCep);
-    if (typeof valido === 'string') return erroJson(reply, 400, valido);
-    let salvo: number;
-    if (id !== null) {
-      enderecos.mudar(id, conta.id, valido);
-      salvo = id;
-    } else {
-      salvo = enderecos.inserir(conta.id, valido);
-    }
-    return registroEndereco(enderecos.um(salvo, conta.id)!);
-  });
-
-  // the order history (api/pedidos, api/pedido_items/<id>) is answered by the order routes (orders.ts)
+  // the addresses (api/enderecos, api/endereco) are answered by the address routes (enderecos.ts), the order
+  // history (api/pedidos, api/pedido_items/<id>) by the order routes (orders.ts)
 };

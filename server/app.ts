@@ -15,6 +15,7 @@ import { escopoDaFilial } from './filial.js';
 import { rotasCatalogo } from './catalogue.js';
 import { rotasLocalidades } from './localities.js';
 import { rotasContas } from './accounts.js';
+import { rotasEnderecos } from './enderecos.js';
 import { rotasPedidos } from './orders.js';
 import { rotasCozinha } from './cozinha.js';
 import { rotasEquipe } from './equipe.js';
@@ -32,7 +33,8 @@ function filial(opts: ServerOptions, slug?: string): FastifyPluginAsync {
     await app.register(escopoDaFilial, { slug }); // the branch of the request, or a 404
     await app.register(rotasCatalogo); // its record, hours, groups, products and pictures
     await app.register(rotasLocalidades); // states, cities, neighbourhoods and CEPs of the addresses
-    await app.register(rotasContas); // registration, logins, recovery, profile and addresses
+    await app.register(rotasContas); // registration, logins, sessions, recovery and the profile
+    await app.register(rotasEnderecos); // the customer's addresses
     await app.register(rotasPedidos, { pedidosPorHora: opts.pedidosPorHora }); // freight, the order and the history
   };
 }
