@@ -137,7 +137,7 @@ export const rotasPedidos: FastifyPluginAsync<OpcoesPedidos> = async (app, opcoe
     {
       schema: { body: CorpoPedido },
       // a body the schema does not take gets a verdict that names the line found wrong
-      config: { recusa: (request, reply) => reply.send(recusa(motivoDoCorpo(corpo(request)))) },
+      config: { recusa: (request, reply) => reply.code(200).send(recusa(motivoDoCorpo(corpo(request)))) },
       bodyLimit: LIMITE_CORPO_PEDIDO,
       // a body that cannot be read is refused with a verdict the app shows, as any other refusal
       errorHandler: (err: FastifyError, request, reply) => {
