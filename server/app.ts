@@ -51,7 +51,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(log.plugin); // the request log, which never shows a secret
   void app.register(cabecalhos); // the security headers of every answer
   void app.register(checagemDoHost, { nomes: opts.nomes }); // only the server's own names
-  void app.register(compressao); // brotli or gzip for text answers (before every route)
+  // the built app: its files come compressed by the build (.br, .gz), so it goes before compression
+  void app.register(arquivosDoApp, { raiz: opts.staticDir });
+  void app.register(compressao); // brotli or gzip for the server's own answers (before their routes)
   void app.register(erros, { staticDir: opts.staticDir }); // schemas checked; refusals and errors; the app for other pages
   if (opts.demoXss === 'todos') void app.register(textosHostis); // browser tests: every text hostile
 
@@ -71,6 +73,5 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       if (primeira) await raiz.register(filial(opts, primeira.slug));
     });
   }
-  void app.register(arquivosDoApp, { raiz: opts.staticDir }); // the built app, with its precompressed copies
   return app;
 }

@@ -1,9 +1,9 @@
-// Compression of the server's answers: brotli or gzip, whichever the browser accepts
-// (Accept-Encoding), through @fastify/compress. The app's files come precompressed from the
-// build (compress.config.ts) and server/static.ts sends the copy; the plugin passes an answer
-// that already has a Content-Encoding as it is. The rest of some size in a text type is
-// compressed as it is sent: the API's JSON, the product pictures (which are SVG), a build
-// without copies.
+// Compression of the server's own answers: brotli or gzip, whichever the browser accepts
+// (Accept-Encoding), through @fastify/compress. Those of some size in a text type are compressed
+// as they are sent: the API's JSON, the product pictures (which are SVG). The plugin passes an
+// answer that already has a Content-Encoding as it is (the product lists kept ready compressed).
+// The app's files are not its: they come precompressed from the build (compress.config.ts), and
+// server/static.ts, registered before this plugin, sends the copy.
 
 import { negotiate } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';

@@ -317,15 +317,15 @@ describe('compression', () => {
   });
 
   it.each<[string, string, 'br' | 'gzip' | undefined, string]>([
-    // a text file without a copy (too small for one, or a build without copies) is compressed as it goes
-    ['/assets/index-a1b2c3.css', 'br, gzip', 'br', 'body{margin:0}'],
-    ['/assets/index-a1b2c3.css', 'gzip', 'gzip', 'body{margin:0}'],
+    // a text file the build left without a copy (too small for one) goes as it is: compressing it
+    // on every request would cost more than it saves
+    ['/assets/index-a1b2c3.css', 'br, gzip', undefined, 'body{margin:0}'],
     ['/assets/index-a1b2c3.css', 'identity', undefined, 'body{margin:0}'],
-    // x-gzip finds no copy (the static plugin does not read it as gzip); the compression plugin does
-    ['/assets/index-a1b2c3.js', 'x-gzip', 'gzip', JS],
+    // x-gzip finds no copy (the static plugin does not read it as gzip)
+    ['/assets/index-a1b2c3.js', 'x-gzip', undefined, JS],
     // a picture is compressed already
     ['/assets/imgs/logo.png', 'br, gzip', undefined, Buffer.alloc(4096, 7).toString()],
-  ])('compressed on the spot: %s for %s goes as %s', async (url, aceita, esperada, corpo) => {
+  ])('only the build compresses the app: %s for %s goes as %s', async (url, aceita, esperada, corpo) => {
     const { app } = await appComprimido();
     const res = await app.inject({ url, headers: { 'accept-encoding': aceita } });
     expect(res.statusCode).toBe(200);
@@ -334,14 +334,14 @@ describe('compression', () => {
     expect(decodificar(esperada, res.rawPayload)).toBe(corpo);
   });
 
-  it('the page of a build without copies goes compressed too, with its policy and cache', async () => {
+  it('the page of a build without copies goes as it is, with its policy and cache', async () => {
     const app = appCompilado();
-    for (const url of ['/', '/index.html']) {
+    for (const url of ['/', '/index.html', '/carrinho']) {
       const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
-      expect(res.headers['content-encoding'], url).toBe('gzip');
+      expect(res.headers['content-encoding'], url).toBeUndefined();
       expect(res.headers['content-security-policy'], url).toBe(CSP);
       expect(res.headers['cache-control'], url).toBe('no-cache');
-      expect(decodificar('gzip', res.rawPayload), url).toBe(INDEX);
+      expect(res.body, url).toBe(INDEX);
     }
   });
 
