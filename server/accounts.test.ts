@@ -193,7 +193,7 @@ describe('password recovery', () => {
   }
 
   it('mails a code to the outbox; the code changes the password once, and ends the open sessions', async () => {
-    const { app, linhas } = novo();
+    const { app, linhas } = novo({ now: () => new Date('2027-01-04T17:25:00Z') });
     const { sessao } = await registrar(app, 'ana@x.com');
     const codigo = await pedirCodigo(app, linhas);
     expect(linhas.at(-1)).toContain('ana@x.com');
@@ -201,6 +201,8 @@ describe('password recovery', () => {
     const outbox = await app.inject({ url: '/outbox', headers: { cookie: await cookieDaEquipe(app) } });
     expect(outbox.headers['content-type']).toMatch(/^text\/html/);
     expect(outbox.body).toContain(codigo);
+    // sent at the branch's time, written as the app writes dates
+    expect(outbox.body).toContain('<time datetime="2027-01-04T17:25:00.000Z">04/01/2027 às 14:25</time>');
 
     expect((await post(app, `/api/recover/${codigo}`, { senha: digest('nova-senha') })).body).toBe(1);
     expect(await login(app, 'ana@x.com', 'segredo1')).toBe('E-mail ou senha incorretos.');

@@ -4,6 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Contas } from './contas-dados.js';
 import { cabecalhosDaEquipe, exigirEquipe } from './equipe.js';
 import { escaparHtml as escapar } from './html.js';
+import { dataHoraTexto } from './hours.js';
+
+/** When a message went, on the branch's clock as the kitchen writes it ("04/01/2027 às 14:25"); kept as an ISO instant. */
+const quando = (iso: string): string => (Number.isFinite(Date.parse(iso)) ? dataHoraTexto(Date.parse(iso)) : iso);
 
 /** GET /outbox, behind the staff's password (equipe.ts): the e-mails carry recovery codes. */
 export const rotaCorreio: FastifyPluginAsync = async (app) => {
@@ -14,7 +18,7 @@ export const rotaCorreio: FastifyPluginAsync = async (app) => {
       .caixaDeSaida()
       .map(
         (m) =>
-          `<li data-para="${escapar(m.para)}"><p><strong>Para:</strong> ${escapar(m.para)} · <time>${escapar(m.dt_inc)}</time></p>` +
+          `<li data-para="${escapar(m.para)}"><p><strong>Para:</strong> ${escapar(m.para)} · <time datetime="${escapar(m.dt_inc)}">${escapar(quando(m.dt_inc))}</time></p>` +
           `<p><strong>${escapar(m.assunto)}</strong></p><p class="corpo">${escapar(m.corpo)}</p></li>`,
       )
       .join('\n');
