@@ -6,7 +6,10 @@
  *
  *   sessions   every session-taking call with a session ended by its logout and with one left from
  *              before a password change (and, as a control, with the session that made the change)
- *   logins     200 wrong logins for one account from one address: checked a few at a time, with waits
+ *   logins     200 wrong logins for one account from one address: checked a few at a time, with waits;
+ *              the customer's right password from there, without and with the device token
+ *   spraying   wrong logins over many e-mails from one address past its cap (a server of its own):
+ *              the customer's right password from there, without and with the device token
  *   side by side  50 customers behind one address logging in with their right passwords for 10 s
  *   lockout    a customer's right password after strangers' wrong logins for it, and after wrong
  *              logins from the address the customer shares
@@ -143,6 +146,19 @@ async function parar(servidor: DemoServerLaunch): Promise<void> {
   await servidor.stop();
 }
 
+/** A second server, for a concern that needs settings of its own: a fresh data folder, no app. */
+function outroServidor(nome: string, porta: number, env: Record<string, string>): { servidor: DemoServerLaunch; dataDir: string } {
+  const dataDir = fs.mkdtempSync(path.join(tmpdir(), `${nome}-`));
+  const servidor = launchDemoServer({
+    name: nome,
+    port: porta,
+    dataDir,
+    staticDir: path.join(dataDir, 'sem-app'),
+    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '0', ...env },
+  });
+  return { servidor, dataDir };
+}
+
 // ---------------------------------------------------------------- the figures
 
 interface Linha {
@@ -176,11 +192,29 @@ async function conta(email: string, senha: string, de?: string): Promise<Rec> {
   return r;
 }
 
-async function entrar(email: string, senha: string, de?: string): Promise<Resposta> {
+/** A login, with the device token an earlier right login handed out when given. */
+async function entrar(email: string, senha: string, de?: string, dispositivo = '', porta = PORTA): Promise<Resposta> {
   segredos.add(digest(senha));
-  const r = await post('/api/login', { email, senha: digest(senha), token: '' }, de);
-  if (typeof (r.body as Rec)?.sessao === 'string') segredos.add((r.body as Rec).sessao as string);
+  const r = await pedir(
+    'POST',
+    `${F}/api/login`,
+    { email, senha: digest(senha), token: '', dispositivo },
+    `127.0.0.1:${porta}`,
+    {},
+    porta,
+    de,
+  );
+  const b = r.body as Rec;
+  if (typeof b?.sessao === 'string') segredos.add(b.sessao);
+  if (typeof b?.dispositivo === 'string') segredos.add(b.dispositivo);
   return r;
+}
+
+/** The device token of a right login. */
+async function dispositivoDe(email: string, senha: string, de: string, porta = PORTA): Promise<string> {
+  const d = ((await entrar(email, senha, de, '', porta)).body as Rec)?.dispositivo;
+  if (typeof d !== 'string') throw new Error(`login handed out no device token: ${JSON.stringify(d)}`);
+  return d;
 }
 
 /** The Cookie header of a staff session (kitchen and outbox), opened as the login form does. */
@@ -375,6 +409,7 @@ async function sessoes(): Promise<void> {
 
 async function logins(): Promise<void> {
   await conta('bia@bench.test', 'senha-da-bia');
+  const daBia = await dispositivoDe('bia@bench.test', 'senha-da-bia', '198.51.100.9');
   let checados = 0;
   let limitados = 0;
   let outros = 0;
@@ -387,19 +422,74 @@ async function logins(): Promise<void> {
   }
   const ms = Date.now() - inicio;
   const durante = (await entrar('bia@bench.test', 'senha-da-bia', '198.51.100.1')).body;
+  const comDispositivo = (await entrar('bia@bench.test', 'senha-da-bia', '198.51.100.1', daBia)).body as Rec;
   const deOutro = (await entrar('bia@bench.test', 'senha-da-bia', '198.51.100.2')).body as Rec;
   // 3 free, then waits of 1, 2, 4... s: a handful in the time the 200 take
-  const ok = checados <= 8 && outros === 0 && typeof durante === 'string' && LIMITE.test(durante) && typeof deOutro?.sessao === 'string';
+  const esperou = typeof durante === 'string' && LIMITE.test(durante);
+  const ok = checados <= 8 && outros === 0 && esperou && typeof comDispositivo?.sessao === 'string' && typeof deOutro?.sessao === 'string';
   registrar(
     {
       concern: 'wrong logins, one account, one address',
       tried: 200,
       wronglyAllowed: outros,
       refused: limitados,
-      note: `${checados} checked, ${limitados} told to wait in ${ms} ms; right password from there meanwhile: ${typeof durante === 'string' && LIMITE.test(durante) ? 'told to wait' : 'ACCEPTED'}, from another address: ${typeof deOutro?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
+      note: `${checados} checked, ${limitados} told to wait in ${ms} ms; right password from there meanwhile: ${esperou ? 'told to wait' : 'ACCEPTED'}, with the customer's device token ${typeof comDispositivo?.sessao === 'string' ? 'accepted' : 'REFUSED'}; from another address: ${typeof deOutro?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
     },
     ok,
   );
+}
+
+/**
+ * Password spraying from one address past its cap of wrong logins: a server of its own, with a
+ * low cap and a window long enough to reach it. Past the cap every login from there waits, the
+ * customer's right password too, save with the device token the customer's own phone holds.
+ */
+async function sprayDeUmEndereco(): Promise<void> {
+  const porta = PORTA + 4;
+  const { servidor, dataDir } = outroServidor('bench-security-cap', porta, {
+    TRUST_PROXY: '127.0.0.1',
+    LIMIT_LOGIN_IP: '20',
+    LIMIT_WINDOW: '60',
+  });
+  try {
+    await servidor.ready;
+    const de = '198.51.106.1';
+    const corpo = {
+      nome: 'Cliente Bench',
+      email: 'gil@bench.test',
+      senha: digest('senha-do-gil'),
+      token: '',
+      telefone: '(48) 988887777',
+      celular: '',
+    };
+    await pedir('POST', `${F}/api/register`, corpo, `127.0.0.1:${porta}`, {}, porta, '198.51.106.2');
+    const doGil = await dispositivoDe('gil@bench.test', 'senha-do-gil', de, porta);
+    let checados = 0;
+    let limitados = 0;
+    let outros = 0;
+    for (let n = 0; n < 30; n++) {
+      const b = (await entrar(`spray${n}@bench.test`, 'senha-comum', de, '', porta)).body;
+      if (b === 'E-mail ou senha incorretos.') checados++;
+      else if (typeof b === 'string' && LIMITE.test(b)) limitados++;
+      else outros++;
+    }
+    const semDispositivo = (await entrar('gil@bench.test', 'senha-do-gil', de, '', porta)).body;
+    const comDispositivo = (await entrar('gil@bench.test', 'senha-do-gil', de, doGil, porta)).body as Rec;
+    const esperou = typeof semDispositivo === 'string' && LIMITE.test(semDispositivo);
+    registrar(
+      {
+        concern: 'wrong logins past the cap, one address',
+        tried: 32,
+        wronglyAllowed: outros + (checados > 20 ? checados - 20 : 0) + (esperou ? 0 : 1),
+        refused: limitados + (esperou ? 1 : 0),
+        note: `cap 20: ${checados} checked, ${limitados} told to wait; the customer's right password from there without a device token: ${esperou ? 'told to wait' : 'ACCEPTED'}, with it: ${typeof comDispositivo?.sessao === 'string' ? 'accepted' : 'REFUSED'}`,
+      },
+      checados === 20 && limitados === 10 && outros === 0 && esperou && typeof comDispositivo?.sessao === 'string',
+    );
+  } finally {
+    await parar(servidor);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** 50 customers behind one address, each logging in again and again with the right password for 10 s. */
@@ -934,14 +1024,7 @@ async function cozinhaPeloProxy(): Promise<void> {
   const PUBLICO = 'pedidos.bench.test';
   const portaServidor = PORTA + 2;
   const portaProxy = PORTA + 3;
-  const dataDir = fs.mkdtempSync(path.join(tmpdir(), 'bench-security-proxy-'));
-  const servidor = launchDemoServer({
-    name: 'bench-security-proxy',
-    port: portaServidor,
-    dataDir,
-    staticDir: path.join(dataDir, 'sem-app'),
-    env: { EXPEDIENTE: 'aberto', PASSWORD_SALT: SALT, COZINHA_PASSO: '0', PUBLIC_ORIGIN: `https://${PUBLICO}` },
-  });
+  const { servidor, dataDir } = outroServidor('bench-security-proxy', portaServidor, { PUBLIC_ORIGIN: `https://${PUBLICO}` });
   const proxy = http.createServer((req, res) => {
     const adiante = http.request(
       { host: '127.0.0.1', port: portaServidor, method: req.method, path: req.url, headers: { ...req.headers, host: PUBLICO } },
@@ -1059,6 +1142,7 @@ async function main(): Promise<void> {
     await esperar(filho);
     await sessoes();
     await logins();
+    await sprayDeUmEndereco();
     await ladoALado();
     await bloqueio();
     await codigos();

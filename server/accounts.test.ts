@@ -1,6 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { dispositivoValido } from './dispositivos.js';
 import { caixaDeSaida, cookieDaEquipe, servidor } from './testing.js';
 import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
@@ -90,6 +91,32 @@ describe('registration and login', () => {
     const { app } = novo();
     await registrar(app, 'ana@x.com');
     expect(await login(app, email, senha)).toBe('E-mail ou senha incorretos.');
+  });
+
+  it('only a right login hands out a device token, for the e-mail as kept, and hands the same one back when sent with it', async () => {
+    const { app } = novo();
+    const reg = await registrar(app, 'Ana@X.com');
+    expect(reg).not.toHaveProperty('dispositivo');
+    const entrada = async (email: string, dispositivo?: unknown) =>
+      (await post(app, '/api/login', { email, senha: digest('segredo1'), token: '', dispositivo })).body as Record<string, unknown>;
+    const primeiro = await entrada(' ANA@x.com ');
+    expect(dispositivoValido(app.cofre, 'ana@x.com', primeiro.dispositivo)).toBe(true);
+    expect((await entrada('ana@x.com', primeiro.dispositivo)).dispositivo).toBe(primeiro.dispositivo);
+    expect((await entrada('ana@x.com', '')).dispositivo).not.toBe(primeiro.dispositivo);
+    expect(await clientes(app, String(primeiro.sessao))).not.toHaveProperty('dispositivo');
+  });
+
+  it.each([
+    ['a number', 7],
+    ['a text over 200 characters', 'd1.'.repeat(100)],
+    ['a record', { a: 1 }],
+    ['null', null],
+  ])('a login whose device token is %s logs in as one without a token', async (_, dispositivo) => {
+    const { app } = novo();
+    await registrar(app, 'ana@x.com');
+    const r = (await post(app, '/api/login', { email: 'ana@x.com', senha: digest('segredo1'), token: '', dispositivo })).body;
+    expect(r).toHaveProperty('sessao');
+    expect(dispositivoValido(app.cofre, 'ana@x.com', (r as Record<string, unknown>).dispositivo)).toBe(true);
   });
 
   it('the seeded demo customer logs in with the digest of "bella123" and the salt', async () => {

@@ -29,6 +29,7 @@ import {
 import { recusaComSessao, respostaFixa, type Recusa } from './esquemas.js';
 import { clienteDaSessao, corpo, enviarJson as json, enviarTextoJson, erroJson, SESSAO_INVALIDA, type Corpo } from './respostas.js';
 import { FilaCheia } from './fila-senhas.js';
+import { dispositivoValido, emitirDispositivo } from './dispositivos.js';
 import { guardarSenha, senhaConfere } from './segredos.js';
 import { mensagemLimite } from './tentativas.js';
 
@@ -122,6 +123,9 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
 
   // Only wrong answers count, and only what the address itself sent keeps it waiting for an e-mail:
   // the right password from an address with no wrong answer for that e-mail is always checked.
+  // A login with the device token an earlier right login handed out (dispositivos.ts) is limited by
+  // the token's own count, not by its address: the customer gets in from an address strangers
+  // guess from. A token that is not valid for the e-mail, or not a token at all, is ignored.
   // A body of no e-mail or no digest logs no one in: it is a wrong answer, counted as one at once.
   const loginImpossivel: Recusa = (request, reply) => {
     const chave = chaveEmail(corpo(request).email);
@@ -135,21 +139,27 @@ export const rotasContas: FastifyPluginAsync = async (app) => {
     const b = request.body;
     const email = emailDe(b.email);
     const chave = chaveEmail(b.email);
-    const sair = await tentativas.vezDoLogin(chave, request.ip);
+    const dispositivo = dispositivoValido(app.cofre, chave, b.dispositivo) ? b.dispositivo : null;
+    const confiavel = dispositivo !== null && tentativas.confiar(dispositivo) ? dispositivo : null;
+    // a trusted login does not queue behind the address's logins of the e-mail: their waits are not its
+    const sair = confiavel !== null ? () => tentativas.fimDoConfiavel(confiavel) : await tentativas.vezDoLogin(chave, request.ip);
     if (!sair) return enviarTextoJson(reply, MSG_OCUPADO);
     try {
-      const espera = tentativas.login(chave, request.ip);
+      const espera = confiavel !== null ? null : tentativas.login(chave, request.ip);
       if (espera !== null) return recusarPorLimite(reply, espera);
       const encontrado = email ? c.porEmail(email) : undefined;
       const certa = await naFila(senhaConfere(encontrado?.senha ?? null, b.senha, request.ip));
       if (certa instanceof FilaCheia) return enviarTextoJson(reply, MSG_OCUPADO);
       if (!encontrado || !certa) {
-        tentativas.loginErrado(chave, request.ip);
+        tentativas.loginErrado(chave, request.ip, confiavel);
         return enviarTextoJson(reply, MSG_LOGIN_RECUSADO);
       }
-      tentativas.loginCerto(chave, request.ip);
+      tentativas.loginCerto(chave, request.ip, confiavel !== null);
       c.guardarToken(encontrado.id, b.token);
-      return registroCliente(encontrado, c.abrirSessao(encontrado.id));
+      return {
+        ...registroCliente(encontrado, c.abrirSessao(encontrado.id)),
+        dispositivo: dispositivo ?? emitirDispositivo(app.cofre, chave),
+      };
     } finally {
       sair();
     }

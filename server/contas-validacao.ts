@@ -49,7 +49,8 @@ export const CAMPOS = {
 };
 
 // The bodies of the routes. A field the route only keeps when it is a text (`token`) is named but
-// not checked: anything else in it is ignored, as it always was.
+// not checked: anything else in it is ignored, as it always was. So is a login's device token
+// (`dispositivo`): one that is not valid, in any form, leaves a login without one, never refused.
 const TOKEN = Type.Optional(Type.Unknown());
 export const CADASTRO = Type.Object({
   nome: CAMPOS.texto,
@@ -59,7 +60,7 @@ export const CADASTRO = Type.Object({
   senha: CAMPOS.senha,
   token: TOKEN,
 });
-export const LOGIN = Type.Object({ email: CAMPOS.email, senha: CAMPOS.senha, token: TOKEN });
+export const LOGIN = Type.Object({ email: CAMPOS.email, senha: CAMPOS.senha, token: TOKEN, dispositivo: TOKEN });
 export const LOGIN_SOCIAL = Type.Object({
   social: Type.Object({ id: CAMPOS.texto, picture: Type.Optional(Type.Unknown()) }),
   nome: CAMPOS.texto,

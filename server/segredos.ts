@@ -2,7 +2,8 @@
 // with:
 // - the password digest the app sends is kept as scrypt of it, with a random salt per customer;
 // - recovery codes are kept as an HMAC under the server's key;
-// - the outbox's bodies (which carry the codes) are kept encrypted under the same key.
+// - the outbox's bodies (which carry the codes) are kept encrypted under the same key;
+// - the device tokens a right login hands out (dispositivos.ts) carry an HMAC under it, and are kept nowhere.
 // The key lives in a file of its own beside the database (segredo.key), created on first start.
 // Every scrypt while the server runs goes through the password checks' own pool (fila-senhas.ts).
 
@@ -111,17 +112,22 @@ export function chaveDoServidor(dataDir: string, avisar: (linha: string) => void
   return nova;
 }
 
-/** What the key protects: the recovery codes' HMAC and the outbox's encryption, each with a key of its own. */
+/**
+ * What the key protects: the recovery codes' HMAC, the outbox's encryption and the device tokens'
+ * HMAC, each with a key of its own.
+ */
 export class Cofre {
   private readonly chaveCodigos: Buffer;
   private readonly chaveEmissao: Buffer;
   private readonly chaveCorreio: Buffer;
+  private readonly chaveDispositivos: Buffer;
 
   constructor(chave: Buffer) {
     const derivar = (uso: string) => Buffer.from(crypto.hkdfSync('sha256', chave, Buffer.alloc(0), uso, 32));
     this.chaveCodigos = derivar('codigos de recuperacao');
     this.chaveEmissao = derivar('emissao de codigos');
     this.chaveCorreio = derivar('caixa de saida');
+    this.chaveDispositivos = derivar('dispositivos confiaveis');
   }
 
   /** The stored form of a recovery code. */
@@ -135,6 +141,11 @@ export class Cofre {
    */
   bytesDoCodigo(emissao: string): Buffer {
     return crypto.createHmac('sha256', this.chaveEmissao).update(emissao, 'utf8').digest();
+  }
+
+  /** The HMAC that makes a device token this server's (dispositivos.ts). */
+  macDispositivo(texto: string): Buffer {
+    return crypto.createHmac('sha256', this.chaveDispositivos).update(texto, 'utf8').digest();
   }
 
   /** An outbox body as it is stored: "gcm:" and the nonce, the tag and the ciphertext in base64. */

@@ -7,7 +7,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { MSG_OCUPADO } from './accounts.js';
-import { ARQUIVO_CHAVE, guardarSenhaSync } from './segredos.js';
+import { dispositivoValido, emitirDispositivo } from './dispositivos.js';
+import { ARQUIVO_CHAVE, Cofre, guardarSenhaSync } from './segredos.js';
 import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
 
 // every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
@@ -48,8 +49,15 @@ async function registrar(app: App, email: string, senha = 'segredo1') {
   return r.body as Rec;
 }
 
-const login = (app: App, email: string, senha: string, ip?: string) =>
-  post(app, '/api/login', { email, senha: digest(senha), token: '' }, ip);
+const login = (app: App, email: string, senha: string, ip?: string, dispositivo?: unknown) =>
+  post(app, '/api/login', { email, senha: digest(senha), token: '', dispositivo }, ip);
+
+/** The device token a right login from `ip` hands out. */
+async function dispositivoDe(app: App, email: string, ip: string, senha = 'segredo1'): Promise<string> {
+  const d = ((await login(app, email, senha, ip)).body as Rec).dispositivo;
+  expect(d).toMatch(/^[A-Za-z0-9._-]{1,200}$/);
+  return d as string;
+}
 
 /** The code of the latest e-mail to `email`, read in the outbox page. */
 async function codigoDoCorreio(app: App, email: string): Promise<string> {
@@ -181,6 +189,105 @@ describe('login limits count wrong answers only', () => {
     expect(await pedir('127.0.0.1', '203.0.113.2')).toBe(1);
     expect([await pedir('10.0.0.5', '203.0.113.3'), await pedir('10.0.0.5', '203.0.113.4')]).toEqual([1, 1]);
     expect(await pedir('10.0.0.5', '203.0.113.5')).toMatch(LIMITE);
+  });
+});
+
+describe('trusted devices', () => {
+  it("the customer's token lets the right password in from the address guessing the e-mail, inside its wait; without it the wait holds", async () => {
+    const app = servidor({ now: relogio().now, limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    const meu = await dispositivoDe(app, 'ana@x.com', '10.0.0.1');
+    for (let i = 0; i < 6; i++) await login(app, 'ana@x.com', `errada${i}`, '10.6.6.6');
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6')).body).toMatch(LIMITE);
+    const dentro = (await login(app, 'ana@x.com', 'segredo1', '10.6.6.6', meu)).body as Rec;
+    expect(dentro).toMatchObject({ email: 'ana@x.com', dispositivo: meu });
+    expect(typeof dentro.sessao).toBe('string');
+    // the customer's login there leaves the guesser's wait as it was
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6')).body).toMatch(LIMITE);
+  });
+
+  it('past the cap of wrong logins from an address, a token holder there logs in; a login without one waits', async () => {
+    const app = servidor({ now: relogio().now, limites: { loginPorEndereco: 20 } });
+    await registrar(app, 'ana@x.com');
+    const meu = await dispositivoDe(app, 'ana@x.com', '10.9.9.9');
+    for (let i = 0; i < 20; i++) await login(app, `alguem${i}@x.com`, 'segredo1', '10.9.9.9');
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.9.9.9')).body).toMatch(LIMITE);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.9.9.9', meu)).body).toMatchObject({ dispositivo: meu });
+    // a wrong answer with it is still told so, not refused by the cap
+    expect((await login(app, 'ana@x.com', 'errada', '10.9.9.9', meu)).body).toBe('E-mail ou senha incorretos.');
+  });
+
+  it("10 wrong answers with one token and it is limited like a login without one, until the window ends; the account's other tokens go on", async () => {
+    const r = relogio();
+    const app = servidor({ now: r.now, limites: { loginLivres: 1, janelaSegundos: 60 } });
+    await registrar(app, 'ana@x.com');
+    const roubado = await dispositivoDe(app, 'ana@x.com', '10.0.0.1');
+    const outro = await dispositivoDe(app, 'ana@x.com', '10.0.0.2');
+    // trusted: past the free one, no wait between them
+    for (let i = 0; i < 10; i++)
+      expect((await login(app, 'ana@x.com', `errada${i}`, '10.6.6.6', roubado)).body).toBe('E-mail ou senha incorretos.');
+    // now it counts for the address like a login without a token: the wait comes after the free one
+    expect((await login(app, 'ana@x.com', 'errada', '10.6.6.6', roubado)).body).toBe('E-mail ou senha incorretos.');
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6', roubado)).body).toMatch(LIMITE);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6')).body).toMatch(LIMITE);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6', outro)).body).toMatchObject({ dispositivo: outro });
+    // still valid for a right login elsewhere, handed back as it was
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.0.0.1', roubado)).body).toMatchObject({ dispositivo: roubado });
+    r.avancar(60_000);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6', roubado)).body).toMatchObject({ dispositivo: roubado });
+  });
+
+  it('logins side by side with one token check no more wrong answers than its count; the rest are limited like logins without it', async () => {
+    const app = servidor({ limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    const roubado = await dispositivoDe(app, 'ana@x.com', '10.0.0.1');
+    const r = await Promise.all(Array.from({ length: 40 }, (_, i) => login(app, 'ana@x.com', `errada${i}`, '10.6.6.6', roubado)));
+    // 10 trusted; then the address's: the 10 count for the e-mail and take one free answer off its 3
+    expect(
+      contar(
+        r.map((x) => x.body),
+        'E-mail ou senha incorretos.',
+      ),
+    ).toEqual({ recusados: 13, limitados: 27, outros: [] });
+  });
+
+  it("a token holder's wrong answers count neither toward the address's cap nor the address's wait for the e-mail", async () => {
+    const app = servidor({ now: relogio().now, limites: { loginLivres: 3, loginPorEndereco: 8 } });
+    await registrar(app, 'ana@x.com');
+    const meu = await dispositivoDe(app, 'ana@x.com', '10.0.0.1');
+    for (let i = 0; i < 9; i++) await login(app, 'ana@x.com', `errada${i}`, '10.0.0.1', meu);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.0.0.1')).body).toHaveProperty('sessao');
+    expect((await login(app, 'bia@x.com', 'segredo1', '10.0.0.1')).body).toBe('E-mail ou senha incorretos.');
+  });
+
+  const ana = emitirDispositivo(new Cofre(crypto.randomBytes(32)), 'ana@x.com');
+  it.each<[string, (app: App) => Promise<unknown> | unknown]>([
+    ["another e-mail's", (app) => dispositivoDe(app, 'bia@x.com', '10.0.0.1', 'senha-da-bia')],
+    [
+      'a forged',
+      async (app) => {
+        const t = await dispositivoDe(app, 'ana@x.com', '10.0.0.1');
+        return t.slice(0, -10) + (t.at(-10) === 'A' ? 'B' : 'A') + t.slice(-9);
+      },
+    ],
+    ["another server's", () => ana],
+    ['a garbage', () => '../../etc/passwd'],
+    ['a 5000-character', () => 'x'.repeat(5000)],
+    ['a number as', () => 42],
+    ['a record as', () => ({ token: 'x' })],
+    ['a null', () => null],
+  ])('%s token is ignored: the login is limited like one without it, and a right one gets a fresh token', async (_, token) => {
+    const app = servidor({ now: relogio().now, limites: { loginLivres: 3 } });
+    await registrar(app, 'ana@x.com');
+    await registrar(app, 'bia@x.com', 'senha-da-bia');
+    const enviado = await token(app);
+    for (let i = 0; i < 6; i++)
+      expect((await login(app, 'ana@x.com', `errada${i}`, '10.6.6.6', enviado)).body).toMatch(/^E-mail ou senha incorretos\.$|^Muitas/);
+    expect((await login(app, 'ana@x.com', 'segredo1', '10.6.6.6', enviado)).body).toMatch(LIMITE);
+    const entrou = (await login(app, 'ana@x.com', 'segredo1', '10.7.7.7', enviado)).body as Rec;
+    expect(entrou).toHaveProperty('sessao');
+    expect(dispositivoValido(app.cofre, 'ana@x.com', entrou.dispositivo)).toBe(true);
+    expect(entrou.dispositivo).not.toEqual(enviado);
   });
 });
 
@@ -461,8 +568,11 @@ describe('the request log', () => {
     segredos.push(String(ana.sessao));
     await login(app, 'ana@x.com', 'errada');
     segredos.push(digest('errada'));
-    const sessao = String(((await login(app, 'ana@x.com', 'segredo1')).body as Rec).sessao);
-    segredos.push(sessao);
+    const entrada = (await login(app, 'ana@x.com', 'segredo1')).body as Rec;
+    const sessao = String(entrada.sessao);
+    segredos.push(sessao, String(entrada.dispositivo));
+    await login(app, 'ana@x.com', 'errada', '10.0.0.1', entrada.dispositivo);
+    await login(app, 'ana@x.com', 'segredo1', '10.0.0.1', entrada.dispositivo);
     await post(app, '/api/recoverv2', { email: 'ana@x.com' });
     const codigo = await codigoDoCorreio(app, 'ana@x.com');
     segredos.push(codigo, codigo.toLowerCase());

@@ -12,6 +12,11 @@
 //   the customer's right password gets in from their own phone whatever a stranger sent.
 // - Logins of one e-mail from one address are checked one after the other, so a burst sent side
 //   by side takes its waits like one sent in sequence.
+// - A login that carries a device token valid for its e-mail (dispositivos.ts) is a trusted one:
+//   neither the address's limit nor the e-mail's waits there apply to it, so the customer gets in
+//   from an address that strangers share or guess from. The token has a count of its own: past a
+//   few wrong answers it is not trusted until the window ends, and its logins are then limited
+//   like any. A trusted wrong answer counts for the token and for the e-mail, never for the address.
 //
 // Recovery: requests per address are limited; e-mails mailed to one account are limited without a
 // refusal (past it the answer is the same and nothing more is mailed: the live code was already
@@ -51,6 +56,8 @@ export const LIMITES_PADRAO: LimitesTentativas = {
 const OUTROS_POR_DOBRO = 10;
 /** Logins of one e-mail from one address that may wait their turn; more are refused at once. */
 const NA_VEZ = 4;
+/** Wrong answers with one device token in a window, after which it is not trusted. */
+const ERRADOS_POR_DISPOSITIVO = 10;
 
 /** The refusal past a limit, with the time left (seconds under a minute, else whole minutes). */
 export function mensagemLimite(msRestantes: number): string {
@@ -150,6 +157,9 @@ export class Tentativas {
   private readonly enviosConta;
   private readonly codigosEndereco;
   private readonly cadastrosEndereco;
+  private readonly erradosDispositivo;
+  /** Trusted logins being checked, per token: they hold their tries until they end. */
+  private readonly dispositivosEmCurso = new Map<string, number>();
   private readonly vez = new Vez();
 
   constructor(
@@ -164,6 +174,7 @@ export class Tentativas {
     this.enviosConta = nova();
     this.codigosEndereco = nova();
     this.cadastrosEndereco = nova();
+    this.erradosDispositivo = nova();
   }
 
   /** Waits for the earlier logins of this e-mail from this address; null when too many wait already. */
@@ -190,16 +201,46 @@ export class Tentativas {
     return espera > 0 ? espera : null;
   }
 
-  /** The login was wrong: it counts for the address, for the e-mail there and for the e-mail. */
-  loginErrado(email: string, endereco: string): void {
-    this.erradosEndereco.somar(endereco);
-    this.erradosPar.somar(`${email}\n${endereco}`);
-    this.erradosEmail.somar(email);
+  /**
+   * A login carrying a valid device token: whether it is trusted. A trusted login holds one of the
+   * token's tries until `fimDoConfiavel`, so that logins sent side by side with one token are never
+   * checked past its count; an untrusted one goes through `login` like a login without a token.
+   */
+  confiar(dispositivo: string): boolean {
+    const emCurso = this.dispositivosEmCurso.get(dispositivo) ?? 0;
+    if (this.erradosDispositivo.n(dispositivo) + emCurso >= ERRADOS_POR_DISPOSITIVO) return false;
+    this.dispositivosEmCurso.set(dispositivo, emCurso + 1);
+    return true;
   }
 
-  /** The login was right: that address's waits for the e-mail start over. */
-  loginCerto(email: string, endereco: string): void {
-    this.erradosPar.apagar(`${email}\n${endereco}`);
+  /** A trusted login ended, whatever its answer (after `loginErrado` or `loginCerto`). */
+  fimDoConfiavel(dispositivo: string): void {
+    const emCurso = (this.dispositivosEmCurso.get(dispositivo) ?? 0) - 1;
+    if (emCurso > 0) this.dispositivosEmCurso.set(dispositivo, emCurso);
+    else this.dispositivosEmCurso.delete(dispositivo);
+  }
+
+  /**
+   * The login was wrong. Without trust it counts for the address, for the e-mail there and for the
+   * e-mail; a trusted one (`confiavel`, its token) for the token and for the e-mail.
+   */
+  loginErrado(email: string, endereco: string, confiavel: string | null = null): void {
+    this.erradosEmail.somar(email);
+    if (confiavel !== null) {
+      this.erradosDispositivo.somar(confiavel);
+      return;
+    }
+    this.erradosEndereco.somar(endereco);
+    this.erradosPar.somar(`${email}\n${endereco}`);
+  }
+
+  /**
+   * The login was right: that address's waits for the e-mail start over, unless it was trusted (its
+   * address was not checked, and the wrong answers there may be a stranger's). A token's count runs
+   * to its window's end whatever: a right answer with it does not buy a stolen copy more guesses.
+   */
+  loginCerto(email: string, endereco: string, confiavel = false): void {
+    if (!confiavel) this.erradosPar.apagar(`${email}\n${endereco}`);
   }
 
   /** A recovery request: the ms to wait when the address is past its limit, else null (it is counted). */
