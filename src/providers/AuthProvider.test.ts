@@ -3,7 +3,7 @@ import { FacebookDouble } from '../platform/facebook';
 import { HttpDouble, type HttpDoubleAnswer } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyvalue';
 import { PushDouble } from '../platform/push';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, chaveDispositivo } from './AuthProvider';
 import { outcome, settle } from '../test/outcome';
 import { CarrinhoStore, CartLock } from './CarrinhoStore';
 
@@ -12,17 +12,27 @@ const SALT = 'Qv#Demo$Salt2026*Pz!';
 const USER = { id: 7, nome: 'Ana Souza', email: 'ana@x.com', telefone: '(48) 988887777', sessao: 'S-123', extra: { a: 1 } };
 const PERFIL_FB = { name: 'Bia Lima', id: '1029', email: 'bia@x.com', picture: { data: { url: 'https://fb.test/bia.jpg' } } };
 
-function setup(opts: { user?: unknown; push?: PushDouble; fb?: FacebookDouble; store?: Record<string, unknown>; salt?: string } = {}) {
+function setup(
+  opts: { user?: unknown; push?: PushDouble; fb?: FacebookDouble; store?: Record<string, unknown>; salt?: string; base?: string } = {},
+) {
   const http = new HttpDouble();
   const initial: Record<string, unknown> = { ...opts.store };
   if (opts.user !== undefined) initial.user = opts.user;
   const store = new MemoryKeyValueStore(initial);
   const fb = opts.fb ?? new FacebookDouble(PERFIL_FB);
   const carrinho = new CarrinhoStore(store, new CartLock());
-  const auth = new AuthProvider(http, store, { getUrl: async () => BASE }, opts.push ?? new PushDouble('tok-1'), fb, carrinho, {
-    salt: opts.salt ?? SALT,
-    fbEmailDomain: 'fb.demo',
-  });
+  const auth = new AuthProvider(
+    http,
+    store,
+    { getUrl: async () => opts.base ?? BASE },
+    opts.push ?? new PushDouble('tok-1'),
+    fb,
+    carrinho,
+    {
+      salt: opts.salt ?? SALT,
+      fbEmailDomain: 'fb.demo',
+    },
+  );
   return { http, store, fb, auth, carrinho };
 }
 
@@ -78,6 +88,119 @@ describe('login', () => {
     const body = http.calls[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['email', 'senha', 'token']);
     expect(body).toEqual({ email: 'ana@x.com', senha: await auth.encry('segredo'), token: 'disabled' });
+  });
+});
+
+describe('the device token', () => {
+  const OUTRA = 'https://outra.test/';
+  const ANA = `${BASE}\nana@x.com`;
+  const TOKEN = 'D-1.abc_XYZ';
+  const comToken = (dispositivo: unknown) => ({ body: { ...USER, dispositivo } });
+
+  async function entrar(opts: NonNullable<Parameters<typeof setup>[0]>, email: string, answer: HttpDoubleAnswer = comToken('D-2')) {
+    const t = setup(opts);
+    t.http.on('POST', `${opts.base ?? BASE}api/login`, answer);
+    const resultado = await outcome(t.auth.login({ email, senha: 'segredo' }));
+    await settle();
+    return { ...t, resultado, enviado: (t.http.calls[0].body as Record<string, unknown>).dispositivo };
+  }
+
+  it.each<[string, Record<string, unknown> | string | undefined, string, string | undefined, unknown]>([
+    ['none kept: the body has no such field', undefined, 'ana@x.com', undefined, undefined],
+    ['kept for this branch and e-mail: sent', { [ANA]: TOKEN }, 'ana@x.com', undefined, TOKEN],
+    ['the e-mail typed with spaces and capitals is the same e-mail', { [ANA]: TOKEN }, '  Ana@X.com ', undefined, TOKEN],
+    ['kept for another e-mail only: not sent', { [`${BASE}\nbia@x.com`]: TOKEN }, 'ana@x.com', undefined, undefined],
+    ['kept for another branch only: not sent', { [`${OUTRA}\nana@x.com`]: TOKEN }, 'ana@x.com', undefined, undefined],
+    ['kept for this e-mail on another branch, logging in there', { [ANA]: TOKEN }, 'ana@x.com', OUTRA, undefined],
+    ['a kept value that is no token (a space in it): not sent', { [ANA]: 'D 1' }, 'ana@x.com', undefined, undefined],
+    ['a kept value that is a number: not sent', { [ANA]: 12 }, 'ana@x.com', undefined, undefined],
+    ['a kept text instead of the object: not sent', 'lixo', 'ana@x.com', undefined, undefined],
+  ])('%s', async (_n, guardados, email, base, enviado) => {
+    const r = await entrar({ store: guardados === undefined ? {} : { dispositivos: guardados }, base }, email);
+    expect([r.resultado, r.enviado]).toEqual(['ok:Login efetuado com sucesso.', enviado]);
+    if (enviado !== undefined) expect(Object.keys(r.http.calls[0].body as object)).toEqual(['email', 'senha', 'token', 'dispositivo']);
+  });
+
+  it('a right login keeps the token it answered in place of the old one, beside the other branches and e-mails; the record stays whole', async () => {
+    const outros = { [`${OUTRA}\nana@x.com`]: 'O-1', [`${BASE}\nbia@x.com`]: 'B-1' };
+    const r = await entrar({ store: { dispositivos: { ...outros, [ANA]: TOKEN } } }, ' ANA@x.com');
+    expect(r.store.peek('dispositivos')).toEqual({ ...outros, [ANA]: 'D-2' });
+    expect(r.store.peek('user')).toEqual({ ...USER, dispositivo: 'D-2' });
+  });
+
+  it('the next login sends the token the first one was answered, and so does one after a logout', async () => {
+    const { auth, http } = setup({ user: USER });
+    http.on('POST', `${BASE}api/login`, comToken(TOKEN)).on('POST', `${BASE}api/logout`, { body: 1 });
+    await auth.login({ email: 'ana@x.com', senha: 'segredo' });
+    await auth.login({ email: 'ana@x.com', senha: 'segredo' });
+    auth.logout();
+    await settle();
+    await auth.login({ email: 'ana@x.com', senha: 'segredo' });
+    const enviados = http.calls.filter((c) => c.url.endsWith('api/login')).map((c) => (c.body as Record<string, unknown>).dispositivo);
+    expect(enviados).toEqual([undefined, TOKEN, TOKEN]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', undefined],
+    ['an empty text', ''],
+    ['a number', 5],
+    ['201 characters', 'a'.repeat(201)],
+    ['a character outside its set', 'D-1/..'],
+    ['a line break', 'D-1\n'],
+  ])('an answer with %s keeps the token there was', async (_n, dispositivo) => {
+    const r = await entrar({ store: { dispositivos: { [ANA]: TOKEN } } }, 'ana@x.com', comToken(dispositivo));
+    expect([r.resultado, r.store.peek('dispositivos')]).toEqual(['ok:Login efetuado com sucesso.', { [ANA]: TOKEN }]);
+  });
+
+  it('the longest token, of 200 characters, is kept', async () => {
+    const longo = 'a'.repeat(199) + '_';
+    const r = await entrar({}, 'ana@x.com', comToken(longo));
+    expect(r.store.peek('dispositivos')).toEqual({ [ANA]: longo });
+  });
+
+  it('a refused login sends the token and keeps it', async () => {
+    const r = await entrar({ store: { dispositivos: { [ANA]: TOKEN } } }, 'ana@x.com', TEXTO);
+    expect([r.resultado, r.enviado, r.store.peek('dispositivos')]).toEqual(['falha:E-mail ou senha incorretos.', TOKEN, { [ANA]: TOKEN }]);
+  });
+
+  it('a store that cannot be read: the login goes without the token and succeeds', async () => {
+    const { auth, http, store } = setup({ store: { dispositivos: { [ANA]: TOKEN } } });
+    http.on('POST', `${BASE}api/login`, comToken('D-2'));
+    store.failGet = true;
+    expect(await outcome(auth.login({ email: 'ana@x.com', senha: 'segredo' }))).toBe('ok:Login efetuado com sucesso.');
+    await settle();
+    expect(Object.keys(http.calls[0].body as object)).toEqual(['email', 'senha', 'token']);
+    expect(store.peek('user')).toEqual({ ...USER, dispositivo: 'D-2' });
+  });
+
+  it('a store that cannot be written: the login succeeds all the same', async () => {
+    const { auth, http, store } = setup();
+    http.on('POST', `${BASE}api/login`, comToken('D-2'));
+    store.failSet = true;
+    expect(await outcome(auth.login({ email: 'ana@x.com', senha: 'segredo' }))).toBe('ok:Login efetuado com sucesso.');
+    await settle();
+    expect(store.peek('dispositivos')).toBeNull();
+  });
+
+  it('two logins of different e-mails side by side keep both tokens', async () => {
+    const { auth, http, store } = setup();
+    http.on('POST', `${BASE}api/login`, (call) => comToken(`T-${String((call.body as Record<string, unknown>).email).replace('@', '.')}`));
+    await Promise.all([auth.login({ email: 'ana@x.com', senha: 's' }), auth.login({ email: 'bia@x.com', senha: 's' })]);
+    await settle();
+    expect(store.peek('dispositivos')).toEqual({ [ANA]: 'T-ana.x.com', [`${BASE}\nbia@x.com`]: 'T-bia.x.com' });
+  });
+
+  it('the Facebook login neither sends nor keeps one', async () => {
+    const { auth, http, store } = setup({ store: { dispositivos: { [`${BASE}\nbia@x.com`]: TOKEN } } });
+    http.on('POST', `${BASE}api/loginSocial`, comToken('D-2'));
+    await auth.facebookLogin();
+    await settle();
+    expect(Object.keys(http.calls[0].body as object)).not.toContain('dispositivo');
+    expect(store.peek('dispositivos')).toEqual({ [`${BASE}\nbia@x.com`]: TOKEN });
+  });
+
+  it('is kept under the branch and the e-mail trimmed and in lower case, joined by a line break', () => {
+    expect(chaveDispositivo(BASE, ' Ana@X.COM\t')).toBe('https://filial.test/\nana@x.com');
   });
 });
 
@@ -319,14 +442,23 @@ describe('getUserLocal', () => {
 });
 
 describe('logout', () => {
-  it('removes user, order and the cart, keeps the branch, and ends the Facebook session', async () => {
+  it("removes user, order and the cart, keeps the branch and the device's tokens, and ends the Facebook session", async () => {
     const { auth, store, fb } = setup({
       user: USER,
-      store: { order: 1, 'order-items': [{ hashkey: 1 }], filial: BASE, configs: {}, dt_exp: 1, obs_entrega: 'x' },
+      store: {
+        order: 1,
+        'order-items': [{ hashkey: 1 }],
+        filial: BASE,
+        configs: {},
+        dt_exp: 1,
+        obs_entrega: 'x',
+        dispositivos: { [`${BASE}\nana@x.com`]: 'D-1' },
+      },
     });
     expect(auth.logout()).toBeUndefined();
     await settle();
-    expect([...store.data.keys()].sort()).toEqual(['configs', 'dt_exp', 'filial', 'obs_entrega']);
+    expect([...store.data.keys()].sort()).toEqual(['configs', 'dispositivos', 'dt_exp', 'filial', 'obs_entrega']);
+    expect(store.peek('dispositivos')).toEqual({ [`${BASE}\nana@x.com`]: 'D-1' });
     expect(fb.logouts).toBe(1);
   });
 

@@ -11,6 +11,11 @@ import type { CarrinhoStore } from './CarrinhoStore';
 
 export const KEY_USER = 'user';
 export const KEY_ORDER = 'order';
+/**
+ * The device tokens the branches handed this device at right logins, one per branch and e-mail
+ * (see `chaveDispositivo`). They belong to the device, not to the session: logout keeps them.
+ */
+export const KEY_DISPOSITIVOS = 'dispositivos';
 
 export const MSG_LOGIN_OK = 'Login efetuado com sucesso.';
 export const MSG_FB_OK = 'Login com Facebook efetuado.';
@@ -68,12 +73,22 @@ export function temSessao(record: unknown): boolean {
   return s !== undefined && s !== null && s !== '';
 }
 
+/** A device token as a branch hands it out: opaque to the app, in the characters the server uses. */
+const DISPOSITIVO = /^[A-Za-z0-9._-]{1,200}$/;
+
+/** Where a device token is kept among "dispositivos": the branch's base URL and the e-mail as the server keeps it. */
+export function chaveDispositivo(base: string, email: string): string {
+  return `${base}\n${email.trim().toLowerCase()}`;
+}
+
 /**
  * The customer's session with the selected branch: login (e-mail or
  * Facebook), registration, password recovery, the session check, the refresh
- * of the user record and the logout. Owns the stored record under "user".
- * Passwords only ever leave the device as digests; no record, digest or
- * session is written to the log.
+ * of the user record and the logout. Owns the stored record under "user"
+ * and the device tokens under "dispositivos": an e-mail login sends the one
+ * its branch handed out for that e-mail, which the branch's guessing limits
+ * trust. Passwords only ever leave the device as digests; no record, digest,
+ * session or device token is written to the log.
  */
 export class AuthProvider {
   constructor(
@@ -109,12 +124,15 @@ export class AuthProvider {
 
   async login({ email, senha }: Credenciais): Promise<string> {
     const token = await this.getToken();
-    const body = { email, senha: await this.encry(senha), token };
+    const body: JsonObject = { email, senha: await this.encry(senha), token };
     const base = await this.config.getUrl();
+    const dispositivo = await this.lerDispositivo(base, email);
+    if (dispositivo !== null) body.dispositivo = dispositivo;
     const answer = await this.post(`${base}api/login`, body, MSG_CONEXAO_SERVIDOR, { textoDoServidor: true });
     // The refusal is the server's own text; an answer that is neither a record nor a text cannot be read.
     if (!isJsonObject(answer)) throw recusaDoTexto(answer);
     this.guardar(answer);
+    this.guardarDispositivo(base, email, answer.dispositivo);
     return MSG_LOGIN_OK;
   }
 
@@ -250,6 +268,37 @@ export class AuthProvider {
   /** Issues the write of the record; reads issued afterwards see it. */
   private guardar(record: UserRecord): void {
     void this.store.set(KEY_USER, record).catch(() => undefined);
+  }
+
+  /**
+   * The token this branch handed the device for this e-mail, or null. A store that cannot be read
+   * costs only the token: the login goes without it.
+   */
+  private async lerDispositivo(base: string, email: string): Promise<string | null> {
+    let guardados: unknown;
+    try {
+      guardados = await this.store.get(KEY_DISPOSITIVOS);
+    } catch {
+      return null;
+    }
+    const dispositivo = isJsonObject(guardados) ? guardados[chaveDispositivo(base, email)] : undefined;
+    return typeof dispositivo === 'string' && DISPOSITIVO.test(dispositivo) ? dispositivo : null;
+  }
+
+  /**
+   * Issues the write of the token a right login answered, in place of the one kept for this branch
+   * and e-mail; the others stay. An answer without a token, or with one that is not of its form,
+   * changes nothing. Not awaited, and a failed write is only a token less.
+   */
+  private guardarDispositivo(base: string, email: string, dispositivo: unknown): void {
+    if (typeof dispositivo !== 'string' || !DISPOSITIVO.test(dispositivo)) return;
+    const chave = chaveDispositivo(base, email);
+    void this.store
+      .update(KEY_DISPOSITIVOS, (guardados) => {
+        const todos = isJsonObject(guardados) ? guardados : {};
+        return todos[chave] === dispositivo ? undefined : { ...todos, [chave]: dispositivo };
+      })
+      .catch(() => undefined);
   }
 
   private post(
