@@ -108,31 +108,29 @@ export interface ServerOptions {
  * then decorates the server with what the routes share; the database closes with the server.
  */
 export function abrirContexto(app: FastifyInstance, opts: ServerOptions): void {
-  {
-    const db = openDb(opts.dataDir, { grupoGrande: opts.grupoGrande ?? false });
-    app.addHook('onClose', async () => {
-      db.close();
-    });
-    const now = opts.now ?? (() => new Date());
-    app.decorate('db', db);
-    app.decorate('catalogo', new Catalogo(db));
-    app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
-    app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
-    app.decorate('equipe', new Equipe(opts.senhaEquipe));
-    app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }, () => now().getTime()));
-    if (opts.trabalhadoresSenha) filaSenhas.configurar({ trabalhadores: opts.trabalhadoresSenha });
-    app.decorate('ambiente', {
-      salt: opts.salt,
-      origemPublica: opts.origemPublica ? new URL(opts.origemPublica).origin : null,
-      expediente: opts.expediente,
-      filialUnica: opts.filialUnica ?? false,
-      demoXss: opts.demoXss ?? false,
-      now,
-      correio: opts.correio ?? ((linha: string) => console.log(linha)),
-      facebook: opts.facebook ?? null,
-    });
-    app.decorateRequest('filial', null);
-    semearLocalidades(db);
-    semearContas(db, opts.salt, now);
-  }
+  const db = openDb(opts.dataDir, { grupoGrande: opts.grupoGrande ?? false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const now = opts.now ?? (() => new Date());
+  app.decorate('db', db);
+  app.decorate('catalogo', new Catalogo(db));
+  app.decorate('guardadas', new RespostasGuardadas(versaoDoBanco(db)));
+  app.decorate('cofre', new Cofre(chaveDoServidor(opts.dataDir)));
+  app.decorate('equipe', new Equipe(opts.senhaEquipe));
+  app.decorate('tentativas', new Tentativas({ ...LIMITES_PADRAO, ...opts.limites }, () => now().getTime()));
+  if (opts.trabalhadoresSenha) filaSenhas.configurar({ trabalhadores: opts.trabalhadoresSenha });
+  app.decorate('ambiente', {
+    salt: opts.salt,
+    origemPublica: opts.origemPublica ? new URL(opts.origemPublica).origin : null,
+    expediente: opts.expediente,
+    filialUnica: opts.filialUnica ?? false,
+    demoXss: opts.demoXss ?? false,
+    now,
+    correio: opts.correio ?? ((linha: string) => console.log(linha)),
+    facebook: opts.facebook ?? null,
+  });
+  app.decorateRequest('filial', null);
+  semearLocalidades(db);
+  semearContas(db, opts.salt, now);
 }
