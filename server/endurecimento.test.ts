@@ -8,15 +8,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CSP } from './static.js';
-import { pastaTemporaria, servidor } from './testing.js';
+import { pastaTemporaria, servidor, digestoDeTeste as digest } from './testing.js';
 
 const F = '/filiais/centro';
 type App = ReturnType<typeof servidor>;
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + 'sal-de-teste', 'utf8')
-    .digest('hex');
 
 async function registrar(app: App, nome = 'Ana', email = 'ana@x.com') {
   const r = await app.inject({

@@ -1,17 +1,11 @@
 // @vitest-environment node
 // The profile save: a new e-mail or password needs the current password, so that a session alone
 // (a lost phone, a stolen session) cannot take the account.
-import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ERROS_SENHA_ATUAL, MSG_SENHA_ATUAL_ERRADA, MSG_SENHA_ATUAL_FALTA } from './accounts.js';
-import { servidor } from './testing.js';
+import { servidor, digestoDeTeste as digest } from './testing.js';
 
 const F = '/filiais/centro';
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + 'sal-de-teste', 'utf8')
-    .digest('hex');
 type App = ReturnType<typeof servidor>;
 type Rec = Record<string, unknown>;
 

@@ -3,17 +3,12 @@
 // a 4xx whose JSON body carries the message as `erro`, or, where the protocol names one, that
 // answer's own shape (a bare text, the order's verdict). A 401 to a customer call means the
 // session is gone. A bare status would reach the customer as a lost connection.
-import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { servidor } from './testing.js';
+import { servidor, digestoDeTeste as md5 } from './testing.js';
+
 import { ENDERECO_DEMO } from './fixtures/endereco.js';
 
 const F = '/filiais/centro';
-const md5 = (s: string) =>
-  crypto
-    .createHash('md5')
-    .update(s + 'sal-de-teste', 'utf8')
-    .digest('hex');
 type App = ReturnType<typeof servidor>;
 type Resposta = { status: number; body: unknown };
 

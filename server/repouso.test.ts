@@ -1,19 +1,13 @@
 // @vitest-environment node
 // The data folder at rest: nothing of an older database's secrets left in the file, and the files
 // readable by the server's owner only.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DB_FILE, openDb } from './db.js';
 import { ARQUIVO_CHAVE, chaveDoServidor } from './segredos.js';
-import { bytesDoBanco, pastaTemporaria, servidor } from './testing.js';
+import { bytesDoBanco, pastaTemporaria, servidor, digestoDeTeste as digest } from './testing.js';
 
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + 'sal-de-teste', 'utf8')
-    .digest('hex');
 const modo = (f: string) => fs.statSync(f).mode & 0o777;
 
 describe('an older database converted on start', () => {

@@ -9,18 +9,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { MSG_OCUPADO } from './accounts.js';
 import { dispositivoValido, emitirDispositivo } from './dispositivos.js';
 import { ARQUIVO_CHAVE, Cofre, guardarSenhaSync } from './segredos.js';
-import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor } from './testing.js';
+import { bytesDoBanco, caixaDeSaida, pastaTemporaria, servidor, digestoDeTeste as digest } from './testing.js';
 
 // every login and registration here costs a real scrypt (tens of milliseconds, more on a busy machine)
 vi.setConfig({ testTimeout: 60_000 });
 
 const F = '/filiais/centro';
-const SALT = 'sal-de-teste';
-const digest = (senha: string) =>
-  crypto
-    .createHash('md5')
-    .update(senha + SALT, 'utf8')
-    .digest('hex');
 const LIMITE = /^Muitas tentativas\. Tente novamente em \d+ (segundo|minuto)s?\.$/;
 
 type App = ReturnType<typeof servidor>;
@@ -398,7 +392,7 @@ describe('credentials at rest', () => {
     const bytes = bytesDoBanco(dir);
     for (const s of segredos) expect(bytes.includes(s), s).toBe(false);
     // the seeded customer's digest neither
-    expect(bytes.includes(crypto.createHash('md5').update(`bella123${SALT}`).digest('hex'))).toBe(false);
+    expect(bytes.includes(digest('bella123'))).toBe(false);
 
     // the live code still works on a restarted server: its key is kept beside the database
     const denovo = servidor({ dataDir: dir });
